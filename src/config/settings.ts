@@ -1,9 +1,7 @@
 /**
  * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` environment variable read when the
- * bundle is built; the defaults point at the local shop server started by `npm start`.
+ * bundle is built (written out in full so the bundler can inline them); the defaults point at the local shop server started by `npm start`.
  */
-
-const env = process.env;
 
 /** Development token of the local shop server; a real shop's token is given at build time. */
 const LOCAL_SHOP_TOKEN = 'devlocaltamsaryintegrationtoken0';
@@ -20,9 +18,9 @@ export interface MagentoOptions {
 }
 
 export const magentoOptions: MagentoOptions = {
-  url: withTrailingSlash(env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL),
+  url: withTrailingSlash(process.env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL),
   authentication: {
-    integration: { access_token: env.EXPO_PUBLIC_SHOP_TOKEN || LOCAL_SHOP_TOKEN },
+    integration: { access_token: process.env.EXPO_PUBLIC_SHOP_TOKEN || LOCAL_SHOP_TOKEN },
   },
-  JODUSD: env.EXPO_PUBLIC_SHOP_JODUSD || '0.71',
+  JODUSD: process.env.EXPO_PUBLIC_SHOP_JODUSD || '0.71',
 };
