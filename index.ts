@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import App from './src/shell/App';
+
+// Registers the root component as `tamsary` (Expo's registerRootComponent uses the app's main name).
+registerRootComponent(App);

@@ -1,0 +1,41 @@
+// Browser tests: build the web app against a shop server on a fixed test port, serve the build,
+// start that shop server with a fresh in-memory shop, and run the jest e2e project in Chromium.
+import fs from 'node:fs';
+
+import { expoEnv, run, startService, waitForPort } from './lib.mjs';
+import { serveWeb } from './serve-web.mjs';
+
+const shopPort = Number(process.env.E2E_SHOP_PORT ?? 8797);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8798);
+const shopUrl = `http://127.0.0.1:${shopPort}/`;
+const distDir = 'e2e/.out/dist';
+const report = process.argv.find((a) => a.startsWith('--report='))?.slice('--report='.length);
+
+const built = await run(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+  { env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: shopUrl } },
+);
+if (built !== 0) {
+  console.error('The web export failed.');
+  process.exit(1);
+}
+fs.writeFileSync(`${distDir}/.shop-url`, shopUrl);
+
+const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
+  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:', SHOP_QUIET: '1' },
+});
+let code = 1;
+try {
+  await waitForPort(shopPort, '127.0.0.1', 60000);
+  const web = await serveWeb(distDir, webPort);
+  const jestArgs = ['jest', '-c', 'jest.e2e.config.js', '--runInBand'];
+  if (report) jestArgs.push('--json', `--outputFile=${report}`);
+  code = await run('npx', jestArgs, {
+    env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${webPort}/`, E2E_SHOP_URL: shopUrl },
+  });
+  web.close();
+} finally {
+  shop.stop();
+}
+process.exit(code);

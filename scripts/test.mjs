@@ -1,0 +1,43 @@
+// `npm test`: typecheck, lint, unit and server tests, then the browser tests.
+// Its last line sums every suite: `N passed, N failed`.
+import fs from 'node:fs';
+
+import { run } from './lib.mjs';
+
+const outDir = 'e2e/.out';
+fs.mkdirSync(outDir, { recursive: true });
+const unitReport = `${outDir}/jest-unit.json`;
+const e2eReport = `${outDir}/jest-e2e.json`;
+for (const f of [unitReport, e2eReport]) fs.rmSync(f, { force: true });
+
+const steps = [];
+async function step(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const code = await run(cmd, args);
+  steps.push({ name, ok: code === 0 });
+  return code === 0;
+}
+
+function countsOf(reportFile) {
+  if (!fs.existsSync(reportFile)) return { passed: 0, failed: 0 };
+  const report = JSON.parse(fs.readFileSync(reportFile, 'utf8'));
+  return { passed: report.numPassedTests, failed: report.numFailedTests };
+}
+
+await step('typecheck', 'npx', ['tsc', '--noEmit']);
+await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await step('format', 'npx', ['prettier', '--check', '.']);
+await step('jest', 'npx', ['jest', '--json', `--outputFile=${unitReport}`]);
+await step('browser tests', 'node', ['scripts/e2e.mjs', `--report=${e2eReport}`]);
+
+const unit = countsOf(unitReport);
+const e2e = countsOf(e2eReport);
+console.log('');
+for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
+
+// A failed check, or a runner that failed without reporting a failed test, counts as one failure,
+// so the summary never reads clean when something went wrong.
+const reported = { jest: unit.failed, 'browser tests': e2e.failed };
+const unreported = steps.filter((s) => !s.ok && !reported[s.name]).length;
+console.log(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed + unreported} failed`);
+process.exit(steps.every((s) => s.ok) ? 0 : 1);

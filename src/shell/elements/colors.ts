@@ -1,0 +1,15 @@
+/** The shared colour record. */
+export const colors = {
+  navbarBackgroundColor: '#2c3e50',
+  statusBarColor: '#233240',
+} as const;
+
+/** Colours the app's own drawing uses beside the shared record. */
+export const palette = {
+  badge: '#FF0000',
+  spinner: 'red',
+  white: '#ffffff',
+  black: '#000000',
+  border: '#dddddd',
+  muted: '#777777',
+} as const;

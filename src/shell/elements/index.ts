@@ -1,0 +1,6 @@
+export { colors, palette } from './colors';
+export { FixedText } from './FixedText';
+export { IconBadge } from './IconBadge';
+export { LineSeparator } from './LineSeparator';
+export { LoadingOverlay } from './LoadingOverlay';
+export { TitleHeader } from './TitleHeader';
