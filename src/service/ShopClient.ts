@@ -1,0 +1,136 @@
+/**
+ * The one component that sends requests to the shop server. It keeps no state of its own: callers
+ * pass the language, the customer token and the cart id with every call.
+ */
+import { magentoOptions } from '../config/settings';
+
+import {
+  encodeQuery,
+  joinUrl,
+  pictureUrl,
+  requestHeaders,
+  type HeaderChoice,
+  type QueryPair,
+  type ShopAuth,
+} from './request';
+import { ShopFailure } from './ShopFailure';
+import type { IntegrationToken, JsonValue, LangID } from './types';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The part of `fetch` the client uses; the platform's `fetch` fits it. */
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+export interface SendOptions {
+  /** The store code for a store-scoped call; left out, the call goes to the default store view. */
+  store?: LangID;
+  auth: ShopAuth;
+  /** Query pairs, sent in this order. */
+  query?: readonly QueryPair[];
+  /** A record sent as its JSON text, keys in their insertion order. */
+  body?: object;
+  /** 'none' for the one call that is sent without any header of the app's own. */
+  headers?: HeaderChoice;
+}
+
+/** Status 200 (and only 200) counts as accepted; `body` is then the call's answer record. */
+export interface Accepted<T> {
+  ok: true;
+  status: 200;
+  body: T;
+}
+
+/** Any other status; `body` is the parsed answer, usually an `ErrorAnswer`. */
+export interface Refused {
+  ok: false;
+  status: number;
+  body: JsonValue;
+}
+
+export type ShopAnswer<T> = Accepted<T> | Refused;
+
+export interface UrlParts {
+  store?: LangID;
+  query?: readonly QueryPair[];
+}
+
+const globalFetch: FetchFunction = (url, init) => fetch(url, init);
+
+export class ShopClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly integrationToken: IntegrationToken,
+    private readonly fetchFn: FetchFunction = globalFetch,
+  ) {}
+
+  /** Base URL, then the store code for a store-scoped call, then the path, then the query. */
+  url(path: string, parts: UrlParts = {}): string {
+    const joined = parts.store
+      ? joinUrl(this.baseUrl, parts.store, path)
+      : joinUrl(this.baseUrl, path);
+    return joined + encodeQuery(parts.query ?? []);
+  }
+
+  pictureUrl(filePath: string): string {
+    return pictureUrl(this.baseUrl, filePath);
+  }
+
+  /**
+   * Sends one request, with no time limit and no retry. The body is parsed as JSON whatever the
+   * status. Throws `ShopFailure` when no answer arrives or the answer is not JSON.
+   */
+  async send<T>(method: HttpMethod, path: string, options: SendOptions): Promise<ShopAnswer<T>> {
+    const url = this.url(path, options);
+    const init = {
+      method,
+      headers: requestHeaders(options.headers ?? 'standard', options.auth, this.integrationToken),
+      ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+    };
+    const { status, text } = await this.exchange(method, url, init);
+    const body = parseJson(method, status, text);
+    return status === 200 ? { ok: true, status, body: body as T } : { ok: false, status, body };
+  }
+
+  private async exchange(
+    method: HttpMethod,
+    url: string,
+    init: Parameters<FetchFunction>[1],
+  ): Promise<{ status: number; text: string }> {
+    try {
+      const response = await this.fetchFn(url, init);
+      return { status: response.status, text: await response.text() };
+    } catch (cause) {
+      // The URL is left out of the message: the sign-up query carries a password.
+      throw new ShopFailure('no-answer', `No answer from the shop (${method})`, { cause });
+    }
+  }
+}
+
+function parseJson(method: HttpMethod, status: number, text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (cause) {
+    throw new ShopFailure('not-json', `The shop's answer is not JSON (${method}, ${status})`, {
+      status,
+      cause,
+    });
+  }
+}
+
+/** The client for the shop named by the build settings. */
+export function createShopClient(fetchFn?: FetchFunction): ShopClient {
+  return new ShopClient(
+    magentoOptions.url,
+    magentoOptions.authentication.integration.access_token,
+    fetchFn,
+  );
+}
+
+/** The `message` text of an answer, if it carries one (an error answer does). */
+export function answerMessage(body: JsonValue): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  return typeof body.message === 'string' ? body.message : undefined;
+}

@@ -1,0 +1,116 @@
+/** Catalogue queries of the start-up sequence, the home sections and the side menu. */
+import type { QueryPair } from './request';
+import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
+import type { ShopAnswer, ShopClient } from './ShopClient';
+import type { CategoryRecord, LangID, ProductsAnswer } from './types';
+
+const CATEGORIES_PATH = 'rest/V1/categories';
+const PRODUCTS_PATH = 'rest/V1/products';
+
+export const FEATURED_CATEGORY_ID = '289';
+export const BEST_SELLERS_CATEGORY_ID = '296';
+
+/** The root category record; its `children_data` are the top-level categories. */
+export async function readCategoryTree(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<CategoryRecord>> {
+  return client.send('GET', CATEGORIES_PATH, { store: lang, auth: 'integration' });
+}
+
+type CategoryNode = Pick<CategoryRecord, 'id'> & { children_data?: CategoryNode[] };
+
+/**
+ * The category's id, then each child's id followed by the ids of that child's own children, joined
+ * by "," without spaces. Deeper levels are not included.
+ */
+export function categoryIdList(category: CategoryNode): string {
+  const ids = [category.id];
+  for (const child of category.children_data ?? []) {
+    ids.push(child.id, ...(child.children_data ?? []).map((grandchild) => grandchild.id));
+  }
+  return ids.join(',');
+}
+
+function visibleInCatalogue(group: number): QueryPair[] {
+  return filterPairs({ group, index: 0, field: 'visibility', value: '4', conditionType: 'eq' });
+}
+
+/** The category products query without its sort order: the list query the product list gets. */
+export function categoryListQuery(category: CategoryNode): QueryPair[] {
+  const ids = categoryIdList(category);
+  return [
+    ...filterPairs({ group: 0, index: 2, field: 'category_id', value: ids, conditionType: 'in' }),
+    ...visibleInCatalogue(1),
+  ];
+}
+
+/** The full URL of the list query, handed to the product list as `uri`. */
+export function categoryListUri(client: ShopClient, lang: LangID, category: CategoryNode): string {
+  return client.url(PRODUCTS_PATH, { store: lang, query: categoryListQuery(category) });
+}
+
+/** Newest first ("DESC") from the home sections, oldest first ("ASC") from the side menu. */
+export async function readCategoryProducts(
+  client: ShopClient,
+  lang: LangID,
+  category: CategoryNode,
+  direction: SortDirection,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = [...categoryListQuery(category), ...sortOrderPairs('created_at', direction)];
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+/** The six newest visible products of one category: category in group 0, visibility in group 1. */
+async function readNewestOfCategory(
+  client: ShopClient,
+  lang: LangID,
+  categoryId: string,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = [
+    ...filterPairs({
+      group: 0,
+      index: 0,
+      field: 'category_id',
+      value: categoryId,
+      conditionType: 'eq',
+    }),
+    ...visibleInCatalogue(1),
+    ...sortOrderPairs('created_at', 'DESC'),
+    ...pagePairs(6, 1),
+  ];
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+export async function readFeaturedProducts(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  return readNewestOfCategory(client, lang, FEATURED_CATEGORY_ID);
+}
+
+export async function readBestSellers(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  return readNewestOfCategory(client, lang, BEST_SELLERS_CATEGORY_ID);
+}
+
+/**
+ * The start-up splash request: the newest 20 products that are not virtual. Not store-scoped, as
+ * it goes out before the stored language has been read.
+ */
+export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = [
+    ...filterPairs({
+      group: 0,
+      index: 1,
+      field: 'type_id',
+      value: 'virtual',
+      conditionType: 'neq',
+    }),
+    ...sortOrderPairs('created_at', 'DESC'),
+    ...pagePairs(20, 1),
+  ];
+  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query });
+}

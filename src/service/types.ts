@@ -1,0 +1,310 @@
+/**
+ * The records the shop server sends and receives, with field names exactly as they travel.
+ * Answer records list the fields the app reads; the server may send more.
+ */
+
+/** The interface language, also the store code of store-scoped calls. */
+export type LangID = 'en' | 'ar';
+
+export type IntegrationToken = string;
+export type CustomerToken = string;
+export type GuestCartId = string;
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** What the shop answers when it refuses a call. */
+export interface ErrorAnswer {
+  message: string;
+  parameters?: JsonValue;
+  errors?: { message: string; parameters?: JsonValue }[];
+}
+
+// ---- Catalogue ----
+
+export interface CategoryRecord {
+  id: number;
+  parent_id?: number;
+  name: string;
+  is_active: boolean;
+  position?: number;
+  /** 2 for the top-level categories, 3 for their children. */
+  level: number;
+  product_count?: number;
+  children_data: CategoryRecord[];
+}
+
+export interface CustomAttribute {
+  attribute_code: string;
+  value: string | string[];
+}
+
+export interface MediaGalleryEntry {
+  id: number;
+  media_type: string;
+  label?: string | null;
+  position: number;
+  disabled: boolean;
+  types: string[];
+  /** Path inside the product media folder, usually beginning with "/". */
+  file: string;
+}
+
+export interface ProductRecord {
+  id: number;
+  sku: string;
+  name: string;
+  /** In the shop's base currency. */
+  price: number;
+  /** "simple", "configurable", "bundle", "virtual", ... */
+  type_id: string;
+  /** 4 when the product is shown in catalogue and search. */
+  visibility: number;
+  /** Path of the main picture inside the product media folder; absent for a product without one. */
+  image?: string;
+  /** The sale price as text; "0" when the product is not on sale. */
+  SalePrice: string;
+  /** Short title handed to a product page as its `title`. */
+  Sname: string;
+  status?: number;
+  attribute_set_id?: number;
+  created_at?: string;
+  updated_at?: string;
+  weight?: number;
+  media_gallery_entries?: MediaGalleryEntry[];
+  custom_attributes?: CustomAttribute[];
+  extension_attributes?: { [key: string]: JsonValue };
+}
+
+export interface ProductsAnswer {
+  items: ProductRecord[];
+  search_criteria?: JsonValue;
+  total_count?: number;
+}
+
+// ---- Guest cart ----
+
+export interface ConfigurableItemOption {
+  option_id: string | number;
+  option_value: string | number;
+}
+
+export interface CartItem {
+  item_id: number;
+  sku: string;
+  qty: number;
+  name?: string;
+  price: number;
+  product_type?: string;
+  quote_id?: string;
+  product_option?: {
+    extension_attributes?: { configurable_item_options?: ConfigurableItemOption[] };
+  };
+}
+
+export interface TotalSegment {
+  code: string;
+  title?: string;
+  value: number | null;
+  area?: string;
+}
+
+export interface CartTotals {
+  grand_total?: number;
+  base_grand_total?: number;
+  subtotal?: number;
+  /** In the shop's base currency. */
+  base_subtotal: number;
+  discount_amount?: number;
+  base_discount_amount?: number;
+  /** Absent or null when no coupon is applied. */
+  coupon_code?: string | null;
+  items_qty?: number;
+  total_segments?: TotalSegment[];
+}
+
+export interface SimpleItemPayload {
+  cartItem: {
+    /** Left out by the simple product page. */
+    name?: string;
+    price: number;
+    product_type: 'string';
+    quote_id: GuestCartId;
+    sku: string;
+    qty: number;
+  };
+}
+
+export interface ConfigurableItemPayload {
+  cartItem: {
+    sku: string;
+    qty: number;
+    quote_id: GuestCartId;
+    product_type: 'configurable';
+    product_option: {
+      extension_attributes: {
+        configurable_item_options: ConfigurableItemOption[];
+        /** Only when the page shows the power choice. */
+        custom_options?: { optionId: JsonValue; optionValue: JsonValue }[];
+      };
+    };
+    /** An empty object, present only when the page shows no power choice. */
+    extension_attributes?: Record<string, never>;
+  };
+}
+
+export interface QuantityPayload {
+  cartItem: { item_id: number; qty: number; quote_id: GuestCartId };
+}
+
+// ---- Checkout ----
+
+export interface ShippingMethod {
+  carrier_code: string;
+  method_code: string;
+  carrier_title?: string;
+  method_title?: string;
+  amount?: number;
+  /** In the shop's base currency. */
+  base_amount: number;
+  available?: boolean;
+  error_message?: string;
+  price_excl_tax?: number;
+  price_incl_tax?: number;
+}
+
+export interface EstimateAddressBody {
+  address: {
+    region: string;
+    region_id: string | 0;
+    region_code: '';
+    country_id: string;
+    street: [string];
+    postcode: '';
+    city: string;
+    firstname: string;
+    lastname: string;
+    email: string;
+    telephone: string;
+    customer_id: 4;
+    same_as_billing: 1;
+  };
+}
+
+export interface OrderAddressFields<Region extends string = string> {
+  region: Region;
+  region_id: string | 0;
+  country_id: string;
+  street: [string];
+  company: 'abc';
+  telephone: string;
+  postcode: '151515';
+  city: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  prefix: 'address_';
+  region_code: '';
+}
+
+export interface AddressInformationBody {
+  addressInformation: {
+    shippingAddress: OrderAddressFields & { sameAsBilling: 1 };
+    billingAddress: OrderAddressFields<''>;
+    shipping_method_code: string;
+    shipping_carrier_code: string;
+  };
+}
+
+export interface ShippingInformationAnswer {
+  payment_methods?: { code: string; title: string }[];
+  totals?: CartTotals;
+}
+
+export interface CashOrderBody {
+  paymentMethod: { method: 'checkmo' };
+}
+
+export interface CardPaymentBody {
+  cartId: GuestCartId;
+  email: string;
+  paymentMethod: { method: 'tco_api'; additional_data: { token: string } };
+  billing_address: {
+    countryId: 'JO';
+    region: '';
+    street: [string];
+    telephone: string;
+    postcode: null;
+    city: string;
+    firstname: string;
+    lastname: string;
+    saveInAddressBook: null;
+  };
+}
+
+/** The place-order and payment-information answer: a JSON number or numeric text. */
+export type OrderId = number | string;
+
+// ---- Customer ----
+
+export interface CustomerAddress {
+  id?: number;
+  customer_id?: number;
+  region?: { region_code: string | null; region: string | null; region_id: number };
+  region_id?: number;
+  country_id: string;
+  /** Its first element is the street line. */
+  street: string[];
+  company?: string;
+  telephone: string;
+  postcode?: string;
+  city: string;
+  firstname: string;
+  lastname: string;
+  default_shipping?: boolean;
+  default_billing?: boolean;
+}
+
+export interface CustomerRecord {
+  id: number;
+  group_id?: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  store_id?: number;
+  website_id?: number;
+  addresses: CustomerAddress[];
+  default_billing?: string;
+  default_shipping?: string;
+}
+
+export interface TokenRequestBody {
+  username: string;
+  password: string;
+}
+
+export interface CustomerUpdateAddress {
+  firstname: string;
+  lastname: string;
+  street: [string];
+  city: string;
+  country_id: string;
+  telephone: string;
+  default_billing: true;
+  default_shipping: true;
+}
+
+export interface CustomerUpdateBody {
+  customer: {
+    email: string;
+    firstname: string;
+    lastname: string;
+    website_id: 1;
+    addresses: [CustomerUpdateAddress];
+  };
+}
+
+export interface PasswordBody {
+  currentPassword: string;
+  newPassword: string;
+}
