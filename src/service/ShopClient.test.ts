@@ -1,5 +1,5 @@
-import { applyCoupon, readCartItems } from './cart';
 import { nodeFetch, startCaptureServer, type CaptureServer } from './captureServer';
+import { applyCoupon, readCartItems } from './cart';
 import { signUp } from './customer';
 import { pictureUrl } from './request';
 import { ShopClient, type SendOptions } from './ShopClient';

@@ -1,3 +1,4 @@
+import { nodeFetch, startCaptureServer, type CaptureServer } from './captureServer';
 import {
   addCartItem,
   applyCoupon,
@@ -9,7 +10,6 @@ import {
   removeCartItem,
   simpleItemPayload,
 } from './cart';
-import { nodeFetch, startCaptureServer, type CaptureServer } from './captureServer';
 import {
   categoryIdList,
   categoryListUri,
