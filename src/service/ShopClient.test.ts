@@ -1,9 +1,9 @@
-import { nodeFetch, startCaptureServer, type CaptureServer } from './captureServer';
 import { applyCoupon, readCartItems } from './cart';
 import { signUp } from './customer';
 import { pictureUrl } from './request';
 import { ShopClient, type SendOptions } from './ShopClient';
 import { ShopFailure } from './ShopFailure';
+import { nodeFetch, startCaptureServer, type CaptureServer } from './testing';
 
 const TOKEN = 'integrationtoken0integrationtok1';
 

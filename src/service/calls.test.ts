@@ -1,4 +1,3 @@
-import { nodeFetch, startCaptureServer, type CaptureServer } from './captureServer';
 import {
   addCartItem,
   applyCoupon,
@@ -36,6 +35,7 @@ import {
   updateCustomer,
 } from './customer';
 import { ShopClient } from './ShopClient';
+import { nodeFetch, startCaptureServer, type CaptureServer } from './testing';
 import type { CategoryRecord } from './types';
 
 const TOKEN = 'integrationtoken0integrationtok1';

@@ -1,6 +1,7 @@
 /**
- * For tests: a tiny HTTP server on 127.0.0.1 that records each raw request (method, URL as sent,
- * header names and values in the order sent, body) and answers with a chosen reply.
+ * Test helpers for code that talks to the shop: Node's own fetch, and a capture server, a tiny
+ * HTTP server on 127.0.0.1 that records each raw request (method, URL as sent, header names and
+ * values in the order sent, body) and answers with a chosen reply. Tests only: it needs Node.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
