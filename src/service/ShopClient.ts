@@ -82,7 +82,11 @@ export class ShopClient {
    * Sends one request, with no time limit and no retry. The body is parsed as JSON whatever the
    * status. Throws `ShopFailure` when no answer arrives or the answer is not JSON.
    */
-  async send<T>(method: HttpMethod, path: string, options: SendOptions): Promise<ShopAnswer<T>> {
+  async send<T = JsonValue>(
+    method: HttpMethod,
+    path: string,
+    options: SendOptions,
+  ): Promise<ShopAnswer<T>> {
     const url = this.url(path, options);
     const init = {
       method,
