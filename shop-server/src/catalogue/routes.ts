@@ -1,0 +1,3 @@
+import type { ShopContext } from '../app';
+
+export function registerCatalogueRoutes(_ctx: ShopContext): void {}

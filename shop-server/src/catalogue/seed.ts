@@ -1,0 +1,3 @@
+import { Db, SeedContext } from '../db';
+
+export function seedCatalogue(_db: Db, _seed: SeedContext): void {}

@@ -1,0 +1,73 @@
+/**
+ * The shop's SQLite database. Each part of the server brings its own schema module (tables it
+ * owns, created by `migrate`, filled by `seed`); they run in the order given. A fresh database is
+ * migrated and seeded in one transaction; an existing one is only migrated.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { MediaWriter } from './media';
+import { ShopSettings } from './settings';
+
+export type Db = Database.Database;
+
+export interface SeedContext {
+  settings: ShopSettings;
+  media: MediaWriter;
+}
+
+export interface SchemaModule {
+  name: string;
+  migrate(db: Db): void;
+  seed?(db: Db, seed: SeedContext): void;
+}
+
+const SEEDED_KEY = 'seeded_at';
+
+function migrateMeta(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS shop_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM shop_meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO shop_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** Removes a file database and its journal files, for a reseed. */
+export function removeDatabaseFiles(dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    fs.rmSync(`${dbPath}${suffix}`, { force: true });
+  }
+}
+
+export function openShopDatabase(
+  settings: ShopSettings,
+  modules: readonly SchemaModule[],
+  media: MediaWriter,
+): Db {
+  if (settings.dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(settings.dbPath)), { recursive: true });
+  }
+  const db = new Database(settings.dbPath);
+  if (settings.dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrateMeta(db);
+  for (const module of modules) module.migrate(db);
+  if (!readMeta(db, SEEDED_KEY)) {
+    const seedAll = db.transaction(() => {
+      for (const module of modules) module.seed?.(db, { settings, media });
+      writeMeta(db, SEEDED_KEY, new Date().toISOString());
+    });
+    seedAll();
+  }
+  return db;
+}

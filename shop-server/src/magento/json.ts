@@ -1,0 +1,28 @@
+/**
+ * Answers are written the way Magento's webapi writes them: plain json_encode output, so "/" is
+ * escaped as "\/" and every non-ASCII character as \uXXXX; object members that are null or
+ * undefined are left out (Magento drops null fields). A field Magento always writes, even as
+ * null, carries `magentoNull` instead.
+ */
+export const magentoNull: unique symbol = Symbol('magentoNull');
+export type MagentoNull = typeof magentoNull;
+
+function replacer(this: unknown, _key: string, value: unknown): unknown {
+  if (value === magentoNull) return null;
+  if (value === null && !Array.isArray(this)) return undefined;
+  return value;
+}
+
+function escapeLikePhp(json: string): string {
+  return json
+    .replace(/\//g, '\\/')
+    .replace(/[\u0080-\uffff]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+export function encodeMagentoJson(value: unknown): string {
+  // A service answering null is written as an empty array by Magento's REST layer.
+  if (value === null || value === undefined) return '[]';
+  return escapeLikePhp(JSON.stringify(value, replacer) ?? '[]');
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -1,0 +1,20 @@
+/** Where every part of the server declares its tables and routes. */
+import { FastifyInstance } from 'fastify';
+
+import type { ShopContext } from '../app';
+import { registerCatalogueRoutes } from '../catalogue/routes';
+import { catalogueSchema } from '../catalogue/schema';
+import { migrateCommerce, registerCommerceRoutes } from '../commerce';
+import { seedCommerce } from '../commerce/seed';
+import { SchemaModule } from '../db';
+
+/** Schema modules in migration and seed order (commerce may refer to catalogue tables). */
+export const schemaModules: readonly SchemaModule[] = [
+  catalogueSchema,
+  { name: 'commerce', migrate: migrateCommerce, seed: seedCommerce },
+];
+
+export function registerRoutes(app: FastifyInstance, ctx: ShopContext): void {
+  registerCatalogueRoutes(ctx);
+  registerCommerceRoutes(app, ctx);
+}
