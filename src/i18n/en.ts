@@ -1,0 +1,192 @@
+/**
+ * The English texts, by group and key. This table defines the keys: the Arabic table is typed
+ * from it. Keys are spelled as the screens use them; some texts keep deliberate leading or
+ * trailing spaces.
+ */
+export const en = {
+  HomePage: {
+    tab_Home: 'Home',
+    Woman: 'Woman',
+    signup_button: 'Sign Up',
+    Man: 'Man',
+    search: '  Search',
+    NEWARRIVALS: 'FEATURED PRODUCTS',
+    newarraivalproducts: 'TOP POPULAR OF THIS WEEK',
+    Sunglasses: 'Sunglasses',
+    Skincare: 'Skincare',
+    Makeup: 'Makeup',
+    Watches: 'Watches',
+    Perfumes: 'Perfumes',
+    BESTSELLERS: 'BESTSELLERS',
+    'sought-afterproducts': 'Find out about our most sought-after products',
+    LATESTPERFUMES: 'LATEST PERFUMES',
+    'sought-afterperfumes': 'Find out about our most sought-after perfumes',
+    LATESTWATCHES: 'LATEST WATCHES',
+    'sought-afterwatches': 'Find out about our most sought-after watches',
+    RECOMMENDEDPRODUCTS: 'RECOMMENDED PRODUCTS',
+    ourrecommendedproducts: 'Our recommended products for you',
+    whtsapp: 'WhatsApp',
+    aboute: 'About Us',
+    privacypolicygenerator: 'Privacy Policy',
+    caregorysList: 'Categorys',
+    langswitch: 'Language',
+    currswitch: 'Currncy',
+    setting: 'Setting',
+  },
+  SingUp: {
+    Fname: 'First Name',
+    Lname: 'Last Name',
+    Email: 'E-mail',
+    password: 'Password',
+    reg: 'Create Account',
+    save: 'Save',
+    telephone: 'Telephone',
+    country_id: 'Country',
+    city: 'City',
+    street: 'Street',
+    savedone: 'Saved',
+  },
+  Account: {
+    signup: 'Sign Up',
+    login: 'Login',
+    LAC: 'Login or Create Account',
+    DAC: 'My Account',
+    search: 'Search',
+    Language: 'Language',
+    Setting: 'Setting',
+    Curr: 'Currency',
+    CurrencySetting: 'Currency Setting',
+    wishlist: 'Wish List',
+    LanguageSetting: 'LanguageSetting',
+    myorders: 'My Orders',
+    myadress: 'My Address',
+    logout: 'Log Out',
+    add: 'Address',
+    restpass: 'Reset Password',
+    conPass: 'Confirm Password',
+    newPass: 'New Password',
+    oldPass: 'Old Password',
+  },
+  login: {
+    Username: 'E-mail',
+    Password: 'Password',
+    Login: 'Login',
+    resetErr: 'Please enter your e-mail',
+    Cancel: 'Cancel',
+    Send: 'Send',
+    resetErrApi: 'We could not send the reset e-mail, please try again later',
+    resetDone: 'We have sent you an e-mail to reset your password',
+    Forget: 'Forgot Password?',
+    facebook: 'Login with Facebook',
+    google: 'Login with Google',
+  },
+  user_profile: {
+    title: 'Your Profile',
+  },
+  product: {
+    qty: 'Qty',
+    Size: 'Size',
+    Color: 'Color',
+    add: 'Add to cart',
+    JOD: 'JOD',
+    desc: 'Description',
+    Sale: 'Sale',
+    pick: 'Choose an option',
+    Description: 'Description',
+    Addtocart: 'Add to cart',
+  },
+  Cart: {
+    ShopCart: 'Shopping Cart',
+    Color: 'Color',
+    Size: 'Size',
+    Process: 'Checkout',
+    Sub: 'Subtotal',
+    JOD: 'JOD',
+    empty: 'Cart is Empty',
+    GrandTotal: 'Grand Total ',
+    ShoppingCart: 'ShoppingCart',
+    DicountCode: 'Dicount Code',
+    ProcessToCheckout: 'Process To Checkout',
+    Apply: 'Apply',
+    shipTitle: 'Shipping Price',
+  },
+  Check: {
+    Title: 'Checkout',
+    Fname: 'First Name',
+    Lname: 'Last Name',
+    Email: 'Email',
+    Phone: 'Phone Number',
+    Coun: 'Country',
+    Street: 'Street Address',
+    City: 'City',
+    PostCode: 'Post Code',
+    Order: 'Order',
+    Payment: 'Payment Method',
+    Place: 'Place Order',
+    JOD: 'JOD',
+    Color: 'Color',
+    Size: 'Size',
+    Cash: 'Cash On Delivery',
+    Total: 'Total',
+    Ship: 'Shipping information',
+    Country: 'Country',
+    search: 'Search',
+    GetPayment: 'Process To Payment',
+    shipTitle: 'Shipping Price',
+    Attachment: 'Order Attachments',
+  },
+  Finish: {
+    Title: 'Order Info',
+    Place: 'Your Order has been placed',
+    id: 'Your Order Number:',
+    back: 'Back To Shop',
+  },
+  WishList: {
+    Title: 'WishList',
+    empty: 'Your WishList is Empty',
+  },
+  Search: {
+    Title: 'Search',
+  },
+  ProductList: {
+    sort: 'Sort By:',
+    newArr: 'Newest',
+    pricer: 'High Price',
+    pricel: 'Lower Price',
+    filter: 'Filter',
+    color: 'Color',
+    size: 'Size',
+    apply: 'Apply',
+    cancel: 'Cancel',
+    em: 'No products found',
+    title: 'Products',
+  },
+  aboute: {
+    f1:
+      'Our vision at Tamsary is to be the first place people think of when they look for eyewear: ' +
+      'sunglasses, medical frames and lenses that fit their eyes and their style.',
+    f2:
+      'The mission of Tamsary is to make choosing eyewear easy and honest, with original brands, ' +
+      'fair prices and friendly advice from our opticians, in the shop and online.',
+    f3:
+      'Tamsary offers sunglasses, medical frames, contact lenses, optical lenses and accessories, ' +
+      'delivered to your door, with cash on delivery across Jordan.',
+  },
+  footer: {
+    home: 'Home',
+    cat: 'Cart',
+    brands: 'Brands',
+    settings: 'Settings',
+    wish: 'Wish List',
+  },
+};
+
+export type EnglishTable = typeof en;
+export type TableGroup = keyof EnglishTable;
+
+/** The keys that only the English table has; no screen shows them. */
+export interface EnglishOnlyKeys {
+  HomePage: 'Woman' | 'Man';
+  Account: 'search';
+  Cart: 'shipTitle';
+}
