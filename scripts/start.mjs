@@ -18,7 +18,9 @@ const web = startService('npx', ['expo', 'start', '--web', '--port', String(webP
 });
 
 await waitForPort(webPort, '127.0.0.1', 120000).catch(() => undefined);
-console.log(`\ntamsary is running: open http://localhost:${webPort}/ in Chromium (Ctrl-C stops it)\n`);
+console.log(
+  `\ntamsary is running: open http://localhost:${webPort}/ in Chromium (Ctrl-C stops it)\n`,
+);
 
 function stopAll() {
   web.stop();

@@ -1,4 +1,8 @@
-import { StackRouter, type NavigationAction, type StackNavigationState } from '@react-navigation/native';
+import {
+  StackRouter,
+  type NavigationAction,
+  type StackNavigationState,
+} from '@react-navigation/native';
 
 import { openAction, pushAction } from './navigation';
 import { routeNames, type ParamList } from './routes';
@@ -36,7 +40,10 @@ test('open onto an existing entry drops what lies above it and merges the parame
 });
 
 test('push adds a second entry of the same route', () => {
-  const state = stackOf(openAction('productPage', { title: 'a' }), pushAction('productPage', { title: 'b' }));
+  const state = stackOf(
+    openAction('productPage', { title: 'a' }),
+    pushAction('productPage', { title: 'b' }),
+  );
   expect(names(state)).toEqual(['AppTabNavigator', 'productPage', 'productPage']);
 });
 

@@ -1,0 +1,62 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhonePage, screenshot, webUrl } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function openApp(): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(webUrl);
+  return page;
+}
+
+async function drawerSide(page: Page): Promise<'left' | 'right'> {
+  const box = await page.getByTestId('side-menu').boundingBox();
+  if (!box) throw new Error('the side menu panel is not in the page');
+  const width = page.viewportSize()?.width ?? 0;
+  return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
+}
+
+test('a first start shows the splash, then the home screen, left to right', async () => {
+  const page = await openApp();
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('home-placeholder').waitFor();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
+  expect(await page.evaluate(() => localStorage.getItem('cartId'))).toMatch(/^[A-Za-z0-9]{32}$/);
+  expect(await drawerSide(page)).toBe('left');
+  await screenshot(page, 'home-en');
+  await page.context().close();
+});
+
+test('the language screen switches to Arabic with a reload; choosing it again does nothing', async () => {
+  const page = await openApp();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByText('Language', { exact: true }).click();
+  await page.getByText('LanguageSetting').waitFor();
+
+  const reloaded = page.waitForEvent('load');
+  await page.getByText('عربي', { exact: true }).click();
+  await reloaded;
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('ar');
+  expect(await drawerSide(page)).toBe('right');
+  await screenshot(page, 'home-ar');
+
+  await page.getByText('اللغة', { exact: true }).click();
+  await page.getByText('اعدادات اللغة').waitFor();
+  let reloads = 0;
+  page.on('load', () => reloads++);
+  await page.getByText('عربي', { exact: true }).click();
+  await page.waitForTimeout(1000);
+  expect(reloads).toBe(0);
+  await page.getByText('اعدادات اللغة').waitFor();
+  await page.context().close();
+});

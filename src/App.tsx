@@ -1,0 +1,110 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { I18nManager, Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SideMenuPanel, screenFor } from './screens';
+import { AlertHost, ToastHost } from './shell/MessageHosts';
+import { applyDocumentDirection } from './shell/restart';
+import { routeNames, type ParamList, type RouteName } from './shell/routes';
+import { ServicesProvider, appServices, useServices } from './shell/services';
+import { isRTL, type LangID } from './shell/strings';
+
+const Stack = createNativeStackNavigator<ParamList>();
+const Tabs = createBottomTabNavigator();
+const Drawer = createDrawerNavigator();
+
+function HomeDrawer({ rtl }: { rtl: boolean }) {
+  const Home = screenFor('App');
+  return (
+    <Drawer.Navigator
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: rtl ? 'right' : 'left',
+        drawerStyle: { width: 300 },
+        drawerType: 'front',
+      }}
+      drawerContent={() => <SideMenuPanel />}
+    >
+      <Drawer.Screen name="App" component={Home} />
+    </Drawer.Navigator>
+  );
+}
+
+function AppTabNavigator({ rtl }: { rtl: boolean }) {
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}
+      tabBar={() => null}
+    >
+      <Tabs.Screen name="App">{() => <HomeDrawer rtl={rtl} />}</Tabs.Screen>
+    </Tabs.Navigator>
+  );
+}
+
+const stackRoutes = routeNames.filter(
+  (name): name is Exclude<RouteName, 'AppTabNavigator' | 'App'> =>
+    name !== 'AppTabNavigator' && name !== 'App',
+);
+
+function Root({ lang }: { lang: LangID }) {
+  const rtl = isRTL(lang);
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
+        {stackRoutes.map((name) => (
+          <Stack.Screen key={name} name={name} component={screenFor(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Reads the stored language once so the layout direction and drawer side are right from the start. */
+function useStartLanguage(): LangID | null {
+  const { storage } = useServices();
+  const [lang, setLang] = useState<LangID | null>(null);
+  useEffect(() => {
+    let live = true;
+    storage
+      .readLang()
+      .catch(() => 'en' as const)
+      .then((stored) => {
+        if (!live) return;
+        if (Platform.OS === 'web') applyDocumentDirection(isRTL(stored));
+        setLang(stored);
+      });
+    return () => {
+      live = false;
+    };
+  }, [storage]);
+  return lang;
+}
+
+function Started() {
+  const lang = useStartLanguage();
+  if (!lang) return null;
+  return <Root lang={lang} />;
+}
+
+export default function App() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') I18nManager.allowRTL(true);
+  }, []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ServicesProvider value={appServices}>
+          <Started />
+          <AlertHost />
+          <ToastHost />
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

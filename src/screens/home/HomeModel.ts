@@ -1,0 +1,102 @@
+/**
+ * The home screen: runs the start-up sequence once, owns the cart count `CartNumber`, and shows
+ * the splash panel until the splash request has been answered.
+ */
+import { createGuestCart, readCartItems } from '../../service/cart';
+import { readSplashProducts } from '../../service/catalogue';
+import { isShopFailure } from '../../service/ShopFailure';
+import { ScreenModel } from '../../shell/model';
+import type { CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { defaultCurrency } from '../../state/currency';
+
+export interface HomeState {
+  CartNumber: number;
+  splash: boolean;
+  /** The splash request failed: the panel offers a retry instead of spinning for ever. */
+  splashFailed: boolean;
+}
+
+export class HomeModel extends ScreenModel<HomeState> {
+  private started = false;
+
+  constructor(private readonly services: ShellServices) {
+    super({ CartNumber: 0, splash: true, splashFailed: false });
+  }
+
+  /** The count operation handed to the side menu, the sections and the footer bar. */
+  updateState: CountOperation = (lines) => {
+    this.setState({ CartNumber: lines });
+  };
+
+  /** Starts the three start-up tasks in order; none waits for another. */
+  onFirstShow(): Promise<void[]> {
+    if (this.started) return Promise.resolve([]);
+    this.started = true;
+    return Promise.all([this.cartTask(), this.splashRequest(), this.currencyTask()]);
+  }
+
+  async cartTask(): Promise<void> {
+    const { storage } = this.services;
+    const lang = await storage.read('lang');
+    if (lang === null) void storage.write('lang', 'en');
+    let cartId = await storage.read('cartId');
+    if (cartId === null) {
+      cartId = await this.createCart();
+      if (cartId === null) return;
+    }
+    await this.countCartLines(cartId);
+  }
+
+  private async createCart(): Promise<string | null> {
+    const { storage, shop } = this.services;
+    try {
+      const answer = await createGuestCart(shop);
+      if (!answer.ok || typeof answer.body !== 'string') return null;
+      await storage.write('cartId', answer.body);
+      return answer.body;
+    } catch (error) {
+      if (isShopFailure(error)) return null;
+      throw error;
+    }
+  }
+
+  /** Sets `CartNumber` to the number of lines of the cart; any failure leaves it as it is. */
+  async countCartLines(cartId: string): Promise<void> {
+    try {
+      const answer = await readCartItems(this.services.shop, cartId);
+      if (answer.ok && Array.isArray(answer.body)) this.updateState(answer.body.length);
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** Each return of the home route into view refreshes the count from the stored cart. */
+  async onReturn(): Promise<void> {
+    const cartId = await this.services.storage.read('cartId');
+    if (cartId !== null) await this.countCartLines(cartId);
+  }
+
+  async splashRequest(): Promise<void> {
+    this.setState({ splash: true, splashFailed: false });
+    try {
+      await readSplashProducts(this.services.shop);
+      this.setState({ splash: false });
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+      this.setState({ splashFailed: true });
+    }
+  }
+
+  /** The splash panel's retry control after a failed splash request. */
+  retrySplash(): Promise<void> {
+    return this.splashRequest();
+  }
+
+  async currencyTask(): Promise<void> {
+    const { storage } = this.services;
+    const stored = await storage.read('currency');
+    await storage.read('lang');
+    if (stored === null) await storage.write('currency', defaultCurrency);
+  }
+}

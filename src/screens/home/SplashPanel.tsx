@@ -1,0 +1,54 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import logo from '../../img/logo.png';
+import type { LangID } from '../../shell/strings';
+
+const failureTexts = {
+  en: { message: 'The shop could not be reached.', retry: 'Try again' },
+  ar: { message: 'تعذر الوصول إلى المتجر.', retry: 'حاول مرة أخرى' },
+} as const;
+
+export interface SplashPanelProps {
+  failed: boolean;
+  lang: LangID;
+  onRetry: () => void;
+}
+
+/** The white start-up panel: the app's logo and a spinner, or a retry control when the shop did not answer. */
+export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
+  return (
+    <View style={styles.panel} testID="splash">
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.message}>{failureTexts[lang].message}</Text>
+          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+            <Text style={styles.retryText}>{failureTexts[lang].retry}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ActivityIndicator color="red" size="large" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+  logo: { width: '70%', height: 150 },
+  failure: { alignItems: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  retry: {
+    backgroundColor: '#2c3e50',
+    borderRadius: 6,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  retryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

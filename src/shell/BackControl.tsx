@@ -1,0 +1,33 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { LangID } from './strings';
+
+export interface BackControlProps {
+  lang: LangID | string;
+  onPress: () => void;
+  color?: string;
+}
+
+/** The back arrow floating over the top left corner in English and the top right otherwise. */
+export function BackControl({ lang, onPress, color = '#000000' }: BackControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      testID="back-control"
+      onPress={onPress}
+      style={[styles.base, lang === 'en' ? styles.left : styles.right]}
+      hitSlop={10}
+    >
+      <Ionicons name="arrow-back" size={30} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { position: 'absolute', top: 8, zIndex: 10, padding: 4 },
+  // Physical corners on purpose: the corner follows the stored language, not the layout direction.
+  left: { left: 8 },
+  right: { right: 8 },
+});

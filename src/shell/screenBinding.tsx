@@ -1,0 +1,28 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo, type ComponentType } from 'react';
+
+import { navHandleOf, type NavHandle, type NavigationLike } from './navigation';
+import type { RouteName, RouteParams } from './routes';
+
+/** What every screen component receives: its navigation handle and its route's parameters. */
+export interface ScreenProps<R extends RouteName> {
+  nav: NavHandle;
+  params: RouteParams<R>;
+  route: R;
+}
+
+/** Adapts a screen component to the navigator: hands it a navigation handle and its parameters. */
+export function bindScreen<R extends RouteName>(
+  route: R,
+  Screen: ComponentType<ScreenProps<R>>,
+): ComponentType {
+  function BoundScreen() {
+    const navigation = useNavigation() as unknown as NavigationLike;
+    const current = useRoute();
+    const nav = useMemo(() => navHandleOf(navigation), [navigation]);
+    const params = (current.params ?? {}) as RouteParams<R>;
+    return <Screen nav={nav} params={params} route={route} />;
+  }
+  BoundScreen.displayName = `Screen(${route})`;
+  return BoundScreen;
+}
