@@ -131,14 +131,15 @@ describe('strings', () => {
   it('has a text for every other key in both tables, and three about paragraphs each', () => {
     const englishOnly = ['HomePage.Woman', 'HomePage.Man', 'Account.search', 'Cart.shipTitle'];
     const arabicOnly = ['HomePage.tab_Category'];
-    const keys = (table: Record<string, Record<string, string>>) =>
+    type Table = Record<string, Record<string, string>>;
+    const keys = (table: Table) =>
       Object.entries(table).flatMap(([group, texts]) =>
         Object.keys(texts).map((k) => `${group}.${k}`),
       );
     expect(keys(en).filter((key) => !englishOnly.includes(key))).toEqual(
       keys(ar).filter((key) => !arabicOnly.includes(key)),
     );
-    for (const table of [en, ar]) {
+    for (const table of [en, ar] as Table[]) {
       for (const text of Object.values(table).flatMap((texts) => Object.values(texts))) {
         expect(text.trim()).not.toBe('');
       }
