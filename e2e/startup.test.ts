@@ -29,7 +29,8 @@ test('a first start shows the splash, then the home screen, left to right', asyn
   await page.getByTestId('home-placeholder').waitFor();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
-  expect(await page.evaluate(() => localStorage.getItem('cartId'))).toMatch(/^[A-Za-z0-9]{32}$/);
+  const cartId = await page.waitForFunction(() => localStorage.getItem('cartId'));
+  expect(await cartId.jsonValue()).toMatch(/^[A-Za-z0-9]{32}$/);
   expect(await drawerSide(page)).toBe('left');
   await screenshot(page, 'home-en');
   await page.context().close();

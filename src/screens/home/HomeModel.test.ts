@@ -1,0 +1,106 @@
+import { HomeModel } from './HomeModel';
+import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
+import { nodeFetch } from '../../service/testing';
+import { startTestShop, testServices, type TestShop } from '../../testing/services';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+afterEach(() => setFaults([]));
+
+async function setFaults(rules: object[]): Promise<void> {
+  await nodeFetch(`${shop.url}__faults`, { method: 'DELETE', headers: {} });
+  if (rules.length) {
+    await nodeFetch(`${shop.url}__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules }),
+    });
+  }
+}
+
+const cartCreations = (services: ReturnType<typeof testServices>) =>
+  services.sent.filter((r) => r.method === 'POST' && r.url.endsWith('rest/V1/guest-carts')).length;
+
+test('a first start on an empty store settles lang, currency and exactly one new cart', async () => {
+  const services = testServices(shop);
+  const home = new HomeModel(services);
+  await home.onFirstShow();
+  await home.onFirstShow();
+
+  expect(services.backend.entries.get('lang')).toBe('en');
+  expect(services.backend.entries.get('currency')).toBe(
+    '{"label":"JOD","labelAR":"دينار","RAT":"1"}',
+  );
+  expect(services.backend.entries.get('cartId')).toMatch(/^[A-Za-z0-9]{32}$/);
+  expect(cartCreations(services)).toBe(1);
+  expect(home.getState()).toEqual({ CartNumber: 0, splash: false, splashFailed: false });
+});
+
+test('a stored cart is reused and counted by lines, not quantities', async () => {
+  const services = testServices(shop);
+  const created = await createGuestCart(services.shop);
+  const cartId = created.body as string;
+  for (const sku of await twoSimpleSkus()) {
+    const payload = simpleItemPayload({ price: 1, cartId, sku, qty: 3 });
+    const added = await addCartItem(services.shop, cartId, payload);
+    expect(added.status).toBe(200);
+  }
+  services.sent.length = 0;
+  await services.storage.write('cartId', cartId);
+
+  const home = new HomeModel(services);
+  await home.onFirstShow();
+  expect(cartCreations(services)).toBe(0);
+  expect(home.getState().CartNumber).toBe(2);
+});
+
+test('a stored cart the shop no longer knows leaves the count and the stored id alone', async () => {
+  const services = testServices(shop, { cartId: 'no-such-cart-on-the-shop-00000000' });
+  const home = new HomeModel(services);
+  await home.onFirstShow();
+  expect(home.getState().CartNumber).toBe(0);
+  expect(services.backend.entries.get('cartId')).toBe('no-such-cart-on-the-shop-00000000');
+  expect(cartCreations(services)).toBe(0);
+});
+
+test('the splash goes away when its answer arrives, whatever the cart task is doing', async () => {
+  await setFaults([{ path: '/rest/V1/guest-carts*', delayMs: 1500 }]);
+  const services = testServices(shop);
+  const home = new HomeModel(services);
+  const cartTask = home.cartTask();
+  await home.splashRequest();
+  expect(home.getState().splash).toBe(false);
+  expect(services.backend.entries.has('cartId')).toBe(false);
+  await cartTask;
+  expect(services.backend.entries.has('cartId')).toBe(true);
+});
+
+test('a splash request without an answer offers a retry, which removes the panel once answered', async () => {
+  await setFaults([{ path: '/rest/V1/products', drop: true }]);
+  const home = new HomeModel(testServices(shop));
+  await home.splashRequest();
+  expect(home.getState()).toMatchObject({ splash: true, splashFailed: true });
+
+  await setFaults([]);
+  await home.retrySplash();
+  expect(home.getState()).toMatchObject({ splash: false, splashFailed: false });
+});
+
+async function twoSimpleSkus(): Promise<string[]> {
+  const query =
+    'searchCriteria[filterGroups][0][filters][0][field]=type_id&searchCriteria[filterGroups][0][filters][0][value]=simple' +
+    '&searchCriteria[filterGroups][1][filters][0][field]=visibility&searchCriteria[filterGroups][1][filters][0][value]=4' +
+    '&searchCriteria[pageSize]=40';
+  const response = await nodeFetch(`${shop.url}rest/V1/products?${query}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${shop.token}` },
+  });
+  const { items } = JSON.parse(await response.text()) as {
+    items: { sku: string; extension_attributes?: { stock_item?: { is_in_stock?: boolean } } }[];
+  };
+  return items.slice(0, 2).map((item) => item.sku);
+}

@@ -1,0 +1,48 @@
+/**
+ * Services for model tests: a real in-process shop server, an in-memory key-value store and
+ * credential store, recorded messages and restarts, and a log of every request the app sent.
+ */
+import { startTestShop, type TestShop } from '../../shop-server/src/testing';
+import { ShopClient, type FetchFunction } from '../service/ShopClient';
+import { nodeFetch } from '../service/testing';
+import { recordingMessages } from '../shell/messages';
+import { recordingRestarter } from '../shell/restart';
+import type { ShellServices } from '../shell/services';
+import { Credentials } from '../state/credentials';
+import { MemoryBackend, Storage } from '../state/storage';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+}
+
+export interface TestServices extends ShellServices {
+  backend: MemoryBackend;
+  messages: ReturnType<typeof recordingMessages>;
+  restarter: ReturnType<typeof recordingRestarter>;
+  sent: SentRequest[];
+}
+
+/** A fetch that passes through to the real one and records what was sent. */
+function recordingFetch(sent: SentRequest[]): FetchFunction {
+  return (url, init) => {
+    sent.push({ method: init.method, url });
+    return nodeFetch(url, init);
+  };
+}
+
+export function testServices(shop: TestShop, stored: Record<string, string> = {}): TestServices {
+  const sent: SentRequest[] = [];
+  const backend = new MemoryBackend(stored);
+  return {
+    shop: new ShopClient(shop.url, shop.token, recordingFetch(sent)),
+    storage: new Storage(backend),
+    credentials: new Credentials(new MemoryBackend()),
+    messages: recordingMessages(),
+    restarter: recordingRestarter(),
+    backend,
+    sent,
+  };
+}
+
+export { startTestShop, type TestShop };
