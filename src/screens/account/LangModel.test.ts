@@ -1,12 +1,12 @@
-import { CurrnModel } from './CurrnModel';
-import { LangModel } from './LangModel';
+import { createShopClient } from '../../service/ShopClient';
 import { recordingMessages } from '../../shell/messages';
 import { recordingNavHandle } from '../../shell/navigation';
 import { recordingRestarter } from '../../shell/restart';
 import type { ShellServices } from '../../shell/services';
-import { createShopClient } from '../../service/ShopClient';
 import { Credentials } from '../../state/credentials';
 import { MemoryBackend, Storage } from '../../state/storage';
+import { CurrnModel } from './CurrnModel';
+import { LangModel } from './LangModel';
 
 function offlineServices(stored: Record<string, string>) {
   const backend = new MemoryBackend(stored, { maxDelayMs: 5 });

@@ -1,7 +1,7 @@
-import { HomeModel } from './HomeModel';
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
 import { nodeFetch } from '../../service/testing';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { HomeModel } from './HomeModel';
 
 let shop: TestShop;
 
