@@ -3,9 +3,17 @@ import fs from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8798/';
-export const shopUrl = process.env.E2E_SHOP_URL ?? 'http://127.0.0.1:8797/';
+/** Set by scripts/e2e.mjs, which builds and serves the app against a fresh shop. */
+export const webUrl = requiredEnv('E2E_WEB_URL');
+export const shopUrl = requiredEnv('E2E_SHOP_URL');
 export const shotsDir = 'e2e/.out/screenshots';
+
+function requiredEnv(name: string): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\``);
+  return value;
+}
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH; never a browser download. */
 export function findChromium(): string {

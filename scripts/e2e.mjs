@@ -1,14 +1,15 @@
-// Browser tests: build the web app against a shop server on a fixed test port, serve the build,
+// Browser tests: build the web app against a shop server on a test port, serve the build,
 // start that shop server with a fresh in-memory shop, and run the jest e2e project in Chromium.
 import fs from 'node:fs';
 
-import { expoEnv, run, startService, waitForPort } from './lib.mjs';
+import { expoEnv, freePort, run, startService, waitForPort } from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
 
-const shopPort = Number(process.env.E2E_SHOP_PORT ?? 8797);
-const webPort = Number(process.env.E2E_WEB_PORT ?? 8798);
+// Free ports by default, so that two runs on one machine do not meet.
+const shopPort = Number(process.env.E2E_SHOP_PORT ?? (await freePort()));
+const webPort = Number(process.env.E2E_WEB_PORT ?? (await freePort()));
 const shopUrl = `http://127.0.0.1:${shopPort}/`;
-const distDir = 'e2e/.out/dist';
+const distDir = `e2e/.out/dist-${process.pid}`;
 const report = process.argv.find((a) => a.startsWith('--report='))?.slice('--report='.length);
 
 const built = await run(
@@ -37,5 +38,6 @@ try {
   web.close();
 } finally {
   shop.stop();
+  fs.rmSync(distDir, { recursive: true, force: true });
 }
 process.exit(code);

@@ -50,3 +50,15 @@ export async function waitForPort(port, host = '127.0.0.1', timeoutMs = 30000) {
   }
   throw new Error(`Nothing listens on ${host}:${port} after ${timeoutMs} ms`);
 }
+
+/** A port that nothing listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
