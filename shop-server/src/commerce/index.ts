@@ -1,10 +1,265 @@
-/** Guest carts, checkout, orders, customers and uploads. */
+/** Guest carts, checkout, orders, customers, uploads and the card payment page. */
 import { FastifyInstance } from 'fastify';
 
 import type { ShopContext } from '../app';
-import { Db } from '../db';
+import { SHOP_API_ACCESS } from '../auth';
+import type { Db } from '../db';
+import { MagentoError } from '../magento/errors';
+import { intParam } from '../magento/input';
+import { queryString } from '../magento/query';
+import { ShopCall } from '../magento/router';
+import {
+  buildSearchSql,
+  echoSearchCriteria,
+  pageSql,
+  parseSearchCriteria,
+} from '../magento/search-criteria';
+import { renderError } from './addresses';
+import { registerAttachmentUpload } from './attachments';
+import { checkCard } from './cards';
+import {
+  addCartItem,
+  changeCartItemQty,
+  checkQty,
+  readItemRequest,
+  removeCartItem,
+} from './cart-items';
+import {
+  activeCart,
+  cartHasNoProducts,
+  cartLine,
+  createCart,
+  itemAnswer,
+  validCoupon,
+  visibleItems,
+} from './carts';
+import {
+  cartTotalsAnswer,
+  estimateShipping,
+  PAYMENT_METHODS,
+  paymentInformationCall,
+  placeOrderCall,
+  saveShippingInformation,
+} from './checkout';
+import { createCustomer, customerAnswer, selfCustomer, updateCustomer } from './customers';
+import { floatValue, textValue } from './fields';
+import { orderAnswer, orderById, orderField, OrderRow, unknownOrderField } from './orders';
+import { PAYMENT_PAGE_HTML } from './payment-page.html';
+import { issuePaymentToken } from './payment-tokens';
+import { migrateCommerce } from './schema';
+import { DEMO_EMAIL, readCommerceSettings } from './settings';
+import { changePassword, CustomerTokens, requestCustomerToken } from './tokens';
 
-/** Creates the commerce tables. */
-export function migrateCommerce(_db: Db): void {}
+export { migrateCommerce };
 
-export function registerCommerceRoutes(_app: FastifyInstance, _ctx: ShopContext): void {}
+const ORDERS_ACL = { acl: 'Magento_Sales::actions_view' };
+
+function registerCartRoutes(ctx: ShopContext): void {
+  const { db, rest } = ctx;
+  const cart = (call: ShopCall) => activeCart(db, call.params.cartId);
+
+  rest.post('/V1/guest-carts', 'anonymous', (call) => createCart(db, call.store.id));
+  rest.get('/V1/guest-carts/:cartId/items', 'anonymous', (call) =>
+    visibleItems(db, cart(call).entity_id).map((item) => itemAnswer(item, call.params.cartId)),
+  );
+  rest.post('/V1/guest-carts/:cartId/items', 'anonymous', (call) => {
+    const request = readItemRequest(call.body);
+    const quote = cart(call);
+    const item = addCartItem(db, quote, request, call.store.id);
+    return itemAnswer(item, String(quote.entity_id));
+  });
+  rest.put('/V1/guest-carts/:cartId/items/:itemId', 'anonymous', (call) => {
+    const itemId = intParam(call.params.itemId);
+    const request = readItemRequest(call.body);
+    const quote = cart(call);
+    const qty = checkQty(request.qty);
+    const line = cartLine(db, quote, itemId);
+    return itemAnswer(changeCartItemQty(db, quote, line, qty), String(quote.entity_id));
+  });
+  rest.delete('/V1/guest-carts/:cartId/items/:itemId', 'anonymous', (call) => {
+    const itemId = intParam(call.params.itemId);
+    const quote = cart(call);
+    removeCartItem(db, quote, cartLine(db, quote, itemId));
+    return true;
+  });
+  rest.get('/V1/guest-carts/:cartId/totals', 'anonymous', (call) =>
+    cartTotalsAnswer(db, cart(call)),
+  );
+  rest.get('/V1/guest-carts/:cartId/coupons', 'anonymous', (call) => cart(call).coupon_code);
+  rest.put('/V1/guest-carts/:cartId/coupons/:couponCode', 'anonymous', (call) => {
+    const quote = cart(call);
+    if (!visibleItems(db, quote.entity_id).length) throw cartHasNoProducts(quote);
+    const coupon = validCoupon(db, call.params.couponCode.trim());
+    if (!coupon) {
+      throw new MagentoError(404, "The coupon code isn't valid. Verify the code and try again.");
+    }
+    db.prepare('UPDATE quote SET coupon_code = ? WHERE entity_id = ?').run(
+      coupon.code,
+      quote.entity_id,
+    );
+    return true;
+  });
+  rest.delete('/V1/guest-carts/:cartId/coupons', 'anonymous', (call) => {
+    const quote = cart(call);
+    if (!visibleItems(db, quote.entity_id).length) throw cartHasNoProducts(quote);
+    db.prepare('UPDATE quote SET coupon_code = NULL WHERE entity_id = ?').run(quote.entity_id);
+    return true;
+  });
+  rest.get('/V1/guest-carts/:cartId/payment-methods', 'anonymous', (call) => {
+    cart(call);
+    return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
+  });
+  rest.post('/V1/guest-carts/:cartId/estimate-shipping-methods', 'anonymous', (call) =>
+    estimateShipping(db, cart(call), call.body),
+  );
+  rest.post('/V1/guest-carts/:cartId/shipping-information', 'anonymous', (call) =>
+    saveShippingInformation(db, cart(call), call.body),
+  );
+  rest.put('/V1/guest-carts/:cartId/order', 'anonymous', (call) =>
+    placeOrderCall(db, cart(call), call.body),
+  );
+  rest.post('/V1/guest-carts/:cartId/payment-information', 'anonymous', (call) =>
+    paymentInformationCall(db, cart(call), call.body),
+  );
+}
+
+function searchOrders(db: Db, call: ShopCall): Record<string, unknown> {
+  const criteria = parseSearchCriteria(call.query);
+  const search = buildSearchSql(criteria, {
+    field: orderField,
+    unknownField: unknownOrderField,
+    naturalOrder: 'o.entity_id ASC',
+  });
+  const page = pageSql(search);
+  const rows = db
+    .prepare(
+      `SELECT o.* FROM sales_order o WHERE ${search.where.sql} ORDER BY ${search.orderBy}${page.sql}`,
+    )
+    .all(...search.where.params, ...search.orderParams, ...page.params) as OrderRow[];
+  const count = db
+    .prepare(`SELECT COUNT(*) AS total FROM sales_order o WHERE ${search.where.sql}`)
+    .get(...search.where.params) as { total: number };
+  return {
+    items: rows.map((row) => orderAnswer(db, row)),
+    search_criteria: echoSearchCriteria(criteria),
+    total_count: count.total,
+  };
+}
+
+function registerOrderRoutes(ctx: ShopContext): void {
+  const { db, rest } = ctx;
+  rest.get('/V1/orders/:id', ORDERS_ACL, (call) =>
+    orderAnswer(db, orderById(db, intParam(call.params.id))),
+  );
+  rest.get('/V1/orders', ORDERS_ACL, (call) => searchOrders(db, call));
+}
+
+/** The shop's refusals outside the REST API carry the message with its values filled in. */
+function shopMessage(error: MagentoError): MagentoError {
+  const message = error.errors?.length
+    ? error.errors.map(renderError).join(' ')
+    : renderError(error);
+  return new MagentoError(error.status, message);
+}
+
+async function signUp(db: Db, call: ShopCall): Promise<Record<string, unknown>> {
+  const value = (name: string) => queryString(call.query, name) ?? '';
+  if (value('action') !== 'signup') throw new MagentoError(400, 'Unknown action.');
+  try {
+    const customer = await createCustomer(db, {
+      email: value('email'),
+      firstname: value('fname'),
+      lastname: value('lname'),
+      password: value('pword'),
+      storeId: call.store.id,
+    });
+    return {
+      success: true,
+      message: 'The account has been created.',
+      customer_id: customer.entity_id,
+    };
+  } catch (error) {
+    throw error instanceof MagentoError ? shopMessage(error) : error;
+  }
+}
+
+function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void {
+  const { db, rest } = ctx;
+  rest.post('/V1/integration/customer/token', 'anonymous', (call) =>
+    requestCustomerToken(db, tokens, call.body),
+  );
+  rest.get('/V1/customers/me', 'self', (call) =>
+    customerAnswer(db, selfCustomer(db, call.identity)),
+  );
+  rest.put('/V1/customers/me', 'self', (call) =>
+    customerAnswer(db, updateCustomer(db, selfCustomer(db, call.identity), call.body)),
+  );
+  rest.put('/V1/customers/me/password', 'self', (call) =>
+    changePassword(db, selfCustomer(db, call.identity), call.body),
+  );
+  ctx.endpoint({
+    method: 'GET',
+    path: '/helloworld/customer',
+    storePrefix: 'optional',
+    access: SHOP_API_ACCESS,
+    handler: (call) => signUp(db, call),
+  });
+}
+
+function cardToken(db: Db, body: unknown): Record<string, unknown> {
+  const input = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const amount = textValue(input.amount) ?? '';
+  const currency = (textValue(input.currency) ?? '').toUpperCase();
+  if (
+    !/^\d+(\.\d+)?$/.test(amount) ||
+    !((floatValue(amount) ?? 0) > 0) ||
+    !/^[A-Z]{3}$/.test(currency)
+  ) {
+    throw new MagentoError(400, 'The amount to pay is missing.');
+  }
+  const check = checkCard({
+    holder: textValue(input.holder) ?? '',
+    number: textValue(input.number) ?? '',
+    expiry: textValue(input.expiry) ?? '',
+    cvc: textValue(input.cvc) ?? '',
+  });
+  if (!check.ok) throw new MagentoError(400, check.message);
+  return { token: issuePaymentToken(db, { amount, currency, last4: check.last4 }) };
+}
+
+function registerPaymentPage(ctx: ShopContext): void {
+  for (const path of ['/helloworld/Test/', '/helloworld/Test']) {
+    ctx.endpoint({
+      method: 'GET',
+      path,
+      storePrefix: 'none',
+      access: 'anonymous',
+      handler: (call) => call.reply.type('text/html; charset=utf-8').send(PAYMENT_PAGE_HTML),
+    });
+  }
+  ctx.endpoint({
+    method: 'POST',
+    path: '/helloworld/Test/token',
+    storePrefix: 'none',
+    access: 'anonymous',
+    handler: (call) => cardToken(ctx.db, call.body),
+  });
+}
+
+export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): void {
+  const settings = readCommerceSettings(ctx.settings.dbPath);
+  const tokens = new CustomerTokens(ctx.db, settings.customerTokenHours * 3600 * 1000);
+  ctx.auth.addResolver((token) => tokens.resolve(token));
+  registerCartRoutes(ctx);
+  registerOrderRoutes(ctx);
+  registerCustomerRoutes(ctx, tokens);
+  registerPaymentPage(ctx);
+  registerAttachmentUpload(app, ctx.db, settings.attachmentDir);
+  if (!ctx.settings.quiet) {
+    app.addHook('onListen', async () => {
+      process.stdout.write(
+        `demo customer: ${DEMO_EMAIL} / ${settings.demoPassword} (SHOP_DEMO_PASSWORD)\n`,
+      );
+    });
+  }
+}

@@ -3,7 +3,7 @@
  * settings (Magento's defaults: at least 8 characters from 3 classes, no edge spaces, not the
  * e-mail address).
  */
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { ErrorPart } from '../magento/errors';
 
@@ -32,6 +32,18 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, COST);
+  return `scrypt$${COST}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** The same hash, computed synchronously (seeding runs inside one database transaction). */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, KEY_LENGTH, {
+    N: COST,
+    r: BLOCK_SIZE,
+    p: PARALLEL,
+    maxmem: 64 * 1024 * 1024,
+  });
   return `scrypt$${COST}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 

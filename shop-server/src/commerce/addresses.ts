@@ -1,0 +1,164 @@
+/**
+ * Postal addresses of carts, orders and customers: read from input, regions resolved against
+ * the shop's directory, and checked with the address rules of the shop's configuration.
+ */
+import type { Db } from '../db';
+import { ErrorPart, REQUIRED_FIELD } from '../magento/errors';
+import { readDataObject } from '../magento/input';
+import { countryExists, Region, regionById, regionByName } from './catalog';
+import { dataObject, intValue, textList, textValue } from './fields';
+
+export interface PostalAddress {
+  firstname: string;
+  lastname: string;
+  street: string[];
+  city: string;
+  countryId: string;
+  region: string | null;
+  regionId: number;
+  regionCode: string | null;
+  postcode: string | null;
+  telephone: string;
+  company: string | null;
+  email: string | null;
+  prefix: string | null;
+}
+
+/** Magento's cart address fields (Quote AddressInterface). */
+export const QUOTE_ADDRESS_FIELDS = [
+  'id',
+  'region',
+  'region_id',
+  'region_code',
+  'country_id',
+  'street',
+  'company',
+  'telephone',
+  'fax',
+  'postcode',
+  'city',
+  'firstname',
+  'lastname',
+  'middlename',
+  'prefix',
+  'suffix',
+  'vat_id',
+  'customer_id',
+  'email',
+  'same_as_billing',
+  'customer_address_id',
+  'save_in_address_book',
+  'extension_attributes',
+  'custom_attributes',
+] as const;
+
+/**
+ * Countries where the post code may be left out. Magento's default list, plus Jordan, which the
+ * shop added: its checkout and address screens have no post code field.
+ */
+const OPTIONAL_POSTCODE_COUNTRIES = ['HK', 'IE', 'MO', 'PA', 'GB', 'JO'];
+
+export function resolveRegion(
+  db: Db,
+  countryId: string,
+  regionId: number,
+  regionText: string | null,
+): { region: string | null; regionId: number; regionCode: string | null } {
+  let known: Region | undefined;
+  if (regionId > 0) known = regionById(db, countryId, regionId);
+  if (!known && regionText) known = regionByName(db, countryId, regionText);
+  if (known) return { region: known.name, regionId: known.id, regionCode: known.code };
+  // A free-text region: Magento gives the text as its code too, with region id 0.
+  if (regionText) return { region: regionText, regionId: 0, regionCode: regionText };
+  return { region: null, regionId: 0, regionCode: null };
+}
+
+function nonEmpty(value: string | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
+}
+
+/** A cart address as the client sent it (snake_case or camelCase keys). */
+export function readQuoteAddress(db: Db, input: unknown, type: string): PostalAddress {
+  const fields = readDataObject(dataObject(input, type), QUOTE_ADDRESS_FIELDS);
+  const countryId = textValue(fields.country_id) ?? '';
+  const regionId = intValue(fields.region_id) ?? 0;
+  const resolved = resolveRegion(db, countryId, regionId, nonEmpty(textValue(fields.region)));
+  return {
+    firstname: textValue(fields.firstname) ?? '',
+    lastname: textValue(fields.lastname) ?? '',
+    street: textList(fields.street) ?? [],
+    city: textValue(fields.city) ?? '',
+    countryId,
+    ...resolved,
+    postcode: nonEmpty(textValue(fields.postcode)),
+    telephone: textValue(fields.telephone) ?? '',
+    company: nonEmpty(textValue(fields.company)),
+    email: nonEmpty(textValue(fields.email)),
+    prefix: nonEmpty(textValue(fields.prefix)),
+  };
+}
+
+function required(fieldName: string): ErrorPart {
+  return { message: REQUIRED_FIELD, parameters: { fieldName } };
+}
+
+/** The address rules the shop applies; each broken rule as an unrendered error. */
+export function addressErrors(db: Db, address: PostalAddress): ErrorPart[] {
+  const errors: ErrorPart[] = [];
+  if (!address.firstname.trim()) errors.push(required('firstname'));
+  if (!address.lastname.trim()) errors.push(required('lastname'));
+  if (!(address.street[0] ?? '').trim()) errors.push(required('street'));
+  if (!address.city.trim()) errors.push(required('city'));
+  if (!address.telephone.trim()) errors.push(required('telephone'));
+  const country = address.countryId;
+  if (!country) {
+    errors.push(required('countryId'));
+  } else if (!countryExists(db, country)) {
+    errors.push({
+      message: 'Invalid value of "%value" provided for the %fieldName field.',
+      parameters: { fieldName: 'countryId', value: country },
+    });
+  } else if (!address.postcode && !OPTIONAL_POSTCODE_COUNTRIES.includes(country)) {
+    errors.push(required('postcode'));
+  }
+  return errors;
+}
+
+/** An error with its placeholders filled in, as Magento renders nested messages. */
+export function renderError(part: ErrorPart): string {
+  const parameters = part.parameters;
+  if (!parameters) return part.message;
+  if (Array.isArray(parameters)) {
+    return part.message.replace(/%(\d+)/g, (match, index: string) =>
+      String(parameters[Number(index) - 1] ?? match),
+    );
+  }
+  return part.message.replace(/%(\w+)/g, (match, name: string) =>
+    name in parameters ? String(parameters[name]) : match,
+  );
+}
+
+/** The order and cart form of an address (OrderAddressInterface order of keys). */
+export function orderAddressAnswer(
+  address: PostalAddress,
+  extra: { addressType: 'billing' | 'shipping'; entityId: number; parentId: number },
+): Record<string, unknown> {
+  return {
+    address_type: extra.addressType,
+    city: address.city,
+    company: address.company,
+    country_id: address.countryId,
+    email: address.email,
+    entity_id: extra.entityId,
+    firstname: address.firstname,
+    lastname: address.lastname,
+    parent_id: extra.parentId,
+    postcode: address.postcode,
+    prefix: address.prefix,
+    region: address.region,
+    region_code: address.regionCode,
+    region_id: address.regionId || undefined,
+    street: address.street,
+    telephone: address.telephone,
+  };
+}

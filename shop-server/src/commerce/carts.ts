@@ -1,0 +1,162 @@
+/**
+ * Guest carts (Magento quotes) behind their 32-character masked ids, and their lines. A
+ * configurable purchase is one visible line (the child's sku, the parent's name) with the child
+ * as a hidden line under it.
+ */
+import { randomInt } from 'node:crypto';
+
+import type { Db } from '../db';
+import { MagentoError, noSuchEntity } from '../magento/errors';
+import type { PostalAddress } from './addresses';
+import { magentoDate } from './money';
+import type { Coupon } from './totals';
+
+export interface QuoteRow {
+  entity_id: number;
+  masked_id: string;
+  store_id: number;
+  is_active: number;
+  coupon_code: string | null;
+  customer_email: string | null;
+  shipping_address: string | null;
+  billing_address: string | null;
+  shipping_carrier: string | null;
+  shipping_method: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface QuoteItemRow {
+  item_id: number;
+  quote_id: number;
+  parent_item_id: number | null;
+  product_id: number;
+  sku: string;
+  name: string;
+  product_type: string;
+  price: number;
+  qty: number;
+  is_virtual: number;
+  weight: number | null;
+  buy_key: string;
+  product_option: string | null;
+  option_labels: string;
+  created_at: string;
+}
+
+const MASK_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+function maskedId(): string {
+  let id = '';
+  for (let i = 0; i < 32; i += 1) id += MASK_ALPHABET[randomInt(MASK_ALPHABET.length)];
+  return id;
+}
+
+export function createCart(db: Db, storeId: number): string {
+  const now = magentoDate();
+  const insert = db.prepare(
+    'INSERT INTO quote (masked_id, store_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  for (;;) {
+    const mask = maskedId();
+    try {
+      insert.run(mask, storeId, now, now);
+      return mask;
+    } catch (error) {
+      if (!String(error).includes('UNIQUE')) throw error;
+    }
+  }
+}
+
+/** The active cart behind a masked id; Magento's 404 for an unknown or already ordered one. */
+export function activeCart(db: Db, mask: string): QuoteRow {
+  const quote = db.prepare('SELECT * FROM quote WHERE masked_id = ?').get(mask) as
+    QuoteRow | undefined;
+  if (!quote) throw noSuchEntity('cartId', null);
+  if (!quote.is_active) throw noSuchEntity('cartId', String(quote.entity_id));
+  return quote;
+}
+
+export function touchCart(db: Db, quoteId: number): void {
+  db.prepare('UPDATE quote SET updated_at = ? WHERE entity_id = ?').run(magentoDate(), quoteId);
+}
+
+export function visibleItems(db: Db, quoteId: number): QuoteItemRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM quote_item WHERE quote_id = ? AND parent_item_id IS NULL ORDER BY item_id',
+    )
+    .all(quoteId) as QuoteItemRow[];
+}
+
+export function childItems(db: Db, parentItemId: number): QuoteItemRow[] {
+  return db
+    .prepare('SELECT * FROM quote_item WHERE parent_item_id = ? ORDER BY item_id')
+    .all(parentItemId) as QuoteItemRow[];
+}
+
+/** A visible line of this cart, or Magento's "Cart doesn't contain the item" 404. */
+export function cartLine(db: Db, quote: QuoteRow, itemId: number): QuoteItemRow {
+  const item = db
+    .prepare(
+      'SELECT * FROM quote_item WHERE item_id = ? AND quote_id = ? AND parent_item_id IS NULL',
+    )
+    .get(itemId, quote.entity_id) as QuoteItemRow | undefined;
+  if (!item) {
+    throw new MagentoError(404, "The %1 Cart doesn't contain the %2 item.", [
+      String(quote.entity_id),
+      String(itemId),
+    ]);
+  }
+  return item;
+}
+
+export function cartHasNoProducts(quote: QuoteRow): MagentoError {
+  return new MagentoError(404, 'The "%1" Cart doesn\'t contain products.', [
+    String(quote.entity_id),
+  ]);
+}
+
+export function itemAnswer(item: QuoteItemRow, quoteId: string): Record<string, unknown> {
+  return {
+    item_id: item.item_id,
+    sku: item.sku,
+    qty: item.qty,
+    name: item.name,
+    price: item.price,
+    product_type: item.product_type,
+    quote_id: quoteId,
+    product_option: item.product_option ? JSON.parse(item.product_option) : undefined,
+  };
+}
+
+/** A stored address of the cart (shipping or billing), if one was sent. */
+export function cartAddress(json: string | null): PostalAddress | undefined {
+  return json ? (JSON.parse(json) as PostalAddress) : undefined;
+}
+
+interface CouponRow {
+  code: string;
+  rule_name: string;
+  discount_type: 'by_percent' | 'cart_fixed';
+  discount_amount: number;
+  from_date: string | null;
+  to_date: string | null;
+  is_active: number;
+}
+
+/** An active coupon within its dates (compared as the shop's calendar days), by its code. */
+export function validCoupon(db: Db, code: string, now: Date = new Date()): Coupon | undefined {
+  const row = db.prepare('SELECT * FROM sales_coupon WHERE code = ?').get(code) as
+    CouponRow | undefined;
+  if (!row || !row.is_active) return undefined;
+  const today = now.toISOString().slice(0, 10);
+  if (row.from_date && row.from_date > today) return undefined;
+  if (row.to_date && row.to_date < today) return undefined;
+  return {
+    code: row.code,
+    ruleName: row.rule_name,
+    discountType: row.discount_type,
+    discountAmount: row.discount_amount,
+  };
+}

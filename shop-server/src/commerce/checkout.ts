@@ -1,0 +1,309 @@
+/**
+ * Checkout of a guest cart: totals, shipping estimates, shipping information, and placing the
+ * order with cash on delivery ("checkmo") or a card token from the payment page ("tco_api").
+ */
+import type { Db } from '../db';
+import { ErrorPart, MagentoError, requiredField } from '../magento/errors';
+import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
+import { addressErrors, PostalAddress, readQuoteAddress, renderError } from './addresses';
+import { cartAddress, childItems, QuoteRow, validCoupon, visibleItems } from './carts';
+import { productName, stockOf } from './catalog';
+import { dataObject, textValue } from './fields';
+import { insertOrder, NewOrderLine } from './orders';
+import { consumePaymentToken } from './payment-tokens';
+import { describeRate, estimateAnswer, findRate, ratesFor, ShippingRate } from './shipping';
+import { CartTotals, computeTotals, TotalsLine, totalsAnswer } from './totals';
+
+export interface PaymentMethod {
+  code: string;
+  title: string;
+}
+
+/** The shop's payment methods; "checkmo" is its cash on delivery. */
+export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  { code: 'checkmo', title: 'Cash On Delivery' },
+  { code: 'tco_api', title: 'Credit Card' },
+];
+
+function cartRate(quote: QuoteRow): ShippingRate | undefined {
+  const address = cartAddress(quote.shipping_address);
+  if (!address || !quote.shipping_carrier || !quote.shipping_method) return undefined;
+  return findRate(address.countryId, quote.shipping_carrier, quote.shipping_method);
+}
+
+function totalsLines(db: Db, quote: QuoteRow): TotalsLine[] {
+  return visibleItems(db, quote.entity_id).map((item) => ({
+    itemId: item.item_id,
+    name: item.name,
+    price: item.price,
+    qty: item.qty,
+    optionLabels: JSON.parse(item.option_labels) as TotalsLine['optionLabels'],
+    isVirtual: item.is_virtual === 1,
+  }));
+}
+
+export function cartTotals(db: Db, quote: QuoteRow): CartTotals {
+  const coupon = quote.coupon_code ? validCoupon(db, quote.coupon_code) : undefined;
+  return computeTotals(totalsLines(db, quote), coupon, cartRate(quote));
+}
+
+export function cartTotalsAnswer(db: Db, quote: QuoteRow): Record<string, unknown> {
+  return totalsAnswer(cartTotals(db, quote));
+}
+
+export function estimateShipping(db: Db, quote: QuoteRow, body: unknown): unknown[] {
+  const address = readQuoteAddress(db, requireTopLevelParam(body, 'address'), 'AddressInterface');
+  const lines = totalsLines(db, quote);
+  if (!lines.length || lines.every((line) => line.isVirtual)) return [];
+  return ratesFor(address.countryId).map(estimateAnswer);
+}
+
+const ADDRESS_INFORMATION_FIELDS = [
+  'shipping_address',
+  'billing_address',
+  'shipping_method_code',
+  'shipping_carrier_code',
+  'extension_attributes',
+  'custom_attributes',
+] as const;
+
+function paymentMethodsAnswer(): Record<string, unknown>[] {
+  return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
+}
+
+export function saveShippingInformation(
+  db: Db,
+  quote: QuoteRow,
+  body: unknown,
+): Record<string, unknown> {
+  const information = readDataObject(
+    dataObject(requireTopLevelParam(body, 'addressInformation'), 'ShippingInformationInterface'),
+    ADDRESS_INFORMATION_FIELDS,
+  );
+  const shipping =
+    information.shipping_address === undefined
+      ? undefined
+      : readQuoteAddress(db, information.shipping_address, 'AddressInterface');
+  const billing =
+    information.billing_address === undefined
+      ? undefined
+      : readQuoteAddress(db, information.billing_address, 'AddressInterface');
+  const carrier = textValue(information.shipping_carrier_code) ?? '';
+  const method = textValue(information.shipping_method_code) ?? '';
+  if (!visibleItems(db, quote.entity_id).length) {
+    throw new MagentoError(
+      400,
+      "The shipping method can't be set for an empty cart. Add an item to cart and try again.",
+    );
+  }
+  if (!shipping || !shipping.countryId) {
+    throw new MagentoError(400, 'The shipping address is missing. Set the address and try again.');
+  }
+  const rate = findRate(shipping.countryId, carrier, method);
+  if (!rate) {
+    throw method
+      ? new MagentoError(404, 'Carrier with such method not found: %1, %2', [carrier, method])
+      : new MagentoError(
+          404,
+          'The shipping method is missing. Select the shipping method and try again.',
+        );
+  }
+  const billingAddress = billing ?? shipping;
+  db.prepare(
+    `UPDATE quote SET shipping_address = ?, billing_address = ?, shipping_carrier = ?,
+       shipping_method = ?, customer_email = COALESCE(?, customer_email), updated_at = datetime('now')
+     WHERE entity_id = ?`,
+  ).run(
+    JSON.stringify(shipping),
+    JSON.stringify(billingAddress),
+    rate.carrierCode,
+    rate.methodCode,
+    billingAddress.email ?? shipping.email,
+    quote.entity_id,
+  );
+  const saved = db
+    .prepare('SELECT * FROM quote WHERE entity_id = ?')
+    .get(quote.entity_id) as QuoteRow;
+  return { payment_methods: paymentMethodsAnswer(), totals: cartTotalsAnswer(db, saved) };
+}
+
+const PAYMENT_FIELDS = ['po_number', 'method', 'additional_data', 'extension_attributes'] as const;
+
+export interface PaymentChoice {
+  method?: string;
+  token?: string;
+}
+
+export function readPayment(input: unknown): PaymentChoice {
+  const fields = readDataObject(dataObject(input, 'PaymentInterface'), PAYMENT_FIELDS);
+  const additional = fields.additional_data;
+  let token: string | undefined;
+  if (additional !== undefined && additional !== null) {
+    const data = dataObject(additional, 'string[]') as Record<string, unknown>;
+    token = textValue(data.token);
+  }
+  return { method: textValue(fields.method), token };
+}
+
+function placeError(message: string, parameters?: unknown[]): MagentoError {
+  return new MagentoError(400, message, parameters);
+}
+
+function addressCheck(db: Db, address: PostalAddress | undefined, kind: string): void {
+  const errors: ErrorPart[] = address ? addressErrors(db, address) : [requiredField('firstname')];
+  if (address && !address.email && kind === 'billing') errors.push(requiredField('email'));
+  if (errors.length) {
+    throw placeError(`Please check the ${kind} address information. %1`, [
+      errors.map(renderError).join(' '),
+    ]);
+  }
+}
+
+function paymentMethod(code: string | undefined): PaymentMethod {
+  if (!code) throw placeError('Enter a valid payment method and try again.');
+  const method = PAYMENT_METHODS.find((entry) => entry.code === code);
+  if (!method) throw placeError('The requested Payment Method is not available.');
+  return method;
+}
+
+function orderLines(db: Db, quote: QuoteRow, totals: CartTotals): NewOrderLine[] {
+  const items = new Map(visibleItems(db, quote.entity_id).map((item) => [item.item_id, item]));
+  return totals.lines.map((entry) => {
+    const item = items.get(entry.line.itemId);
+    if (!item) throw new Error('cart line vanished while ordering');
+    const child = childItems(db, item.item_id)[0];
+    return {
+      quoteItemId: item.item_id,
+      productId: item.product_id,
+      sku: item.sku,
+      name: item.name,
+      productType: item.product_type,
+      price: item.price,
+      qty: item.qty,
+      rowTotal: entry.rowTotal,
+      discount: entry.discount,
+      discountPercent: entry.discountPercent,
+      isVirtual: item.is_virtual === 1,
+      weight: item.weight,
+      productOption: item.product_option ? JSON.parse(item.product_option) : null,
+      child: child
+        ? {
+            productId: child.product_id,
+            sku: child.sku,
+            name: productName(db, child.product_id, quote.store_id) || child.name,
+            weight: child.weight,
+          }
+        : undefined,
+    };
+  });
+}
+
+/** Takes what was sold out of stock; a product that reaches 0 goes out of stock. */
+function reserveStock(db: Db, quote: QuoteRow): void {
+  const update = db.prepare(
+    `UPDATE catalog_stock_item SET qty = qty - ?,
+       is_in_stock = CASE WHEN qty - ? <= 0 THEN 0 ELSE is_in_stock END
+     WHERE product_id = ?`,
+  );
+  for (const item of visibleItems(db, quote.entity_id)) {
+    const sold = childItems(db, item.item_id)[0]?.product_id ?? item.product_id;
+    const stock = stockOf(db, sold);
+    if (!stock.isInStock || stock.qty < item.qty) {
+      throw placeError('Not all of your products are available in the requested quantity.');
+    }
+    update.run(item.qty, item.qty, sold);
+  }
+}
+
+/** Checks the cart as Magento's quote validator does, then writes the order; answers its id. */
+export function placeOrder(
+  db: Db,
+  quote: QuoteRow,
+  payment: PaymentChoice,
+  overrides: { email?: string; billing?: PostalAddress } = {},
+): string {
+  const totals = cartTotals(db, quote);
+  const shipping = cartAddress(quote.shipping_address);
+  const billing = overrides.billing ?? cartAddress(quote.billing_address);
+  if (!totals.isVirtual) {
+    addressCheck(db, shipping, 'shipping');
+    if (!totals.rate || !totals.lines.length) {
+      throw placeError('The shipping method is missing. Select the shipping method and try again.');
+    }
+  }
+  const email = overrides.email ?? billing?.email ?? quote.customer_email ?? undefined;
+  const billingWithEmail = billing
+    ? { ...billing, email: billing.email ?? email ?? null }
+    : undefined;
+  addressCheck(db, billingWithEmail, 'billing');
+  const method = paymentMethod(payment.method);
+  const write = db.transaction((): number => {
+    const card = method.code === 'tco_api' ? consumePaymentToken(db, payment.token) : undefined;
+    reserveStock(db, quote);
+    const orderId = insertOrder(db, {
+      quoteId: quote.entity_id,
+      storeId: quote.store_id,
+      state: 'new',
+      status: 'pending',
+      email: email ?? '',
+      customerId: null,
+      couponCode: totals.discount > 0 ? (totals.coupon?.code ?? null) : null,
+      discountDescription: totals.discount > 0 ? (totals.coupon?.code ?? null) : null,
+      subtotal: totals.subtotal,
+      discount: totals.discount,
+      shipping: totals.shipping,
+      grandTotal: totals.grandTotal,
+      isVirtual: totals.isVirtual,
+      shippingMethod: totals.rate ? `${totals.rate.carrierCode}_${totals.rate.methodCode}` : null,
+      shippingDescription: totals.rate ? describeRate(totals.rate) : null,
+      paymentMethod: method.code,
+      paymentTitle: method.title,
+      ccLast4: card?.last4 ?? null,
+      billing: billingWithEmail as PostalAddress,
+      shippingAddress: totals.isVirtual ? null : (shipping ?? null),
+      lines: orderLines(db, quote, totals),
+    });
+    card?.markUsed(orderId);
+    db.prepare('UPDATE quote SET is_active = 0, customer_email = ? WHERE entity_id = ?').run(
+      email ?? null,
+      quote.entity_id,
+    );
+    return orderId;
+  });
+  // The id comes straight from the database insert, so Magento writes it as a JSON string.
+  return String(write());
+}
+
+export function placeOrderCall(db: Db, quote: QuoteRow, body: unknown): string {
+  const input = topLevelParam(body, 'paymentMethod');
+  const payment = input === undefined || input === null ? {} : readPayment(input);
+  return placeOrder(db, quote, payment);
+}
+
+/**
+ * payment-information: sets the payment (and billing address), then places the order. Magento
+ * re-throws every refusal of the order step as a 400 with the rendered message.
+ */
+export function paymentInformationCall(db: Db, quote: QuoteRow, body: unknown): string {
+  const emailInput = requireTopLevelParam(body, 'email');
+  const payment = readPayment(requireTopLevelParam(body, 'paymentMethod'));
+  const billingInput = topLevelParam(body, 'billingAddress');
+  const billing =
+    billingInput === undefined || billingInput === null
+      ? undefined
+      : readQuoteAddress(db, billingInput, 'AddressInterface');
+  const email = textValue(emailInput) ?? '';
+  try {
+    return placeOrder(db, quote, payment, {
+      email,
+      billing: billing ? { ...billing, email: billing.email ?? email } : undefined,
+    });
+  } catch (error) {
+    if (error instanceof MagentoError) {
+      throw new MagentoError(400, renderError(error), undefined, {
+        headers: { errorRedirectAction: '#shipping' },
+      });
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,42 @@
+/** Settings of carts, accounts and uploads, read from the environment. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface CommerceSettings {
+  /** Customer token lifetime in hours (`SHOP_CUSTOMER_TOKEN_HOURS`, Magento's default 1). */
+  customerTokenHours: number;
+  /** Password of the seeded demo customer (`SHOP_DEMO_PASSWORD`). */
+  demoPassword: string;
+  /** Where uploaded order attachments are stored (`SHOP_ATTACHMENT_DIR`). */
+  attachmentDir: string;
+}
+
+export const DEMO_EMAIL = 'demo@tamsary.example';
+const DEFAULT_DEMO_PASSWORD = 'Tamsary#Demo1';
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = text === undefined || text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** Attachments sit next to the database; an in-memory shop gets a private temporary folder. */
+function defaultAttachmentDir(dbPath: string): string {
+  if (dbPath === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-attachments-'));
+  return path.join(path.dirname(path.resolve(dbPath)), 'attachments');
+}
+
+export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
+  return env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+}
+
+export function readCommerceSettings(
+  dbPath: string,
+  env: NodeJS.ProcessEnv = process.env,
+): CommerceSettings {
+  return {
+    customerTokenHours: positiveNumber(env.SHOP_CUSTOMER_TOKEN_HOURS, 1),
+    demoPassword: demoPassword(env),
+    attachmentDir: env.SHOP_ATTACHMENT_DIR || defaultAttachmentDir(dbPath),
+  };
+}
