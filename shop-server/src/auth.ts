@@ -61,6 +61,9 @@ export class BearerAuth {
  */
 export type Access = 'anonymous' | 'self' | { acl: string | string[] };
 
+/** The ACL resource of the shop's own endpoints (`/helloworld/...`). */
+export const SHOP_API_ACCESS: Access = { acl: 'Tamsary_Helloworld::api' };
+
 export function isAllowed(access: Access, identity: Identity): boolean {
   if (access === 'anonymous') return true;
   if (identity.kind === 'integration' || identity.kind === 'admin') return true;

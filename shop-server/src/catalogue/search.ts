@@ -1,0 +1,104 @@
+/**
+ * GET /V1/products: ProductRepository::getList over the catalogue. No status, visibility or
+ * stock filter of its own (disabled, invisible and out-of-stock products come back, as in
+ * Magento); `category_id` is applied on its own (ANDed) with `in` as its default condition.
+ */
+import { Db } from '../db';
+import {
+  buildSearchSql,
+  echoSearchCriteria,
+  FieldSql,
+  Filter,
+  pageSql,
+  SearchCriteria,
+  SqlPart,
+} from '../magento/search-criteria';
+import { ProductRow } from './lookup';
+import { productRecords } from './records';
+
+const COLUMNS: Record<string, FieldSql> = {
+  entity_id: { expr: 'e.id', type: 'int' },
+  id: { expr: 'e.id', type: 'int' },
+  sku: { expr: 'e.sku', type: 'text' },
+  type_id: { expr: 'e.type_id', type: 'text' },
+  attribute_set_id: { expr: 'e.attribute_set_id', type: 'int' },
+  price: { expr: 'e.price', type: 'float' },
+  special_price: { expr: 'e.special_price', type: 'float' },
+  status: { expr: 'e.status', type: 'int' },
+  visibility: { expr: 'e.visibility', type: 'int' },
+  weight: { expr: 'e.weight', type: 'float' },
+  created_at: { expr: 'e.created_at', type: 'date' },
+  updated_at: { expr: 'e.updated_at', type: 'date' },
+  image: { expr: 'e.image', type: 'text' },
+  small_image: { expr: 'e.image', type: 'text' },
+  thumbnail: { expr: 'e.image', type: 'text' },
+  url_key: { expr: 'e.url_key', type: 'text' },
+  tax_class_id: { expr: 'e.tax_class_id', type: 'int' },
+  color: { expr: 'e.color', type: 'int' },
+  size: { expr: 'e.size', type: 'int' },
+  brand: { expr: 'e.brand', type: 'int' },
+  has_options: { expr: 'e.has_options', type: 'int' },
+  required_options: { expr: 'e.required_options', type: 'int' },
+  name: { expr: 'COALESCE(ts.name, t0.name)', type: 'text' },
+  description: { expr: 'COALESCE(ts.description, t0.description)', type: 'text' },
+  short_description: {
+    expr: 'COALESCE(ts.short_description, t0.short_description)',
+    type: 'text',
+  },
+};
+
+/** Magento maps eq/neq on categories to in/nin and splits a text value on ",". */
+function categoryFilter(filter: Filter): SqlPart {
+  const condition = filter.conditionType ?? 'in';
+  const negate = condition === 'nin' || condition === 'neq';
+  const ids = (filter.value ?? '').split(',');
+  return {
+    sql: `e.id ${negate ? 'NOT IN' : 'IN'} (SELECT product_id FROM catalog_product_category WHERE category_id IN (SELECT value FROM json_each(?)))`,
+    params: [JSON.stringify(ids.map((id) => Number.parseInt(id, 10) || 0))],
+  };
+}
+
+const ALL_ROWS: SqlPart = { sql: '1', params: [] };
+
+const FROM = `catalog_product e
+  LEFT JOIN catalog_product_text ts ON ts.product_id = e.id AND ts.store_id = ?
+  LEFT JOIN catalog_product_text t0 ON t0.product_id = e.id AND t0.store_id = 0`;
+
+export interface ProductSearchOptions {
+  storeId: number;
+  configurableLowestPrice: boolean;
+}
+
+export function searchProducts(
+  db: Db,
+  criteria: SearchCriteria,
+  options: ProductSearchOptions,
+): Record<string, unknown> {
+  const search = buildSearchSql(criteria, {
+    field: (name) => COLUMNS[name],
+    standalone: {
+      category_id: categoryFilter,
+      store_id: () => ALL_ROWS,
+      website_id: () => ALL_ROWS,
+    },
+    naturalOrder: 'e.id ASC',
+  });
+  const where = search.where;
+  const total = db
+    .prepare(`SELECT COUNT(*) AS n FROM ${FROM} WHERE ${where.sql}`)
+    .get(options.storeId, ...where.params) as { n: number };
+  const page = pageSql(search);
+  const rows = db
+    .prepare(`SELECT e.* FROM ${FROM} WHERE ${where.sql} ORDER BY ${search.orderBy}${page.sql}`)
+    .all(options.storeId, ...where.params, ...search.orderParams, ...page.params) as ProductRow[];
+  return {
+    items: productRecords(db, rows, {
+      storeId: options.storeId,
+      withStock: false,
+      withShopFields: true,
+      configurableLowestPrice: options.configurableLowestPrice,
+    }),
+    search_criteria: echoSearchCriteria(criteria),
+    total_count: total.n,
+  };
+}
