@@ -47,7 +47,7 @@ test('a stored cart is reused and counted by lines, not quantities', async () =>
   for (const sku of await twoSimpleSkus()) {
     const payload = simpleItemPayload({ price: 1, cartId, sku, qty: 3 });
     const added = await addCartItem(services.shop, cartId, payload);
-    expect(added.status).toBe(200);
+    expect(added).toMatchObject({ status: 200 });
   }
   services.sent.length = 0;
   await services.storage.write('cartId', cartId);
@@ -90,17 +90,17 @@ test('a splash request without an answer offers a retry, which removes the panel
   expect(home.getState()).toMatchObject({ splash: false, splashFailed: false });
 });
 
+/** Two accessories: simple products that need no options. */
 async function twoSimpleSkus(): Promise<string[]> {
   const query =
-    'searchCriteria[filterGroups][0][filters][0][field]=type_id&searchCriteria[filterGroups][0][filters][0][value]=simple' +
-    '&searchCriteria[filterGroups][1][filters][0][field]=visibility&searchCriteria[filterGroups][1][filters][0][value]=4' +
-    '&searchCriteria[pageSize]=40';
+    'searchCriteria[filterGroups][0][filters][0][field]=sku' +
+    '&searchCriteria[filterGroups][0][filters][0][value]=ACC-%25' +
+    '&searchCriteria[filterGroups][0][filters][0][conditionType]=like&searchCriteria[pageSize]=2';
   const response = await nodeFetch(`${shop.url}rest/V1/products?${query}`, {
     method: 'GET',
     headers: { Authorization: `Bearer ${shop.token}` },
   });
-  const { items } = JSON.parse(await response.text()) as {
-    items: { sku: string; extension_attributes?: { stock_item?: { is_in_stock?: boolean } } }[];
-  };
-  return items.slice(0, 2).map((item) => item.sku);
+  const { items } = JSON.parse(await response.text()) as { items: { sku: string }[] };
+  expect(items).toHaveLength(2);
+  return items.map((item) => item.sku);
 }
