@@ -17,7 +17,7 @@ import {
   notAuthorized,
   routeNotFound,
 } from './magento/errors';
-import { encodeMagentoJson, JSON_CONTENT_TYPE } from './magento/json';
+import { EncodedJson, encodeMagentoJson, JSON_CONTENT_TYPE } from './magento/json';
 import { parsePhpQuery } from './magento/query';
 import { HttpMethod, RestRouter, ShopCall, ShopHandler } from './magento/router';
 import { MediaStore, NOT_FOUND_PAGE } from './media';
@@ -165,7 +165,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       reply,
     };
     const result = await handler(shopCall);
-    if (!reply.sent) await reply.code(200).type(JSON_CONTENT_TYPE).send(encodeMagentoJson(result));
+    if (reply.sent) return;
+    const text = result instanceof EncodedJson ? result.text : encodeMagentoJson(result);
+    await reply.code(200).type(JSON_CONTENT_TYPE).send(text);
   }
 
   const ctx: ShopContext = {

@@ -23,6 +23,25 @@ export interface SchemaModule {
   seed?(db: Db, seed: SeedContext): void;
 }
 
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, prepared once per database. */
+export function cachedStatement(db: Db, sql: string): Database.Statement {
+  let statements = statementCache.get(db);
+  if (!statements) {
+    statements = new Map();
+    statementCache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    // Queries with list conditions vary in shape; keep the cache bounded.
+    if (statements.size >= 500) statements.clear();
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
 const SEEDED_KEY = 'seeded_at';
 
 function migrateMeta(db: Db): void {

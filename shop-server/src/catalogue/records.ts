@@ -1,8 +1,10 @@
 /**
  * Product records as Magento's ProductRepository writes them (ProductInterface getter order),
  * built for many products at once: each related table is read once per answer, not per product.
+ * Records hold no null (absent fields are undefined), so they can be written with the fast
+ * null-free JSON writer.
  */
-import { Db } from '../db';
+import { cachedStatement, Db } from '../db';
 import { ProductRow } from './lookup';
 
 interface TextRow {
@@ -154,7 +156,7 @@ class RecordData {
   constructor(db: Db, ids: number[], storeId: number, withStock: boolean) {
     const list = JSON.stringify(ids);
     const all = <T>(sql: string, ...params: unknown[]): T[] =>
-      db.prepare(sql).all(...params) as T[];
+      cachedStatement(db, sql).all(...params) as T[];
     const inIds = 'IN (SELECT value FROM json_each(?))';
     this.texts = groupBy(
       all<TextRow>(
@@ -302,7 +304,7 @@ function optionRecord(
     is_require: option.is_require === 1,
     price: select ? undefined : (option.price ?? 0),
     price_type: select ? undefined : (option.price_type ?? 'fixed'),
-    sku: option.sku,
+    sku: option.sku ?? undefined,
     max_characters: option.max_characters ?? 0,
     image_size_x: 0,
     image_size_y: 0,
@@ -312,7 +314,7 @@ function optionRecord(
           sort_order: value.sort_order,
           price: value.price,
           price_type: value.price_type,
-          sku: value.sku,
+          sku: value.sku ?? undefined,
           option_type_id: value.option_type_id,
         }))
       : undefined,
@@ -418,7 +420,7 @@ function productRecord(
     type_id: product.type_id,
     created_at: product.created_at,
     updated_at: product.updated_at,
-    weight: product.weight,
+    weight: product.weight ?? undefined,
     extension_attributes: {
       website_ids: [1],
       category_links: categoryLinks.map((link) => ({
@@ -448,7 +450,7 @@ function productRecord(
     media_gallery_entries: (data.media.get(product.id) ?? []).map((entry) => ({
       id: entry.id,
       media_type: 'image',
-      label: entry.label,
+      label: entry.label ?? undefined,
       position: entry.position,
       disabled: entry.disabled === 1,
       types: JSON.parse(entry.types) as string[],
@@ -459,7 +461,7 @@ function productRecord(
   };
   if (options.withShopFields) {
     record.entity_id = product.id;
-    record.image = product.image;
+    record.image = product.image ?? undefined;
     record.SalePrice = product.special_price === null ? '0' : decimalText(product.special_price);
     record.Sname = text?.sname;
     record.category_ids = categoryIds;

@@ -3,7 +3,8 @@
  * stock filter of its own (disabled, invisible and out-of-stock products come back, as in
  * Magento); `category_id` is applied on its own (ANDed) with `in` as its default condition.
  */
-import { Db } from '../db';
+import { cachedStatement, Db } from '../db';
+import { EncodedJson, encodeNullFreeJson } from '../magento/json';
 import {
   buildSearchSql,
   echoSearchCriteria,
@@ -60,7 +61,7 @@ function categoryFilter(filter: Filter): SqlPart {
 
 const ALL_ROWS: SqlPart = { sql: '1', params: [] };
 
-const FROM = `catalog_product e
+const TEXT_JOINS = `
   LEFT JOIN catalog_product_text ts ON ts.product_id = e.id AND ts.store_id = ?
   LEFT JOIN catalog_product_text t0 ON t0.product_id = e.id AND t0.store_id = 0`;
 
@@ -73,7 +74,7 @@ export function searchProducts(
   db: Db,
   criteria: SearchCriteria,
   options: ProductSearchOptions,
-): Record<string, unknown> {
+): EncodedJson {
   const search = buildSearchSql(criteria, {
     field: (name) => COLUMNS[name],
     standalone: {
@@ -84,14 +85,20 @@ export function searchProducts(
     naturalOrder: 'e.id ASC',
   });
   const where = search.where;
-  const total = db
-    .prepare(`SELECT COUNT(*) AS n FROM ${FROM} WHERE ${where.sql}`)
-    .get(options.storeId, ...where.params) as { n: number };
+  // The store-view texts are joined only when a filter or sort reads them.
+  const texts = /\bt[s0]\./.test(`${where.sql} ${search.orderBy}`);
+  const from = texts ? `catalog_product e${TEXT_JOINS}` : 'catalog_product e';
+  const storeParams = texts ? [options.storeId] : [];
+  const total = cachedStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${where.sql}`).get(
+    ...storeParams,
+    ...where.params,
+  ) as { n: number };
   const page = pageSql(search);
-  const rows = db
-    .prepare(`SELECT e.* FROM ${FROM} WHERE ${where.sql} ORDER BY ${search.orderBy}${page.sql}`)
-    .all(options.storeId, ...where.params, ...search.orderParams, ...page.params) as ProductRow[];
-  return {
+  const rows = cachedStatement(
+    db,
+    `SELECT e.* FROM ${from} WHERE ${where.sql} ORDER BY ${search.orderBy}${page.sql}`,
+  ).all(...storeParams, ...where.params, ...search.orderParams, ...page.params) as ProductRow[];
+  return encodeNullFreeJson({
     items: productRecords(db, rows, {
       storeId: options.storeId,
       withStock: false,
@@ -100,5 +107,5 @@ export function searchProducts(
     }),
     search_criteria: echoSearchCriteria(criteria),
     total_count: total.n,
-  };
+  });
 }
