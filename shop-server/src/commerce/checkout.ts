@@ -7,7 +7,7 @@ import { ErrorPart, MagentoError, requiredField } from '../magento/errors';
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { addressErrors, PostalAddress, readQuoteAddress, renderError } from './addresses';
 import { cartAddress, childItems, QuoteRow, validCoupon, visibleItems } from './carts';
-import { productName, stockOf } from './catalog';
+import { countryExists, productName, stockOf } from './catalog';
 import { dataObject, textValue } from './fields';
 import { insertOrder, NewOrderLine } from './orders';
 import { consumePaymentToken } from './payment-tokens';
@@ -25,10 +25,15 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { code: 'tco_api', title: 'Credit Card' },
 ];
 
-function cartRate(quote: QuoteRow): ShippingRate | undefined {
+function cartRate(db: Db, quote: QuoteRow): ShippingRate | undefined {
   const address = cartAddress(quote.shipping_address);
   if (!address || !quote.shipping_carrier || !quote.shipping_method) return undefined;
-  return findRate(address.countryId, quote.shipping_carrier, quote.shipping_method);
+  return findRate(
+    address.countryId,
+    countryExists(db, address.countryId),
+    quote.shipping_carrier,
+    quote.shipping_method,
+  );
 }
 
 function totalsLines(db: Db, quote: QuoteRow): TotalsLine[] {
@@ -44,7 +49,7 @@ function totalsLines(db: Db, quote: QuoteRow): TotalsLine[] {
 
 export function cartTotals(db: Db, quote: QuoteRow): CartTotals {
   const coupon = quote.coupon_code ? validCoupon(db, quote.coupon_code) : undefined;
-  return computeTotals(totalsLines(db, quote), coupon, cartRate(quote));
+  return computeTotals(totalsLines(db, quote), coupon, cartRate(db, quote));
 }
 
 export function cartTotalsAnswer(db: Db, quote: QuoteRow): Record<string, unknown> {
@@ -55,7 +60,7 @@ export function estimateShipping(db: Db, quote: QuoteRow, body: unknown): unknow
   const address = readQuoteAddress(db, requireTopLevelParam(body, 'address'), 'AddressInterface');
   const lines = totalsLines(db, quote);
   if (!lines.length || lines.every((line) => line.isVirtual)) return [];
-  return ratesFor(address.countryId).map(estimateAnswer);
+  return ratesFor(address.countryId, countryExists(db, address.countryId)).map(estimateAnswer);
 }
 
 const ADDRESS_INFORMATION_FIELDS = [
@@ -99,7 +104,7 @@ export function saveShippingInformation(
   if (!shipping || !shipping.countryId) {
     throw new MagentoError(400, 'The shipping address is missing. Set the address and try again.');
   }
-  const rate = findRate(shipping.countryId, carrier, method);
+  const rate = findRate(shipping.countryId, countryExists(db, shipping.countryId), carrier, method);
   if (!rate) {
     throw method
       ? new MagentoError(404, 'Carrier with such method not found: %1, %2', [carrier, method])
@@ -149,8 +154,24 @@ function placeError(message: string, parameters?: unknown[]): MagentoError {
   return new MagentoError(400, message, parameters);
 }
 
+const EMPTY_ADDRESS: PostalAddress = {
+  firstname: '',
+  lastname: '',
+  street: [],
+  city: '',
+  countryId: '',
+  region: null,
+  regionId: 0,
+  regionCode: null,
+  postcode: null,
+  telephone: '',
+  company: null,
+  email: null,
+  prefix: null,
+};
+
 function addressCheck(db: Db, address: PostalAddress | undefined, kind: string): void {
-  const errors: ErrorPart[] = address ? addressErrors(db, address) : [requiredField('firstname')];
+  const errors: ErrorPart[] = addressErrors(db, address ?? EMPTY_ADDRESS);
   if (address && !address.email && kind === 'billing') errors.push(requiredField('email'));
   if (errors.length) {
     throw placeError(`Please check the ${kind} address information. %1`, [

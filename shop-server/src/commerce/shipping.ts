@@ -1,6 +1,7 @@
 /**
- * The shop's carriers: a flat rate per order inside Jordan, the table rate for the rest of the
- * world, and no carrier at all for a few destinations the shop does not ship to.
+ * The shop's carriers: a flat rate per order inside Jordan, the table rate for the other allowed
+ * countries, and no carrier at all for a destination the shop does not ship to (Turkey) or a
+ * country outside the store's allowed list.
  */
 export interface ShippingRate {
   carrierCode: string;
@@ -29,20 +30,22 @@ export const WORLD_TABLE_RATE: ShippingRate = {
 };
 
 /** Destinations no carrier serves: estimates answer an empty list there. */
-export const UNSERVED_COUNTRIES: readonly string[] = ['AQ'];
+export const UNSERVED_COUNTRIES: readonly string[] = ['TR'];
 
-export function ratesFor(countryId: string): ShippingRate[] {
+/** Carriers ship to the store's allowed countries only (`allowed` tells whether it is one). */
+export function ratesFor(countryId: string, allowed: boolean): ShippingRate[] {
   const country = countryId.trim().toUpperCase();
-  if (!country || UNSERVED_COUNTRIES.includes(country)) return [];
+  if (!country || !allowed || UNSERVED_COUNTRIES.includes(country)) return [];
   return [country === HOME_COUNTRY ? JORDAN_FLAT_RATE : WORLD_TABLE_RATE];
 }
 
 export function findRate(
   countryId: string,
+  allowed: boolean,
   carrierCode: string,
   methodCode: string,
 ): ShippingRate | undefined {
-  return ratesFor(countryId).find(
+  return ratesFor(countryId, allowed).find(
     (rate) => rate.carrierCode === carrierCode && rate.methodCode === methodCode,
   );
 }
