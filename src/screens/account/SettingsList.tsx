@@ -1,0 +1,62 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import { useModel } from '../../shell/useModel';
+import type { SettingsListModel } from './SettingsListModel';
+
+export interface SettingsRow {
+  text: string;
+  onPress: () => void;
+}
+
+export interface SettingsListProps<M extends SettingsListModel> {
+  create: () => M;
+  heading: (lang: string) => string;
+  rows: (model: M, lang: string) => SettingsRow[];
+  /** The currency screen draws its rows bold; the language screen does not. */
+  boldRows?: boolean;
+}
+
+/** A back control, a bold heading row and one row per choice. */
+export function SettingsList<M extends SettingsListModel>({
+  create,
+  heading,
+  rows,
+  boldRows = false,
+}: SettingsListProps<M>) {
+  const [model, state] = useModel(create);
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const lang = state.lang || 'en';
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      <View style={styles.list}>
+        <Text style={[styles.row, styles.header]}>{heading(lang)}</Text>
+        {rows(model, lang).map((row) => (
+          <Pressable key={row.text} accessibilityRole="button" onPress={row.onPress}>
+            <Text style={[styles.row, boldRows ? styles.bold : null]}>{row.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { marginTop: 60 },
+  row: {
+    fontSize: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  header: { fontSize: 20, fontWeight: '700' },
+  bold: { fontWeight: '700' },
+});
