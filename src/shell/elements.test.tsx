@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { BackControl } from './BackControl';
+import { IconBadge } from './elements';
+
+describe('back control', () => {
+  it.each([
+    ['en', { left: 8 }],
+    ['ar', { right: 8 }],
+  ])('sits in the corner of the stored language (%s)', (lang, corner) => {
+    render(<BackControl lang={lang} onPress={() => undefined} />);
+    expect(StyleSheet.flatten(screen.getByTestId('back-control').props.style)).toMatchObject(
+      corner,
+    );
+  });
+});
+
+describe('icon badge', () => {
+  it('shows the badge over the main element unless hidden', () => {
+    const { rerender } = render(
+      <IconBadge MainElement={<Text>cart</Text>} BadgeElement={<Text>3</Text>} Hidden={false} />,
+    );
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    rerender(<IconBadge MainElement={<Text>cart</Text>} BadgeElement={<Text>3</Text>} Hidden />);
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.getByText('cart')).toBeOnTheScreen();
+  });
+
+  it('lets an override replace only the values it names', () => {
+    render(
+      <IconBadge
+        MainElement={<Text>cart</Text>}
+        BadgeElement={<Text>1</Text>}
+        IconBadgeStyle={{ right: 50, top: -6 }}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('icon-badge').props.style)).toMatchObject({
+      right: 50,
+      top: -6,
+      height: 20,
+      borderRadius: 15,
+      backgroundColor: '#FF0000',
+    });
+  });
+});
