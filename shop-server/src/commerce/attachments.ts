@@ -64,6 +64,10 @@ interface UploadForm {
   tooLarge: boolean;
 }
 
+function isTooLarge(error: unknown): boolean {
+  return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
 async function readForm(request: FastifyRequest): Promise<UploadForm> {
   const form: UploadForm = { tooLarge: false };
   for await (const part of request.parts()) {
@@ -75,7 +79,7 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
       try {
         form.picture = { bytes: await part.toBuffer() };
       } catch (error) {
-        if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
+        if (!isTooLarge(error)) throw error;
         form.tooLarge = true;
       }
     } else if (part.fieldname === 'order_id') {
@@ -100,7 +104,13 @@ async function upload(
   reply: FastifyReply,
 ): Promise<FastifyReply> {
   if (!request.isMultipart()) return refuse(reply, 400, 'The upload must be a multipart form.');
-  const form = await readForm(request);
+  let form: UploadForm;
+  try {
+    form = await readForm(request);
+  } catch (error) {
+    if (!isTooLarge(error)) throw error;
+    form = { tooLarge: true };
+  }
   if (form.tooLarge) return refuse(reply, 413, 'The file is larger than 5 MB.');
   if (!form.picture || form.picture.bytes.length === 0) {
     return refuse(reply, 400, 'No file was uploaded in "order-attachment".');

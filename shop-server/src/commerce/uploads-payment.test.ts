@@ -1,0 +1,177 @@
+/** The order attachment upload and the card payment page with its single-use tokens. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Canvas } from '../png';
+import { startTestShop, TestShop } from '../testing';
+import { addressInformation, call, record, sellableSimple } from './test-client';
+
+// Seeding a fresh demo shop takes a few seconds when suites start side by side.
+jest.setTimeout(30_000);
+
+const GOOD_CARD = {
+  holder: 'Lina Haddad',
+  number: '4111 1111 1111 1111',
+  expiry: '12/39',
+  cvc: '123',
+};
+
+let shop: TestShop;
+let attachmentDir: string;
+
+beforeAll(async () => {
+  attachmentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-upload-test-'));
+  process.env.SHOP_ATTACHMENT_DIR = attachmentDir;
+  shop = await startTestShop();
+});
+
+afterAll(async () => {
+  await shop.close();
+  delete process.env.SHOP_ATTACHMENT_DIR;
+  fs.rmSync(attachmentDir, { recursive: true, force: true });
+});
+
+async function upload(form: FormData): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${shop.url}orderattachment/attachment/upload?x=12`, {
+    method: 'POST',
+    headers: { 'x-requested-with': 'XMLHttpRequest' },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+function attachmentForm(bytes: Buffer, fileName: string, type: string, orderId: string): FormData {
+  const form = new FormData();
+  form.append('order-attachment', new Blob([new Uint8Array(bytes)], { type }), fileName);
+  form.append('order_id', orderId);
+  return form;
+}
+
+function seededOrderId(): string {
+  const row = shop.server.ctx.db.prepare('SELECT entity_id FROM sales_order LIMIT 1').get() as {
+    entity_id: number;
+  };
+  return String(row.entity_id);
+}
+
+test('a picture is stored under a generated name, never the name the client gave', async () => {
+  const png = new Canvas(8, 8, [200, 30, 30]).toPng();
+  const answer = await upload(
+    attachmentForm(png, '../../escape.png', 'image/png', seededOrderId()),
+  );
+  expect(answer.status).toBe(200);
+  expect(answer.body).toMatchObject({ success: true, order_id: seededOrderId() });
+  const stored = answer.body.file as string;
+  expect(stored).toMatch(/^[0-9a-f-]{36}\.png$/);
+  const row = shop.server.ctx.db
+    .prepare('SELECT file_name, media_type, size FROM order_attachment WHERE file_name = ?')
+    .get(stored) as { file_name: string; media_type: string; size: number };
+  expect(row).toEqual({ file_name: stored, media_type: 'image/png', size: png.length });
+  expect(fs.readdirSync(attachmentDir)).toEqual([stored]);
+  expect(fs.readFileSync(path.join(attachmentDir, stored))).toEqual(png);
+});
+
+test.each([
+  ['a text file named as a picture', Buffer.from('just text'), 'note.png', 'image/png', 400],
+  ['a file over 5 MB', Buffer.alloc(5 * 1024 * 1024 + 1, 0xff), 'big.jpg', 'image/jpeg', 413],
+])('%s is refused with JSON', async (_name, bytes, fileName, type, status) => {
+  const answer = await upload(attachmentForm(bytes, fileName, type, seededOrderId()));
+  expect(answer.status).toBe(status);
+  expect(answer.body).toMatchObject({ success: false, message: expect.any(String) });
+});
+
+test('an upload for an unknown order, or without a form, is refused with JSON', async () => {
+  const png = new Canvas(4, 4, [0, 0, 0]).toPng();
+  expect((await upload(attachmentForm(png, 'a.png', 'image/png', '999999'))).status).toBe(404);
+  const plain = await fetch(`${shop.url}orderattachment/attachment/upload?x=12`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(plain.status).toBe(400);
+  expect(await plain.json()).toMatchObject({ success: false });
+});
+
+test('the card payment page listens for the amount and answers through the web view channel', async () => {
+  const page = await call(shop, 'GET', 'helloworld/Test/', { auth: 'none' });
+  expect(page.status).toBe(200);
+  expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+  expect(page.text).toContain("addEventListener('message'");
+  expect(page.text).toContain('window.ReactNativeWebView.postMessage(token)');
+  expect(page.text).toContain('window.parent.postMessage(token, replyOrigin)');
+});
+
+async function cardToken(card: Record<string, string> = GOOD_CARD) {
+  return call(shop, 'POST', 'helloworld/Test/token', {
+    auth: 'none',
+    body: { amount: '25.5', currency: 'JOD', ...card },
+  });
+}
+
+async function cartReadyToPay(): Promise<string> {
+  const cartId = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
+  const { sku } = sellableSimple(shop.server.ctx.db);
+  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/items`, {
+    body: { cartItem: { sku, qty: 1 } },
+  });
+  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/shipping-information`, {
+    body: addressInformation('card.payer@example.com', 'flatrate', 'flatrate'),
+  });
+  return cartId;
+}
+
+function paymentBody(cartId: string, token: string | undefined) {
+  return {
+    cartId,
+    email: 'card.payer@example.com',
+    paymentMethod: { method: 'tco_api', additional_data: token === undefined ? {} : { token } },
+    billing_address: {
+      countryId: 'JO',
+      region: '',
+      street: ['Rainbow Street 12'],
+      telephone: '0791234567',
+      postcode: null,
+      city: 'Amman',
+      firstname: 'Lina',
+      lastname: 'Haddad',
+      saveInAddressBook: null,
+    },
+  };
+}
+
+test('a card token pays one cart once', async () => {
+  const issued = await cardToken();
+  expect(issued.status).toBe(200);
+  const token = record(issued).token as string;
+
+  const cartId = await cartReadyToPay();
+  const paid = await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/payment-information`, {
+    body: paymentBody(cartId, token),
+  });
+  expect(paid.status).toBe(200);
+  expect(paid.body).toMatch(/^\d+$/);
+  const order = record(await call(shop, 'GET', `rest/V1/orders/${paid.body as string}`));
+  expect(order.payment).toMatchObject({ method: 'tco_api', cc_last4: '1111' });
+
+  const again = await cartReadyToPay();
+  const reused = await call(shop, 'POST', `rest/V1/guest-carts/${again}/payment-information`, {
+    body: paymentBody(again, token),
+  });
+  expect(reused.status).toBe(400);
+  const missing = await call(shop, 'POST', `rest/V1/guest-carts/${again}/payment-information`, {
+    body: paymentBody(again, undefined),
+  });
+  expect(missing.status).toBe(400);
+  expect((await call(shop, 'GET', `rest/V1/guest-carts/${again}/items`)).status).toBe(200);
+});
+
+test.each([
+  ['a number failing the check digit', { ...GOOD_CARD, number: '4111 1111 1111 1112' }],
+  ['a past expiry', { ...GOOD_CARD, expiry: '01/20' }],
+  ['the declined test card', { ...GOOD_CARD, number: '4000 0000 0000 0002' }],
+])('the payment page refuses %s', async (_name, card) => {
+  const answer = await cardToken(card);
+  expect(answer.status).toBe(400);
+  expect(typeof record(answer).message).toBe('string');
+});
