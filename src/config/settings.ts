@@ -24,3 +24,43 @@ export const magentoOptions: MagentoOptions = {
   },
   JODUSD: process.env.EXPO_PUBLIC_SHOP_JODUSD || '0.71',
 };
+
+/** The shop's name, said by the logo picture to screen readers. */
+export const shopName: string = process.env.EXPO_PUBLIC_SHOP_NAME || 'tamsary';
+
+/** A picture the local shop serves, below its base URL. */
+function shopPicture(path: string): string {
+  return magentoOptions.url + path.replace(/^\/+/, '');
+}
+
+/** Pictures drawn by the home screen, its side menu and its footer bar. */
+export interface PictureSettings {
+  logo: string;
+  avatarIcon: string;
+  languageIcon: string;
+  currencyIcon: string;
+  homeIcon: string;
+  cartIcon: string;
+  wishIcon: string;
+  accountIcon: string;
+}
+
+export const pictures: PictureSettings = {
+  logo: process.env.EXPO_PUBLIC_LOGO_URL || shopPicture('pub/media/tamsary/logo.png'),
+  avatarIcon:
+    process.env.EXPO_PUBLIC_AVATAR_ICON_URL || shopPicture('pub/media/tamsary/icons/avatar.png'),
+  languageIcon:
+    process.env.EXPO_PUBLIC_LANGUAGE_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/language.png'),
+  currencyIcon:
+    process.env.EXPO_PUBLIC_CURRENCY_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/currency.png'),
+  homeIcon:
+    process.env.EXPO_PUBLIC_HOME_ICON_URL || shopPicture('pub/media/tamsary/icons/home.png'),
+  cartIcon:
+    process.env.EXPO_PUBLIC_CART_ICON_URL || shopPicture('pub/media/tamsary/icons/cart.png'),
+  wishIcon:
+    process.env.EXPO_PUBLIC_WISH_ICON_URL || shopPicture('pub/media/tamsary/icons/heart.png'),
+  accountIcon:
+    process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/avatar.png'),
+};

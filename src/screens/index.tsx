@@ -1,6 +1,8 @@
 /** Which component each route shows. Routes whose screens are not built yet show a placeholder. */
-import type { ComponentType } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, type ComponentType } from 'react';
 
+import { navHandleOf, type NavigationLike } from '../shell/navigation';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
@@ -35,4 +37,9 @@ export function screenFor(route: RouteName): ComponentType {
   return component;
 }
 
-export const SideMenuPanel = SideMenu;
+/** The drawer container's side menu: the container's navigation handle and no count operation. */
+export function SideMenuPanel() {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  const nav = useMemo(() => navHandleOf(navigation), [navigation]);
+  return <SideMenu nav={nav} cartNumber={null} testID="side-menu" />;
+}

@@ -2,6 +2,7 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
+import type { ProductRecord, ProductsAnswer } from '../service/types';
 import type { NavHandle } from './navigation';
 
 export const routeTable = {
@@ -57,11 +58,12 @@ export interface ParamTypes {
   title: string;
   cartN: CountOperation | null;
   upState: CountOperation;
-  item: unknown;
+  item: ProductRecord;
   gallary: unknown;
   lang: string;
   res: unknown;
-  cat: unknown;
+  /** The products answer for `productList`; null for `subView`, which fetches its own. */
+  cat: ProductsAnswer | null;
   uri: string;
   curr: string;
   RAT: string;

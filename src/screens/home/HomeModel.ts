@@ -1,6 +1,7 @@
 /**
  * The home screen: runs the start-up sequence once, owns the cart count `CartNumber`, and shows
- * the splash panel until the splash request has been answered.
+ * the splash panel until the splash request has been answered. The footer bar refreshes the count
+ * each time the home route comes back into view.
  */
 import { createGuestCart, readCartItems } from '../../service/cart';
 import { readSplashProducts } from '../../service/catalogue';
@@ -69,12 +70,6 @@ export class HomeModel extends ScreenModel<HomeState> {
     } catch (error) {
       if (!isShopFailure(error)) throw error;
     }
-  }
-
-  /** Each return of the home route into view refreshes the count from the stored cart. */
-  async onReturn(): Promise<void> {
-    const cartId = await this.services.storage.read('cartId');
-    if (cartId !== null) await this.countCartLines(cartId);
   }
 
   async splashRequest(): Promise<void> {

@@ -1,32 +1,31 @@
-import { useFocusEffect } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { pictures, shopName } from '../../config/settings';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useStoredLang } from '../../shell/useStoredLang';
+import { FooterBar } from './FooterBar';
 import { HomeModel } from './HomeModel';
+import { HomeSections } from './HomeSections';
+import { MenuPanel } from './MenuPanel';
+import { ShopPicture } from './ShopPicture';
+import { SideMenu } from './SideMenu';
 import { SplashPanel } from './SplashPanel';
 
 export function HomeScreen({ nav }: ScreenProps<'App'>) {
   const services = useServices();
   const [model, state] = useModel(() => new HomeModel(services));
   const lang = useStoredLang();
-  const shown = useRef(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   useEffect(() => {
     void model.onFirstShow();
   }, [model]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (shown.current) void model.onReturn();
-      shown.current = true;
-    }, [model]),
-  );
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
@@ -36,22 +35,34 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
   }, [state.splash]);
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="dark" />
-      <View style={styles.placeholder} testID="home-placeholder">
-        <Text style={styles.title}>tamsary</Text>
-        <Text>Home screen placeholder: the home sections are not built yet.</Text>
-        <Text testID="cart-count">Cart lines: {state.CartNumber}</Text>
-        <Pressable accessibilityRole="button" onPress={() => nav.open('Lang', { navigation: nav })}>
-          <Text style={styles.link}>{strings('HomePage.langswitch', { locale: lang })}</Text>
-        </Pressable>
+    <View style={styles.screen} testID="home">
+      <StatusBar style="dark" hidden={false} />
+      <MenuPanel
+        open={menuOpen}
+        onClose={closeMenu}
+        menu={<SideMenu nav={nav} cartNumber={model.updateState} testID="home-menu" />}
+      >
+        <View style={styles.logoArea}>
+          <ShopPicture
+            uri={pictures.logo}
+            style={styles.logo}
+            contentFit="scale-down"
+            accessibilityLabel={shopName}
+            testID="home-logo"
+          />
+        </View>
+        <HomeSections nav={nav} cartNumber={model.updateState} />
+        <FooterBar nav={nav} CartNUmber={state.CartNumber} cartNumber={model.updateState} />
         <Pressable
+          style={styles.menuButton}
           accessibilityRole="button"
-          onPress={() => nav.open('Currn', { navigation: nav })}
+          accessibilityLabel="menu"
+          onPress={() => setMenuOpen(true)}
+          testID="home-menu-button"
         >
-          <Text style={styles.link}>{strings('HomePage.currswitch', { locale: lang })}</Text>
+          <Ionicons name="menu" size={30} color="#000000" />
         </Pressable>
-      </View>
+      </MenuPanel>
       {state.splash ? (
         <SplashPanel
           failed={state.splashFailed}
@@ -65,7 +76,8 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  title: { fontSize: 28, fontWeight: '700' },
-  link: { fontSize: 16, color: '#2c3e50', textDecorationLine: 'underline', padding: 6 },
+  logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '90%', height: 100 },
+  // Physical corner: the button stays at the top left in both languages.
+  menuButton: { position: 'absolute', top: 10, left: 10, zIndex: 5 },
 });

@@ -1,0 +1,110 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { pictures } from '../../config/settings';
+import { IconBadge } from '../../shell/elements';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import { useServices } from '../../shell/services';
+import { strings, type LangID, type TranslationKey } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { FooterBarModel } from './FooterBarModel';
+import { ShopPicture } from './ShopPicture';
+import { useReturnEffect } from './useReturnEffect';
+
+export interface FooterBarProps {
+  nav: NavHandle;
+  CartNUmber: number;
+  cartNumber: CountOperation;
+}
+
+/** Where the badge sits over the cart button in each language. */
+export function badgePlacement(lang: LangID): ViewStyle {
+  const place = lang === 'en' ? { top: -7, right: 35 } : { top: -6, right: 50 };
+  return { ...place, width: 10, height: 17, borderRadius: 15 };
+}
+
+export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
+  const services = useServices();
+  const [model, state] = useModel(() => new FooterBarModel(services, nav, cartNumber));
+  const refresh = useRef(() => void model.refresh()).current;
+
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  useReturnEffect(refresh);
+
+  const label = (key: TranslationKey) => strings(key, { locale: state.LangID });
+  const cart = (
+    <FooterButtonFace
+      picture={pictures.cartIcon}
+      fallback="cart-outline"
+      label={label('footer.cat')}
+    />
+  );
+  return (
+    <View style={styles.bar} testID="footer-bar">
+      <Pressable style={styles.button} onPress={() => model.openHome()} testID="footer-home">
+        <FooterButtonFace
+          picture={pictures.homeIcon}
+          fallback="home-outline"
+          label={label('footer.home')}
+        />
+      </Pressable>
+      <Pressable style={styles.button} onPress={() => model.openCart()} testID="footer-cart">
+        <IconBadge
+          MainElement={cart}
+          BadgeElement={<Text style={styles.badgeText}>{CartNUmber}</Text>}
+          Hidden={CartNUmber === 0}
+          MainViewStyle={styles.badgeArea}
+          IconBadgeStyle={badgePlacement(state.LangID)}
+        />
+      </Pressable>
+      <Pressable style={styles.button} onPress={() => model.openWishList()} testID="footer-wish">
+        <FooterButtonFace
+          picture={pictures.wishIcon}
+          fallback="heart-outline"
+          label={label('footer.wish')}
+        />
+      </Pressable>
+      <Pressable
+        style={styles.button}
+        onPress={() => model.openAccounts()}
+        testID="footer-settings"
+      >
+        <FooterButtonFace
+          picture={pictures.accountIcon}
+          fallback="person-outline"
+          label={label('footer.settings')}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+interface FooterButtonFaceProps {
+  picture: string;
+  fallback: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+}
+
+function FooterButtonFace({ picture, fallback, label }: FooterButtonFaceProps) {
+  return (
+    <View style={styles.face}>
+      <ShopPicture uri={picture} style={styles.icon} fallback={fallback} fallbackSize={25} />
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The buttons keep their order from left to right in both languages.
+  bar: { height: 50, backgroundColor: '#ffffff', flexDirection: 'row', direction: 'ltr' },
+  button: { flex: 1 },
+  badgeArea: { flex: 1, alignSelf: 'stretch' },
+  face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 25, height: 25 },
+  label: { fontSize: 12, color: '#000000', textAlign: 'center' },
+  badgeText: { color: '#ffffff', fontSize: 12 },
+});

@@ -1,0 +1,70 @@
+/**
+ * The footer bar of the home screen: Home, Cart, Wish List and Settings, with the cart badge.
+ * Each return of the home route refreshes the count from the shop.
+ */
+import { readCartItems } from '../../service/cart';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { LangID } from '../../service/types';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { defaultCurrency } from '../../state/currency';
+
+export interface FooterBarState {
+  LangID: LangID;
+  /** The stored currency record as its stored text. */
+  currency: string;
+  /** The number the cart screen last reported through the bar's own count operation. */
+  keptCount: number;
+}
+
+export class FooterBarModel extends ScreenModel<FooterBarState> {
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly cartNumber: CountOperation,
+  ) {
+    super({ LangID: 'en', currency: JSON.stringify(defaultCurrency), keptCount: 0 });
+  }
+
+  async onFirstShow(): Promise<void> {
+    const { storage } = this.services;
+    const LangID = await storage.readLang();
+    const currency = (await storage.readText('currency')) ?? JSON.stringify(defaultCurrency);
+    this.setState({ LangID, currency });
+  }
+
+  /** The count from the stored cart; a failure or a refusal leaves the badge as it is. */
+  async refresh(): Promise<void> {
+    const cartId = await this.services.storage.read('cartId');
+    if (cartId === null) return;
+    try {
+      const answer = await readCartItems(this.services.shop, cartId);
+      if (answer.ok && Array.isArray(answer.body)) this.cartNumber(answer.body.length);
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** Handed to the cart screen; the badge does not show it, the refresh on return does. */
+  keepCount: CountOperation = (lines) => {
+    this.setState({ keptCount: lines });
+  };
+
+  openHome(): void {
+    this.nav.open('App');
+  }
+
+  openCart(): void {
+    this.nav.open('Cart', { cartN: this.keepCount, curr: this.getState().currency });
+  }
+
+  openWishList(): void {
+    this.nav.open('WishList');
+  }
+
+  openAccounts(): void {
+    this.nav.open('Accounts', { cartN: this.cartNumber });
+  }
+}

@@ -1,0 +1,125 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { LoadingOverlay } from '../../shell/elements';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import { useServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { HomeSectionsModel } from './HomeSectionsModel';
+import { ProductRow } from './ProductRow';
+import { ShopPicture } from './ShopPicture';
+
+export interface HomeSectionsProps {
+  nav: NavHandle;
+  cartNumber: CountOperation;
+}
+
+export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
+  const services = useServices();
+  const [model, state] = useModel(() => new HomeSectionsModel(services, nav, cartNumber));
+  const search = useRef<TextInput>(null);
+  const lang = state.LangID || 'en';
+
+  useEffect(() => {
+    void model.settingsTask();
+    void model.categoryTask();
+  }, [model]);
+
+  const openSearch = () => {
+    search.current?.blur();
+    model.openSearch();
+  };
+
+  return (
+    <View style={styles.area}>
+      <ScrollView contentContainerStyle={styles.column} testID="home-sections">
+        <TextInput
+          ref={search}
+          style={styles.search}
+          placeholder={strings('HomePage.search', { locale: lang })}
+          placeholderTextColor="#000000"
+          value=""
+          onFocus={openSearch}
+          testID="home-search"
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+          {model.quickButtons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              style={styles.quick}
+              onPress={() => void model.openAt(button.position)}
+            >
+              <Text style={styles.quickText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+          {model.banners.map((banner) => (
+            <Pressable
+              key={banner.url}
+              disabled={banner.position === null}
+              onPress={() => void model.openAt(banner.position)}
+              testID="home-banner"
+            >
+              <ShopPicture uri={banner.url} style={styles.banner} />
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Text style={styles.heading}>{strings('HomePage.NEWARRIVALS', { locale: lang })}</Text>
+        <Text style={styles.subtitle}>
+          {strings('HomePage.newarraivalproducts', { locale: lang })}
+        </Text>
+        <ProductRow
+          products={state.Recomend}
+          card={(product) => model.card(product)}
+          pictureOf={(product) => model.pictureOf(product)}
+          onOpen={(product) => model.openProduct(product)}
+          testID="featured-row"
+        />
+        <Text style={styles.heading}>{strings('HomePage.BESTSELLERS', { locale: lang })}</Text>
+        <Text style={styles.subtitle}>
+          {strings('HomePage.sought-afterproducts', { locale: lang })}
+        </Text>
+        <ProductRow
+          products={state.BestSeller}
+          card={(product) => model.card(product)}
+          pictureOf={(product) => model.pictureOf(product)}
+          onOpen={(product) => model.openProduct(product)}
+          testID="best-sellers-row"
+        />
+      </ScrollView>
+      <LoadingOverlay
+        visible={state.visible}
+        message={state.msg}
+        color="white"
+        indicatorSize="large"
+        messageFontSize={24}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#f2f2f2' },
+  column: { alignItems: 'center', paddingBottom: 16 },
+  search: {
+    width: '90%',
+    height: 35,
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 10,
+    marginTop: 8,
+    paddingHorizontal: 8,
+    color: '#000000',
+    backgroundColor: '#ffffff',
+  },
+  row: { alignSelf: 'stretch', marginTop: 10, flexGrow: 0 },
+  quick: { backgroundColor: '#dde6ee', marginHorizontal: 5, borderRadius: 4 },
+  quickText: { margin: 20, color: '#000000', fontWeight: '600' },
+  banner: { width: 200, height: 200 },
+  heading: { fontSize: 24, fontWeight: '900', textAlign: 'center', marginTop: 18 },
+  subtitle: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
+});

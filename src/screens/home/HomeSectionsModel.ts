@@ -1,0 +1,169 @@
+/**
+ * The home screen's scrolling body: the search field, the quick buttons and banners that open
+ * top-level categories by their position in the tree, and the featured and best-seller rows.
+ */
+import { readBestSellers, readCategoryTree, readFeaturedProducts } from '../../service/catalogue';
+import type { ShopAnswer } from '../../service/ShopClient';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from '../../service/types';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { readCurrencyChoice, shownLabel } from '../../state/currency';
+import { openCategory } from './categoryOpening';
+import { cardTexts, type CardTexts } from './productCard';
+
+export interface HomeSectionsState {
+  LangID: LangID | '';
+  curr: string;
+  rat: string | null;
+  /** The top-level categories, in the shop's order. */
+  category: CategoryRecord[];
+  Recomend: ProductRecord[];
+  BestSeller: ProductRecord[];
+  visible: boolean;
+  msg: string;
+}
+
+export interface QuickButton {
+  text: string;
+  position: number;
+}
+
+export interface Banner {
+  url: string;
+  /** The top-level category it opens; null for the banner that opens nothing. */
+  position: number | null;
+}
+
+/** The same texts in both languages. */
+export const quickButtons: readonly QuickButton[] = [
+  { text: 'SUNGLASSES', position: 3 },
+  { text: 'MEDICAL FRAME', position: 4 },
+  { text: 'CONTACT LENSES', position: 5 },
+  { text: 'OPTICAL LENS', position: 13 },
+];
+
+const bannerPictures: readonly { path: string; position: number | null }[] = [
+  { path: 'pub/media/wysiwyg/ray-ban_wt_18_1.jpeg', position: 6 },
+  { path: 'pub/media/wysiwyg/versace_bl_18_1.jpeg', position: 7 },
+  { path: 'pub/media/wysiwyg/new-emporio-banner.jpg', position: 8 },
+  { path: 'pub/media/wysiwyg/1.jpeg', position: 9 },
+  { path: 'pub/media/wysiwyg/police-sunglasses.png', position: 10 },
+  { path: 'pub/media/wysiwyg/prada_bl_18_1.jpeg', position: null },
+  { path: 'pub/media/wysiwyg/dior_bl_18.jpeg', position: 11 },
+];
+
+type RowField = 'Recomend' | 'BestSeller';
+
+export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
+  readonly quickButtons = quickButtons;
+  readonly banners: readonly Banner[];
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly cartNumber: CountOperation,
+  ) {
+    super({
+      LangID: '',
+      curr: '',
+      rat: null,
+      category: [],
+      Recomend: [],
+      BestSeller: [],
+      visible: false,
+      msg: '',
+    });
+    this.banners = bannerPictures.map(({ path, position }) => ({
+      url: services.shop.url(path),
+      position,
+    }));
+  }
+
+  private get lang(): LangID {
+    return this.getState().LangID || 'en';
+  }
+
+  /**
+   * Reads the currency and language, then asks for both rows without waiting for either; each row
+   * is drawn when its answer arrives. Resolves once both have been answered.
+   */
+  async settingsTask(): Promise<void> {
+    const { storage, shop } = this.services;
+    const choice = await readCurrencyChoice(storage);
+    const LangID = await storage.readLang();
+    this.setState({ LangID, curr: shownLabel(choice, LangID), rat: choice.RAT });
+    await Promise.all([
+      this.fillRow('Recomend', readFeaturedProducts(shop, LangID)),
+      this.fillRow('BestSeller', readBestSellers(shop, LangID)),
+    ]);
+  }
+
+  /** A row whose request fails stays empty, without a message. */
+  private async fillRow(field: RowField, request: Promise<ShopAnswer<ProductsAnswer>>) {
+    try {
+      const answer = await request;
+      if (!answer.ok || !Array.isArray(answer.body.items)) return;
+      const patch: Partial<HomeSectionsState> = {};
+      patch[field] = answer.body.items;
+      this.setState(patch);
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** After the first drawing: the category tree for the quick buttons and banners. */
+  async categoryTask(): Promise<void> {
+    const LangID = await this.services.storage.readLang();
+    this.setState({ LangID });
+    try {
+      const answer = await readCategoryTree(this.services.shop, LangID);
+      if (answer.ok && Array.isArray(answer.body.children_data)) {
+        this.setState({ category: answer.body.children_data });
+      }
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** Nothing happens while the tree is not loaded or has no category at that position. */
+  async openAt(position: number | null): Promise<void> {
+    if (position === null) return;
+    const category = this.getState().category[position];
+    if (category) await this.openCategory(category);
+  }
+
+  openCategory(category: CategoryRecord): Promise<void> {
+    return openCategory(category, {
+      services: this.services,
+      nav: this.nav,
+      lang: this.lang,
+      cartN: this.cartNumber,
+      direction: 'DESC',
+      curr: this.getState().curr,
+      showOverlay: (msg) => this.setState({ visible: true, msg }),
+      hideOverlay: () => this.setState({ visible: false }),
+    });
+  }
+
+  openSearch(): void {
+    this.nav.open('SearchBox', { navigation: this.nav, title: 'Search', cartN: this.cartNumber });
+  }
+
+  openProduct(item: ProductRecord): void {
+    const route =
+      item.type_id === 'simple' || item.type_id === 'bundle' ? 'SimpleProductPage' : 'productPage';
+    this.nav.open(route, { item, navigation: this.nav, title: item.Sname, cartN: this.cartNumber });
+  }
+
+  card(product: ProductRecord): CardTexts {
+    const { rat, curr } = this.getState();
+    return cardTexts(product, rat ?? '1', curr);
+  }
+
+  pictureOf(product: ProductRecord): string | null {
+    return product.image ? this.services.shop.pictureUrl(product.image) : null;
+  }
+}

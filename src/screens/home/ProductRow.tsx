@@ -1,0 +1,75 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductRecord } from '../../service/types';
+import type { CardTexts } from './productCard';
+import { ShopPicture } from './ShopPicture';
+
+export interface ProductRowProps {
+  products: ProductRecord[];
+  card(product: ProductRecord): CardTexts;
+  pictureOf(product: ProductRecord): string | null;
+  onOpen(product: ProductRecord): void;
+  testID: string;
+}
+
+/** A sideways row of product cards; only the cards on screen and a small window are drawn. */
+export function ProductRow({ products, card, pictureOf, onOpen, testID }: ProductRowProps) {
+  return (
+    <FlatList
+      horizontal
+      data={products}
+      keyExtractor={(product) => String(product.id)}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+      testID={testID}
+      style={styles.list}
+      renderItem={({ item }) => (
+        <ProductCard texts={card(item)} picture={pictureOf(item)} onPress={() => onOpen(item)} />
+      )}
+    />
+  );
+}
+
+interface ProductCardProps {
+  texts: CardTexts;
+  picture: string | null;
+  onPress(): void;
+}
+
+function ProductCard({ texts, picture, onPress }: ProductCardProps) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="product-card"
+    >
+      <ShopPicture uri={picture} style={styles.picture} />
+      <Text style={styles.name}>
+        {texts.name}
+        <Text style={styles.more}>...</Text>
+      </Text>
+      <View>
+        <Text style={styles.price}>{texts.price}</Text>
+        {texts.struck === null ? null : <Text style={styles.struck}>{texts.struck}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch', flexGrow: 0 },
+  card: { width: 180, margin: 5, backgroundColor: '#ffffff', paddingBottom: 8 },
+  picture: { width: '100%', height: 200 },
+  name: { fontWeight: '700', fontSize: 15, textAlign: 'center', color: '#000000', marginTop: 4 },
+  more: { fontSize: 12 },
+  price: { fontSize: 15, textAlign: 'center', color: '#000000' },
+  struck: {
+    fontSize: 13,
+    textAlign: 'center',
+    color: '#777777',
+    textDecorationLine: 'line-through',
+  },
+});

@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ComponentProps } from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export interface ShopPictureProps {
+  uri: string | null;
+  style: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** Drawn instead when the shop has no such picture. */
+  fallback?: ComponentProps<typeof Ionicons>['name'];
+  fallbackSize?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A picture served by the shop, kept in the image cache. */
+export function ShopPicture({
+  uri,
+  style,
+  contentFit = 'contain',
+  fallback,
+  fallbackSize = 24,
+  accessibilityLabel,
+  testID,
+}: ShopPictureProps) {
+  const [failed, setFailed] = useState(false);
+  if ((failed || !uri) && fallback) {
+    return <Ionicons name={fallback} size={fallbackSize} color="#000000" testID={testID} />;
+  }
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      accessibilityLabel={accessibilityLabel}
+      onError={() => setFailed(true)}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,150 @@
+/**
+ * The side menu: the logged-in customer's name, the category tree as collapsible sections, and
+ * the entries for the language and currency screens. Each menu panel holds its own instance.
+ */
+import { readCategoryTree } from '../../service/catalogue';
+import { readCustomer } from '../../service/customer';
+import type { ShopAnswer } from '../../service/ShopClient';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { CategoryRecord, CustomerRecord, LangID } from '../../service/types';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { defaultCurrency, shownLabel } from '../../state/currency';
+import { openCategory } from './categoryOpening';
+
+export interface SideMenuState {
+  LangID: LangID | '';
+  curr: string;
+  rat: string | null;
+  /** The active top-level categories, in the shop's order. */
+  sub: CategoryRecord[];
+  customerInfo: CustomerRecord | null;
+  visible: boolean;
+  msg: string;
+  /** The id of the one open section; null while all are collapsed. */
+  openSection: number | null;
+}
+
+export class SideMenuModel extends ScreenModel<SideMenuState> {
+  private started = false;
+  /** Only the latest customer check may set the row: an earlier, slower answer is dropped. */
+  private customerChecks = 0;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly cartNumber: CountOperation | null,
+  ) {
+    super({
+      LangID: '',
+      curr: '',
+      rat: null,
+      sub: [],
+      customerInfo: null,
+      visible: false,
+      msg: '',
+      openSection: null,
+    });
+  }
+
+  /** Starts the three tasks in order; none waits for another. */
+  onFirstShow(): Promise<void[]> {
+    if (this.started) return Promise.resolve([]);
+    this.started = true;
+    return Promise.all([this.settingsTask(), this.categoryTask(), this.customerCheck()]);
+  }
+
+  /** The customer row follows a login or logout each time the menu's screen comes back. */
+  onReturn(): Promise<void> {
+    return this.customerCheck();
+  }
+
+  async settingsTask(): Promise<void> {
+    const { storage } = this.services;
+    const stored = await storage.read('currency');
+    const lang = await storage.readLang();
+    if (stored === null) {
+      await storage.write('currency', defaultCurrency).catch(() => undefined);
+      this.setState({ curr: defaultCurrency.label, rat: defaultCurrency.RAT });
+      return;
+    }
+    this.setState({ curr: shownLabel(stored, lang), rat: stored.RAT });
+  }
+
+  /** Sends the tree query, then reads the language again without waiting for the answer. */
+  async categoryTask(): Promise<void> {
+    const { storage, shop } = this.services;
+    const received = this.receiveTree(readCategoryTree(shop, await storage.readLang()));
+    this.setState({ LangID: await storage.readLang() });
+    await received;
+  }
+
+  private async receiveTree(request: Promise<ShopAnswer<CategoryRecord>>): Promise<void> {
+    try {
+      const answer = await request;
+      if (!answer.ok || !Array.isArray(answer.body.children_data)) return;
+      const active = answer.body.children_data.filter((category) => category.is_active === true);
+      this.setState((state) => ({ sub: [...state.sub, ...active] }));
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** A refused token removes the row; a check that gets no answer leaves it as it was. */
+  async customerCheck(): Promise<void> {
+    const check = ++this.customerChecks;
+    const token = await this.services.credentials.readCustomer();
+    if (token === null) {
+      if (check === this.customerChecks) this.setState({ customerInfo: null });
+      return;
+    }
+    try {
+      const answer = await readCustomer(this.services.shop, token);
+      if (check !== this.customerChecks) return;
+      this.setState({ customerInfo: answer.ok ? answer.body : null });
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  customerName(): string | null {
+    const customer = this.getState().customerInfo;
+    return customer ? `${customer.firstname}  ${customer.lastname}` : null;
+  }
+
+  /** Expands the section, collapsing any other; tapping the open one collapses it. */
+  toggleSection(categoryId: number): void {
+    this.setState((state) => ({
+      openSection: state.openSection === categoryId ? null : categoryId,
+    }));
+  }
+
+  openCategory(category: CategoryRecord): Promise<void> {
+    const { LangID, curr, rat } = this.getState();
+    return openCategory(category, {
+      services: this.services,
+      nav: this.nav,
+      lang: LangID || 'en',
+      cartN: this.cartNumber,
+      direction: 'ASC',
+      curr,
+      RAT: rat ?? defaultCurrency.RAT,
+      showOverlay: (msg) => this.setState({ visible: true, msg }),
+      hideOverlay: () => this.setState({ visible: false }),
+    });
+  }
+
+  openProfile(): void {
+    this.nav.open('Profile', { cartN: this.cartNumber });
+  }
+
+  openLang(): void {
+    this.nav.open('Lang', { navigation: this.nav });
+  }
+
+  openCurrn(): void {
+    this.nav.open('Currn', { navigation: this.nav });
+  }
+}
