@@ -758,7 +758,7 @@ function accessories(context: FamilyContext): number[] {
   for (let i = 0; i < 40 && !full(context); i += 1) {
     const kind = ACCESSORIES[i % ACCESSORIES.length];
     const colour = COLOURS[i % COLOURS.length];
-    const sku = i === 1 ? 'CASE HARD/BLK' : `ACC-${5000 + i}`;
+    const sku = i === 0 ? 'CASE HARD/BLK' : `ACC-${5000 + i}`;
     const special =
       kind.en === 'Leather Case' && i === 2 ? 19.5 : i % 9 === 4 ? kind.price - 1 : undefined;
     const id = context.writer.add({

@@ -15,7 +15,7 @@ function replacer(this: unknown, _key: string, value: unknown): unknown {
 
 function escapeLikePhp(json: string): string {
   const slashes = json.replaceAll('/', '\\/');
-  if (!/[^\x00-\x7f]/.test(slashes)) return slashes;
+  if (!/[\u0080-\uffff]/.test(slashes)) return slashes;
   return slashes.replace(
     /[\u0080-\uffff]/g,
     (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
