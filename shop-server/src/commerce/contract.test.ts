@@ -388,3 +388,127 @@ test('a fixed coupon takes its amount off the subtotal', async () => {
   expect((await call(shop, 'GET', `rest/V1/guest-carts/${fullCart}/coupons`)).body).toBe('JOD5');
   expect((await call(shop, 'DELETE', `rest/V1/guest-carts/${fullCart}/coupons`)).body).toBe(true);
 });
+
+describe('a configurable lens with a power option, sent as the product page sends it', () => {
+  function lens() {
+    const db = shop.server.ctx.db;
+    const parent = db
+      .prepare(
+        `SELECT p.id, p.sku FROM catalog_product p
+         WHERE p.type_id = 'configurable' AND EXISTS
+           (SELECT 1 FROM catalog_product_option o WHERE o.product_id = p.id AND o.is_require = 1)
+         ORDER BY p.id LIMIT 1`,
+      )
+      .get() as { id: number; sku: string };
+    const options = db
+      .prepare(
+        'SELECT option_id FROM catalog_product_option WHERE product_id = ? ORDER BY sort_order',
+      )
+      .all(parent.id) as { option_id: number }[];
+    const power = db
+      .prepare(
+        'SELECT option_type_id, title FROM catalog_product_option_value WHERE option_id = ? ORDER BY sort_order LIMIT 1',
+      )
+      .get(options[0].option_id) as { option_type_id: number; title: string };
+    const child = db
+      .prepare(
+        `SELECT c.color, c.size FROM catalog_product_super_link l
+         JOIN catalog_product c ON c.id = l.child_id
+         JOIN catalog_stock_item s ON s.product_id = c.id AND s.is_in_stock = 1 AND s.qty >= 2
+         WHERE l.parent_id = ? ORDER BY c.id LIMIT 1`,
+      )
+      .get(parent.id) as { color: number | null; size: number | null };
+    const attributes = db
+      .prepare(
+        `SELECT s.attribute_id, a.code FROM catalog_product_super_attribute s
+         JOIN catalog_attribute a ON a.attribute_id = s.attribute_id WHERE s.product_id = ?`,
+      )
+      .all(parent.id) as { attribute_id: number; code: string }[];
+    return {
+      sku: parent.sku,
+      options,
+      power,
+      variant: attributes.map((attribute) => ({
+        option_id: String(attribute.attribute_id),
+        option_value: attribute.code === 'color' ? child.color : child.size,
+      })),
+    };
+  }
+
+  function payload(cart: string, customOptions: unknown[]) {
+    const { sku, variant } = lens();
+    return {
+      cartItem: {
+        sku,
+        qty: 1,
+        quote_id: cart,
+        product_type: 'configurable',
+        product_option: {
+          extension_attributes: {
+            configurable_item_options: variant,
+            custom_options: customOptions,
+          },
+        },
+      },
+    };
+  }
+
+  test('before a power is chosen the empty lists are refused as Magento types them', async () => {
+    const { options } = lens();
+    const body = payload(
+      fullCart,
+      options.map((option) => ({ optionId: option.option_id, optionValue: [] })),
+    );
+    const answer = await call(shop, 'POST', `rest/V1/guest-carts/${fullCart}/items`, { body });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: {
+        message:
+          'The "array" value\'s type is invalid. The "string" type was expected. Verify and try again.',
+      },
+    });
+  });
+
+  test('with a power and a custom text the line echoes both and the totals list them', async () => {
+    const { options, power } = lens();
+    const chosen = options.map((option, index) => ({
+      optionId: option.option_id,
+      optionValue: index === 0 ? power.option_type_id : 'R-1.25',
+    }));
+    const answer = await call(shop, 'POST', `rest/V1/guest-carts/${fullCart}/items`, {
+      body: payload(fullCart, chosen),
+    });
+    expect(answer.status).toBe(200);
+    const echoed = (
+      answer.body as { product_option: { extension_attributes: Record<string, unknown> } }
+    ).product_option.extension_attributes.custom_options as {
+      option_id: string;
+      option_value: string;
+    }[];
+    expect(echoed[0]).toEqual({
+      option_id: String(options[0].option_id),
+      option_value: String(power.option_type_id),
+    });
+    const totals = (await call(shop, 'GET', `rest/V1/guest-carts/${fullCart}/totals`)).body as {
+      items: { item_id: number; options: string }[];
+    };
+    const line = totals.items.find(
+      (item) => item.item_id === (answer.body as { item_id: number }).item_id,
+    );
+    const labels = JSON.parse(line?.options ?? '[]') as { value: string; label: string }[];
+    expect(labels.map((label) => label.value)).toContain(power.title);
+  });
+
+  test('without the required power the line is refused', async () => {
+    const answer = await call(shop, 'POST', `rest/V1/guest-carts/${fullCart}/items`, {
+      body: payload(fullCart, []),
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: {
+        message:
+          "The product's required option(s) weren't entered. Make sure the options are entered and try again.",
+      },
+    });
+  });
+});

@@ -224,6 +224,7 @@ function seedPastOrders(db: Db, customer: CustomerRow): void {
     db,
     `SELECT p.id FROM catalog_product p JOIN catalog_stock_item s ON s.product_id = p.id
      WHERE p.type_id = 'simple' AND p.visibility = 4 AND p.status = 1 AND s.is_in_stock = 1
+       AND NOT EXISTS (SELECT 1 FROM catalog_product_option o WHERE o.product_id = p.id)
      ORDER BY p.id LIMIT 1`,
   );
   const simple = simpleId === undefined ? undefined : simpleLine(db, simpleId, 2);
