@@ -21,7 +21,10 @@ export function registerCors(app: FastifyInstance, extraOrigins: readonly string
       await reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, User-Agent')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, User-Agent, X-Requested-With',
+        )
         .header('Access-Control-Max-Age', '600')
         .send();
     }
