@@ -256,7 +256,7 @@ describe('CORS', () => {
       expect(answer.status).toBe(204);
       expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
       expect(answer.headers.get('access-control-allow-headers')).toBe(
-        'Authorization, Content-Type, User-Agent',
+        'Authorization, Content-Type, User-Agent, X-Requested-With',
       );
       expect(answer.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE');
     },

@@ -41,32 +41,53 @@ export class Canvas {
   }
 
   set(x: number, y: number, colour: Rgb): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const at = (Math.floor(y) * this.width + Math.floor(x)) * 3;
-    this.pixels[at] = colour[0];
-    this.pixels[at + 1] = colour[1];
-    this.pixels[at + 2] = colour[2];
+    this.span(Math.floor(y), Math.floor(x), Math.floor(x) + 1, colour);
+  }
+
+  /** Fills row y from column x0 up to (not including) x1, clipped to the canvas. */
+  private span(y: number, x0: number, x1: number, colour: Rgb): void {
+    if (y < 0 || y >= this.height) return;
+    const from = Math.max(0, Math.round(x0));
+    const to = Math.min(this.width, Math.round(x1));
+    if (to <= from) return;
+    const start = (y * this.width + from) * 3;
+    this.pixels[start] = colour[0];
+    this.pixels[start + 1] = colour[1];
+    this.pixels[start + 2] = colour[2];
+    // Doubling copies fill the rest of the span from its first pixel.
+    let filled = 3;
+    const length = (to - from) * 3;
+    while (filled < length) {
+      const chunk = Math.min(filled, length - filled);
+      this.pixels.copyWithin(start + filled, start, start + chunk);
+      filled += chunk;
+    }
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb): void {
-    for (let row = Math.max(0, y); row < Math.min(this.height, y + h); row += 1) {
-      for (let col = Math.max(0, x); col < Math.min(this.width, x + w); col += 1) {
-        this.set(col, row, colour);
-      }
+    for (
+      let row = Math.max(0, Math.round(y));
+      row < Math.min(this.height, Math.round(y + h));
+      row += 1
+    ) {
+      this.span(row, x, x + w, colour);
     }
   }
 
   /** An ellipse ring (or a filled ellipse when thickness is 0) centred on (cx, cy). */
   ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb, thickness = 0): void {
-    for (let y = Math.floor(cy - ry); y <= cy + ry; y += 1) {
-      for (let x = Math.floor(cx - rx); x <= cx + rx; x += 1) {
-        const outer = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
-        if (outer > 1) continue;
-        const irx = rx - thickness;
-        const iry = ry - thickness;
-        const inner = thickness > 0 ? ((x - cx) / irx) ** 2 + ((y - cy) / iry) ** 2 : 2;
-        if (thickness === 0 || inner > 1) this.set(x, y, colour);
+    const irx = rx - thickness;
+    const iry = ry - thickness;
+    for (let y = Math.ceil(cy - ry); y <= cy + ry; y += 1) {
+      const dy = y - cy;
+      const outer = rx * Math.sqrt(Math.max(0, 1 - (dy / ry) ** 2));
+      if (thickness <= 0 || Math.abs(dy) >= iry) {
+        this.span(y, cx - outer, cx + outer, colour);
+        continue;
       }
+      const inner = irx * Math.sqrt(Math.max(0, 1 - (dy / iry) ** 2));
+      this.span(y, cx - outer, cx - inner, colour);
+      this.span(y, cx + inner, cx + outer, colour);
     }
   }
 

@@ -149,7 +149,9 @@ describe('JSON as Magento writes it', () => {
     expect(answer.text).toContain('"file":"\\/');
     expect(answer.text).toMatch(/\\u06[0-9a-f]{2}/);
     expect(answer.text).not.toMatch(/[\u0080-\uffff]/);
-    expect(answer.text).not.toContain(':null');
+    // Null fields are left out; the stock item's low_stock_date is one Magento writes as null.
+    expect(answer.text.match(/:null/g)).toEqual([':null']);
+    expect(answer.text).toContain('"low_stock_date":null');
   });
 
   it('leaves weight out of a virtual product', async () => {

@@ -1,10 +1,11 @@
 /**
  * Product records as Magento's ProductRepository writes them (ProductInterface getter order),
  * built for many products at once: each related table is read once per answer, not per product.
- * Records hold no null (absent fields are undefined), so they can be written with the fast
- * null-free JSON writer.
+ * List records hold no null (absent fields are undefined), so they can be written with the fast
+ * null-free JSON writer; only the detail's stock item writes Magento's explicit null.
  */
 import { cachedStatement, Db } from '../db';
+import { magentoNull } from '../magento/json';
 import { ProductRow } from './lookup';
 
 interface TextRow {
@@ -284,6 +285,7 @@ function stockItem(product: ProductRow, stock: StockRow | undefined): Record<str
     enable_qty_increments: false,
     use_config_manage_stock: true,
     manage_stock: true,
+    low_stock_date: magentoNull,
     is_decimal_divided: false,
     stock_status_changed_auto: 0,
   };
