@@ -512,3 +512,32 @@ describe('a configurable lens with a power option, sent as the product page send
     });
   });
 });
+
+test('an out-of-stock product is not available', async () => {
+  const row = shop.server.ctx.db
+    .prepare(
+      `SELECT p.sku FROM catalog_product p JOIN catalog_stock_item s ON s.product_id = p.id
+       WHERE p.type_id = 'simple' AND p.status = 1 AND s.is_in_stock = 0 LIMIT 1`,
+    )
+    .get() as { sku: string };
+  const answer = await call(shop, 'POST', `rest/V1/guest-carts/${fullCart}/items`, {
+    body: { cartItem: { sku: row.sku, qty: 1 } },
+  });
+  expect(answer).toMatchObject({
+    status: 400,
+    body: { message: 'Product that you are trying to add is not available.' },
+  });
+});
+
+test('the totals carry coupon_code only while a coupon is applied', async () => {
+  const cart = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
+  const { sku } = sellableSimple(shop.server.ctx.db);
+  await call(shop, 'POST', `rest/V1/guest-carts/${cart}/items`, {
+    body: { cartItem: { sku, qty: 1 } },
+  });
+  const totals = async () =>
+    (await call(shop, 'GET', `rest/V1/guest-carts/${cart}/totals`)).body as Record<string, unknown>;
+  expect(await totals()).not.toHaveProperty('coupon_code');
+  await call(shop, 'PUT', `rest/V1/guest-carts/${cart}/coupons/save10`);
+  expect((await totals()).coupon_code).toBe('SAVE10');
+});
