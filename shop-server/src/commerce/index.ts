@@ -65,7 +65,8 @@ function registerCartRoutes(ctx: ShopContext): void {
   rest.post('/V1/guest-carts/:cartId/items', 'anonymous', (call) => {
     const request = readItemRequest(call.body);
     const quote = cart(call);
-    const item = addCartItem(db, quote, request, call.store.id);
+    // Products are read in the cart's own store view, whatever store code the call carries.
+    const item = addCartItem(db, quote, request, quote.store_id);
     return itemAnswer(item, String(quote.entity_id));
   });
   rest.put('/V1/guest-carts/:cartId/items/:itemId', 'anonymous', (call) => {
