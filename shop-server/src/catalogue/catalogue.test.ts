@@ -774,3 +774,44 @@ describe('pictures', () => {
     expect(status).toBe(404);
   });
 });
+
+describe('seed', () => {
+  async function catalogue(target: TestShop): Promise<string[]> {
+    const response = await fetch(`${target.url}rest/V1/products?searchCriteria=`, {
+      headers: { Authorization: `Bearer ${target.token}` },
+    });
+    const body = (await response.json()) as {
+      items: { id: number; sku: string; created_at: string; price: number }[];
+    };
+    return body.items.map((item) => `${item.id} ${item.sku} ${item.created_at} ${item.price}`);
+  }
+
+  it('is the same on every seed', async () => {
+    const again = await startTestShop();
+    try {
+      expect(await catalogue(again)).toEqual(await catalogue(shop));
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('scales to a chosen number of products that reuse the standard pictures', async () => {
+    const large = await startTestShop({ seedProducts: 700 });
+    try {
+      const items = await catalogue(large);
+      expect(items.length).toBeGreaterThanOrEqual(700);
+      const scaled = items.find((item) => item.includes('SG-1000-R1 '));
+      expect(scaled).toBeDefined();
+      const detail = await fetch(`${large.url}rest/V1/products/SG-1000-R1`, {
+        headers: { Authorization: `Bearer ${large.token}` },
+      });
+      const { media_gallery_entries: media } = (await detail.json()) as {
+        media_gallery_entries: { file: string }[];
+      };
+      const picture = await fetch(`${large.url}pub/media/catalog/product${media[0].file}`);
+      expect(picture.status).toBe(200);
+    } finally {
+      await large.close();
+    }
+  });
+});
