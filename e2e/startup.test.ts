@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, webUrl } from './browser';
+import { launchChromium, newPhonePage, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -22,24 +22,30 @@ async function drawerSide(page: Page): Promise<'left' | 'right'> {
   return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
 }
 
+/** Opens the home screen's menu and taps one of its rows. */
+async function openMenuRow(page: Page, row: string): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-strip').waitFor();
+  await page.getByTestId('home-menu').getByTestId(row).click();
+}
+
 test('a first start shows the splash, then the home screen, left to right', async () => {
   const page = await openApp();
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('home-placeholder').waitFor();
+  await page.getByTestId('home').waitFor();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
   const cartId = await page.waitForFunction(() => localStorage.getItem('cartId'));
   expect(await cartId.jsonValue()).toMatch(/^[A-Za-z0-9]{32}$/);
   expect(await drawerSide(page)).toBe('left');
-  await screenshot(page, 'home-en');
   await page.context().close();
 });
 
 test('the language screen switches to Arabic with a reload; choosing it again does nothing', async () => {
   const page = await openApp();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByText('Language', { exact: true }).click();
+  await openMenuRow(page, 'menu-language');
   await page.getByText('LanguageSetting').waitFor();
 
   const reloaded = page.waitForEvent('load');
@@ -49,9 +55,8 @@ test('the language screen switches to Arabic with a reload; choosing it again do
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('ar');
   expect(await drawerSide(page)).toBe('right');
-  await screenshot(page, 'home-ar');
 
-  await page.getByText('اللغة', { exact: true }).click();
+  await openMenuRow(page, 'menu-language');
   await page.getByText('اعدادات اللغة').waitFor();
   let reloads = 0;
   page.on('load', () => reloads++);

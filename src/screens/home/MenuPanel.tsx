@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ViewStyle,
 } from 'react-native';
 
 /** The part of the screen width the open menu covers; the rest shows the content and closes it. */
@@ -91,7 +92,9 @@ export function MenuPanel({ open, onClose, menu, children }: MenuPanelProps) {
       >
         {menu}
       </View>
-      <Animated.View style={[styles.content, contentStyle]}>{children}</Animated.View>
+      <Animated.View style={[styles.content, open ? aside : null, contentStyle]}>
+        {children}
+      </Animated.View>
       {open ? (
         <View
           style={[styles.strip, { left: menuWidth, width: width - menuWidth }]}
@@ -103,9 +106,13 @@ export function MenuPanel({ open, onClose, menu, children }: MenuPanelProps) {
   );
 }
 
+/** A drag on the strip must not select the texts under it (web); views take it from the DOM. */
+const aside = { userSelect: 'none' } as ViewStyle;
+
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
-  menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  content: { flex: 1, backgroundColor: '#ffffff' },
-  strip: { position: 'absolute', top: 0, bottom: 0 },
+  // Each layer its own stacking context, so that no picture of the menu shows above the content.
+  menu: { position: 'absolute', top: 0, bottom: 0, left: 0, zIndex: 0 },
+  content: { flex: 1, backgroundColor: '#ffffff', zIndex: 1 },
+  strip: { position: 'absolute', top: 0, bottom: 0, zIndex: 2 },
 });

@@ -1,0 +1,151 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
+
+const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+/** A fresh profile holding the given keys before the app starts. */
+async function openApp(stored: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser);
+  // Given as text: the test files are compiled, and a compiled function may call helpers the
+  // page does not have.
+  const entries = JSON.stringify(stored);
+  await page.addInitScript({
+    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+async function waitForRows(page: Page): Promise<void> {
+  for (const row of ['featured-row', 'best-sellers-row']) {
+    await page.getByTestId(row).getByTestId('product-card').first().waitFor();
+  }
+}
+
+/** Adds one line to the app's guest cart through the shop's own API, behind the app's back. */
+async function addLineBehindTheApp(page: Page): Promise<void> {
+  const cartId = await (
+    await page.waitForFunction(() => localStorage.getItem('cartId'))
+  ).jsonValue();
+  const response = await fetch(`${shopUrl}rest/V1/guest-carts/${cartId}/items`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${INTEGRATION_TOKEN}` },
+    body: JSON.stringify({ cartItem: { sku: 'ACC-5006', qty: 1, quote_id: cartId } }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** Leaves the home screen for the wish list and comes back, as a shopper would. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.getByTestId('footer-wish').click();
+  await page.getByTestId('placeholder-WishList').waitFor();
+  await page.getByTestId('back-control').click();
+  await page.getByTestId('placeholder-WishList').waitFor({ state: 'detached' });
+}
+
+async function openHomeMenu(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-strip').waitFor();
+  await page.waitForTimeout(400);
+}
+
+async function scrollToBestSellers(page: Page): Promise<void> {
+  await page.getByTestId('best-sellers-row').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+}
+
+test('a first start shows the splash, then the home with both rows and no badge', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await waitForRows(page);
+  await expect(page.getByTestId('home-search').getAttribute('placeholder')).resolves.toBe(
+    '  Search',
+  );
+  expect(await page.getByTestId('footer-cart').getByTestId('icon-badge').count()).toBe(0);
+  await screenshot(page, 'home-en');
+  await scrollToBestSellers(page);
+  await screenshot(page, 'home-en-best-sellers');
+  await page.context().close();
+});
+
+test('a line added elsewhere shows as a badge of 1 once the shopper is back home', async () => {
+  const page = await openApp();
+  await waitForRows(page);
+  await addLineBehindTheApp(page);
+  await leaveAndComeBack(page);
+  const badge = page.getByTestId('footer-cart').getByTestId('icon-badge');
+  await badge.waitFor();
+  expect(await badge.innerText()).toBe('1');
+  await screenshot(page, 'home-en-badge');
+  await page.context().close();
+});
+
+test('the home menu opens a top-level category into the product list with its answer', async () => {
+  const page = await openApp();
+  await openHomeMenu(page);
+  const menu = page.getByTestId('home-menu');
+  await menu.getByText('SUNGLASSES', { exact: true }).waitFor();
+  await screenshot(page, 'menu-en');
+
+  const answered = page.waitForResponse(
+    (response) =>
+      response.url().includes('/en/rest/V1/products?') &&
+      response.url().includes('[direction]=ASC'),
+  );
+  await menu.getByText('SUNGLASSES', { exact: true }).click();
+  const response = await answered;
+  expect(response.status()).toBe(200);
+  expect(((await response.json()) as { items: unknown[] }).items.length).toBeGreaterThan(0);
+  await page.getByTestId('placeholder-productList').waitFor();
+  await page.context().close();
+});
+
+test('in Arabic the labels are Arabic, the badge sits 50 from the right and the drawer is on the right', async () => {
+  const page = await openApp({ lang: 'ar' });
+  await waitForRows(page);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await page.getByText('منتجات مميزة', { exact: true }).waitFor();
+  await page.getByTestId('footer-bar').getByText('الرئيسية', { exact: true }).waitFor();
+
+  await addLineBehindTheApp(page);
+  await leaveAndComeBack(page);
+  const cart = page.getByTestId('footer-cart');
+  await cart.getByTestId('icon-badge').waitFor();
+  const button = await cart.boundingBox();
+  const badge = await cart.getByTestId('icon-badge').boundingBox();
+  if (!button || !badge) throw new Error('the cart button or its badge is not drawn');
+  expect(Math.round(button.x + button.width - (badge.x + badge.width))).toBe(50);
+
+  const drawer = await page.getByTestId('side-menu').boundingBox();
+  if (!drawer) throw new Error('the drawer panel is not in the page');
+  expect(drawer.x + drawer.width / 2).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
+  await screenshot(page, 'home-ar');
+  await scrollToBestSellers(page);
+  await screenshot(page, 'home-ar-best-sellers');
+
+  await openHomeMenu(page);
+  await page.getByTestId('home-menu').getByText('التصنيفات', { exact: true }).waitFor();
+  await screenshot(page, 'menu-ar');
+  await page.context().close();
+});
+
+test('under "$" the rows show converted prices', async () => {
+  const page = await openApp({ currency: '{"label":"$","labelAR":"$","RAT":"0.71"}' });
+  await waitForRows(page);
+  const row = page.getByTestId('best-sellers-row');
+  // The 25.00 leather case is on sale: 19.50 becomes 13.84, and the struck 25.00 becomes 17.75.
+  await row.getByText('17.75', { exact: true }).waitFor();
+  await row.getByText('13.84  $', { exact: true }).waitFor();
+  await page.context().close();
+});
