@@ -42,6 +42,32 @@ export function cachedStatement(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
+const rawStatementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * All rows of a query as objects, read in better-sqlite3's raw (array) mode and turned into
+ * objects here: about twice as fast for large answers.
+ */
+export function selectRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  let statements = rawStatementCache.get(db);
+  if (!statements) {
+    statements = new Map();
+    rawStatementCache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    if (statements.size >= 500) statements.clear();
+    statement = db.prepare(sql).raw(true);
+    statements.set(sql, statement);
+  }
+  const names = statement.columns().map((column) => column.name);
+  return (statement.all(...params) as unknown[][]).map((row) => {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) record[names[i]] = row[i];
+    return record as T;
+  });
+}
+
 const SEEDED_KEY = 'seeded_at';
 
 function migrateMeta(db: Db): void {

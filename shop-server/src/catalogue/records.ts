@@ -4,7 +4,7 @@
  * List records hold no null (absent fields are undefined), so they can be written with the fast
  * null-free JSON writer; only the detail's stock item writes Magento's explicit null.
  */
-import { cachedStatement, Db } from '../db';
+import { Db, selectRows } from '../db';
 import { magentoNull } from '../magento/json';
 import { ProductRow } from './lookup';
 
@@ -156,8 +156,7 @@ class RecordData {
 
   constructor(db: Db, ids: number[], storeId: number, withStock: boolean) {
     const list = JSON.stringify(ids);
-    const all = <T>(sql: string, ...params: unknown[]): T[] =>
-      cachedStatement(db, sql).all(...params) as T[];
+    const all = <T>(sql: string, ...params: unknown[]): T[] => selectRows<T>(db, sql, ...params);
     const inIds = 'IN (SELECT value FROM json_each(?))';
     this.texts = groupBy(
       all<TextRow>(

@@ -3,7 +3,7 @@
  * stock filter of its own (disabled, invisible and out-of-stock products come back, as in
  * Magento); `category_id` is applied on its own (ANDed) with `in` as its default condition.
  */
-import { cachedStatement, Db } from '../db';
+import { cachedStatement, Db, selectRows } from '../db';
 import { EncodedJson, encodeNullFreeJson } from '../magento/json';
 import {
   buildSearchSql,
@@ -94,10 +94,14 @@ export function searchProducts(
     ...where.params,
   ) as { n: number };
   const page = pageSql(search);
-  const rows = cachedStatement(
+  const rows = selectRows<ProductRow>(
     db,
     `SELECT e.* FROM ${from} WHERE ${where.sql} ORDER BY ${search.orderBy}${page.sql}`,
-  ).all(...storeParams, ...where.params, ...search.orderParams, ...page.params) as ProductRow[];
+    ...storeParams,
+    ...where.params,
+    ...search.orderParams,
+    ...page.params,
+  );
   return encodeNullFreeJson({
     items: productRecords(db, rows, {
       storeId: options.storeId,
