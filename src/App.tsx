@@ -27,6 +27,8 @@ function HomeDrawer({ rtl }: { rtl: boolean }) {
         drawerPosition: rtl ? 'right' : 'left',
         drawerStyle: { width: 300 },
         drawerType: 'front',
+        // The edge swipe is the panel's only way in; React Navigation leaves it off on the web.
+        swipeEnabled: true,
       }}
       drawerContent={() => <SideMenuPanel />}
     >

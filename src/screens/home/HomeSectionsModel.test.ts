@@ -6,7 +6,7 @@ let shop: TestShop;
 
 beforeAll(async () => {
   shop = await startTestShop();
-}, 30000);
+});
 afterAll(() => shop.close());
 
 function newestOf(category: string, lang: string): string {

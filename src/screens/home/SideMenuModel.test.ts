@@ -7,7 +7,7 @@ let shop: TestShop;
 
 beforeAll(async () => {
   shop = await startTestShop();
-}, 30000);
+});
 afterAll(() => shop.close());
 
 test('the menu lists the active top-level categories in order, each with every child', async () => {

@@ -14,7 +14,7 @@ beforeAll(async () => {
   const answer = await readCategoryTree(testServices(shop).shop, 'en');
   if (!answer.ok) throw new Error('no category tree');
   tree = answer.body.children_data;
-}, 30000);
+});
 afterAll(() => shop.close());
 afterEach(() => setFaults([]));
 
