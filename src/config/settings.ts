@@ -1,6 +1,7 @@
 /**
  * Build-time settings. Every value comes from an `EXPO_PUBLIC_*` environment variable read when the
- * bundle is built (written out in full so the bundler can inline them); the defaults point at the local shop server started by `npm start`.
+ * bundle is built (written out in full so the bundler can inline them); the defaults point at the
+ * local shop server started by `npm start`.
  */
 
 /** Development token of the local shop server; a real shop's token is given at build time. */
