@@ -688,7 +688,10 @@ describe('brands, blog, countries', () => {
     const answer = await get('helloworld/Blog');
     expect(answer.body).toHaveLength(3);
     expect(answer.body[0].content).toMatch(/^<h2>/);
-    expect(answer.body[0].content.length).toBeGreaterThan(150);
+    // The list's 150-character preview cuts the first post inside a tag; the third is shorter.
+    const preview = answer.body[0].content.slice(0, 150);
+    expect(preview.lastIndexOf('<')).toBeGreaterThan(preview.lastIndexOf('>'));
+    expect(answer.body[2].content.length).toBeLessThan(150);
     const picture = await fetch(`${shop.url}pub/media/${answer.body[0].featured_img}`);
     expect(picture.status).toBe(200);
   });

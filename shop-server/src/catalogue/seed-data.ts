@@ -122,13 +122,14 @@ export const BRANDS = [
   { id: 209, label: 'Nordlys', labelAr: 'نوردليس', hue: 240, logo: false },
 ] as const;
 
+/** The first post's link tag straddles character 150 (where the blog list cuts its preview). */
 export const POSTS = [
   {
     active: true,
     title: 'How to choose sunglasses for your face',
     titleAr: 'كيف تختار النظارة الشمسية المناسبة لوجهك',
     content:
-      '<h2>Find your shape</h2><p>Round faces suit <strong>square</strong> and rectangular frames, while square faces look great in round or oval ones. Heart-shaped faces pair well with <a href="https://example.com/aviators">aviators</a> and cat-eye styles.</p><p>Always check for UV400 protection.</p>',
+      '<h2>Find your shape</h2><p>Round faces suit <strong>square</strong> and rectangular frames; square faces look good in round ones. Hearts suit <a href="https://example.com/aviators">aviators</a> and cat-eye styles.</p><p>Always check for UV400 protection.</p>',
     contentAr:
       '<h2>اعرف شكل وجهك</h2><p>الوجه الدائري تناسبه الإطارات <strong>المربعة</strong>، والوجه المربع تناسبه الإطارات الدائرية.</p><p>تأكد دائماً من الحماية من الأشعة فوق البنفسجية.</p>',
   },
