@@ -335,6 +335,19 @@ describe('faults', () => {
   });
 });
 
+describe('faults from the setting', () => {
+  it('installs the rules given at start', async () => {
+    const faulty = await startTestShop({
+      faults: JSON.stringify([{ path: '/rest/V1/directory/countries', status: 503 }]),
+    });
+    try {
+      expect((await fetch(`${faulty.url}rest/V1/directory/countries`)).status).toBe(503);
+    } finally {
+      await faulty.close();
+    }
+  });
+});
+
 describe('request log', () => {
   it('writes method, path, status and time, never query values or tokens', async () => {
     const logged = await startTestShop({ quiet: false });
