@@ -1,7 +1,8 @@
 /**
  * The media folder served under /pub/media. Seeders write generated pictures into it; requests
- * can only read files inside it: a path with a `.` or `..` segment (plain or percent-encoded), a
- * backslash or a NUL answers 404, and the resolved file must still lie below the folder.
+ * can only read files inside it: a path with a segment starting with "." (so `.`, `..` and hidden
+ * files, plain or percent-encoded), a backslash or a NUL answers 404, and the resolved file must
+ * still lie below the folder.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +25,12 @@ export class MediaStore implements MediaWriter {
         ? ensureDir(mediaDir)
         : fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-shop-media-')),
     );
+    // A folder this server started empty is marked as its own; only such a folder is ever emptied.
+    if (fs.readdirSync(this.root).length === 0) fs.writeFileSync(this.marker(), '');
+  }
+
+  private marker(): string {
+    return path.join(this.root, OWN_FOLDER_MARKER);
   }
 
   write(relativePath: string, bytes: Buffer): void {
@@ -33,9 +40,11 @@ export class MediaStore implements MediaWriter {
     fs.writeFileSync(target, bytes);
   }
 
-  /** Empties the folder (for a reseed). */
+  /** Empties the folder for a reseed, when it is one this server made (else files are overwritten). */
   clear(): void {
+    if (!fs.existsSync(this.marker())) return;
     for (const entry of fs.readdirSync(this.root)) {
+      if (entry === OWN_FOLDER_MARKER) continue;
       fs.rmSync(path.join(this.root, entry), { recursive: true, force: true });
     }
   }
@@ -49,7 +58,8 @@ export class MediaStore implements MediaWriter {
   resolve(segments: string[]): string | undefined {
     if (!segments.length) return undefined;
     for (const segment of segments) {
-      if (!segment || segment === '.' || segment === '..' || /[\\\0]/.test(segment)) {
+      // Dot segments and hidden files (such as the folder's marker) are never served.
+      if (!segment || segment.startsWith('.') || /[\\\0]/.test(segment)) {
         return undefined;
       }
     }
@@ -97,6 +107,8 @@ function contentType(bytes: Buffer): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
   return 'application/octet-stream';
 }
+
+const OWN_FOLDER_MARKER = '.shop-media';
 
 export const NOT_FOUND_PAGE =
   '<!doctype html><html><head><title>404 Not Found</title></head><body><h1>404 Not Found</h1></body></html>';

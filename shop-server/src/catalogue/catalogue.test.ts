@@ -763,6 +763,7 @@ describe('pictures', () => {
     'pub/media/catalog/product/%2E%2E/%2E%2E/%2E%2E/package.json',
     'pub/media/..%5c..%5cpackage.json',
     'pub/media/tamsary/nothing.png',
+    'pub/media/.shop-media',
     'pub/media/tamsary',
   ])('answers 404 for %s', async (path) => {
     // Sent byte for byte: a URL parser would resolve the dot segments before they reach us.
