@@ -66,13 +66,10 @@ function drawGlasses(canvas: Canvas, cx: number, cy: number, w: number, colour: 
   for (const side of [-1, 1]) {
     if (tint) canvas.ellipse(cx + side * gap, cy, rx, ry, tint);
     canvas.ellipse(cx + side * gap, cy, rx, ry, colour, stroke);
-    canvas.rect(
-      Math.round(cx + side * (gap + rx) - (side < 0 ? w * 0.1 : 0)),
-      cy - ry,
-      w * 0.1,
-      stroke,
-      colour,
-    );
+    // A temple: from inside the rim's upper side outwards.
+    const inner = cx + side * (gap + rx * 0.8);
+    const outer = cx + side * (gap + rx + w * 0.1);
+    canvas.rect(Math.min(inner, outer), cy - ry * 0.55, Math.abs(outer - inner), stroke, colour);
   }
   canvas.rect(cx - gap + rx - 1, cy - stroke, 2 * (gap - rx) + 2, stroke, colour);
 }
