@@ -1,8 +1,8 @@
 /**
  * Catalogue reads other parts of the server need (carts, orders): products by SKU or id with
- * their store-view name, stock, configurable children, custom options.
+ * their store-view name, stock, configurable attributes and children, custom options.
  */
-import { Db } from '../db';
+import { cachedStatement, Db } from '../db';
 
 export interface ProductRow {
   id: number;
@@ -68,89 +68,97 @@ export interface CustomOptionValueRow {
 
 /** A product by SKU, compared case-insensitively as Magento's MySQL collation does. */
 export function findProductBySku(db: Db, sku: string): ProductRow | undefined {
-  return db.prepare('SELECT * FROM catalog_product WHERE sku = ?').get(sku) as
+  return cachedStatement(db, 'SELECT * FROM catalog_product WHERE sku = ?').get(sku) as
     ProductRow | undefined;
 }
 
 export function findProductById(db: Db, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM catalog_product WHERE id = ?').get(id) as ProductRow | undefined;
+  return cachedStatement(db, 'SELECT * FROM catalog_product WHERE id = ?').get(id) as
+    ProductRow | undefined;
 }
 
 /** The product's name in a store view (falling back to the default value). */
 export function productName(db: Db, productId: number, storeId: number): string {
-  const row = db
-    .prepare(
-      `SELECT name FROM catalog_product_text WHERE product_id = ? AND store_id IN (?, 0)
-       ORDER BY store_id DESC LIMIT 1`,
-    )
-    .get(productId, storeId) as { name: string } | undefined;
+  const row = cachedStatement(
+    db,
+    `SELECT name FROM catalog_product_text WHERE product_id = ? AND store_id IN (?, 0)
+     ORDER BY store_id DESC LIMIT 1`,
+  ).get(productId, storeId) as { name: string } | undefined;
   return row?.name ?? '';
 }
 
 export function stockOf(db: Db, productId: number): StockRow | undefined {
-  return db.prepare('SELECT * FROM catalog_stock_item WHERE product_id = ?').get(productId) as
-    StockRow | undefined;
+  return cachedStatement(db, 'SELECT * FROM catalog_stock_item WHERE product_id = ?').get(
+    productId,
+  ) as StockRow | undefined;
 }
 
-/** The configurable attributes of a parent, in position order. */
-export function superAttributes(db: Db, parentId: number): SuperAttributeRow[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.product_id, s.attribute_id, s.position, a.code, a.label
-       FROM catalog_product_super_attribute s JOIN catalog_attribute a USING (attribute_id)
-       WHERE s.product_id = ? ORDER BY s.position, s.id`,
-    )
-    .all(parentId) as SuperAttributeRow[];
+/** The configurable attributes of a parent in position order, labelled for the store view. */
+export function superAttributes(db: Db, parentId: number, storeId: number): SuperAttributeRow[] {
+  return cachedStatement(
+    db,
+    `SELECT s.id, s.product_id, s.attribute_id, s.position, a.code,
+            COALESCE(t.label, a.label) AS label
+     FROM catalog_product_super_attribute s JOIN catalog_attribute a USING (attribute_id)
+     LEFT JOIN catalog_attribute_text t ON t.attribute_id = a.attribute_id AND t.store_id = ?
+     WHERE s.product_id = ? ORDER BY s.position, s.id`,
+  ).all(storeId, parentId) as SuperAttributeRow[];
 }
 
 export function configurableChildren(db: Db, parentId: number): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT p.* FROM catalog_product_super_link l JOIN catalog_product p ON p.id = l.child_id
-       WHERE l.parent_id = ? ORDER BY p.id`,
-    )
-    .all(parentId) as ProductRow[];
+  return cachedStatement(
+    db,
+    `SELECT p.* FROM catalog_product_super_link l JOIN catalog_product p ON p.id = l.child_id
+     WHERE l.parent_id = ? ORDER BY p.id`,
+  ).all(parentId) as ProductRow[];
 }
 
-/** The child carrying exactly these attribute values (attribute id -> option id), if any. */
+/** The option a product carries for a configurable attribute (only colour and size vary). */
+export function variantValue(product: ProductRow, code: string): number | null {
+  if (code === 'color') return product.color;
+  if (code === 'size') return product.size;
+  return null;
+}
+
+/**
+ * The child carrying the chosen value (attribute id -> option id) of every configurable
+ * attribute of the parent; values for other attributes are ignored. Undefined when one is not
+ * chosen, the parent has no such attribute, or no child carries the combination.
+ */
 export function configurableChild(
   db: Db,
   parentId: number,
   chosen: ReadonlyMap<number, number>,
 ): ProductRow | undefined {
-  const attributes = superAttributes(db, parentId);
-  if (attributes.length !== chosen.size) return undefined;
+  const attributes = superAttributes(db, parentId, 0);
+  if (!attributes.length || attributes.some((a) => !chosen.has(a.attribute_id))) return undefined;
   return configurableChildren(db, parentId).find((child) =>
-    attributes.every((attribute) => {
-      const value = child[attribute.code as 'color' | 'size'];
-      return value !== undefined && value === chosen.get(attribute.attribute_id);
-    }),
+    attributes.every(
+      (attribute) => variantValue(child, attribute.code) === chosen.get(attribute.attribute_id),
+    ),
   );
 }
 
 export function customOptions(db: Db, productId: number): CustomOptionRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM catalog_product_option WHERE product_id = ? ORDER BY sort_order, option_id',
-    )
-    .all(productId) as CustomOptionRow[];
+  return cachedStatement(
+    db,
+    'SELECT * FROM catalog_product_option WHERE product_id = ? ORDER BY sort_order, option_id',
+  ).all(productId) as CustomOptionRow[];
 }
 
 export function customOptionValues(db: Db, optionId: number): CustomOptionValueRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM catalog_product_option_value WHERE option_id = ? ORDER BY sort_order, option_type_id',
-    )
-    .all(optionId) as CustomOptionValueRow[];
+  return cachedStatement(
+    db,
+    'SELECT * FROM catalog_product_option_value WHERE option_id = ? ORDER BY sort_order, option_type_id',
+  ).all(optionId) as CustomOptionValueRow[];
 }
 
 /** The option value's text in a store view (colour, size, brand). */
 export function attributeOptionLabel(db: Db, optionId: number, storeId: number): string {
-  const row = db
-    .prepare(
-      `SELECT label FROM catalog_attribute_option_text WHERE option_id = ? AND store_id IN (?, 0)
-       ORDER BY store_id DESC LIMIT 1`,
-    )
-    .get(optionId, storeId) as { label: string } | undefined;
+  const row = cachedStatement(
+    db,
+    `SELECT label FROM catalog_attribute_option_text WHERE option_id = ? AND store_id IN (?, 0)
+     ORDER BY store_id DESC LIMIT 1`,
+  ).get(optionId, storeId) as { label: string } | undefined;
   return row?.label ?? '';
 }

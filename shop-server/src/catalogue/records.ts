@@ -6,7 +6,13 @@
  */
 import { Db, selectRows } from '../db';
 import { magentoNull } from '../magento/json';
-import { ProductRow } from './lookup';
+import {
+  CustomOptionRow,
+  CustomOptionValueRow,
+  ProductRow,
+  StockRow,
+  SuperAttributeRow,
+} from './lookup';
 
 interface TextRow {
   product_id: number;
@@ -41,38 +47,6 @@ interface LinkRow {
   linked_type: string;
 }
 
-interface OptionRow {
-  option_id: number;
-  product_id: number;
-  title: string;
-  type: string;
-  sort_order: number;
-  is_require: number;
-  price: number | null;
-  price_type: string | null;
-  sku: string | null;
-  max_characters: number | null;
-}
-
-interface OptionValueRow {
-  option_type_id: number;
-  option_id: number;
-  title: string;
-  sort_order: number;
-  price: number;
-  price_type: string;
-  sku: string | null;
-}
-
-interface SuperRow {
-  id: number;
-  product_id: number;
-  attribute_id: number;
-  position: number;
-  code: string;
-  label: string;
-}
-
 interface SuperLinkRow {
   parent_id: number;
   child_id: number;
@@ -80,14 +54,6 @@ interface SuperLinkRow {
   size: number | null;
   price: number;
   status: number;
-}
-
-interface StockRow {
-  product_id: number;
-  qty: number;
-  is_in_stock: number;
-  min_sale_qty: number;
-  max_sale_qty: number;
 }
 
 interface BundleOptionRow {
@@ -146,9 +112,9 @@ class RecordData {
   readonly categories: Map<number, CategoryLinkRow[]>;
   readonly media: Map<number, MediaRow[]>;
   readonly links: Map<number, LinkRow[]>;
-  readonly options: Map<number, OptionRow[]>;
-  readonly optionValues: Map<number, OptionValueRow[]>;
-  readonly supers: Map<number, SuperRow[]>;
+  readonly options: Map<number, CustomOptionRow[]>;
+  readonly optionValues: Map<number, CustomOptionValueRow[]>;
+  readonly supers: Map<number, SuperAttributeRow[]>;
   readonly superLinks: Map<number, SuperLinkRow[]>;
   readonly stock: Map<number, StockRow[]>;
   readonly bundleOptions: Map<number, BundleOptionRow[]>;
@@ -189,13 +155,13 @@ class RecordData {
       ),
       'product_id',
     );
-    const options = all<OptionRow>(
+    const options = all<CustomOptionRow>(
       `SELECT * FROM catalog_product_option WHERE product_id ${inIds} ORDER BY product_id, sort_order, option_id`,
       list,
     );
     this.options = groupBy(options, 'product_id');
     this.optionValues = groupBy(
-      all<OptionValueRow>(
+      all<CustomOptionValueRow>(
         `SELECT * FROM catalog_product_option_value
          WHERE option_id IN (SELECT value FROM json_each(?)) ORDER BY option_id, sort_order, option_type_id`,
         JSON.stringify(options.map((option) => option.option_id)),
@@ -203,7 +169,7 @@ class RecordData {
       'option_id',
     );
     this.supers = groupBy(
-      all<SuperRow>(
+      all<SuperAttributeRow>(
         `SELECT s.id, s.product_id, s.attribute_id, s.position, a.code,
                 COALESCE(at.label, a.label) AS label
          FROM catalog_product_super_attribute s JOIN catalog_attribute a USING (attribute_id)
@@ -292,8 +258,8 @@ function stockItem(product: ProductRow, stock: StockRow | undefined): Record<str
 
 function optionRecord(
   product: ProductRow,
-  option: OptionRow,
-  values: OptionValueRow[],
+  option: CustomOptionRow,
+  values: CustomOptionValueRow[],
 ): Record<string, unknown> {
   const select = SELECT_SELECT_TYPES.has(option.type);
   return {

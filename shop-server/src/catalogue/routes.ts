@@ -10,7 +10,8 @@ import { intParam } from '../magento/input';
 import { queryString } from '../magento/query';
 import { ShopCall } from '../magento/router';
 import { parseSearchCriteria } from '../magento/search-criteria';
-import { isArabic, Store } from '../stores';
+import { Store } from '../stores';
+import { countryRecords } from './directory';
 import { findProductById, findProductBySku, ProductRow } from './lookup';
 import { decimalText, productRecords } from './records';
 import { searchProducts } from './search';
@@ -251,48 +252,6 @@ function blogPosts(ctx: ShopContext, call: ShopCall): unknown[] {
     creation_time: post.created_at,
     is_active: '1',
   }));
-}
-
-interface CountryRow {
-  country_id: string;
-  iso3: string;
-  name_en: string;
-  name_ar: string;
-}
-
-interface RegionRow {
-  region_id: number;
-  country_id: string;
-  code: string;
-  name: string;
-}
-
-function countryRecords(db: Db, store: Store, countryId?: string): Record<string, unknown>[] {
-  const countries = (
-    countryId === undefined
-      ? db.prepare('SELECT * FROM directory_country ORDER BY country_id').all()
-      : db.prepare('SELECT * FROM directory_country WHERE country_id = ?').all(countryId)
-  ) as CountryRow[];
-  const regions = db
-    .prepare('SELECT * FROM directory_region ORDER BY country_id, name, region_id')
-    .all() as RegionRow[];
-  return countries.map((country) => {
-    const own = regions.filter((region) => region.country_id === country.country_id);
-    return {
-      id: country.country_id,
-      two_letter_abbreviation: country.country_id,
-      three_letter_abbreviation: country.iso3,
-      full_name_locale: isArabic(store) ? country.name_ar : country.name_en,
-      full_name_english: country.name_en,
-      available_regions: own.length
-        ? own.map((region) => ({
-            id: String(region.region_id),
-            code: region.code,
-            name: region.name,
-          }))
-        : undefined,
-    };
-  });
 }
 
 export function registerCatalogueRoutes(ctx: ShopContext): void {

@@ -2,10 +2,10 @@
  * Postal addresses of carts, orders and customers: read from input, regions resolved against
  * the shop's directory, and checked with the address rules of the shop's configuration.
  */
+import { countryExists, Region, regionById, regionByName } from '../catalogue/directory';
 import type { Db } from '../db';
-import { ErrorPart, REQUIRED_FIELD } from '../magento/errors';
+import { ErrorPart, invalidValuePart, requiredPart } from '../magento/errors';
 import { readDataObject } from '../magento/input';
-import { countryExists, Region, regionById, regionByName } from './catalog';
 import { dataObject, intValue, textList, textValue } from './fields';
 
 export interface PostalAddress {
@@ -58,7 +58,7 @@ export const QUOTE_ADDRESS_FIELDS = [
  */
 const OPTIONAL_POSTCODE_COUNTRIES = ['HK', 'IE', 'MO', 'PA', 'GB', 'JO'];
 
-export function resolveRegion(
+function resolveRegion(
   db: Db,
   countryId: string,
   regionId: number,
@@ -77,19 +77,23 @@ function nonEmpty(value: string | undefined): string | null {
   return value === undefined || value === '' ? null : value;
 }
 
-/** A cart address as the client sent it (snake_case or camelCase keys). */
-export function readQuoteAddress(db: Db, input: unknown, type: string): PostalAddress {
-  const fields = readDataObject(dataObject(input, type), QUOTE_ADDRESS_FIELDS);
+/**
+ * The fields cart and customer addresses share, read from their data object; the region as the
+ * client gave it (an id, a text, or both) is resolved against the country.
+ */
+export function readPostalAddress(
+  db: Db,
+  fields: Record<string, unknown>,
+  region: { id: number; text: string | null },
+): PostalAddress {
   const countryId = textValue(fields.country_id) ?? '';
-  const regionId = intValue(fields.region_id) ?? 0;
-  const resolved = resolveRegion(db, countryId, regionId, nonEmpty(textValue(fields.region)));
   return {
     firstname: textValue(fields.firstname) ?? '',
     lastname: textValue(fields.lastname) ?? '',
     street: textList(fields.street) ?? [],
     city: textValue(fields.city) ?? '',
     countryId,
-    ...resolved,
+    ...resolveRegion(db, countryId, region.id, region.text),
     postcode: nonEmpty(textValue(fields.postcode)),
     telephone: textValue(fields.telephone) ?? '',
     company: nonEmpty(textValue(fields.company)),
@@ -98,28 +102,30 @@ export function readQuoteAddress(db: Db, input: unknown, type: string): PostalAd
   };
 }
 
-function required(fieldName: string): ErrorPart {
-  return { message: REQUIRED_FIELD, parameters: { fieldName } };
+/** A cart address as the client sent it (snake_case or camelCase keys). */
+export function readQuoteAddress(db: Db, input: unknown, type: string): PostalAddress {
+  const fields = readDataObject(dataObject(input, type), QUOTE_ADDRESS_FIELDS);
+  return readPostalAddress(db, fields, {
+    id: intValue(fields.region_id) ?? 0,
+    text: nonEmpty(textValue(fields.region)),
+  });
 }
 
 /** The address rules the shop applies; each broken rule as an unrendered error. */
 export function addressErrors(db: Db, address: PostalAddress): ErrorPart[] {
   const errors: ErrorPart[] = [];
-  if (!address.firstname.trim()) errors.push(required('firstname'));
-  if (!address.lastname.trim()) errors.push(required('lastname'));
-  if (!(address.street[0] ?? '').trim()) errors.push(required('street'));
-  if (!address.city.trim()) errors.push(required('city'));
-  if (!address.telephone.trim()) errors.push(required('telephone'));
+  if (!address.firstname.trim()) errors.push(requiredPart('firstname'));
+  if (!address.lastname.trim()) errors.push(requiredPart('lastname'));
+  if (!(address.street[0] ?? '').trim()) errors.push(requiredPart('street'));
+  if (!address.city.trim()) errors.push(requiredPart('city'));
+  if (!address.telephone.trim()) errors.push(requiredPart('telephone'));
   const country = address.countryId;
   if (!country) {
-    errors.push(required('countryId'));
+    errors.push(requiredPart('countryId'));
   } else if (!countryExists(db, country)) {
-    errors.push({
-      message: 'Invalid value of "%value" provided for the %fieldName field.',
-      parameters: { fieldName: 'countryId', value: country },
-    });
+    errors.push(invalidValuePart('countryId', country));
   } else if (!address.postcode && !OPTIONAL_POSTCODE_COUNTRIES.includes(country)) {
-    errors.push(required('postcode'));
+    errors.push(requiredPart('postcode'));
   }
   return errors;
 }

@@ -1,24 +1,23 @@
 /** Adding and changing cart lines, with Magento's checks and messages. */
-import type { Db } from '../db';
-import { MagentoError } from '../magento/errors';
-import { readDataObject, requireTopLevelParam } from '../magento/input';
-import { magentoNull } from '../magento/json';
-import { childItems, QuoteItemRow, QuoteRow, touchCart } from './carts';
 import {
-  CatalogProduct,
-  childByOptions,
+  attributeOptionLabel,
+  configurableChild,
   customOptions,
-  customOptionValue,
-  finalPrice,
-  optionLabel,
-  productBySku,
-  productById,
+  customOptionValues,
+  findProductById,
+  findProductBySku,
+  ProductRow,
   productName,
   stockOf,
   superAttributes,
-} from './catalog';
+} from '../catalogue/lookup';
+import type { Db } from '../db';
+import { INVALID_VALUE, MagentoError } from '../magento/errors';
+import { readDataObject, requireTopLevelParam } from '../magento/input';
+import { magentoNull } from '../magento/json';
+import { childItems, QuoteItemRow, QuoteRow, touchCart } from './carts';
 import { dataObject, floatValue, intValue, objectList, textValue } from './fields';
-import { magentoDate, round2 } from './money';
+import { finalPrice, magentoDate, round2 } from './money';
 
 const CART_ITEM_FIELDS = [
   'item_id',
@@ -114,10 +113,7 @@ export function readItemRequest(body: unknown): ItemRequest {
 
 export function checkQty(qty: number | undefined): number {
   if (qty === undefined || !(qty > 0)) {
-    throw new MagentoError(400, 'Invalid value of "%value" provided for the %fieldName field.', {
-      fieldName: 'qty',
-      value: qty ?? magentoNull,
-    });
+    throw new MagentoError(400, INVALID_VALUE, { fieldName: 'qty', value: qty ?? magentoNull });
   }
   return qty;
 }
@@ -136,12 +132,12 @@ function productMissing(): MagentoError {
 /** Stock rules of the product that is sold (the simple, or a configurable's child). */
 function checkStock(db: Db, productId: number, qty: number): void {
   const stock = stockOf(db, productId);
-  if (!stock.isInStock) throw notAvailable();
-  if (qty < stock.minSaleQty) {
-    throw new MagentoError(400, `The fewest you may purchase is ${stock.minSaleQty}.`);
+  if (!stock?.is_in_stock) throw notAvailable();
+  if (qty < stock.min_sale_qty) {
+    throw new MagentoError(400, `The fewest you may purchase is ${stock.min_sale_qty}.`);
   }
-  if (qty > stock.maxSaleQty) {
-    throw new MagentoError(400, `The most you may purchase is ${stock.maxSaleQty}.`);
+  if (qty > stock.max_sale_qty) {
+    throw new MagentoError(400, `The most you may purchase is ${stock.max_sale_qty}.`);
   }
   if (qty > stock.qty) throw new MagentoError(400, 'The requested qty is not available');
 }
@@ -161,16 +157,16 @@ const SELECT_TYPES = ['drop_down', 'radio', 'checkbox', 'multiple'];
 
 function resolveCustomOptions(
   db: Db,
-  product: CatalogProduct,
+  product: ProductRow,
   requested: CustomChoice[],
   basePrice: number,
 ): ResolvedCustom {
   const result: ResolvedCustom = { choices: [], labels: [], priceAdd: 0 };
   for (const option of customOptions(db, product.id)) {
-    const choice = requested.find((entry) => entry.optionId === String(option.optionId));
+    const choice = requested.find((entry) => entry.optionId === String(option.option_id));
     const value = choice?.optionValue ?? '';
     if (value === '') {
-      if (option.isRequire) {
+      if (option.is_require) {
         throw new MagentoError(
           400,
           "The product's required option(s) weren't entered. Make sure the options are entered and try again.",
@@ -180,7 +176,9 @@ function resolveCustomOptions(
     }
     if (SELECT_TYPES.includes(option.type)) {
       const picked = /^\d+$/.test(value)
-        ? customOptionValue(db, option.optionId, Number(value))
+        ? customOptionValues(db, option.option_id).find(
+            (entry) => entry.option_type_id === Number(value),
+          )
         : undefined;
       if (!picked) {
         throw new MagentoError(
@@ -190,23 +188,23 @@ function resolveCustomOptions(
       }
       result.labels.push({ value: picked.title, label: option.title });
       result.priceAdd +=
-        picked.priceType === 'percent' ? (basePrice * picked.price) / 100 : picked.price;
+        picked.price_type === 'percent' ? (basePrice * picked.price) / 100 : picked.price;
     } else {
       result.labels.push({ value, label: option.title });
       if (option.price) {
         result.priceAdd +=
-          option.priceType === 'percent' ? (basePrice * option.price) / 100 : option.price;
+          option.price_type === 'percent' ? (basePrice * option.price) / 100 : option.price;
       }
     }
-    result.choices.push({ optionId: String(option.optionId), optionValue: value });
+    result.choices.push({ optionId: String(option.option_id), optionValue: value });
   }
   return result;
 }
 
 /** What a request resolves to: the line to write (before quantities are merged). */
 interface LinePlan {
-  product: CatalogProduct;
-  child?: CatalogProduct;
+  product: ProductRow;
+  child?: ProductRow;
   sku: string;
   name: string;
   productType: string;
@@ -216,9 +214,14 @@ interface LinePlan {
   labels: OptionLabel[];
 }
 
+/** A variant value's label; the option id itself when the value has no text. */
+function variantLabel(db: Db, optionId: number, storeId: number): string {
+  return attributeOptionLabel(db, optionId, storeId) || String(optionId);
+}
+
 function planConfigurable(
   db: Db,
-  parent: CatalogProduct,
+  parent: ProductRow,
   request: ItemRequest,
   storeId: number,
 ): LinePlan {
@@ -227,19 +230,19 @@ function planConfigurable(
   for (const choice of request.configurable) {
     if (/^\d+$/.test(choice.optionId)) chosen.set(Number(choice.optionId), choice.optionValue);
   }
-  const child = childByOptions(db, parent.id, attributes, chosen);
+  const child = configurableChild(db, parent.id, chosen);
   if (!child) throw new MagentoError(400, 'You need to choose options for your item.');
   if (child.status !== 1) throw notAvailable();
   const base = finalPrice(child);
   const custom = resolveCustomOptions(db, parent, request.custom, base);
   const labels: OptionLabel[] = attributes.map((attribute) => ({
-    value: optionLabel(db, chosen.get(attribute.attributeId) ?? 0, storeId),
+    value: variantLabel(db, chosen.get(attribute.attribute_id) ?? 0, storeId),
     label: attribute.label,
   }));
   const extension: Record<string, unknown> = {
     configurable_item_options: attributes.map((attribute) => ({
-      option_id: String(attribute.attributeId),
-      option_value: chosen.get(attribute.attributeId),
+      option_id: String(attribute.attribute_id),
+      option_value: chosen.get(attribute.attribute_id),
     })),
   };
   if (custom.choices.length) extension.custom_options = customEcho(custom.choices);
@@ -263,13 +266,8 @@ function customEcho(choices: CustomChoice[]): Record<string, unknown>[] {
   }));
 }
 
-function planSimple(
-  db: Db,
-  product: CatalogProduct,
-  request: ItemRequest,
-  storeId: number,
-): LinePlan {
-  if (product.typeId === 'bundle' && request.bundleOptionCount === 0) {
+function planSimple(db: Db, product: ProductRow, request: ItemRequest, storeId: number): LinePlan {
+  if (product.type_id === 'bundle' && request.bundleOptionCount === 0) {
     throw new MagentoError(400, 'Please specify product option(s).');
   }
   const base = finalPrice(product);
@@ -278,7 +276,7 @@ function planSimple(
     product,
     sku: product.sku,
     name: productName(db, product.id, storeId),
-    productType: product.typeId,
+    productType: product.type_id,
     price: round2(base + custom.priceAdd),
     buyKey: JSON.stringify({ product: product.id, custom: custom.choices }),
     productOption: custom.choices.length
@@ -289,10 +287,10 @@ function planSimple(
 }
 
 function planLine(db: Db, request: ItemRequest, storeId: number): LinePlan {
-  const product = productBySku(db, request.sku ?? '');
+  const product = findProductBySku(db, request.sku ?? '');
   if (!product) throw productMissing();
   if (product.status !== 1) throw notAvailable();
-  return product.typeId === 'configurable'
+  return product.type_id === 'configurable'
     ? planConfigurable(db, product, request, storeId)
     : planSimple(db, product, request, storeId);
 }
@@ -351,7 +349,7 @@ function insertLine(db: Db, quoteId: number, plan: LinePlan, qty: number, storeI
       plan.productType,
       plan.price,
       qty,
-      isVirtualType(sold.typeId) ? 1 : 0,
+      isVirtualType(sold.type_id) ? 1 : 0,
       sold.weight,
       plan.buyKey,
       plan.productOption ? JSON.stringify(plan.productOption) : null,
@@ -366,10 +364,10 @@ function insertLine(db: Db, quoteId: number, plan: LinePlan, qty: number, storeI
       plan.child.id,
       plan.child.sku,
       productName(db, plan.child.id, storeId),
-      plan.child.typeId,
+      plan.child.type_id,
       plan.price,
       qty,
-      isVirtualType(plan.child.typeId) ? 1 : 0,
+      isVirtualType(plan.child.type_id) ? 1 : 0,
       plan.child.weight,
       plan.buyKey,
       null,
@@ -396,7 +394,7 @@ export function changeCartItemQty(
   qty: number,
 ): QuoteItemRow {
   const sold = childItems(db, line.item_id)[0]?.product_id ?? line.product_id;
-  if (!productById(db, sold)) throw productMissing();
+  if (!findProductById(db, sold)) throw productMissing();
   checkStock(db, sold, qty);
   setLineQty(db, line.item_id, qty);
   touchCart(db, quote.entity_id);

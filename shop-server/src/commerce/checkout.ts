@@ -2,12 +2,13 @@
  * Checkout of a guest cart: totals, shipping estimates, shipping information, and placing the
  * order with cash on delivery ("checkmo") or a card token from the payment page ("tco_api").
  */
+import { countryExists } from '../catalogue/directory';
+import { productName, stockOf } from '../catalogue/lookup';
 import type { Db } from '../db';
 import { ErrorPart, MagentoError, requiredField } from '../magento/errors';
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { addressErrors, PostalAddress, readQuoteAddress, renderError } from './addresses';
 import { cartAddress, childItems, QuoteRow, validCoupon, visibleItems } from './carts';
-import { countryExists, productName, stockOf } from './catalog';
 import { dataObject, textValue } from './fields';
 import { insertOrder, NewOrderLine } from './orders';
 import { consumePaymentToken } from './payment-tokens';
@@ -229,7 +230,7 @@ function reserveStock(db: Db, quote: QuoteRow): void {
   for (const item of visibleItems(db, quote.entity_id)) {
     const sold = childItems(db, item.item_id)[0]?.product_id ?? item.product_id;
     const stock = stockOf(db, sold);
-    if (!stock.isInStock || stock.qty < item.qty) {
+    if (!stock?.is_in_stock || stock.qty < item.qty) {
       throw placeError('Not all of your products are available in the requested quantity.');
     }
     update.run(item.qty, item.qty, sold);

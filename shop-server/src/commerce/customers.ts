@@ -2,19 +2,22 @@
  * Customer accounts: the record Magento's CustomerInterface answers, its addresses, the full
  * replace of `PUT /V1/customers/me`, and account creation for the shop's sign-up.
  */
+import { regionById } from '../catalogue/directory';
 import type { Db } from '../db';
 import {
   ErrorPart,
   inputErrors,
+  invalidValuePart,
   MagentoError,
   noSuchEntity,
-  REQUIRED_FIELD,
+  requiredField,
+  requiredPart,
 } from '../magento/errors';
 import { readDataObject } from '../magento/input';
 import { magentoNull } from '../magento/json';
-import { DEFAULT_STORE, storeById } from '../stores';
-import { addressErrors, PostalAddress, resolveRegion } from './addresses';
-import { boolValue, dataObject, intValue, objectList, textList, textValue } from './fields';
+import { DEFAULT_STORE, Store, storeById } from '../stores';
+import { addressErrors, PostalAddress, readPostalAddress } from './addresses';
+import { boolValue, dataObject, intValue, objectList, textValue } from './fields';
 import { magentoDate } from './money';
 import { hashPassword, passwordRuleError } from './passwords';
 
@@ -160,10 +163,9 @@ function addressAnswer(
 }
 
 export function customerAnswer(db: Db, customer: CustomerRow): Record<string, unknown> {
-  const codes = db.prepare('SELECT code FROM directory_region WHERE region_id = ?');
   const addresses = addressesOf(db, customer.entity_id).map((row) => {
     const code = row.region_id
-      ? ((codes.get(row.region_id) as { code: string } | undefined)?.code ?? null)
+      ? (regionById(db, row.country_id, row.region_id)?.code ?? null)
       : row.region;
     return addressAnswer(row, code, customer);
   });
@@ -210,27 +212,15 @@ function readRegion(value: unknown): { text: string | null; id: number } {
 
 function readAddress(db: Db, input: unknown): AddressInput {
   const fields = readDataObject(dataObject(input, 'AddressInterface'), ADDRESS_FIELDS);
-  const countryId = textValue(fields.country_id) ?? '';
   const region = readRegion(fields.region);
-  const regionId = intValue(fields.region_id) ?? region.id;
-  const resolved = resolveRegion(db, countryId, regionId, region.text);
   return {
     id: intValue(fields.id),
     defaultBilling: boolValue(fields.default_billing) ?? false,
     defaultShipping: boolValue(fields.default_shipping) ?? false,
-    address: {
-      firstname: textValue(fields.firstname) ?? '',
-      lastname: textValue(fields.lastname) ?? '',
-      street: textList(fields.street) ?? [],
-      city: textValue(fields.city) ?? '',
-      countryId,
-      ...resolved,
-      postcode: textValue(fields.postcode) || null,
-      telephone: textValue(fields.telephone) ?? '',
-      company: textValue(fields.company) || null,
-      email: null,
-      prefix: textValue(fields.prefix) || null,
-    },
+    address: readPostalAddress(db, fields, {
+      id: intValue(fields.region_id) ?? region.id,
+      text: region.text,
+    }),
   };
 }
 
@@ -239,10 +229,6 @@ interface CustomerInput {
   firstname: string;
   lastname: string;
   addresses?: AddressInput[];
-}
-
-function required(fieldName: string): ErrorPart {
-  return { message: REQUIRED_FIELD, parameters: { fieldName } };
 }
 
 function readCustomer(db: Db, input: unknown): CustomerInput {
@@ -271,14 +257,9 @@ function checkCustomer(db: Db, input: CustomerInput, selfId: number | null): voi
   if (!input.email)
     throw new MagentoError(400, 'The customer email is missing. Enter and try again.');
   const errors: ErrorPart[] = [];
-  if (!input.firstname.trim()) errors.push(required('firstname'));
-  if (!input.lastname.trim()) errors.push(required('lastname'));
-  if (!isValidEmail(input.email)) {
-    errors.push({
-      message: 'Invalid value of "%value" provided for the %fieldName field.',
-      parameters: { fieldName: 'email', value: input.email },
-    });
-  }
+  if (!input.firstname.trim()) errors.push(requiredPart('firstname'));
+  if (!input.lastname.trim()) errors.push(requiredPart('lastname'));
+  if (!isValidEmail(input.email)) errors.push(invalidValuePart('email', input.email));
   if (errors.length) throw inputErrors(errors);
   const owner = customerByEmail(db, input.email);
   if (owner && owner.entity_id !== selfId) throw emailTaken();
@@ -359,9 +340,7 @@ function replaceAddresses(db: Db, customer: CustomerRow, entries: AddressInput[]
 export function updateCustomer(db: Db, customer: CustomerRow, body: unknown): CustomerRow {
   const raw =
     body && typeof body === 'object' ? (body as Record<string, unknown>).customer : undefined;
-  if (raw === undefined || raw === null) {
-    throw new MagentoError(400, REQUIRED_FIELD, { fieldName: 'customer' });
-  }
+  if (raw === undefined || raw === null) throw requiredField('customer');
   const input = readCustomer(db, raw);
   checkCustomer(db, input, customer.entity_id);
   db.transaction(() => {
@@ -391,15 +370,33 @@ export async function createCustomer(db: Db, input: NewCustomer): Promise<Custom
   // The e-mail may have been taken while the hash was computed.
   if (customerByEmail(db, email)) throw emailTaken();
   const store = storeById(input.storeId ?? DEFAULT_STORE.id) ?? DEFAULT_STORE;
+  return insertCustomer(db, { ...input, email }, hash, store);
+}
+
+/** Writes a new account (of the main website) with its password already hashed. */
+export function insertCustomer(
+  db: Db,
+  names: { email: string; firstname: string; lastname: string },
+  passwordHash: string,
+  store: Store,
+): CustomerRow {
   const now = magentoDate();
   const id = Number(
     db
       .prepare(
         `INSERT INTO customer_entity (email, firstname, lastname, password_hash, store_id, website_id,
-           created_in, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           created_in, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
       )
-      .run(email, input.firstname, input.lastname, hash, store.id, 1, store.name, now, now)
-      .lastInsertRowid,
+      .run(
+        names.email,
+        names.firstname,
+        names.lastname,
+        passwordHash,
+        store.id,
+        store.name,
+        now,
+        now,
+      ).lastInsertRowid,
   );
   return customerById(db, id) as CustomerRow;
 }

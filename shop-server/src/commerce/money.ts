@@ -9,3 +9,9 @@ export const BASE_CURRENCY = 'JOD';
 export function magentoDate(date: Date = new Date()): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** The price a shopper pays: the special price when it is lower than the regular one. */
+export function finalPrice(product: { price: number; special_price: number | null }): number {
+  const special = product.special_price;
+  return special !== null && special > 0 && special < product.price ? special : product.price;
+}

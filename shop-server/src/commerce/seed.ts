@@ -3,12 +3,12 @@
  * one), the demo customer with an address in Amman, and a few past orders placed with the demo
  * customer's e-mail, one of them for a frame the catalogue no longer sells.
  */
+import { findProductById, productName, superAttributes, variantValue } from '../catalogue/lookup';
 import type { Db, SeedContext } from '../db';
 import { DEFAULT_STORE } from '../stores';
 import type { PostalAddress } from './addresses';
-import { finalPrice, productById, productName } from './catalog';
-import { addCustomerAddress, CustomerRow } from './customers';
-import { magentoDate, round2 } from './money';
+import { addCustomerAddress, CustomerRow, insertCustomer } from './customers';
+import { finalPrice, magentoDate, round2 } from './money';
 import { insertOrder, NewOrderLine } from './orders';
 import { hashPasswordSync } from './passwords';
 import { DEMO_EMAIL, demoPassword } from './settings';
@@ -47,27 +47,12 @@ function seedCoupons(db: Db): void {
 }
 
 function seedDemoCustomer(db: Db): CustomerRow {
-  const now = magentoDate();
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO customer_entity (email, firstname, lastname, password_hash, store_id, website_id,
-           created_in, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-      )
-      .run(
-        DEMO_EMAIL,
-        DEMO_ADDRESS.firstname,
-        DEMO_ADDRESS.lastname,
-        hashPasswordSync(demoPassword()),
-        DEFAULT_STORE.id,
-        DEFAULT_STORE.name,
-        now,
-        now,
-      ).lastInsertRowid,
+  const customer = insertCustomer(
+    db,
+    { email: DEMO_EMAIL, firstname: DEMO_ADDRESS.firstname, lastname: DEMO_ADDRESS.lastname },
+    hashPasswordSync(demoPassword()),
+    DEFAULT_STORE,
   );
-  const customer = db
-    .prepare('SELECT * FROM customer_entity WHERE entity_id = ?')
-    .get(id) as CustomerRow;
   addCustomerAddress(db, customer, DEMO_ADDRESS, true);
   return customer;
 }
@@ -81,7 +66,7 @@ function firstId(db: Db, sql: string): number | undefined {
 }
 
 function simpleLine(db: Db, productId: number, qty: number): NewOrderLine | undefined {
-  const product = productById(db, productId);
+  const product = findProductById(db, productId);
   if (!product) return undefined;
   const price = finalPrice(product);
   return {
@@ -89,7 +74,7 @@ function simpleLine(db: Db, productId: number, qty: number): NewOrderLine | unde
     productId,
     sku: product.sku,
     name: productName(db, productId, DEFAULT_STORE.id),
-    productType: product.typeId,
+    productType: product.type_id,
     price,
     qty,
     rowTotal: round2(price * qty),
@@ -110,24 +95,11 @@ function configurableLine(db: Db): NewOrderLine | undefined {
        ORDER BY l.parent_id, l.child_id LIMIT 1`,
     )
     .get() as { parent_id: number; child_id: number } | undefined;
-  const parent = row && productById(db, row.parent_id);
-  const child = row && productById(db, row.child_id);
+  const parent = row && findProductById(db, row.parent_id);
+  const child = row && findProductById(db, row.child_id);
   if (!row || !parent || !child) return undefined;
   const price = finalPrice(child);
-  const options = db
-    .prepare(
-      `SELECT s.attribute_id, a.code FROM catalog_product_super_attribute s
-       JOIN catalog_attribute a ON a.attribute_id = s.attribute_id WHERE s.product_id = ? ORDER BY s.position`,
-    )
-    .all(parent.id) as { attribute_id: number; code: string }[];
-  const childRow = db
-    .prepare('SELECT color, size FROM catalog_product WHERE id = ?')
-    .get(child.id) as {
-    color: number | null;
-    size: number | null;
-  };
-  const valueOf = (code: string) =>
-    code === 'color' ? childRow.color : code === 'size' ? childRow.size : null;
+  const options = superAttributes(db, parent.id, DEFAULT_STORE.id);
   return {
     quoteItemId: null,
     productId: parent.id,
@@ -145,7 +117,7 @@ function configurableLine(db: Db): NewOrderLine | undefined {
       extension_attributes: {
         configurable_item_options: options.map((option) => ({
           option_id: String(option.attribute_id),
-          option_value: valueOf(option.code) ?? 0,
+          option_value: variantValue(child, option.code) ?? 0,
         })),
       },
     },

@@ -7,7 +7,7 @@ import { createHash, randomInt } from 'node:crypto';
 
 import type { Identity } from '../auth';
 import type { Db } from '../db';
-import { ErrorPart, inputErrors, MagentoError, REQUIRED_FIELD } from '../magento/errors';
+import { ErrorPart, inputErrors, MagentoError, requiredPart } from '../magento/errors';
 import { topLevelParam } from '../magento/input';
 import { CustomerRow, customerByEmail } from './customers';
 import { textValue } from './fields';
@@ -149,7 +149,7 @@ function readCredentials(body: unknown): { username: string; password: string } 
   const missing: ErrorPart[] = [];
   const texts = { username: textValue(username) ?? '', password: textValue(password) ?? '' };
   for (const field of ['username', 'password'] as const) {
-    if (!texts[field]) missing.push({ message: REQUIRED_FIELD, parameters: { fieldName: field } });
+    if (!texts[field]) missing.push(requiredPart(field));
   }
   if (missing.length) throw inputErrors(missing);
   return texts;
@@ -185,10 +185,10 @@ export async function changePassword(
   const next = topLevelParam(body, 'newPassword');
   const missing: ErrorPart[] = [];
   if (current === undefined || current === null) {
-    missing.push({ message: REQUIRED_FIELD, parameters: { fieldName: 'currentPassword' } });
+    missing.push(requiredPart('currentPassword'));
   }
   if (next === undefined || next === null) {
-    missing.push({ message: REQUIRED_FIELD, parameters: { fieldName: 'newPassword' } });
+    missing.push(requiredPart('newPassword'));
   }
   if (missing.length) throw inputErrors(missing);
   const outcome = await authenticate(db, customer, textValue(current) ?? '', now);

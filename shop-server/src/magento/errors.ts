@@ -68,6 +68,18 @@ export function requiredField(fieldName: string): MagentoError {
   return new MagentoError(400, REQUIRED_FIELD, { fieldName });
 }
 
+/** A missing field as one part of an aggregate input error. */
+export function requiredPart(fieldName: string): ErrorPart {
+  return { message: REQUIRED_FIELD, parameters: { fieldName } };
+}
+
+/** Message of a value Magento's validators refuse. */
+export const INVALID_VALUE = 'Invalid value of "%value" provided for the %fieldName field.';
+
+export function invalidValuePart(fieldName: string, value: unknown): ErrorPart {
+  return { message: INVALID_VALUE, parameters: { fieldName, value } };
+}
+
 /**
  * One or more input errors, rendered as Magento's InputException: a single error becomes the
  * message itself; two or more give the generic message with an `errors` list.
