@@ -563,7 +563,7 @@ describe('product detail', () => {
       product_sku: 'CL-3005',
       title: 'Power',
       type: 'drop_down',
-      is_require: true,
+      is_require: false,
     });
     expect(body.options[0].values.map((value: { title: string }) => value.title)).toEqual([
       'Plano - no power',
@@ -578,6 +578,22 @@ describe('product detail', () => {
       option_type_id: 12,
     });
     expect(body.options[1]).toMatchObject({ type: 'field', price: 0, max_characters: 20 });
+  });
+
+  it.each([
+    ['CL-3002', false, '0'],
+    ['CL-3005', false, '0'],
+    ['CCL-3100', true, '1'],
+    ['OL-4000', true, '1'],
+  ])('%s: the power option required %s, required_options %s', async (sku, required, flag) => {
+    const { body } = await get(`rest/en/V1/products/${sku}`);
+    expect(body.options[0]).toMatchObject({ title: 'Power', is_require: required });
+    expect(body.custom_attributes).toEqual(
+      expect.arrayContaining([
+        { attribute_code: 'required_options', value: flag },
+        { attribute_code: 'has_options', value: '1' },
+      ]),
+    );
   });
 
   it.each([
@@ -736,6 +752,8 @@ describe('pictures', () => {
     'pub/media/wysiwyg/dior_bl_18.jpeg',
     'pub/media/tamsary/icons/sunglasses.png',
     'pub/media/tamsary/icons/placeholder.png',
+    'pub/media/tamsary/icons/home.png',
+    'pub/media/tamsary/icons/account.png',
   ])('serves %s', async (path) => {
     const response = await fetch(`${shop.url}${path}`);
     expect(response.status).toBe(200);

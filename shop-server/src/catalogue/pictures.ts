@@ -153,11 +153,43 @@ export function shopLogo(): Buffer {
   });
 }
 
+/** Fills the rows top..bottom, centred on cx, each as wide as `halfWidth(row)` either side. */
+function fillRows(
+  canvas: Canvas,
+  cx: number,
+  top: number,
+  bottom: number,
+  halfWidth: (y: number) => number,
+  colour: Rgb,
+) {
+  for (let y = Math.round(top); y < Math.round(bottom); y += 1) {
+    const half = halfWidth(y);
+    canvas.rect(cx - half, y, 2 * half, 1, colour);
+  }
+}
+
+/** A house: a roof over the walls, with a door in the background colour. */
+function drawHouse(canvas: Canvas, background: Rgb) {
+  fillRows(canvas, 48, 18, 47, (y) => ((y - 18) / 29) * 32, WHITE);
+  canvas.rect(27, 46, 42, 28, WHITE);
+  canvas.rect(42, 57, 12, 17, background);
+}
+
+/** An account figure: a head over a pair of shoulders. */
+function drawFigure(canvas: Canvas) {
+  canvas.ellipse(48, 34, 13, 13, WHITE);
+  fillRows(canvas, 48, 52, 76, (y) => 26 * Math.sqrt(Math.max(0, 1 - ((76 - y) / 24) ** 2)), WHITE);
+}
+
+/** An icon: a disc in its colour with a drawing (home, account) or the name's initial. */
 export function iconPicture(name: string, hue: number): Buffer {
   return cached(`icon:${name}:${hue}`, () => {
     const canvas = new Canvas(96, 96, WHITE);
-    canvas.ellipse(48, 48, 44, 44, hueColour(hue, 0.45));
-    drawText(canvas, name[0], 48 - textWidth(name[0], 7) / 2, 48 - 24, 7, WHITE);
+    const disc = hueColour(hue, 0.45);
+    canvas.ellipse(48, 48, 44, 44, disc);
+    if (name === 'home') drawHouse(canvas, disc);
+    else if (name === 'account') drawFigure(canvas);
+    else drawText(canvas, name[0], 48 - textWidth(name[0], 7) / 2, 48 - 24, 7, WHITE);
     return canvas;
   });
 }

@@ -484,11 +484,15 @@ function frames(context: FamilyContext): number[] {
   return parents;
 }
 
-function powerOption(malformed: boolean): CustomOptionSeed {
+/**
+ * A lens's power choice. The simple contact lenses offer it without requiring it: the app's
+ * simple product page sends no options, and a required one would keep them out of its cart.
+ */
+function powerOption(malformed: boolean, isRequire = true): CustomOptionSeed {
   return {
     title: 'Power',
     type: 'drop_down',
-    isRequire: true,
+    isRequire,
     values: malformed
       ? [{ title: 'Plano - no power', price: 18 }, ...POWER_RANGES]
       : POWER_RANGES.map((range) => ({ ...range })),
@@ -527,7 +531,7 @@ function contactLenses(context: FamilyContext): number[] {
         brand: brand.id,
         pictures: [{ shape: 'lens', hue: 190 + i * 8 }],
         stock: { qty: 40, inStock: true },
-        options: i % 3 === 2 ? [powerOption(i === 5), POWER_NOTE] : [powerOption(i === 5)],
+        options: [powerOption(i === 5, false), ...(i % 3 === 2 ? [POWER_NOTE] : [])],
       }),
     );
   }

@@ -35,6 +35,8 @@ export const ICONS: readonly { name: string; hue: number }[] = [
   { name: 'contact-lenses', hue: 170 },
   { name: 'optical-lens', hue: 260 },
   { name: 'avatar', hue: 30 },
+  { name: 'home', hue: 215 },
+  { name: 'account', hue: 30 },
   { name: 'language', hue: 140 },
   { name: 'currency', hue: 50 },
   { name: 'placeholder', hue: 0 },
