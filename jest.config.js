@@ -1,10 +1,10 @@
 /** Two projects: the app under jest-expo, and the shop server under plain node. */
 module.exports = {
+  // Model tests start a real local shop per file; its first start under jest-expo takes seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // Model tests start a real local shop per file; its first start under jest-expo takes seconds.
-      testTimeout: 30000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -15,7 +15,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/shop-server'],
       testMatch: ['**/*.test.ts'],

@@ -63,5 +63,5 @@ export const pictures: PictureSettings = {
   wishIcon:
     process.env.EXPO_PUBLIC_WISH_ICON_URL || shopPicture('pub/media/tamsary/icons/heart.png'),
   accountIcon:
-    process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/avatar.png'),
+    process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/account.png'),
 };

@@ -1,6 +1,6 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pictures } from '../../config/settings';
 import { IconBadge } from '../../shell/elements';
@@ -20,6 +20,9 @@ export interface FooterBarProps {
 }
 
 /** Where the badge sits over the cart button in each language. */
+/** The buttons keep their order from left to right in both languages; the web takes it as `dir`. */
+const leftToRight = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
+
 export function badgePlacement(lang: LangID): ViewStyle {
   const place = lang === 'en' ? { top: -7, right: 35 } : { top: -6, right: 50 };
   return { ...place, width: 10, height: 17, borderRadius: 15 };
@@ -44,7 +47,7 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
     />
   );
   return (
-    <View style={styles.bar} testID="footer-bar">
+    <View style={styles.bar} testID="footer-bar" {...leftToRight}>
       <Pressable style={styles.button} onPress={() => model.openHome()} testID="footer-home">
         <FooterButtonFace
           picture={pictures.homeIcon}
@@ -100,7 +103,12 @@ function FooterButtonFace({ picture, fallback, label }: FooterButtonFaceProps) {
 
 const styles = StyleSheet.create({
   // The buttons keep their order from left to right in both languages.
-  bar: { height: 50, backgroundColor: '#ffffff', flexDirection: 'row', direction: 'ltr' },
+  bar: {
+    height: 50,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    ...Platform.select({ native: { direction: 'ltr' as const }, default: {} }),
+  },
   button: { flex: 1 },
   badgeArea: { flex: 1, alignSelf: 'stretch' },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
