@@ -46,3 +46,15 @@ export function testServices(shop: TestShop, stored: Record<string, string> = {}
 }
 
 export { startTestShop, type TestShop };
+
+/** Replaces the shop's faults (slow, failing or dropped answers) with the given rules. */
+export async function setShopFaults(shop: TestShop, rules: object[]): Promise<void> {
+  await nodeFetch(`${shop.url}__faults`, { method: 'DELETE', headers: {} });
+  if (rules.length) {
+    await nodeFetch(`${shop.url}__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules }),
+    });
+  }
+}

@@ -1,6 +1,6 @@
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
 import { nodeFetch } from '../../service/testing';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { HomeModel } from './HomeModel';
 
 let shop: TestShop;
@@ -9,18 +9,8 @@ beforeAll(async () => {
   shop = await startTestShop();
 });
 afterAll(() => shop.close());
-afterEach(() => setFaults([]));
+afterEach(() => setShopFaults(shop, []));
 
-async function setFaults(rules: object[]): Promise<void> {
-  await nodeFetch(`${shop.url}__faults`, { method: 'DELETE', headers: {} });
-  if (rules.length) {
-    await nodeFetch(`${shop.url}__faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules }),
-    });
-  }
-}
 
 const cartCreations = (services: ReturnType<typeof testServices>) =>
   services.sent.filter((r) => r.method === 'POST' && r.url.endsWith('rest/V1/guest-carts')).length;
@@ -68,7 +58,7 @@ test('a stored cart the shop no longer knows leaves the count and the stored id 
 });
 
 test('the splash goes away when its answer arrives, whatever the cart task is doing', async () => {
-  await setFaults([{ path: '/rest/V1/guest-carts*', delayMs: 1500 }]);
+  await setShopFaults(shop, [{ path: '/rest/V1/guest-carts*', delayMs: 1500 }]);
   const services = testServices(shop);
   const home = new HomeModel(services);
   const cartTask = home.cartTask();
@@ -80,12 +70,12 @@ test('the splash goes away when its answer arrives, whatever the cart task is do
 });
 
 test('a splash request without an answer offers a retry, which removes the panel once answered', async () => {
-  await setFaults([{ path: '/rest/V1/products', drop: true }]);
+  await setShopFaults(shop, [{ path: '/rest/V1/products', drop: true }]);
   const home = new HomeModel(testServices(shop));
   await home.splashRequest();
   expect(home.getState()).toMatchObject({ splash: true, splashFailed: true });
 
-  await setFaults([]);
+  await setShopFaults(shop, []);
   await home.retrySplash();
   expect(home.getState()).toMatchObject({ splash: false, splashFailed: false });
 });

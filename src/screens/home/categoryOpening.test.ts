@@ -1,8 +1,7 @@
 import { readCategoryTree } from '../../service/catalogue';
-import { nodeFetch } from '../../service/testing';
 import type { CategoryRecord } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { HomeSectionsModel } from './HomeSectionsModel';
 import { SideMenuModel } from './SideMenuModel';
 
@@ -16,18 +15,8 @@ beforeAll(async () => {
   tree = answer.body.children_data;
 });
 afterAll(() => shop.close());
-afterEach(() => setFaults([]));
+afterEach(() => setShopFaults(shop, []));
 
-async function setFaults(rules: object[]): Promise<void> {
-  await nodeFetch(`${shop.url}__faults`, { method: 'DELETE', headers: {} });
-  if (rules.length) {
-    await nodeFetch(`${shop.url}__faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules }),
-    });
-  }
-}
 
 function find(id: number, categories: CategoryRecord[] = tree): CategoryRecord {
   const all = (list: CategoryRecord[]): CategoryRecord[] =>
@@ -115,7 +104,7 @@ describe.each<[Opener, 'ASC' | 'DESC']>([
 
   test('a products query without an answer hides the overlay and says so', async () => {
     const { model, services, nav } = await opener(kind);
-    await setFaults([{ path: '/en/rest/V1/products', drop: true }]);
+    await setShopFaults(shop, [{ path: '/en/rest/V1/products', drop: true }]);
     const shown: boolean[] = [];
     model.subscribe(() => shown.push(model.getState().visible));
     await model.openCategory(find(6));
