@@ -3,7 +3,7 @@
  * the splash panel until the splash request has been answered. The footer bar refreshes the count
  * each time the home route comes back into view.
  */
-import { createGuestCart, readCartItems } from '../../service/cart';
+import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
 import { readSplashProducts } from '../../service/catalogue';
 import { isShopFailure } from '../../service/ShopFailure';
 import { ScreenModel } from '../../shell/model';
@@ -53,9 +53,10 @@ export class HomeModel extends ScreenModel<HomeState> {
     const { storage, shop } = this.services;
     try {
       const answer = await createGuestCart(shop);
-      if (!answer.ok || typeof answer.body !== 'string') return null;
-      await storage.write('cartId', answer.body);
-      return answer.body;
+      const cartId = answer.ok ? createdCartId(answer) : undefined;
+      if (cartId === undefined) return null;
+      await storage.write('cartId', cartId);
+      return cartId;
     } catch (error) {
       if (isShopFailure(error)) return null;
       throw error;
