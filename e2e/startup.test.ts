@@ -66,3 +66,21 @@ test('the language screen switches to Arabic with a reload; choosing it again do
   await page.getByText('اعدادات اللغة').waitFor();
   await page.context().close();
 });
+
+test('the currency screen stores the chosen row and reloads onto the home screen', async () => {
+  const page = await openApp();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await openMenuRow(page, 'menu-currency');
+  await page.getByText('Currency Setting').waitFor();
+
+  const reloaded = page.waitForEvent('load');
+  await page.getByText('$', { exact: true }).click();
+  await reloaded;
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('home').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('currency'))).toBe(
+    '{"label":"$","labelAR":"$","RAT":"0.71"}',
+  );
+  await page.getByTestId('best-sellers-row').getByText('17.75', { exact: true }).waitFor();
+  await page.context().close();
+});
