@@ -25,14 +25,21 @@ const built: Built = {
   Currn: CurrnScreen,
 };
 
+/** Routes that show another route's screen. */
+const sameScreenAs: Partial<Record<RouteName, RouteName>> = {
+  Account: 'Accounts',
+  WishLIST: 'WishList',
+};
+
 const bound = new Map<RouteName, ComponentType>();
 
 export function screenFor(route: RouteName): ComponentType {
-  let component = bound.get(route);
+  const shown = sameScreenAs[route] ?? route;
+  let component = bound.get(shown);
   if (!component) {
-    const screen = (built[route] ?? Placeholder) as ComponentType<ScreenProps<typeof route>>;
-    component = bindScreen(route, screen);
-    bound.set(route, component);
+    const screen = (built[shown] ?? Placeholder) as ComponentType<ScreenProps<typeof shown>>;
+    component = bindScreen(shown, screen);
+    bound.set(shown, component);
   }
   return component;
 }
