@@ -11,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 afterEach(() => setShopFaults(shop, []));
 
-
 const cartCreations = (services: ReturnType<typeof testServices>) =>
   services.sent.filter((r) => r.method === 'POST' && r.url.endsWith('rest/V1/guest-carts')).length;
 

@@ -17,7 +17,6 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 afterEach(() => setShopFaults(shop, []));
 
-
 function find(id: number, categories: CategoryRecord[] = tree): CategoryRecord {
   const all = (list: CategoryRecord[]): CategoryRecord[] =>
     list.flatMap((category) => [category, ...all(category.children_data)]);
