@@ -144,8 +144,9 @@ test('under "$" the rows show converted prices', async () => {
   const page = await openApp({ currency: '{"label":"$","labelAR":"$","RAT":"0.71"}' });
   await waitForRows(page);
   const row = page.getByTestId('best-sellers-row');
-  // The 25.00 leather case is on sale: 19.50 becomes 13.84, and the struck 25.00 becomes 17.75.
-  await row.getByText('17.75', { exact: true }).waitFor();
-  await row.getByText('13.84  $', { exact: true }).waitFor();
+  // A record stored with an older rate shows today's: the 25.00 leather case is on sale, 19.50
+  // becomes 27.49 and the struck 25.00 becomes 35.25.
+  await row.getByText('35.25', { exact: true }).waitFor();
+  await row.getByText('27.49  $', { exact: true }).waitFor();
   await page.context().close();
 });

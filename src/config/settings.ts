@@ -23,8 +23,22 @@ export const magentoOptions: MagentoOptions = {
   authentication: {
     integration: { access_token: process.env.EXPO_PUBLIC_SHOP_TOKEN || LOCAL_SHOP_TOKEN },
   },
-  JODUSD: process.env.EXPO_PUBLIC_SHOP_JODUSD || '0.71',
+  JODUSD: process.env.EXPO_PUBLIC_SHOP_JODUSD || '1.41',
 };
+
+/**
+ * Milliseconds a request made under an overlay or a spinner may take before the screen gives up
+ * and says the shop did not answer.
+ */
+export const requestTimeoutMs: number = positiveNumber(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  30000,
+);
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
 
 /** The shop's name, said by the logo picture to screen readers. */
 export const shopName: string = process.env.EXPO_PUBLIC_SHOP_NAME || 'tamsary';

@@ -166,8 +166,8 @@ export const ar: ArabicTable = {
   ProductList: {
     sort: 'ترتيب حسب',
     newArr: 'الأحدث',
-    pricer: 'السعر تصاعدي',
-    pricel: 'السعر تنازلي',
+    pricer: 'السعر تنازلي',
+    pricel: 'السعر تصاعدي',
     filter: 'تصفية',
     color: 'اللون',
     size: 'المقاس',

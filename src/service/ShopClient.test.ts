@@ -228,3 +228,26 @@ describe('path segments carrying data', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+describe('time limit', () => {
+  it('ends a call that gets no answer as no-answer, and a timely answer is untouched', async () => {
+    server.replyWith('silent');
+    const failure = await client()
+      .withTimeout(100)
+      .send('GET', 'p', { auth: 'none' })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(ShopFailure);
+    expect((failure as ShopFailure).kind).toBe('no-answer');
+    server.reset();
+    const answer = await client().withTimeout(5000).send('GET', 'p', { auth: 'none' });
+    expect(answer.status).toBe(200);
+  });
+
+  it('ends a call when the caller aborts it', async () => {
+    server.replyWith('silent');
+    const controller = new AbortController();
+    const sent = client().send('GET', 'p', { auth: 'none', signal: controller.signal });
+    controller.abort();
+    await expect(sent).rejects.toMatchObject({ kind: 'no-answer' });
+  });
+});

@@ -21,7 +21,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** The part of `fetch` the client uses; the platform's `fetch` fits it. */
 export type FetchFunction = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface SendOptions {
@@ -34,6 +34,8 @@ export interface SendOptions {
   body?: object;
   /** 'none' for the one call that is sent without any header of the app's own. */
   headers?: HeaderChoice;
+  /** Ends the request early; the call then fails as 'no-answer'. */
+  signal?: AbortSignal;
 }
 
 /** Status 200 (and only 200) counts as accepted; `body` is then the call's answer record. */
@@ -64,7 +66,17 @@ export class ShopClient {
     readonly baseUrl: string,
     private readonly integrationToken: IntegrationToken,
     private readonly fetchFn: FetchFunction = globalFetch,
+    /** Milliseconds after which a call without an answer fails as 'no-answer'; none when absent. */
+    readonly timeoutMs?: number,
   ) {}
+
+  /**
+   * The same shop with a time limit on every call: for requests made while an overlay or a
+   * spinner is up, so that a shop that never answers cannot hold the screen for ever.
+   */
+  withTimeout(timeoutMs: number): ShopClient {
+    return new ShopClient(this.baseUrl, this.integrationToken, this.fetchFn, timeoutMs);
+  }
 
   /** Base URL, then the store code for a store-scoped call, then the path, then the query. */
   url(path: string, parts: UrlParts = {}): string {
@@ -79,8 +91,9 @@ export class ShopClient {
   }
 
   /**
-   * Sends one request, with no time limit and no retry. The body is parsed as JSON whatever the
-   * status. Throws `ShopFailure` when no answer arrives or the answer is not JSON.
+   * Sends one request, with no retry, within this client's time limit if it has one. The body is
+   * parsed as JSON whatever the status. Throws `ShopFailure` when no answer arrives in time or the
+   * answer is not JSON.
    */
   async send<T = JsonValue>(
     method: HttpMethod,
@@ -93,7 +106,7 @@ export class ShopClient {
       headers: requestHeaders(options.headers ?? 'standard', options.auth, this.integrationToken),
       ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
     };
-    const { status, text } = await this.exchange(method, url, init);
+    const { status, text } = await this.exchange(method, url, init, options.signal);
     const body = parseJson(method, status, text);
     return status === 200 ? { ok: true, status, body: body as T } : { ok: false, status, body };
   }
@@ -102,14 +115,63 @@ export class ShopClient {
     method: HttpMethod,
     url: string,
     init: Parameters<FetchFunction>[1],
+    callerSignal: AbortSignal | undefined,
   ): Promise<{ status: number; text: string }> {
+    const limit = new TimeLimit(this.timeoutMs, callerSignal);
     try {
-      const response = await this.fetchFn(url, init);
-      return { status: response.status, text: await response.text() };
+      const response = await limit.race(this.fetchFn(url, { ...init, signal: limit.signal }));
+      return { status: response.status, text: await limit.race(response.text()) };
     } catch (cause) {
-      // The URL is left out of the message: the sign-up query carries a password.
-      throw new ShopFailure('no-answer', `No answer from the shop (${method})`, { cause });
+      // The URL is left out of the message: a query may carry a password.
+      const why = limit.expired ? 'no answer in time' : 'no answer';
+      throw new ShopFailure('no-answer', `The shop sent ${why} (${method})`, { cause });
+    } finally {
+      limit.end();
     }
+  }
+}
+
+/**
+ * A request's time limit and the caller's own abort, as one signal. `race` also ends the wait
+ * when the fetch in use does not listen to signals.
+ */
+class TimeLimit {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopped: Promise<never>;
+  private stop: (reason: Error) => void = () => undefined;
+  expired = false;
+
+  constructor(timeoutMs: number | undefined, callerSignal: AbortSignal | undefined) {
+    this.stopped = new Promise<never>((_, reject) => {
+      this.stop = reject;
+    });
+    this.stopped.catch(() => undefined);
+    if (timeoutMs !== undefined) {
+      this.timer = setTimeout(() => {
+        this.expired = true;
+        this.abort(new Error(`No answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    }
+    if (callerSignal?.aborted) this.abort(new Error('Aborted by the caller'));
+    callerSignal?.addEventListener('abort', () => this.abort(new Error('Aborted by the caller')));
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.stopped]);
+  }
+
+  end(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  private abort(reason: Error): void {
+    this.controller.abort(reason);
+    this.stop(reason);
   }
 }
 

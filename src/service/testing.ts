@@ -15,8 +15,8 @@ export interface CapturedRequest {
   body: string;
 }
 
-/** `drop` closes the connection without answering. */
-export type Reply = { status: number; body: string } | 'drop';
+/** `drop` closes the connection without answering; `silent` keeps it open and never answers. */
+export type Reply = { status: number; body: string } | 'drop' | 'silent';
 
 export interface CaptureServer {
   /** "http://127.0.0.1:PORT/" */
@@ -59,6 +59,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       req.socket.destroy();
       return;
     }
+    if (reply === 'silent') return;
     res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(reply.body);
   }

@@ -15,11 +15,11 @@ const rate = (RAT: string): CurrencyChoice => ({ label: 'X', labelAR: 'X', RAT }
 describe('currncyFix', () => {
   it.each<[number | string, string, string]>([
     [25, '1', '25.00'],
-    [25, '0.71', '17.75'],
-    ['25', '0.71', '17.75'],
+    [25, '1.41', '35.25'],
+    ['25', '1.41', '35.25'],
     [0, '1', '0.00'],
-    [0, '0.71', '0.00'],
-    [10, '0.71', '7.10'],
+    [0, '1.41', '0.00'],
+    [10, '1.41', '14.10'],
     ['19.5', '1', '19.50'],
     // Exact ties (representable in binary) go to the larger neighbour.
     [0.125, '1', '0.13'],
@@ -46,7 +46,7 @@ describe('labels', () => {
   it('offers JOD then dollar', () => {
     expect(currencyTable).toEqual([
       { label: 'JOD', labelAR: 'دينار اردني', RAT: '1' },
-      { label: '$', labelAR: '$', RAT: '0.71' },
+      { label: '$', labelAR: '$', RAT: '1.41' },
     ]);
     expect(defaultCurrency).toEqual({ label: 'JOD', labelAR: 'دينار', RAT: '1' });
   });
@@ -65,8 +65,17 @@ describe('the stored choice', () => {
     const backend = new MemoryBackend();
     const storage = new Storage(backend);
     await writeCurrencyChoice(storage, dollarRow);
-    expect(backend.entries.get('currency')).toBe('{"label":"$","labelAR":"$","RAT":"0.71"}');
+    expect(backend.entries.get('currency')).toBe('{"label":"$","labelAR":"$","RAT":"1.41"}');
     const choice = await readCurrencyChoice(storage);
-    expect([currncyFix(25, choice), shownLabel(choice, 'ar')]).toEqual(['17.75', '$']);
+    expect([currncyFix(25, choice), shownLabel(choice, 'ar')]).toEqual(['35.25', '$']);
+  });
+
+  it.each<[string, CurrencyChoice]>([
+    ['{"label":"$","labelAR":"$","RAT":"0.71"}', { label: '$', labelAR: '$', RAT: '1.41' }],
+    ['{"label":"JOD","labelAR":"دينار","RAT":"1"}', defaultCurrency],
+    ['{"label":"EUR","labelAR":"يورو","RAT":"0.9"}', { label: 'EUR', labelAR: 'يورو', RAT: '0.9' }],
+  ])('reads %s with the rate of its row', async (text, choice) => {
+    const storage = new Storage(new MemoryBackend({ currency: text }));
+    expect(await readCurrencyChoice(storage)).toEqual(choice);
   });
 });

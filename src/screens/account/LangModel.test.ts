@@ -52,7 +52,7 @@ describe('language screen', () => {
 describe('currency screen', () => {
   it.each([
     [0, '{"label":"JOD","labelAR":"دينار اردني","RAT":"1"}'],
-    [1, '{"label":"$","labelAR":"$","RAT":"0.71"}'],
+    [1, '{"label":"$","labelAR":"$","RAT":"1.41"}'],
   ])('row %i is written as its record, then the app restarts', async (row, text) => {
     const { services, backend, restarter } = offlineServices({
       currency: '{"label":"$","labelAR":"$","RAT":"0.71"}',

@@ -3,6 +3,7 @@
  * top-level categories by their position in the tree, and the featured and best-seller rows.
  */
 import { readBestSellers, readCategoryTree, readFeaturedProducts } from '../../service/catalogue';
+import { productImage } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from '../../service/types';
@@ -164,6 +165,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   }
 
   pictureOf(product: ProductRecord): string | null {
-    return product.image ? this.services.shop.pictureUrl(product.image) : null;
+    const image = productImage(product);
+    return image ? this.services.shop.pictureUrl(image) : null;
   }
 }

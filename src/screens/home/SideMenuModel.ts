@@ -11,7 +11,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { defaultCurrency, shownLabel } from '../../state/currency';
+import { defaultCurrency, shownLabel, withTodaysRate } from '../../state/currency';
 import { openCategory } from './categoryOpening';
 
 export interface SideMenuState {
@@ -70,7 +70,7 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
       this.setState({ curr: defaultCurrency.label, rat: defaultCurrency.RAT });
       return;
     }
-    this.setState({ curr: shownLabel(stored, lang), rat: stored.RAT });
+    this.setState({ curr: shownLabel(stored, lang), rat: withTodaysRate(stored).RAT });
   }
 
   /** Sends the tree query, then reads the language again without waiting for the answer. */

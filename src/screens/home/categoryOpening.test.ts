@@ -96,7 +96,7 @@ describe.each<[Opener, 'ASC' | 'DESC']>([
     const params = call.params as Record<string, unknown>;
     expect(params).toMatchObject({ res: find(id), lang: 'en', go: nav, cartN, uri: listUri(ids) });
     expect(params.curr).toBe('$');
-    expect(params.RAT).toBe(kind === 'menu' ? '0.71' : undefined);
+    expect(params.RAT).toBe(kind === 'menu' ? '1.41' : undefined);
     expect((params.cat as { items: unknown[] }).items.length).toBeGreaterThan(0);
     expect(model.getState().visible).toBe(false);
   });

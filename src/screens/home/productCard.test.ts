@@ -3,18 +3,18 @@ import { cardTexts } from './productCard';
 const product = (name: string, price: number, SalePrice: string) => ({ name, price, SalePrice });
 
 test.each([
-  ['30 characters', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234', 'BCDEFGHIJKLMNOPQRS'],
-  ['5 characters', 'Frame', 'rame'],
-  ['1 character', 'X', ''],
-])('a name of %s shows from its second character, at most 18', (_, name, shown) => {
+  ['30 characters', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234', 'ABCDEFGHIJKLMNOPQR'],
+  ['5 characters', 'Frame', 'Frame'],
+  ['1 character', 'X', 'X'],
+])('a name of %s shows from its first character, at most 18', (_, name, shown) => {
   expect(cardTexts(product(name, 1, '0'), '1', 'JOD').name).toBe(shown);
 });
 
 test.each([
   ['not on sale', '0', '1', 'JOD', { price: '25.00  JOD', struck: null }],
-  ['not on sale', '0', '0.71', '$', { price: '17.75  $', struck: null }],
+  ['not on sale', '0', '1.41', '$', { price: '35.25  $', struck: null }],
   ['on sale', '19.5', '1', 'JOD', { price: '19.50  JOD', struck: '25.00' }],
-  ['on sale', '19.5', '0.71', '$', { price: '13.84  $', struck: '17.75' }],
+  ['on sale', '19.5', '1.41', '$', { price: '27.49  $', struck: '35.25' }],
 ])('a product %s (sale "%s") under rate %s', (_, sale, rat, curr, lines) => {
   const { price, struck } = cardTexts(product('Aviator', 25, sale), rat, curr);
   expect({ price, struck }).toEqual(lines);
@@ -26,4 +26,13 @@ test('a record without a sale price shows one line', () => {
     price: '0.00  JOD',
     struck: null,
   });
+});
+
+test('a sale price kept among the custom attributes is read there', () => {
+  const record = {
+    name: 'Aviator',
+    price: 25,
+    custom_attributes: [{ attribute_code: 'SalePrice', value: '19.5' }],
+  };
+  expect(cardTexts(record, '1', 'JOD')).toMatchObject({ price: '19.50  JOD', struck: '25.00' });
 });

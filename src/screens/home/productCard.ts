@@ -1,5 +1,6 @@
 /** The texts of a product card in the home rows. */
-import type { ProductRecord } from '../../service/types';
+import { productSalePrice, type ProductFields } from '../../service/productFields';
+import { shortName } from '../../shell/names';
 import { currncyFix } from '../../state/currency';
 
 export interface CardTexts {
@@ -10,19 +11,19 @@ export interface CardTexts {
   struck: string | null;
 }
 
-/** The name from its second character on, at most 18 characters. */
+/** At most 18 characters of the name. */
 export function cardName(name: string): string {
-  return name.substring(1, 19);
+  return shortName(name, 18);
 }
 
-export function onSale(product: Pick<ProductRecord, 'SalePrice'>): boolean {
-  const sale = product.SalePrice as string | undefined;
-  return sale !== undefined && sale !== '' && sale !== '0';
+export function onSale(product: ProductFields): boolean {
+  const sale = productSalePrice(product);
+  return sale !== '' && sale !== '0';
 }
 
 /** `rat` is the chosen currency's rate and `curr` its label in the current language. */
 export function cardTexts(
-  product: Pick<ProductRecord, 'name' | 'price' | 'SalePrice'>,
+  product: ProductFields & { name: string; price: number },
   rat: string,
   curr: string,
 ): CardTexts {
@@ -30,5 +31,6 @@ export function cardTexts(
     currncyFix(amount, { label: curr, labelAR: curr, RAT: rat });
   const name = cardName(product.name);
   if (!onSale(product)) return { name, price: `${convert(product.price)}  ${curr}`, struck: null };
-  return { name, price: `${convert(product.SalePrice)}  ${curr}`, struck: convert(product.price) };
+  const sale = productSalePrice(product);
+  return { name, price: `${convert(sale)}  ${curr}`, struck: convert(product.price) };
 }

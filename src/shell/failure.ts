@@ -1,0 +1,76 @@
+/**
+ * What the shopper is told when a call fails: the shop's own refusal message with its parameters
+ * filled in, or a plain text in the stored language when no usable answer arrived.
+ */
+import { isShopFailure } from '../service/ShopFailure';
+import type { JsonValue, LangID } from '../service/types';
+
+const texts = {
+  en: {
+    noAnswer: 'The shop did not answer. Please try again.',
+    notJson: 'The shop sent an answer the app could not read. Please try again.',
+    couldNot: 'That could not be done. Please try again.',
+  },
+  ar: {
+    noAnswer: 'لم يستجب المتجر. يرجى المحاولة مرة أخرى.',
+    notJson: 'أرسل المتجر ردا لا يمكن قراءته. يرجى المحاولة مرة أخرى.',
+    couldNot: 'تعذر إتمام ذلك. يرجى المحاولة مرة أخرى.',
+  },
+} as const;
+
+function textsFor(lang: string) {
+  return lang === 'ar' ? texts.ar : texts.en;
+}
+
+type Parameters = JsonValue | undefined;
+
+function parameterText(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/**
+ * Fills Magento's placeholders: "%1", "%2"... from a list of parameters (the first is %1), and
+ * "%name" from a record of parameters. A placeholder without a value stays as written.
+ */
+export function fillParameters(message: string, parameters: Parameters): string {
+  if (Array.isArray(parameters)) {
+    return message.replace(/%(\d+)/g, (whole, index: string) => {
+      return parameterText(parameters[Number(index) - 1]) ?? whole;
+    });
+  }
+  if (parameters && typeof parameters === 'object') {
+    const named = parameters;
+    return message.replace(/%([A-Za-z_][A-Za-z0-9_]*|\d+)/g, (whole, name: string) => {
+      const own = Object.prototype.hasOwnProperty.call(named, name) ? named[name] : undefined;
+      return parameterText(own) ?? whole;
+    });
+  }
+  return message;
+}
+
+/** The refusal's message as the shopper reads it, or undefined when the answer carries none. */
+export function shopMessage(body: JsonValue | undefined): string | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const { message, parameters } = body;
+  if (typeof message !== 'string' || message === '') return undefined;
+  return fillParameters(message, parameters);
+}
+
+/** The plain text for a call that got no usable answer; rethrows anything else. */
+export function failureText(error: unknown, lang: LangID | string): string {
+  if (!isShopFailure(error)) throw error;
+  const shown = textsFor(lang);
+  return error.kind === 'not-json' ? shown.notJson : shown.noAnswer;
+}
+
+/** "That could not be done" for a refusal whose answer has no message of its own. */
+export function couldNotText(lang: LangID | string): string {
+  return textsFor(lang).couldNot;
+}
+
+/** The shop's message for a refusal, else the plain "could not" text. */
+export function refusalText(body: JsonValue | undefined, lang: LangID | string): string {
+  return shopMessage(body) ?? couldNotText(lang);
+}
