@@ -1,7 +1,10 @@
 /** Which component each route shows. Routes whose screens are not built yet show a placeholder. */
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
 
+import { useInert } from '../shell/a11y';
 import { navHandleOf, type NavigationLike } from '../shell/navigation';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
@@ -44,9 +47,25 @@ export function screenFor(route: RouteName): ComponentType {
   return component;
 }
 
-/** The drawer container's side menu: the container's navigation handle and no count operation. */
+/**
+ * The drawer container's side menu: the container's navigation handle and no count operation.
+ * While the drawer is closed its menu takes no focus and readers do not see it.
+ */
 export function SideMenuPanel() {
   const navigation = useNavigation() as unknown as NavigationLike;
   const nav = useMemo(() => navHandleOf(navigation), [navigation]);
-  return <SideMenu nav={nav} cartNumber={null} testID="side-menu" />;
+  const closed = useDrawerStatus() === 'closed';
+  const panel = useRef<View>(null);
+  useInert(panel, closed);
+  return (
+    <View
+      ref={panel}
+      style={{ flex: 1 }}
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
+      <SideMenu nav={nav} cartNumber={null} testID="side-menu" />
+    </View>
+  );
 }
