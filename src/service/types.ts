@@ -122,7 +122,19 @@ export interface CartTotals {
   /** Absent or null when no coupon is applied. */
   coupon_code?: string | null;
   items_qty?: number;
+  items?: TotalsItem[];
   total_segments?: TotalSegment[];
+}
+
+/** A cart line as the totals list it: what the shop charges for it. */
+export interface TotalsItem {
+  item_id: number;
+  price: number;
+  base_price?: number;
+  qty: number;
+  row_total?: number;
+  base_row_total?: number;
+  name: string;
 }
 
 export interface SimpleItemPayload {
