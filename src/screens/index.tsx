@@ -11,6 +11,7 @@ import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CartScreen } from './orders/CartScreen';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -23,6 +24,7 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  Cart: CartScreen,
 };
 
 /** Routes that show another route's screen. */
