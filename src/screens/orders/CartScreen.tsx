@@ -198,7 +198,7 @@ function TotalBand({ model, state }: PartProps) {
         </>
       ) : null}
       <Text style={styles.grandTotal} testID="cart-grand-total">
-        {strings('Cart.GrandTotal', { locale: lang })}
+        {withTrailingSpace(strings('Cart.GrandTotal', { locale: lang }))}
         {totals ? amount(totals.grandTotal) : ''}
       </Text>
       {totals?.coupon ? (
@@ -217,6 +217,11 @@ function TotalBand({ model, state }: PartProps) {
       )}
     </View>
   );
+}
+
+/** The label and the amount never run together, whichever language's label it is. */
+function withTrailingSpace(label: string): string {
+  return /\s$/.test(label) ? label : `${label} `;
 }
 
 const styles = StyleSheet.create({

@@ -34,7 +34,9 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
         <Text style={styles.placed}>{strings('Finish.Place', { locale })}</Text>
         {number ? (
           <Text style={styles.number} testID="order-number">
-            {strings('Finish.id', { locale })} #{number}
+            {strings('Finish.id', { locale })}
+            {/* A left-to-right mark keeps "#" with the number in Arabic text. */}
+            {` \u200E#${number}`}
           </Text>
         ) : null}
         <Pressable
