@@ -176,9 +176,14 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
       <Text style={[styles.heading, side]} accessibilityRole="header">
         {t('Check.Order')}
       </Text>
-      <SummaryRow label={t('Check.shipTitle')} amount={money(state.shippingAmount)} />
+      <SummaryRow
+        side={side.textAlign}
+        label={t('Check.shipTitle')}
+        amount={money(state.shippingAmount)}
+      />
       {state.lines.map((line, index) => (
         <SummaryRow
+          side={side.textAlign}
           key={`${line.name}-${index}`}
           label={`${line.qty > 1 ? `${line.qty}x ` : ''}${line.name}`}
           amount={money(line.price)}
@@ -187,14 +192,20 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
       <View style={styles.separator} />
       {totals && totals.discount !== 0 ? (
         <>
-          <SummaryRow label={texts.subtotal} amount={money(totals.subtotal)} />
           <SummaryRow
+            side={side.textAlign}
+            label={texts.subtotal}
+            amount={money(totals.subtotal)}
+          />
+          <SummaryRow
+            side={side.textAlign}
             label={`${texts.discount}${totals.coupon ? ` (${totals.coupon})` : ''}`}
             amount={money(totals.discount)}
           />
         </>
       ) : null}
       <SummaryRow
+        side={side.textAlign}
         label={t('Check.Total')}
         amount={money(totals?.grandTotal ?? 0)}
         strong
@@ -235,12 +246,18 @@ interface SummaryRowProps {
   amount: string;
   strong?: boolean;
   testID?: string;
+  side: 'left' | 'right';
 }
 
-function SummaryRow({ label, amount, strong = false, testID }: SummaryRowProps) {
+function SummaryRow({ label, amount, strong = false, testID, side }: SummaryRowProps) {
   return (
     <View style={styles.summaryRow} testID={testID}>
-      <Text style={[styles.summaryLabel, strong ? styles.strong : null]}>{label}</Text>
+      <Text
+        style={[styles.summaryLabel, { textAlign: side }, strong ? styles.strong : null]}
+        numberOfLines={2}
+      >
+        {label}
+      </Text>
       <Text style={[styles.summaryAmount, strong ? styles.strong : null]}>{amount}</Text>
     </View>
   );
@@ -269,7 +286,14 @@ const styles = StyleSheet.create({
   pickerValue: { flex: 1, fontSize: 15, color: orderColors.text },
   summary: { marginTop: 8 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  summaryLabel: { flex: 1, fontSize: 15, color: orderColors.text, textAlign: 'auto' },
+  // Starts on the reading side whatever the script of the product's name.
+  summaryLabel: {
+    flex: 1,
+    fontSize: 15,
+    color: orderColors.text,
+    textAlign: 'left',
+    marginEnd: 12,
+  },
   summaryAmount: { fontSize: 15, color: orderColors.text },
   strong: { fontWeight: '700' },
   separator: { height: 1, backgroundColor: orderColors.line, marginVertical: 6 },
