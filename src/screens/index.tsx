@@ -14,6 +14,11 @@ import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CartScreen } from './orders/CartScreen';
+import { CheckScreen } from './orders/CheckScreen';
+import { OrderFScreen } from './orders/OrderFScreen';
+import { PaymentScreen } from './orders/PaymentScreen';
+import { CityListScreen, CountryListScreen } from './orders/PickerScreens';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -26,6 +31,12 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  Cart: CartScreen,
+  check: CheckScreen,
+  CountryList: CountryListScreen,
+  CityList: CityListScreen,
+  orderF: OrderFScreen,
+  Payment: PaymentScreen,
 };
 
 /** Routes that show another route's screen. */
