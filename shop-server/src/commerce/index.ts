@@ -41,7 +41,13 @@ import {
   placeOrderCall,
   saveShippingInformation,
 } from './checkout';
-import { createCustomer, customerAnswer, selfCustomer, updateCustomer } from './customers';
+import {
+  createAccount,
+  createCustomer,
+  customerAnswer,
+  selfCustomer,
+  updateCustomer,
+} from './customers';
 import { floatValue, textValue } from './fields';
 import { orderAnswer, orderById, orderField, OrderRow, unknownOrderField } from './orders';
 import { PAYMENT_PAGE_HTML } from './payment-page.html';
@@ -188,6 +194,9 @@ function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void 
   const { db, rest } = ctx;
   rest.post('/V1/integration/customer/token', 'anonymous', (call) =>
     requestCustomerToken(db, tokens, call.body),
+  );
+  rest.post('/V1/customers', 'anonymous', async (call) =>
+    customerAnswer(db, await createAccount(db, call.body, call.store)),
   );
   rest.get('/V1/customers/me', 'self', (call) =>
     customerAnswer(db, selfCustomer(db, call.identity)),
