@@ -16,6 +16,7 @@ import {
 } from '../magento/search-criteria';
 import { renderError } from './addresses';
 import { registerAttachmentUpload } from './attachments';
+import { guestCartAnswer } from './cart-record';
 import { checkCard } from './cards';
 import {
   addCartItem,
@@ -65,6 +66,9 @@ function registerCartRoutes(ctx: ShopContext): void {
   const cart = (call: ShopCall) => activeCart(db, call.params.cartId);
 
   rest.post('/V1/guest-carts', 'anonymous', (call) => createCart(db, call.store.id));
+  rest.get('/V1/guest-carts/:cartId', 'anonymous', (call) =>
+    guestCartAnswer(db, call.params.cartId),
+  );
   rest.get('/V1/guest-carts/:cartId/items', 'anonymous', (call) =>
     visibleItems(db, cart(call).entity_id).map((item) => itemAnswer(item, call.params.cartId)),
   );
