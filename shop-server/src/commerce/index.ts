@@ -16,7 +16,6 @@ import {
 } from '../magento/search-criteria';
 import { renderError } from './addresses';
 import { registerAttachmentUpload } from './attachments';
-import { guestCartAnswer } from './cart-record';
 import { checkCard } from './cards';
 import {
   addCartItem,
@@ -25,6 +24,7 @@ import {
   readItemRequest,
   removeCartItem,
 } from './cart-items';
+import { guestCartAnswer } from './cart-record';
 import {
   activeCart,
   cartHasNoProducts,
