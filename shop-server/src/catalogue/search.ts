@@ -10,6 +10,7 @@ import {
   echoSearchCriteria,
   FieldSql,
   Filter,
+  ownEntry,
   pageSql,
   SearchCriteria,
   SqlPart,
@@ -76,7 +77,7 @@ export function searchProducts(
   options: ProductSearchOptions,
 ): EncodedJson {
   const search = buildSearchSql(criteria, {
-    field: (name) => COLUMNS[name],
+    field: (name) => ownEntry(COLUMNS, name),
     standalone: {
       category_id: categoryFilter,
       store_id: () => ALL_ROWS,
