@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 
 export type FaultName = 'dropped' | 'html 500' | 'not JSON' | 'slow' | 'token refused';
 
+/** How long the shop sits on a call with the "slow" fault: longer than the build's time limit. */
+export const SLOW_MS = 5000;
+
 /** A rule of the shop's fault control, without its path and method. */
 export const faults: Record<FaultName, Record<string, unknown>> = {
   dropped: { drop: true },
@@ -19,8 +22,7 @@ export const faults: Record<FaultName, Record<string, unknown>> = {
     body: '<!doctype html><title>Portal</title><p>Sign in to the network</p>',
     contentType: 'text/html; charset=UTF-8',
   },
-  // Longer than the test build's time limit for requests under an overlay.
-  slow: { delayMs: 5000 },
+  slow: { delayMs: SLOW_MS },
   'token refused': {
     status: 401,
     body: JSON.stringify({
@@ -47,7 +49,7 @@ export interface MatrixRow {
   screen: string;
   /**
    * The call the fault is put on: a method and a path without query ("*" at the end: a prefix;
-   * "{lang}" is the store code of the cell's language).
+   * "{lang}" is the store code of the cell's language, "{cartId}" the stored guest cart).
    */
   call: { method: string; path: string };
   /** Whether the call carries the customer token (tried with a refused token too). */
@@ -60,7 +62,9 @@ export interface MatrixRow {
   faultBeforeOpen?: boolean;
   /** What the shopper does on the screen: it sends the call. */
   act: Step;
-  /** Shown once the action has succeeded (run after the fault is cleared and `act` again). */
+  /** What the shopper does once the fault is cleared (`act` again when absent). */
+  retry?: Step;
+  /** Shown once the action has succeeded (run after the fault is cleared and `retry`). */
   recovered: Step;
   /** A background call the app keeps silent: no message is expected. */
   silent?: boolean;
@@ -78,13 +82,28 @@ export const savedKeys = [
   'currency',
 ];
 
+/** The call's path as the shop sees it, its placeholders filled in. */
+export function callPath(
+  call: MatrixRow['call'],
+  lang: 'en' | 'ar',
+  saved: Record<string, string | null>,
+): string {
+  return call.path.replace('{lang}', lang).replace('{cartId}', saved.cartId ?? '{cartId}');
+}
+
+/** Whether a request of the page is the call: its method and its URL's path. */
+export function isCall(call: MatrixRow['call'], path: string, method: string, url: string) {
+  if (method !== call.method) return false;
+  const { pathname } = new URL(url);
+  return path.endsWith('*') ? pathname.startsWith(path.slice(0, -1)) : pathname === path;
+}
+
 export async function installFault(
   shopUrl: string,
   call: MatrixRow['call'],
   fault: FaultName,
-  lang: 'en' | 'ar',
+  path: string,
 ): Promise<void> {
-  const path = call.path.replace('{lang}', lang);
   const response = await fetch(`${shopUrl}__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -129,6 +148,25 @@ export function messagesOnScreen(page: Page): Promise<string[]> {
       .map((element) => (element.textContent ?? '').trim())
       .filter(Boolean),
   );
+}
+
+/** Closes the messages on screen as a shopper does: each alert's first button, a toast's button. */
+export async function dismissMessages(page: Page): Promise<void> {
+  const alerts = page.getByTestId('alert');
+  for (let count = await alerts.count(); count > 0; count = await alerts.count()) {
+    await alerts.first().getByRole('button').first().click();
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('[data-testid="alert"]').length < before,
+      count,
+    );
+  }
+  const toast = page.getByTestId('toast');
+  if (await toast.isVisible())
+    await toast
+      .getByRole('button')
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
 }
 
 /** Whether a text is in the stored language: Arabic letters for "ar", none for "en". */

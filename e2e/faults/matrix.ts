@@ -21,7 +21,9 @@ const openCart: MatrixRow['open'] = async (cell) => {
   await cell.page.getByTestId('cart-line').waitFor();
 };
 
-async function fillJordanAddress(page: Page): Promise<void> {
+const JORDAN = { en: 'Jordan', ar: 'الأردن' };
+
+async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
   const form = {
     firstname: 'Rami',
     lastname: 'Haddad',
@@ -33,10 +35,10 @@ async function fillJordanAddress(page: Page): Promise<void> {
     await page.getByTestId(`check-${field}`).fill(value);
   }
   await page.getByTestId('check-country').click();
-  await page.getByTestId('country-list').getByTestId('picker-entry').first().waitFor();
-  await page.getByTestId('picker-search').fill('Jordan');
-  await page.waitForTimeout(1700);
-  await page.getByTestId('country-list').getByText('Jordan', { exact: true }).click();
+  await page
+    .getByTestId('country-list')
+    .getByRole('button', { name: JORDAN[lang], exact: true })
+    .click();
   await page.getByTestId('check-city').click();
   await page.getByTestId('city-list').getByText('Amman', { exact: true }).click();
 }
@@ -45,7 +47,7 @@ const openCheckout: MatrixRow['open'] = async (cell) => {
   await openCart(cell);
   await cell.page.getByTestId('cart-checkout').click();
   await cell.page.getByTestId('check').waitFor();
-  await fillJordanAddress(cell.page);
+  await fillJordanAddress(cell.page, cell.lang);
 };
 
 const placeOrder: MatrixRow['act'] = async ({ page }) => {
@@ -117,10 +119,10 @@ export const matrix: MatrixRow[] = [
       await page.getByTestId('footer-cart').click();
       await page.getByTestId('cart').waitFor();
     },
+    retry: async ({ page }) => {
+      await page.getByTestId('cart-failed').getByRole('button').click();
+    },
     recovered: async ({ page }) => {
-      const back = page.getByTestId('back-control');
-      if (await back.isVisible()) await back.click();
-      await page.getByTestId('footer-cart').click();
       await page.getByTestId('cart-line').waitFor();
     },
   },
@@ -139,7 +141,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'cart',
-    call: { method: 'PUT', path: '/rest/V1/guest-carts/*/coupons/SAVE10' },
+    call: { method: 'PUT', path: '/rest/V1/guest-carts/{cartId}/coupons/SAVE10' },
     stored: withLine,
     open: openCart,
     act: async ({ page }) => {
@@ -152,7 +154,10 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'POST', path: '/rest/V1/guest-carts/*/estimate-shipping-methods' },
+    call: {
+      method: 'POST',
+      path: '/{lang}/rest/V1/guest-carts/{cartId}/estimate-shipping-methods',
+    },
     stored: withLine,
     open: openCheckout,
     act: async ({ page }) => {
@@ -164,7 +169,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'PUT', path: '/rest/V1/guest-carts/*/order' },
+    call: { method: 'PUT', path: '/{lang}/rest/V1/guest-carts/{cartId}/order' },
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
