@@ -2,7 +2,7 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
-import type { ProductRecord, ProductsAnswer } from '../service/types';
+import type { CategoryRecord, ProductRecord, ProductsAnswer } from '../service/types';
 import type { NavHandle } from './navigation';
 
 export const routeTable = {
@@ -79,10 +79,28 @@ export interface ParamTypes {
   post: unknown;
 }
 
+/** Where one route gives a parameter name a value of its own kind; it holds over `ParamTypes`. */
+export interface RouteParamTypes {
+  /** The category whose products are listed, or the brand's id for a brand's products. */
+  productList: { res: CategoryRecord | string };
+  /** The category whose sub-categories are listed. */
+  subView: { res: CategoryRecord };
+}
+
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];
 
+type ParamType<R extends RouteName, K> = R extends keyof RouteParamTypes
+  ? K extends keyof RouteParamTypes[R]
+    ? RouteParamTypes[R][K]
+    : K extends keyof ParamTypes
+      ? ParamTypes[K]
+      : never
+  : K extends keyof ParamTypes
+    ? ParamTypes[K]
+    : never;
+
 export type RouteParams<R extends RouteName> = {
-  [K in ParamName<R>]?: K extends keyof ParamTypes ? ParamTypes[K] : never;
+  [K in ParamName<R>]?: ParamType<R, K>;
 };
 
 export type ParamList = { [R in RouteName]: RouteParams<R> | undefined };
