@@ -79,3 +79,12 @@ export const pictures: PictureSettings = {
   accountIcon:
     process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/account.png'),
 };
+
+/** Pictures of the catalogue screens: a product or brand without a picture, the sub-view rows. */
+export const cataloguePictures = {
+  placeholder:
+    process.env.EXPO_PUBLIC_PLACEHOLDER_URL ||
+    shopPicture('pub/media/tamsary/icons/placeholder.png'),
+  basket:
+    process.env.EXPO_PUBLIC_BASKET_ICON_URL || shopPicture('pub/media/tamsary/icons/basket.png'),
+} as const;

@@ -9,6 +9,9 @@ import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
+import { BrandsScreen } from './catalogue/BrandsScreen';
+import { ProductListScreen } from './catalogue/ProductListScreen';
+import { SubViewScreen } from './catalogue/SubViewScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
 
@@ -23,6 +26,9 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  productList: ProductListScreen,
+  subView: SubViewScreen,
+  Brands: BrandsScreen,
 };
 
 /** Routes that show another route's screen. */

@@ -9,18 +9,29 @@ export interface BackControlProps {
   color?: string;
 }
 
-/** The back arrow floating over the top left corner in English and the top right otherwise. */
+const names = { en: 'Back', ar: 'رجوع' } as const;
+
+/**
+ * The back arrow floating over the top left corner in English and the top right otherwise; in
+ * Arabic it points right, the way back in a right-to-left page.
+ */
 export function BackControl({ lang, onPress, color = '#000000' }: BackControlProps) {
+  const english = lang === 'en';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={english ? names.en : names.ar}
       testID="back-control"
       onPress={onPress}
-      style={[styles.base, lang === 'en' ? styles.left : styles.right]}
+      style={[styles.base, english ? styles.left : styles.right]}
       hitSlop={10}
     >
-      <Ionicons name="arrow-back" size={30} color={color} />
+      <Ionicons
+        name="arrow-back"
+        size={30}
+        color={color}
+        style={english ? undefined : styles.mirrored}
+      />
     </Pressable>
   );
 }
@@ -30,4 +41,5 @@ const styles = StyleSheet.create({
   // Physical corners on purpose: the corner follows the stored language, not the layout direction.
   left: { left: 8 },
   right: { right: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

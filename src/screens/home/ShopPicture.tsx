@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { View, type StyleProp, type ImageStyle } from 'react-native';
 
 export interface ShopPictureProps {
   uri: string | null;
@@ -11,6 +11,8 @@ export interface ShopPictureProps {
   fallback?: ComponentProps<typeof Ionicons>['name'];
   fallbackSize?: number;
   accessibilityLabel?: string;
+  /** A picture that only decorates: hidden from screen readers. */
+  decorative?: boolean;
   testID?: string;
 }
 
@@ -22,9 +24,22 @@ export function ShopPicture({
   fallback,
   fallbackSize = 24,
   accessibilityLabel,
+  decorative = false,
   testID,
 }: ShopPictureProps) {
   const [failed, setFailed] = useState(false);
+  if (decorative) {
+    return (
+      <View
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={style}
+      >
+        <ShopPicture uri={uri} style={fill} contentFit={contentFit} testID={testID} />
+      </View>
+    );
+  }
   if ((failed || !uri) && fallback) {
     return <Ionicons name={fallback} size={fallbackSize} color="#000000" testID={testID} />;
   }
@@ -40,3 +55,5 @@ export function ShopPicture({
     />
   );
 }
+
+const fill: ImageStyle = { width: '100%', height: '100%' };
