@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   // Physical corners: the sort picture stands opposite the back arrow.
   left: { left: 8 },
   right: { right: 8 },
-  chipRow: { flexGrow: 0, backgroundColor: palette.white },
+  chipRow: { flexGrow: 0, flexShrink: 0, backgroundColor: palette.white },
   chipRowContent: { paddingHorizontal: 6, paddingBottom: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 8 },
   chipText: { fontSize: 15, color: palette.black },
