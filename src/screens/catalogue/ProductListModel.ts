@@ -175,13 +175,13 @@ export class ProductListModel extends ScreenModel<ProductListState> {
 
   private async readCurrency(): Promise<void> {
     const { storage } = this.services;
-    const currency = await readCurrencyChoice(storage);
+    const read = await readCurrencyChoice(storage);
     const storedLang = await storage.readLang();
-    this.setState({
-      currency,
-      currencyText: JSON.stringify(currency),
-      curr: shownLabel(currency, storedLang),
-    });
+    const currencyText = JSON.stringify(read);
+    // The same choice keeps its record, so that the cards are not drawn again for nothing.
+    const currency =
+      currencyText === this.getState().currencyText ? this.getState().currency : read;
+    this.setState({ currency, currencyText, curr: shownLabel(currency, storedLang) });
   }
 
   /** Any failure, or a status other than 200, leaves `CartNumber` as it is. */
