@@ -48,7 +48,8 @@ async function openMenu(page: Page): Promise<Locator> {
 async function openCategoryList(page: Page, id: number, store: string): Promise<Locator> {
   const menu = await openMenu(page);
   const name = await categoryName(id, store);
-  await menu.getByTestId(`menu-category-${id}`).getByText(name, { exact: true }).click();
+  const section = menu.getByTestId(`menu-category-${id}`);
+  await section.getByTestId('menu-category-name').getByText(name, { exact: true }).click();
   const list = page.getByTestId('product-list');
   await list.getByTestId('grid-card').first().waitFor();
   await page.waitForTimeout(300);
@@ -138,9 +139,7 @@ test('a sub-category with children opens the sub-view, whose child opens its pro
   const page = await openApp();
   const menu = await openMenu(page);
   const section = menu.getByTestId(`menu-category-${SUNGLASSES}`);
-  const header = await box(section.getByTestId('menu-section-header'));
-  // The header's free end toggles the section; its name would open the category.
-  await page.mouse.click(header.x + header.width - 10, header.y + header.height / 2);
+  await section.getByTestId('menu-section-header').click();
   await section.getByText('Men', { exact: true }).click();
   const subView = page.getByTestId('sub-view');
   await subView.getByText('   Aviator', { exact: true }).waitFor();

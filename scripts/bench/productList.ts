@@ -15,7 +15,12 @@ import { timeIt } from './measure';
 /** The first cards the grid draws at once. */
 const FIRST_CARDS = 4;
 
-const nowhere: NavHandle = { open: () => undefined, push: () => undefined, back: () => undefined };
+const nowhere: NavHandle = {
+  open: () => undefined,
+  push: () => undefined,
+  back: () => undefined,
+  backPast: () => undefined,
+};
 
 /** The shop and an in-memory store; the platform pieces the list never uses do nothing. */
 function services(context: BenchContext): ShellServices {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { mirrored } from './a11y';
 import type { LangID } from './strings';
 
 export interface BackControlProps {
@@ -9,29 +10,23 @@ export interface BackControlProps {
   color?: string;
 }
 
-const names = { en: 'Back', ar: 'رجوع' } as const;
+const labels = { en: 'Back', ar: 'رجوع' } as const;
 
 /**
  * The back arrow floating over the top left corner in English and the top right otherwise; in
- * Arabic it points right, the way back in a right-to-left page.
+ * Arabic it points right, the way back reads there.
  */
 export function BackControl({ lang, onPress, color = '#000000' }: BackControlProps) {
-  const english = lang === 'en';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={english ? names.en : names.ar}
+      accessibilityLabel={lang === 'en' ? labels.en : labels.ar}
       testID="back-control"
       onPress={onPress}
-      style={[styles.base, english ? styles.left : styles.right]}
+      style={[styles.base, lang === 'en' ? styles.left : styles.right]}
       hitSlop={10}
     >
-      <Ionicons
-        name="arrow-back"
-        size={30}
-        color={color}
-        style={english ? undefined : styles.mirrored}
-      />
+      <Ionicons name="arrow-back" size={30} color={color} style={mirrored(lang)} />
     </Pressable>
   );
 }
@@ -41,5 +36,4 @@ const styles = StyleSheet.create({
   // Physical corners on purpose: the corner follows the stored language, not the layout direction.
   left: { left: 8 },
   right: { right: 8 },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

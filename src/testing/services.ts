@@ -33,7 +33,7 @@ export interface TestServices extends ShellServices {
 function recordingFetch(sent: SentRequest[], bodies: SentBody[]): FetchFunction {
   return (url, init) => {
     sent.push({ method: init.method, url });
-    if (init.body !== undefined) bodies.push({ method: init.method, url, body: init.body });
+    if (typeof init.body === 'string') bodies.push({ method: init.method, url, body: init.body });
     return nodeFetch(url, init);
   };
 }

@@ -22,12 +22,7 @@ export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
 
   const renderChild = ({ item }: { item: CategoryRecord }) => (
     <View style={styles.row}>
-      <ShopPicture
-        uri={cataloguePictures.basket}
-        style={styles.basket}
-        decorative
-        testID="sub-view-basket"
-      />
+      <ShopPicture uri={cataloguePictures.basket} style={styles.basket} testID="sub-view-basket" />
       <Pressable
         accessibilityRole="button"
         onPress={() => void model.openChild(item)}

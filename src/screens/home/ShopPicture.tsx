@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
-import { View, type StyleProp, type ImageStyle } from 'react-native';
+import type { StyleProp, ImageStyle } from 'react-native';
 
 export interface ShopPictureProps {
   uri: string | null;
@@ -11,8 +11,8 @@ export interface ShopPictureProps {
   fallback?: ComponentProps<typeof Ionicons>['name'];
   fallbackSize?: number;
   accessibilityLabel?: string;
-  /** A picture that only decorates: hidden from screen readers. */
-  decorative?: boolean;
+  /** "high" for the first pictures on screen: loaded at once, before the others. */
+  priority?: 'high' | 'normal' | 'low';
   testID?: string;
 }
 
@@ -24,24 +24,21 @@ export function ShopPicture({
   fallback,
   fallbackSize = 24,
   accessibilityLabel,
-  decorative = false,
+  priority = 'normal',
   testID,
 }: ShopPictureProps) {
   const [failed, setFailed] = useState(false);
-  if (decorative) {
-    return (
-      <View
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={style}
-      >
-        <ShopPicture uri={uri} style={fill} contentFit={contentFit} testID={testID} />
-      </View>
-    );
-  }
   if ((failed || !uri) && fallback) {
-    return <Ionicons name={fallback} size={fallbackSize} color="#000000" testID={testID} />;
+    return (
+      <Ionicons
+        name={fallback}
+        size={fallbackSize}
+        color="#000000"
+        accessibilityLabel={accessibilityLabel}
+        aria-hidden={accessibilityLabel ? undefined : true}
+        testID={testID}
+      />
+    );
   }
   return (
     <Image
@@ -50,10 +47,10 @@ export function ShopPicture({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      priority={priority}
       onError={() => setFailed(true)}
       testID={testID}
     />
   );
 }
-
-const fill: ImageStyle = { width: '100%', height: '100%' };
