@@ -12,6 +12,9 @@ import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
+import { BrandsScreen } from './catalogue/BrandsScreen';
+import { ProductListScreen } from './catalogue/ProductListScreen';
+import { SubViewScreen } from './catalogue/SubViewScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
 import { CartScreen } from './orders/CartScreen';
@@ -31,6 +34,9 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  productList: ProductListScreen,
+  subView: SubViewScreen,
+  Brands: BrandsScreen,
   Cart: CartScreen,
   check: CheckScreen,
   CountryList: CountryListScreen,

@@ -4,6 +4,7 @@
  */
 import type { AddressRegion } from '../service/checkout';
 import type {
+  CategoryRecord,
   CountryRecord,
   GuestCartId,
   OrderId,
@@ -115,10 +116,28 @@ export interface ParamTypes {
   post: unknown;
 }
 
+/** Where one route gives a parameter name a value of its own kind; it holds over `ParamTypes`. */
+export interface RouteParamTypes {
+  /** The category whose products are listed, or the brand's id for a brand's products. */
+  productList: { res: CategoryRecord | string };
+  /** The category whose sub-categories are listed. */
+  subView: { res: CategoryRecord };
+}
+
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];
 
+type ParamType<R extends RouteName, K> = R extends keyof RouteParamTypes
+  ? K extends keyof RouteParamTypes[R]
+    ? RouteParamTypes[R][K]
+    : K extends keyof ParamTypes
+      ? ParamTypes[K]
+      : never
+  : K extends keyof ParamTypes
+    ? ParamTypes[K]
+    : never;
+
 export type RouteParams<R extends RouteName> = {
-  [K in ParamName<R>]?: K extends keyof ParamTypes ? ParamTypes[K] : never;
+  [K in ParamName<R>]?: ParamType<R, K>;
 };
 
 export type ParamList = { [R in RouteName]: RouteParams<R> | undefined };
