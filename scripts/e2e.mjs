@@ -50,6 +50,8 @@ try {
   const web = await serveWeb(distDir, webPort);
   const jestArgs = ['jest', '-c', 'jest.e2e.config.js', '--runInBand'];
   if (report) jestArgs.push('--json', `--outputFile=${report}`);
+  // Other arguments pick test files or names: `node scripts/e2e.mjs e2e/home.test.ts`.
+  jestArgs.push(...process.argv.slice(2).filter((a) => !a.startsWith('--report=')));
   code = await run('npx', jestArgs, {
     env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${webPort}/`, E2E_SHOP_URL: shopUrl },
   });
