@@ -80,3 +80,20 @@ export function exportCarriesShopUrl(dir, shopUrl, otherUrls = []) {
     .join('\n');
   return text.includes(shopUrl) && otherUrls.every((other) => !text.includes(other));
 }
+
+/** Whether something already answers on the port, or the port cannot be taken on any address. */
+export async function portIsBusy(port) {
+  const answers = await new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' }, () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+  if (answers) return true;
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(true));
+    server.listen(port, () => server.close(() => resolve(false)));
+  });
+}

@@ -8,11 +8,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenuPanel, screenFor } from './screens';
+import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
 import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
 import { isRTL, type LangID } from './shell/strings';
+
+silenceExpectedWarnings();
 
 const Stack = createNativeStackNavigator<ParamList>();
 const Tabs = createBottomTabNavigator();
