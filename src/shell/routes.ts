@@ -3,7 +3,6 @@
  * Parameter value types are given once per name in `ParamTypes`.
  */
 import type { ProductRecord, ProductsAnswer } from '../service/types';
-import type { NavHandle } from './navigation';
 
 export const routeTable = {
   AppTabNavigator: [],
@@ -45,6 +44,17 @@ export const routeTable = {
 } as const;
 
 export type RouteName = keyof typeof routeTable;
+
+/**
+ * The navigation handle screens receive and hand on. `open` returns to an existing entry of the
+ * route (dropping the entries above it and merging the parameters) or puts a new one on top;
+ * `push` always adds an entry; `back` removes the top entry.
+ */
+export interface NavHandle {
+  open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  back(): void;
+}
 
 /** The home screen's count operation: replaces the cart badge's number of lines. */
 export type CountOperation = (lines: number) => void;
