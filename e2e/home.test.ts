@@ -83,9 +83,7 @@ test('a first start shows the splash, then the home with both rows and no badge'
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await waitForRows(page);
-  await expect(page.getByTestId('home-search').getAttribute('placeholder')).resolves.toBe(
-    '  Search',
-  );
+  await expect(page.getByTestId('home-search').textContent()).resolves.toBe('  Search');
   expect(await page.getByTestId('footer-cart').getByTestId('icon-badge').count()).toBe(0);
   await screenshot(page, 'home-en');
   await scrollToBestSellers(page);

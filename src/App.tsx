@@ -2,12 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenuPanel, screenFor } from './screens';
+import { applyPageRules } from './shell/a11y';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
 import { applyDocumentDirection } from './shell/restart';
@@ -97,6 +98,23 @@ function Started() {
   return <Root lang={lang} />;
 }
 
+applyPageRules();
+
+/**
+ * On a wide window the app is a centred column of phone width with the page background around it.
+ * On the web the column is also the containing block of fixed layers (its transform), so
+ * overlays stay inside it.
+ */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, Platform.OS === 'web' ? styles.webColumn : null]} role="main">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export default function App() {
   useEffect(() => {
     if (Platform.OS !== 'web') I18nManager.allowRTL(true);
@@ -105,11 +123,19 @@ export default function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ServicesProvider value={appServices}>
-          <Started />
-          <AlertHost />
-          <ToastHost />
+          <PhoneColumn>
+            <Started />
+            <AlertHost />
+            <ToastHost />
+          </PhoneColumn>
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#e6e8eb', alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 600, backgroundColor: '#ffffff', overflow: 'hidden' },
+  webColumn: { transform: [{ translateX: 0 }] },
+});

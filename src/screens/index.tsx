@@ -1,7 +1,10 @@
 /** Which component each route shows. Routes whose screens are not built yet show a placeholder. */
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
 
+import { useInert } from '../shell/a11y';
 import { navHandleOf, type NavigationLike } from '../shell/navigation';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
@@ -11,6 +14,11 @@ import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CartScreen } from './orders/CartScreen';
+import { CheckScreen } from './orders/CheckScreen';
+import { OrderFScreen } from './orders/OrderFScreen';
+import { PaymentScreen } from './orders/PaymentScreen';
+import { CityListScreen, CountryListScreen } from './orders/PickerScreens';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -23,6 +31,12 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  Cart: CartScreen,
+  check: CheckScreen,
+  CountryList: CountryListScreen,
+  CityList: CityListScreen,
+  orderF: OrderFScreen,
+  Payment: PaymentScreen,
 };
 
 /** Routes that show another route's screen. */
@@ -44,9 +58,25 @@ export function screenFor(route: RouteName): ComponentType {
   return component;
 }
 
-/** The drawer container's side menu: the container's navigation handle and no count operation. */
+/**
+ * The drawer container's side menu: the container's navigation handle and no count operation.
+ * While the drawer is closed its menu takes no focus and readers do not see it.
+ */
 export function SideMenuPanel() {
   const navigation = useNavigation() as unknown as NavigationLike;
   const nav = useMemo(() => navHandleOf(navigation), [navigation]);
-  return <SideMenu nav={nav} cartNumber={null} testID="side-menu" />;
+  const closed = useDrawerStatus() === 'closed';
+  const panel = useRef<View>(null);
+  useInert(panel, closed);
+  return (
+    <View
+      ref={panel}
+      style={{ flex: 1 }}
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
+      <SideMenu nav={nav} cartNumber={null} testID="side-menu" />
+    </View>
+  );
 }

@@ -2,7 +2,15 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
-import type { ProductRecord, ProductsAnswer } from '../service/types';
+import type { AddressRegion } from '../service/checkout';
+import type {
+  CountryRecord,
+  GuestCartId,
+  OrderId,
+  ProductRecord,
+  ProductsAnswer,
+} from '../service/types';
+import type { CartLine } from '../state/records';
 
 export const routeTable = {
   AppTabNavigator: [],
@@ -21,7 +29,19 @@ export const routeTable = {
   CountryList: ['list', 'update', 'lang'],
   CityList: ['update', 'lang'],
   orderF: ['id', 'x'],
-  Payment: [],
+  Payment: [
+    'navigation',
+    'x',
+    'total',
+    'email',
+    'street',
+    'telephone',
+    'city',
+    'firstname',
+    'lastname',
+    'country',
+    'region',
+  ],
   orders: ['navigation', 'cartN', 'login', 'go', 'info'],
   ordersList: ['nav', 'res'],
   WishList: ['navigation', 'cartN'],
@@ -54,6 +74,8 @@ export interface NavHandle {
   open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
   push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
   back(): void;
+  /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
+  backPast(route: RouteName): void;
 }
 
 /** The home screen's count operation: replaces the cart badge's number of lines. */
@@ -77,13 +99,29 @@ export interface ParamTypes {
   uri: string;
   curr: string;
   RAT: string;
-  key: unknown;
-  data: unknown;
-  total: unknown;
-  fix: unknown;
-  list: unknown;
-  update: (value: unknown) => void;
-  id: unknown;
+  /** The guest cart id the cart screen read. */
+  key: GuestCartId;
+  /** The cart lines the checkout lists in its summary. */
+  data: CartLine[];
+  /** An amount in the shop's base currency. */
+  total: number;
+  /** The stored currency record as its stored text. */
+  fix: string;
+  list: CountryRecord[];
+  /** A picker's choice: the entry's id and its shown name. */
+  update: (id: string, name: string) => void;
+  /** The order id, as the place-order or payment answer gave it. */
+  id: OrderId;
+  email: string;
+  street: string;
+  telephone: string;
+  city: string;
+  firstname: string;
+  lastname: string;
+  /** The address's country id, e.g. "SA". */
+  country: string;
+  /** The address's governorate or free-text region; null when none. */
+  region: AddressRegion | null;
   login: () => void;
   info: unknown;
   post: unknown;

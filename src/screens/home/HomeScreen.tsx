@@ -16,6 +16,11 @@ import { ShopPicture } from './ShopPicture';
 import { SideMenu } from './SideMenu';
 import { SplashPanel } from './SplashPanel';
 
+const menuLabels = {
+  en: { open: 'Menu', close: 'Close the menu' },
+  ar: { open: 'القائمة', close: 'إغلاق القائمة' },
+} as const;
+
 export function HomeScreen({ nav }: ScreenProps<'App'>) {
   const services = useServices();
   const [model, state] = useModel(() => new HomeModel(services));
@@ -40,6 +45,7 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
       <MenuPanel
         open={menuOpen}
         onClose={closeMenu}
+        closeLabel={menuLabels[lang].close}
         menu={
           <SideMenu key={state.start} nav={nav} cartNumber={model.updateState} testID="home-menu" />
         }
@@ -60,11 +66,12 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
         <Pressable
           style={styles.menuButton}
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={menuLabels[lang].open}
+          accessibilityState={{ expanded: menuOpen }}
           onPress={() => setMenuOpen(true)}
           testID="home-menu-button"
         >
-          <Ionicons name="menu" size={30} color="#000000" />
+          <Ionicons name="menu" size={30} color="#000000" aria-hidden />
         </Pressable>
       </MenuPanel>
       {state.splash ? (

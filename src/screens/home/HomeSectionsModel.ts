@@ -62,6 +62,11 @@ const bannerPictures: readonly { path: string; position: number | null }[] = [
 
 type RowField = 'Recomend' | 'BestSeller';
 
+const labels = {
+  en: { open: 'Open', banner: 'Offer' },
+  ar: { open: 'فتح', banner: 'عرض' },
+} as const;
+
 export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   readonly quickButtons = quickButtons;
   readonly banners: readonly Banner[];
@@ -151,6 +156,14 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
       showOverlay: (msg) => this.setState({ visible: true, msg }),
       hideOverlay: () => this.setState({ visible: false }),
     });
+  }
+
+  /** What a banner opens, for readers: its category's name once the tree is loaded. */
+  bannerName(banner: Banner): string {
+    const category =
+      banner.position === null ? undefined : this.getState().category[banner.position];
+    const texts = labels[this.lang];
+    return category ? `${texts.open} ${category.name}` : texts.banner;
   }
 
   openSearch(): void {
