@@ -4,6 +4,7 @@
  */
 import type { AddressRegion } from '../service/checkout';
 import type {
+  CategoryRecord,
   CountryRecord,
   GuestCartId,
   OrderId,
@@ -11,7 +12,6 @@ import type {
   ProductsAnswer,
 } from '../service/types';
 import type { CartLine } from '../state/records';
-import type { NavHandle } from './navigation';
 
 export const routeTable = {
   AppTabNavigator: [],
@@ -66,6 +66,19 @@ export const routeTable = {
 
 export type RouteName = keyof typeof routeTable;
 
+/**
+ * The navigation handle screens receive and hand on. `open` returns to an existing entry of the
+ * route (dropping the entries above it and merging the parameters) or puts a new one on top;
+ * `push` always adds an entry; `back` removes the top entry.
+ */
+export interface NavHandle {
+  open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  back(): void;
+  /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
+  backPast(route: RouteName): void;
+}
+
 /** The home screen's count operation: replaces the cart badge's number of lines. */
 export type CountOperation = (lines: number) => void;
 
@@ -115,10 +128,28 @@ export interface ParamTypes {
   post: unknown;
 }
 
+/** Where one route gives a parameter name a value of its own kind; it holds over `ParamTypes`. */
+export interface RouteParamTypes {
+  /** The category whose products are listed, or the brand's id for a brand's products. */
+  productList: { res: CategoryRecord | string };
+  /** The category whose sub-categories are listed. */
+  subView: { res: CategoryRecord };
+}
+
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];
 
+type ParamType<R extends RouteName, K> = R extends keyof RouteParamTypes
+  ? K extends keyof RouteParamTypes[R]
+    ? RouteParamTypes[R][K]
+    : K extends keyof ParamTypes
+      ? ParamTypes[K]
+      : never
+  : K extends keyof ParamTypes
+    ? ParamTypes[K]
+    : never;
+
 export type RouteParams<R extends RouteName> = {
-  [K in ParamName<R>]?: K extends keyof ParamTypes ? ParamTypes[K] : never;
+  [K in ParamName<R>]?: ParamType<R, K>;
 };
 
 export type ParamList = { [R in RouteName]: RouteParams<R> | undefined };
