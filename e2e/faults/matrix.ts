@@ -2,15 +2,53 @@
  * The failure matrix: one row per screen and shop call. Each row is tried with every fault of
  * `networkFaults` (and a refused token for customer calls); a new screen adds rows here.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { cartWithLine, waitForHome, type MatrixRow } from './kit';
+import { cartWithLine, waitForHome, type MatrixRow, type Step } from './kit';
 
 const KIT = 'ACC-KIT-25';
 
 const openHome: MatrixRow['open'] = async ({ page }) => {
   await waitForHome(page);
   await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
+};
+
+const ACCESSORIES = 5;
+const SUNGLASSES = 6;
+
+/** The home's side menu; it stays open under the screens opened from it. */
+async function openMenu(page: Page): Promise<Locator> {
+  const strip = page.getByTestId('home-menu-strip');
+  if (!(await strip.isVisible())) await page.getByTestId('home-menu-button').click();
+  await strip.waitFor();
+  return page.getByTestId('home-menu-panel');
+}
+
+/** The accessories' product list, opened from the home menu: simple products only. */
+const openAccessories: MatrixRow['act'] = async ({ page }) => {
+  const menu = await openMenu(page);
+  await menu.getByTestId(`menu-category-${ACCESSORIES}`).getByTestId('menu-category-name').click();
+  await page.getByTestId('product-list').getByTestId('grid-card').first().waitFor();
+};
+
+const openAccessoriesFromHome: MatrixRow['open'] = async (cell) => {
+  await openHome(cell);
+  await openAccessories(cell);
+};
+
+/** The sub-view of the sunglasses' first sub-category, which has children of its own. */
+const openSubView: MatrixRow['open'] = async (cell) => {
+  await openHome(cell);
+  const menu = await openMenu(cell.page);
+  const section = menu.getByTestId(`menu-category-${SUNGLASSES}`);
+  await section.getByTestId('menu-section-header').click();
+  // The name and the header's toggle come first, then the children in the shop's order.
+  await section.getByRole('button').nth(2).click();
+  await cell.page.getByTestId('sub-view-child').first().waitFor();
+};
+
+const listShown: Step = async ({ page }) => {
+  await page.getByTestId('product-list').getByTestId('grid-card').first().waitFor();
 };
 
 const withLine: MatrixRow['stored'] = (shopUrl) => cartWithLine(shopUrl, KIT);
@@ -76,9 +114,7 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await page.getByTestId('home-sections').getByText('SUNGLASSES', { exact: true }).click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('back-control').first().waitFor({ timeout: 15000 });
-    },
+    recovered: listShown,
   },
   {
     screen: 'home menu',
@@ -91,9 +127,7 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await page.getByTestId('home-menu-panel').getByTestId('menu-category-name').first().click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('back-control').first().waitFor({ timeout: 15000 });
-    },
+    recovered: listShown,
   },
   {
     screen: 'home',
@@ -109,6 +143,43 @@ export const matrix: MatrixRow[] = [
     recovered: async ({ page }) => {
       await page.getByTestId('footer-bar').waitFor();
     },
+  },
+  {
+    screen: 'product list',
+    call: { method: 'GET', path: '/{lang}/rest/V1/guest-carts/{cartId}/items' },
+    silent: true,
+    stored: withLine,
+    open: openHome,
+    act: openAccessories,
+    retry: async (cell) => {
+      await cell.page.getByTestId('back-control').click();
+      await cell.page.getByTestId('product-list').waitFor({ state: 'detached' });
+      await openAccessories(cell);
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('list-cart-count').getByText('1', { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'product list',
+    call: { method: 'POST', path: '/{lang}/rest/V1/guest-carts/{cartId}/items' },
+    changes: ['CARTITEM'],
+    open: openAccessoriesFromHome,
+    act: async ({ page }) => {
+      await page.getByTestId('grid-card-add').first().click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('list-cart-count').getByText('1', { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'sub-view',
+    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    open: openSubView,
+    act: async ({ page }) => {
+      await page.getByTestId('sub-view-child').first().click();
+    },
+    recovered: listShown,
   },
   {
     screen: 'cart',

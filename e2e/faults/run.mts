@@ -44,13 +44,16 @@ interface Cell {
 
 /** Every row with each of its faults in English; one fault per screen again in Arabic. */
 function cellsOf(rows: MatrixRow[]): Cell[] {
+  const repeat = Number(process.env.FAULT_REPEAT ?? 1);
   const cells: Cell[] = [];
   const arabicScreens = new Set<string>();
   for (const row of rows) {
     const rowFaults: FaultName[] = row.customer
       ? [...networkFaults, 'token refused']
       : networkFaults;
-    for (const fault of rowFaults) cells.push(cellOf(row, fault, 'en'));
+    for (const fault of rowFaults) {
+      for (let time = 0; time < repeat; time += 1) cells.push(cellOf(row, fault, 'en'));
+    }
     if (!arabicScreens.has(row.screen)) {
       arabicScreens.add(row.screen);
       cells.push(cellOf(row, rowFaults[0], 'ar'));
@@ -220,6 +223,7 @@ async function runCell(
 }
 
 async function main(): Promise<number> {
+  fs.rmSync(shotsDir, { recursive: true, force: true });
   const shops = await Promise.all(Array.from({ length: WORKERS }, startShop));
   const builtShop = shops[0].url;
   const distDir = `e2e/.out/faults-dist-${process.pid}`;
