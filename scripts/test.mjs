@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, unit and server tests, then the browser tests.
+// `npm test`: typecheck, lint, unit and server tests, the Android and iOS bundles, then the
+// browser tests.
 // Its last line sums every suite: `N passed, N failed`.
 import fs from 'node:fs';
 
@@ -29,6 +30,7 @@ await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 await step('jest', 'npx', ['jest', '--json', `--outputFile=${unitReport}`]);
+await step('phone bundles', 'node', ['scripts/export-native.mjs']);
 await step('browser tests', 'node', ['scripts/e2e.mjs', `--report=${e2eReport}`]);
 await step('failure matrix', 'npx', ['tsx', 'e2e/faults/run.mts', `--report=${faultsReport}`]);
 

@@ -4,16 +4,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenuPanel, screenFor } from './screens';
 import { applyPageRules } from './shell/a11y';
+import { silenceExpectedWarnings } from './shell/expectedWarnings';
+import { GestureRoot } from './shell/GestureRoot';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
 import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
 import { isRTL, type LangID } from './shell/strings';
+
+silenceExpectedWarnings();
 
 const Stack = createNativeStackNavigator<ParamList>();
 const Tabs = createBottomTabNavigator();
@@ -117,7 +120,7 @@ export default function App() {
     if (Platform.OS !== 'web') I18nManager.allowRTL(true);
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider value={appServices}>
           <PhoneColumn>
@@ -127,7 +130,7 @@ export default function App() {
           </PhoneColumn>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

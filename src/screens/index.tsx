@@ -5,23 +5,14 @@ import { useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useInert } from '../shell/a11y';
+import { lazyScreen } from '../shell/lazyScreen';
 import { navHandleOf, type NavigationLike } from '../shell/navigation';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
-import { CurrnScreen } from './account/CurrnScreen';
-import { LangScreen } from './account/LangScreen';
-import { BrandsScreen } from './catalogue/BrandsScreen';
-import { ProductListScreen } from './catalogue/ProductListScreen';
-import { SubViewScreen } from './catalogue/SubViewScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
-import { CartScreen } from './orders/CartScreen';
-import { CheckScreen } from './orders/CheckScreen';
-import { OrderFScreen } from './orders/OrderFScreen';
-import { PaymentScreen } from './orders/PaymentScreen';
-import { CityListScreen, CountryListScreen } from './orders/PickerScreens';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -30,19 +21,20 @@ function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
 
 type Built = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
 
+// The home is in the start-up bundle; every other screen's code arrives when it is first opened.
 const built: Built = {
   App: HomeScreen,
-  Lang: LangScreen,
-  Currn: CurrnScreen,
-  productList: ProductListScreen,
-  subView: SubViewScreen,
-  Brands: BrandsScreen,
-  Cart: CartScreen,
-  check: CheckScreen,
-  CountryList: CountryListScreen,
-  CityList: CityListScreen,
-  orderF: OrderFScreen,
-  Payment: PaymentScreen,
+  Lang: lazyScreen(() => import('./account/LangScreen'), 'LangScreen'),
+  Currn: lazyScreen(() => import('./account/CurrnScreen'), 'CurrnScreen'),
+  Cart: lazyScreen(() => import('./orders/CartScreen'), 'CartScreen'),
+  check: lazyScreen(() => import('./orders/CheckScreen'), 'CheckScreen'),
+  CountryList: lazyScreen(() => import('./orders/PickerScreens'), 'CountryListScreen'),
+  CityList: lazyScreen(() => import('./orders/PickerScreens'), 'CityListScreen'),
+  orderF: lazyScreen(() => import('./orders/OrderFScreen'), 'OrderFScreen'),
+  Payment: lazyScreen(() => import('./orders/PaymentScreen'), 'PaymentScreen'),
+  productList: lazyScreen(() => import('./catalogue/ProductListScreen'), 'ProductListScreen'),
+  subView: lazyScreen(() => import('./catalogue/SubViewScreen'), 'SubViewScreen'),
+  Brands: lazyScreen(() => import('./catalogue/BrandsScreen'), 'BrandsScreen'),
 };
 
 /** Routes that show another route's screen. */

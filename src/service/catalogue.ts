@@ -31,6 +31,35 @@ export async function readCategoryTree(
   return client.send('GET', CATEGORIES_PATH, { store: lang, auth: 'integration' });
 }
 
+const sharedTrees = new WeakMap<ShopClient, Map<LangID, Promise<ShopAnswer<CategoryRecord>>>>();
+
+/**
+ * The category tree, asked for once per client and language while the app runs: the home's
+ * buttons and banners and both side menus read the same answer. No answer, or an answer that is
+ * not a tree, is not kept, so the next reader (a retry after an outage) asks the shop again.
+ */
+export function readSharedCategoryTree(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<CategoryRecord>> {
+  let trees = sharedTrees.get(client);
+  if (!trees) {
+    trees = new Map();
+    sharedTrees.set(client, trees);
+  }
+  const known = trees.get(lang);
+  if (known) return known;
+  const asked = readCategoryTree(client, lang);
+  trees.set(lang, asked);
+  const forget = () => {
+    if (trees.get(lang) === asked) trees.delete(lang);
+  };
+  asked.then((answer) => {
+    if (!answer.ok || !Array.isArray(answer.body?.children_data)) forget();
+  }, forget);
+  return asked;
+}
+
 type CategoryNode = Pick<CategoryRecord, 'id'> & { children_data?: CategoryNode[] };
 
 /**

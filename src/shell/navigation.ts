@@ -1,19 +1,9 @@
-/**
- * The navigation handle screens receive and hand on. `open` returns to an existing entry of the
- * route (dropping the entries above it and merging the parameters) or puts a new one on top;
- * `push` always adds an entry; `back` removes the top entry.
- */
+/** Navigation handles over React Navigation's navigation objects, and a recording one for tests. */
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from './routes';
+import type { NavHandle, RouteName } from './routes';
 
-export interface NavHandle {
-  open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
-  push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
-  back(): void;
-  /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
-  backPast(route: RouteName): void;
-}
+export type { NavHandle } from './routes';
 
 /** The part of a React Navigation navigation object the handle needs (any nesting level). */
 export interface NavigationLike {

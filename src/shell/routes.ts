@@ -12,7 +12,6 @@ import type {
   ProductsAnswer,
 } from '../service/types';
 import type { CartLine } from '../state/records';
-import type { NavHandle } from './navigation';
 
 export const routeTable = {
   AppTabNavigator: [],
@@ -66,6 +65,19 @@ export const routeTable = {
 } as const;
 
 export type RouteName = keyof typeof routeTable;
+
+/**
+ * The navigation handle screens receive and hand on. `open` returns to an existing entry of the
+ * route (dropping the entries above it and merging the parameters) or puts a new one on top;
+ * `push` always adds an entry; `back` removes the top entry.
+ */
+export interface NavHandle {
+  open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  back(): void;
+  /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
+  backPast(route: RouteName): void;
+}
 
 /** The home screen's count operation: replaces the cart badge's number of lines. */
 export type CountOperation = (lines: number) => void;

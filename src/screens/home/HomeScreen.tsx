@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
@@ -46,19 +46,23 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
         open={menuOpen}
         onClose={closeMenu}
         closeLabel={menuLabels[lang].close}
-        menu={<SideMenu nav={nav} cartNumber={model.updateState} testID="home-menu" />}
+        menu={
+          <SideMenu key={state.start} nav={nav} cartNumber={model.updateState} testID="home-menu" />
+        }
       >
-        <View style={styles.logoArea}>
-          <ShopPicture
-            uri={pictures.logo}
-            style={styles.logo}
-            contentFit="scale-down"
-            accessibilityLabel={shopName}
-            testID="home-logo"
-          />
-        </View>
-        <HomeSections nav={nav} cartNumber={model.updateState} />
-        <FooterBar nav={nav} CartNUmber={state.CartNumber} cartNumber={model.updateState} />
+        <Fragment key={state.start}>
+          <View style={styles.logoArea}>
+            <ShopPicture
+              uri={pictures.logo}
+              style={styles.logo}
+              contentFit="scale-down"
+              accessibilityLabel={shopName}
+              testID="home-logo"
+            />
+          </View>
+          <HomeSections nav={nav} cartNumber={model.updateState} />
+          <FooterBar nav={nav} CartNUmber={state.CartNumber} cartNumber={model.updateState} />
+        </Fragment>
         <Pressable
           style={styles.menuButton}
           accessibilityRole="button"

@@ -2,7 +2,11 @@
  * The home screen's scrolling body: the search field, the quick buttons and banners that open
  * top-level categories by their position in the tree, and the featured and best-seller rows.
  */
-import { readBestSellers, readCategoryTree, readFeaturedProducts } from '../../service/catalogue';
+import {
+  readBestSellers,
+  readFeaturedProducts,
+  readSharedCategoryTree,
+} from '../../service/catalogue';
 import { productImage } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -125,7 +129,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
     const LangID = await this.services.storage.readLang();
     this.setState({ LangID });
     try {
-      const answer = await readCategoryTree(this.services.shop, LangID);
+      const answer = await readSharedCategoryTree(this.services.shop, LangID);
       if (answer.ok && Array.isArray(answer.body.children_data)) {
         this.setState({ category: answer.body.children_data });
       }
