@@ -2,7 +2,7 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
-import type { ProductRecord, ProductsAnswer } from '../service/types';
+import type { CustomerRecord, ProductRecord, ProductsAnswer } from '../service/types';
 import type { NavHandle } from './navigation';
 
 export const routeTable = {
@@ -75,7 +75,8 @@ export interface ParamTypes {
   update: (value: unknown) => void;
   id: unknown;
   login: () => void;
-  info: unknown;
+  /** The customer record the account panel read; absent until it answered. */
+  info: Partial<CustomerRecord>;
   post: unknown;
 }
 
