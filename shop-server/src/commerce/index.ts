@@ -24,6 +24,7 @@ import {
   readItemRequest,
   removeCartItem,
 } from './cart-items';
+import { guestCartAnswer } from './cart-record';
 import {
   activeCart,
   cartHasNoProducts,
@@ -41,7 +42,13 @@ import {
   placeOrderCall,
   saveShippingInformation,
 } from './checkout';
-import { createCustomer, customerAnswer, selfCustomer, updateCustomer } from './customers';
+import {
+  createAccount,
+  createCustomer,
+  customerAnswer,
+  selfCustomer,
+  updateCustomer,
+} from './customers';
 import { floatValue, textValue } from './fields';
 import { orderAnswer, orderById, orderField, OrderRow, unknownOrderField } from './orders';
 import { PAYMENT_PAGE_HTML } from './payment-page.html';
@@ -59,6 +66,9 @@ function registerCartRoutes(ctx: ShopContext): void {
   const cart = (call: ShopCall) => activeCart(db, call.params.cartId);
 
   rest.post('/V1/guest-carts', 'anonymous', (call) => createCart(db, call.store.id));
+  rest.get('/V1/guest-carts/:cartId', 'anonymous', (call) =>
+    guestCartAnswer(db, call.params.cartId),
+  );
   rest.get('/V1/guest-carts/:cartId/items', 'anonymous', (call) =>
     visibleItems(db, cart(call).entity_id).map((item) => itemAnswer(item, call.params.cartId)),
   );
@@ -188,6 +198,9 @@ function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void 
   const { db, rest } = ctx;
   rest.post('/V1/integration/customer/token', 'anonymous', (call) =>
     requestCustomerToken(db, tokens, call.body),
+  );
+  rest.post('/V1/customers', 'anonymous', async (call) =>
+    customerAnswer(db, await createAccount(db, call.body, call.store)),
   );
   rest.get('/V1/customers/me', 'self', (call) =>
     customerAnswer(db, selfCustomer(db, call.identity)),
