@@ -10,10 +10,19 @@ import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
+import { AccountsScreen, ProfileScreen } from './account/AccountsScreen';
+import { AddressScreen } from './account/AddressScreen';
 import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
+import { LoginScreen } from './account/LoginScreen';
+import { RegScreen } from './account/RegScreen';
+import { ResetPassScreen } from './account/ResetPassScreen';
+import { ShippingScreen } from './account/ShippingScreen';
+import { SingupScreen } from './account/SingupScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { OrderDetailScreen } from './orders/OrderDetailScreen';
+import { OrdersScreen } from './orders/OrdersScreen';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -26,6 +35,16 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  login: LoginScreen,
+  reg: RegScreen,
+  Accounts: AccountsScreen,
+  Profile: ProfileScreen,
+  singup: SingupScreen,
+  Address: AddressScreen,
+  ResetPass: ResetPassScreen,
+  Shipping: ShippingScreen,
+  orders: OrdersScreen,
+  ordersList: OrderDetailScreen,
 };
 
 /** Routes that show another route's screen. */
