@@ -32,6 +32,8 @@ try {
   const web = await serveWeb(distDir, webPort);
   const jestArgs = ['jest', '-c', 'jest.e2e.config.js', '--runInBand'];
   if (report) jestArgs.push('--json', `--outputFile=${report}`);
+  // Test files named on the command line run alone: `npm run test:e2e -- e2e/account.test.ts`.
+  jestArgs.push(...process.argv.slice(2).filter((arg) => !arg.startsWith('--report=')));
   code = await run('npx', jestArgs, {
     env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${webPort}/`, E2E_SHOP_URL: shopUrl },
   });
