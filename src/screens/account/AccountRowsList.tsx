@@ -18,7 +18,6 @@ export interface AccountRowsListProps {
 /** The account menu's and the profile's frame: a back control over a list of rows. */
 export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListProps) {
   const side = { textAlign: readingSide(lang) } as const;
-  const rowDirection = { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' } as const;
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="dark" />
@@ -26,7 +25,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
       <ScrollView style={styles.list}>
         {rows.map((row) =>
           row.kind === 'header' ? (
-            <View key={row.key} style={[styles.headerRow, rowDirection]}>
+            <View key={row.key} style={[styles.headerRow]}>
               {row.icon === 'settings' ? (
                 <ShopPicture
                   uri={pictures.settingsIcon}
@@ -49,7 +48,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
               accessibilityRole="link"
               accessibilityLabel={row.text.trim()}
               onPress={row.onPress}
-              style={[styles.linkRow, rowDirection]}
+              style={[styles.linkRow]}
               testID={`account-row-${row.key}`}
             >
               <Text style={[styles.link, side]}>{row.text}</Text>
@@ -71,6 +70,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   list: { marginTop: 56 },
   headerRow: {
+    flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 20,
@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
   header: { flex: 1, fontSize: 20, fontWeight: '700', color: '#000000' },
   icon: { width: 50, height: 50 },
   linkRow: {
+    flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 12,

@@ -45,7 +45,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
         <FormField
           label={t('SingUp.street')}
           lang={lang}
-          labelStyle={styles.label}
+          labelStyle={styles.fieldLabel}
           value={state.street}
           onChangeText={model.setStreet}
           autoComplete="street-address"
@@ -54,7 +54,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
         <FormField
           label={t('SingUp.city')}
           lang={lang}
-          labelStyle={styles.label}
+          labelStyle={styles.fieldLabel}
           value={state.city}
           onChangeText={model.setCity}
           testID="address-city"
@@ -62,7 +62,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
         <FormField
           label={t('SingUp.telephone')}
           lang={lang}
-          labelStyle={styles.label}
+          labelStyle={styles.fieldLabel}
           value={state.telephone}
           onChangeText={model.setTelephone}
           keyboardType="phone-pad"
@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   form: { marginTop: 55, maxHeight: '80%' },
   label: { fontSize: 16, color: PINK, marginHorizontal: 24, marginTop: 16 },
+  fieldLabel: { color: PINK },
   picker: { marginHorizontal: 24, marginTop: 6, minHeight: 40, fontSize: 16 },
   save: {
     width: 300,

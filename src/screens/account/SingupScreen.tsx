@@ -33,7 +33,6 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
   const { lang } = state;
   const shown = accountText(lang);
   const side = { textAlign: readingSide(lang) } as const;
-  const rowDirection = { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' } as const;
   return (
     <View style={styles.screen} testID="account-panel">
       <StatusBar style="light" />
@@ -65,7 +64,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
             accessibilityRole="link"
             accessibilityLabel={row.text.trim()}
             onPress={row.onPress}
-            style={[styles.row, rowDirection]}
+            style={[styles.row]}
             testID={`panel-row-${row.key}`}
           >
             <Ionicons name={icons[row.key]} size={24} color="#333333" aria-hidden />
@@ -101,6 +100,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: '#ffffff' },
   email: { fontSize: 15, color: '#ffffff', marginBottom: 4 },
   row: {
+    flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 20,
