@@ -105,7 +105,7 @@ applyPageRules();
 function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
-      <View style={[styles.column, Platform.OS === 'web' ? styles.webColumn : null]}>
+      <View style={[styles.column, Platform.OS === 'web' ? styles.webColumn : null]} role="main">
         {children}
       </View>
     </View>

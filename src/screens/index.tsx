@@ -19,10 +19,18 @@ import { RegScreen } from './account/RegScreen';
 import { ResetPassScreen } from './account/ResetPassScreen';
 import { ShippingScreen } from './account/ShippingScreen';
 import { SingupScreen } from './account/SingupScreen';
+import { BrandsScreen } from './catalogue/BrandsScreen';
+import { ProductListScreen } from './catalogue/ProductListScreen';
+import { SubViewScreen } from './catalogue/SubViewScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CartScreen } from './orders/CartScreen';
+import { CheckScreen } from './orders/CheckScreen';
 import { OrderDetailScreen } from './orders/OrderDetailScreen';
+import { OrderFScreen } from './orders/OrderFScreen';
 import { OrdersScreen } from './orders/OrdersScreen';
+import { PaymentScreen } from './orders/PaymentScreen';
+import { CityListScreen, CountryListScreen } from './orders/PickerScreens';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -45,6 +53,15 @@ const built: Built = {
   Shipping: ShippingScreen,
   orders: OrdersScreen,
   ordersList: OrderDetailScreen,
+  productList: ProductListScreen,
+  subView: SubViewScreen,
+  Brands: BrandsScreen,
+  Cart: CartScreen,
+  check: CheckScreen,
+  CountryList: CountryListScreen,
+  CityList: CityListScreen,
+  orderF: OrderFScreen,
+  Payment: PaymentScreen,
 };
 
 /** Routes that show another route's screen. */

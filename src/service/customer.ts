@@ -2,9 +2,9 @@
  * Customer account calls: account creation, the customer token, the customer's own record, its
  * addresses and the password.
  */
+import { FIXED_POSTCODE } from './checkout';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type {
-  CountryEntry,
   CustomerAddress,
   CustomerRecord,
   CustomerToken,
@@ -121,9 +121,6 @@ export interface CustomerUpdate {
   address: EditedAddress;
 }
 
-/** Magento's post codes are required for most countries; the app asks for none. */
-export const FIXED_POSTCODE = '151515';
-
 function editedAddress(
   record: CustomerUpdate['record'],
   shown: CustomerAddress | undefined,
@@ -189,12 +186,4 @@ export async function changePassword(
 ): Promise<ShopAnswer<boolean>> {
   const body: PasswordBody = { currentPassword, newPassword };
   return client.send('PUT', PASSWORD_PATH, { auth: { customer: token }, body });
-}
-
-/** The countries the shop allows, named in the store's language. */
-export async function readCountryList(
-  client: ShopClient,
-  lang: LangID,
-): Promise<ShopAnswer<CountryEntry[]>> {
-  return client.send('GET', '/rest/V1/directory/countries', { store: lang, auth: 'integration' });
 }

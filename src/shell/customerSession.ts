@@ -45,10 +45,7 @@ let pending: Promise<unknown> = Promise.resolve();
  * screens may learn of the same refused token at once: only the first one that forgets it tells.
  * A token stored since (a new login) is kept.
  */
-export function forgetRefusedToken(
-  services: SessionServices,
-  token: CustomerToken,
-): Promise<void> {
+export function forgetRefusedToken(services: SessionServices, token: CustomerToken): Promise<void> {
   const run = pending.then(async () => {
     const stored = await services.credentials.readCustomer();
     if (stored !== token) return;

@@ -1,8 +1,8 @@
 /** Guest carts, checkout, orders, customers, uploads and the card payment page. */
 import { FastifyInstance } from 'fastify';
 
-import type { ShopContext } from '../app';
 import { SHOP_API_ACCESS } from '../auth';
+import type { ShopContext } from '../context';
 import type { Db } from '../db';
 import { MagentoError } from '../magento/errors';
 import { intParam } from '../magento/input';
@@ -14,7 +14,7 @@ import {
   pageSql,
   parseSearchCriteria,
 } from '../magento/search-criteria';
-import { renderError } from './addresses';
+import { renderError, setOptionalZipCountries } from './addresses';
 import { registerAttachmentUpload } from './attachments';
 import { checkCard } from './cards';
 import {
@@ -50,11 +50,11 @@ import {
   updateCustomer,
 } from './customers';
 import { floatValue, textValue } from './fields';
-import { orderAnswer, orderById, orderField, OrderRow, unknownOrderField } from './orders';
+import { orderAnswer, orderById, orderField, OrderRow } from './orders';
 import { PAYMENT_PAGE_HTML } from './payment-page.html';
 import { issuePaymentToken } from './payment-tokens';
 import { migrateCommerce } from './schema';
-import { DEMO_EMAIL, readCommerceSettings } from './settings';
+import { readCommerceSettings } from './settings';
 import { changePassword, CustomerTokens, requestCustomerToken } from './tokens';
 
 export { migrateCommerce };
@@ -138,7 +138,6 @@ function searchOrders(db: Db, call: ShopCall): Record<string, unknown> {
   const criteria = parseSearchCriteria(call.query);
   const search = buildSearchSql(criteria, {
     field: orderField,
-    unknownField: unknownOrderField,
     naturalOrder: 'o.entity_id ASC',
   });
   const page = pageSql(search);
@@ -264,16 +263,10 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   const settings = readCommerceSettings(ctx.settings.dbPath);
   const tokens = new CustomerTokens(ctx.db, settings.customerTokenHours * 3600 * 1000);
   ctx.auth.addResolver((token) => tokens.resolve(token));
+  setOptionalZipCountries(ctx.db, ctx.settings.optionalZipCountries);
   registerCartRoutes(ctx);
   registerOrderRoutes(ctx);
   registerCustomerRoutes(ctx, tokens);
   registerPaymentPage(ctx);
   registerAttachmentUpload(app, ctx.db, settings.attachmentDir);
-  if (!ctx.settings.quiet) {
-    app.addHook('onListen', async () => {
-      process.stdout.write(
-        `demo customer: ${DEMO_EMAIL} / ${settings.demoPassword} (SHOP_DEMO_PASSWORD)\n`,
-      );
-    });
-  }
 }

@@ -2,15 +2,11 @@
  * The address screen: the customer's first address and the shop's country list, read side by
  * side when the screen opens; the save replaces that address and keeps the customer's others.
  */
-import {
-  customerFields,
-  readCountryList,
-  readCustomer,
-  updateCustomer,
-} from '../../service/customer';
+import { readCountries } from '../../service/checkout';
+import { customerFields, readCustomer, updateCustomer } from '../../service/customer';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
-import type { CountryEntry, CustomerRecord } from '../../service/types';
+import type { CountryRecord, CustomerRecord } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
 import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
@@ -26,7 +22,7 @@ export const NO_COUNTRY = ' ';
 export interface AddressState {
   lang: string;
   customer: CustomerRecord | null;
-  countries: CountryEntry[];
+  countries: CountryRecord[];
   country: string;
   street: string;
   city: string;
@@ -102,7 +98,7 @@ export class AddressModel extends ScreenModel<AddressState> {
     const lang = await storage.readLang();
     this.setState({ lang });
     try {
-      const answer: ShopAnswer<CountryEntry[]> = await readCountryList(shop, lang);
+      const answer: ShopAnswer<CountryRecord[]> = await readCountries(shop, lang);
       if (answer.ok && Array.isArray(answer.body)) this.setState({ countries: answer.body });
     } catch (error) {
       if (!isShopFailure(error)) throw error;
