@@ -140,9 +140,17 @@ function editedAddress(
   };
 }
 
-/** One of the customer's other addresses, sent back as the shop holds it, no longer a default. */
+/**
+ * One of the customer's other addresses, sent back as the shop holds it, no longer a default; one
+ * saved without a post code gets the app's fixed one, which the shop requires.
+ */
 function keptAddress(address: CustomerAddress): CustomerAddress {
-  return { ...address, default_billing: false, default_shipping: false };
+  return {
+    ...address,
+    postcode: address.postcode || FIXED_POSTCODE,
+    default_billing: false,
+    default_shipping: false,
+  };
 }
 
 /**

@@ -33,7 +33,7 @@ test('the first address fills the form, and a save replaces it while keeping a s
         email: before.email,
         firstname: before.firstname,
         lastname: before.lastname,
-        addresses: [...before.addresses, second],
+        addresses: [{ ...before.addresses[0], postcode: '11181' }, second],
       },
     },
   });
