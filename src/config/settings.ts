@@ -58,6 +58,8 @@ export interface PictureSettings {
   cartIcon: string;
   wishIcon: string;
   accountIcon: string;
+  /** The account menu's settings header. */
+  settingsIcon: string;
 }
 
 export const pictures: PictureSettings = {
@@ -78,6 +80,9 @@ export const pictures: PictureSettings = {
     process.env.EXPO_PUBLIC_WISH_ICON_URL || shopPicture('pub/media/tamsary/icons/heart.png'),
   accountIcon:
     process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/account.png'),
+  settingsIcon:
+    process.env.EXPO_PUBLIC_SETTINGS_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/settings.png'),
 };
 
 /** Pictures of the catalogue screens: a product or brand without a picture, the sub-view rows. */

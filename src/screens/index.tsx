@@ -35,6 +35,16 @@ const built: Built = {
   productList: lazyScreen(() => import('./catalogue/ProductListScreen'), 'ProductListScreen'),
   subView: lazyScreen(() => import('./catalogue/SubViewScreen'), 'SubViewScreen'),
   Brands: lazyScreen(() => import('./catalogue/BrandsScreen'), 'BrandsScreen'),
+  login: lazyScreen(() => import('./account/LoginScreen'), 'LoginScreen'),
+  reg: lazyScreen(() => import('./account/RegScreen'), 'RegScreen'),
+  Accounts: lazyScreen(() => import('./account/AccountsScreen'), 'AccountsScreen'),
+  Profile: lazyScreen(() => import('./account/AccountsScreen'), 'ProfileScreen'),
+  singup: lazyScreen(() => import('./account/SingupScreen'), 'SingupScreen'),
+  Address: lazyScreen(() => import('./account/AddressScreen'), 'AddressScreen'),
+  ResetPass: lazyScreen(() => import('./account/ResetPassScreen'), 'ResetPassScreen'),
+  Shipping: lazyScreen(() => import('./account/ShippingScreen'), 'ShippingScreen'),
+  orders: lazyScreen(() => import('./orders/OrdersScreen'), 'OrdersScreen'),
+  ordersList: lazyScreen(() => import('./orders/OrderDetailScreen'), 'OrderDetailScreen'),
 };
 
 /** Routes that show another route's screen. */

@@ -6,6 +6,7 @@ import type { AddressRegion } from '../service/checkout';
 import type {
   CategoryRecord,
   CountryRecord,
+  CustomerRecord,
   GuestCartId,
   OrderId,
   ProductRecord,
@@ -124,7 +125,8 @@ export interface ParamTypes {
   /** The address's governorate or free-text region; null when none. */
   region: AddressRegion | null;
   login: () => void;
-  info: unknown;
+  /** The customer record the account panel read; absent until it answered. */
+  info: Partial<CustomerRecord>;
   post: unknown;
 }
 
