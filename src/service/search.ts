@@ -1,6 +1,6 @@
 /** The product search: products whose name begins with the typed text, newest first. */
-import { filterPairs, pagePairs, sortOrderPairs } from './searchCriteria';
 import type { QueryPair } from './request';
+import { filterPairs, pagePairs, sortOrderPairs } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type { LangID, ProductsAnswer } from './types';
 

@@ -44,10 +44,7 @@ export class CompareControlModel extends ScreenModel<CompareControlState> {
   /** The tree in the stored language; without an answer the record just has no category. */
   private async categoryTree(lang: LangID): Promise<CategoryRecord | null> {
     try {
-      const answer = await readCategoryTree(
-        this.services.shop.withTimeout(requestTimeoutMs),
-        lang,
-      );
+      const answer = await readCategoryTree(this.services.shop.withTimeout(requestTimeoutMs), lang);
       return answer.ok ? answer.body : null;
     } catch (error) {
       if (!isShopFailure(error)) throw error;

@@ -70,7 +70,11 @@ export class CompareModel extends ScreenModel<CompareState> {
   /** " JOD  10 " with the price as saved, or " USD  14.10 " at the dollar rate. */
   priceLine(record: SavedProduct): string {
     if (this.getState().currency === 'JOD') return ` JOD  ${record.price} `;
-    const dollars = currncyFix(record.price, { label: 'USD', labelAR: 'USD', RAT: dollarsPerDinar });
+    const dollars = currncyFix(record.price, {
+      label: 'USD',
+      labelAR: 'USD',
+      RAT: dollarsPerDinar,
+    });
     return ` USD  ${dollars} `;
   }
 
@@ -130,6 +134,7 @@ export class CompareModel extends ScreenModel<CompareState> {
     try {
       answer = await addCartItem(shop.withTimeout(requestTimeoutMs), cartId, payload);
     } catch (error) {
+      if (!isShopFailure(error)) throw error;
       const said = lang === 'en' ? CART_FAILED : `${CART_FAILED}\n${failureText(error, lang)}`;
       messages.toast({ text: said, buttonText: 'Okay', type: 'error' });
       return;
