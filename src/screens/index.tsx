@@ -14,6 +14,9 @@ import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CompareScreen } from './lists/CompareScreen';
+import { SearchScreen } from './lists/SearchScreen';
+import { WishListScreen } from './lists/WishListScreen';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -26,6 +29,9 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  SearchBox: SearchScreen,
+  WishList: WishListScreen,
+  COM: CompareScreen,
 };
 
 /** Routes that show another route's screen. */

@@ -144,7 +144,7 @@ test('a refused add says the shop message and keeps CARTITEM as it was', async (
 test.each([
   [{ body: '<html>' }, 'not JSON'],
   [{ drop: true }, 'no answer'],
-])('an add answered with %j tells the shopper to try again later', async (fault) => {
+])('an add answered with %j (%s) tells the shopper to try again later', async (fault, _why) => {
   const product = record(10);
   const cartId = await newCartId();
   const { services, model } = await compareList([product], { cartId });
