@@ -34,6 +34,8 @@ const screens = [
     taps: ['home-menu-button', 'home-menu-panel] [data-testid=menu-currency'],
     ready: 'back-control',
   },
+  { name: 'search', path: '/', taps: ['home-search'], ready: 'search-input' },
+  { name: 'wish list', path: '/', taps: ['footer-wish'], ready: 'wish-list' },
 ];
 
 function chromiumPath() {

@@ -70,7 +70,6 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
         keyExtractor={(product) => product.sku}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
-        accessibilityLabel={labels.results}
         renderItem={({ item }) => (
           <ResultRow
             product={item}

@@ -10,7 +10,6 @@ const texts = {
     searchField: 'Search products',
     runSearch: 'Search',
     searchFailed: 'The search could not be run. Please try again.',
-    results: 'Results',
   },
   ar: {
     addToCompare: 'أضف إلى قائمة المقارنة',
@@ -22,7 +21,6 @@ const texts = {
     searchField: 'البحث عن المنتجات',
     runSearch: 'بحث',
     searchFailed: 'تعذر إجراء البحث. يرجى المحاولة مرة أخرى.',
-    results: 'النتائج',
   },
 } as const;
 
