@@ -105,7 +105,7 @@ test('the home menu opens a top-level category into the product list with its an
   const response = await answered;
   expect(response.status()).toBe(200);
   expect(((await response.json()) as { items: unknown[] }).items.length).toBeGreaterThan(0);
-  await page.getByTestId('placeholder-productList').waitFor();
+  await page.getByTestId('product-list').waitFor();
   await page.context().close();
 });
 

@@ -93,7 +93,7 @@ try {
   for (const lang of ['en', 'ar']) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(webUrl);
-    await page.evaluate((code) => localStorage.setItem('lang', code), lang);
+    await page.evaluate((code) => globalThis.localStorage.setItem('lang', code), lang);
     for (const screen of screens) {
       const axe = await axeScan(page, screen);
       const score = screen.taps ? null : await lighthouseScore(`${webUrl}${screen.path}`);

@@ -12,8 +12,16 @@ import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
+import { BrandsScreen } from './catalogue/BrandsScreen';
+import { ProductListScreen } from './catalogue/ProductListScreen';
+import { SubViewScreen } from './catalogue/SubViewScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CartScreen } from './orders/CartScreen';
+import { CheckScreen } from './orders/CheckScreen';
+import { OrderFScreen } from './orders/OrderFScreen';
+import { PaymentScreen } from './orders/PaymentScreen';
+import { CityListScreen, CountryListScreen } from './orders/PickerScreens';
 import { CompareScreen } from './lists/CompareScreen';
 import { SearchScreen } from './lists/SearchScreen';
 import { WishListScreen } from './lists/WishListScreen';
@@ -29,6 +37,15 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  productList: ProductListScreen,
+  subView: SubViewScreen,
+  Brands: BrandsScreen,
+  Cart: CartScreen,
+  check: CheckScreen,
+  CountryList: CountryListScreen,
+  CityList: CityListScreen,
+  orderF: OrderFScreen,
+  Payment: PaymentScreen,
   SearchBox: SearchScreen,
   WishList: WishListScreen,
   COM: CompareScreen,

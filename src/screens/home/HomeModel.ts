@@ -3,6 +3,7 @@
  * the splash panel until the splash request has been answered. The footer bar refreshes the count
  * each time the home route comes back into view.
  */
+import { requestTimeoutMs } from '../../config/settings';
 import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
 import { readSplashProducts } from '../../service/catalogue';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -76,7 +77,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   async splashRequest(): Promise<void> {
     this.setState({ splash: true, splashFailed: false });
     try {
-      await readSplashProducts(this.services.shop);
+      await readSplashProducts(this.services.shop.withTimeout(requestTimeoutMs));
       this.setState({ splash: false });
     } catch (error) {
       if (!isShopFailure(error)) throw error;

@@ -1,30 +1,22 @@
 /**
- * `npm run bench:lists`: the wish list and the compare list holding 500 records each. Times the
- * way from opening a list to its data being ready, and the removal of the middle record, over the
- * app's own store (in memory, so the figures are the app's work, not the phone's disk), and counts
- * the store reads and writes of each operation. Goal: each under 30 ms; one read per operation.
+ * The wish list and the compare list holding 500 records each: from opening a list to its data
+ * being ready, and the removal of the middle record, over the app's own store (in memory, so the
+ * figures are the app's work, not the phone's disk), with the store reads and writes of each
+ * operation. Goal: each under 30 ms, with one read of the list per operation.
  */
-import { CompareModel } from '../src/screens/lists/CompareModel';
-import { WishListModel } from '../src/screens/lists/WishListModel';
-import { ShopClient } from '../src/service/ShopClient';
-import type { ProductRecord } from '../src/service/types';
-import type { Messages } from '../src/shell/messages';
-import type { NavHandle } from '../src/shell/navigation';
-import type { ShellServices } from '../src/shell/services';
-import { MemoryBackend, Storage, type SavedProduct } from '../src/state/storage';
+import { CompareModel } from '../../src/screens/lists/CompareModel';
+import { WishListModel } from '../../src/screens/lists/WishListModel';
+import { ShopClient } from '../../src/service/ShopClient';
+import type { ProductRecord } from '../../src/service/types';
+import type { Messages } from '../../src/shell/messages';
+import type { NavHandle } from '../../src/shell/navigation';
+import type { ShellServices } from '../../src/shell/services';
+import { MemoryBackend, Storage, type SavedProduct } from '../../src/state/storage';
+import { median, type Figure, type Section } from './measure';
 
 const RECORDS = 500;
 const RUNS = 20;
 const GOAL_MS = 30;
-
-export interface ListFigure {
-  name: string;
-  medianMs: number;
-  worstMs: number;
-  reads: number;
-  writes: number;
-  goalMs: number;
-}
 
 /** A record the size of the shop's search records: custom attributes, a gallery entry. */
 function savedRecord(index: number): SavedProduct {
@@ -113,15 +105,14 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return performance.now() - start;
 }
 
-function figure(name: string, times: number[], backend: CountingBackend): ListFigure {
-  const sorted = [...times].sort((a, b) => a - b);
+function figure(name: string, times: number[], backend: CountingBackend): Figure {
+  const reads = backend.reads / times.length;
+  const writes = backend.writes / times.length;
   return {
     name,
-    medianMs: sorted[Math.floor(sorted.length / 2)],
-    worstMs: sorted[sorted.length - 1],
-    reads: backend.reads / times.length,
-    writes: backend.writes / times.length,
+    medianMs: median(times),
     goalMs: GOAL_MS,
+    note: `worst ${Math.max(...times).toFixed(2)} ms; store reads ${reads}, writes ${writes}`,
   };
 }
 
@@ -129,7 +120,7 @@ async function benchList(
   label: string,
   key: 'WISHLIST' | 'COMPARE',
   create: (services: ShellServices) => ListModel,
-): Promise<ListFigure[]> {
+): Promise<Figure[]> {
   const stored = JSON.stringify(Array.from({ length: RECORDS }, (_, index) => savedRecord(index)));
   const openTimes: number[] = [];
   const removeTimes: number[] = [];
@@ -158,25 +149,25 @@ async function benchList(
   ];
 }
 
-export async function benchLists(): Promise<ListFigure[]> {
-  const nav: NavHandle = { open: () => undefined, push: () => undefined, back: () => undefined };
-  return [
-    ...(await benchList('wish list', 'WISHLIST', (services) => new WishListModel(services, nav))),
-    ...(await benchList('compare list', 'COMPARE', (services) => new CompareModel(services, nav))),
-  ];
-}
+const nowhere: NavHandle = {
+  open: () => undefined,
+  push: () => undefined,
+  back: () => undefined,
+  backPast: () => undefined,
+};
 
-export function printFigures(figures: ListFigure[]): void {
-  console.log(`Saved lists of ${RECORDS} records, ${RUNS} runs each (goal under ${GOAL_MS} ms):`);
-  for (const entry of figures) {
-    const verdict = entry.worstMs < entry.goalMs ? 'ok' : 'SLOW';
-    console.log(
-      `  ${entry.name.padEnd(40)} median ${entry.medianMs.toFixed(2)} ms, worst ` +
-        `${entry.worstMs.toFixed(2)} ms, store reads ${entry.reads}, writes ${entry.writes}  ${verdict}`,
-    );
-  }
-}
-
-if (process.argv[1]?.endsWith('bench-lists.ts')) {
-  void benchLists().then(printFigures);
-}
+export const savedListsSection: Section = {
+  name: `Wish list and compare list (${RECORDS} records, ${RUNS} runs)`,
+  run: async () => [
+    ...(await benchList(
+      'wish list',
+      'WISHLIST',
+      (services) => new WishListModel(services, nowhere),
+    )),
+    ...(await benchList(
+      'compare list',
+      'COMPARE',
+      (services) => new CompareModel(services, nowhere),
+    )),
+  ],
+};
