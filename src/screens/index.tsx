@@ -17,14 +17,14 @@ import { ProductListScreen } from './catalogue/ProductListScreen';
 import { SubViewScreen } from './catalogue/SubViewScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { CompareScreen } from './lists/CompareScreen';
+import { SearchScreen } from './lists/SearchScreen';
+import { WishListScreen } from './lists/WishListScreen';
 import { CartScreen } from './orders/CartScreen';
 import { CheckScreen } from './orders/CheckScreen';
 import { OrderFScreen } from './orders/OrderFScreen';
 import { PaymentScreen } from './orders/PaymentScreen';
 import { CityListScreen, CountryListScreen } from './orders/PickerScreens';
-import { CompareScreen } from './lists/CompareScreen';
-import { SearchScreen } from './lists/SearchScreen';
-import { WishListScreen } from './lists/WishListScreen';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
