@@ -94,6 +94,33 @@ test('the wish list shows its records, removes one after the question, and keeps
   await page.context().close();
 });
 
+test('a product saved from the product list shows in the wish list after a restart', async () => {
+  const page = await openApp();
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-strip').waitFor();
+  await page.waitForTimeout(400);
+  await page
+    .getByTestId('home-menu')
+    .getByTestId('menu-category-5')
+    .getByTestId('menu-category-name')
+    .click();
+  const card = page.getByTestId('product-list').getByTestId('grid-card').first();
+  await card.waitFor();
+  const name = await card.getByTestId('grid-card-picture').getAttribute('aria-label');
+  await card.getByTestId('grid-card-wish').click();
+  await page.getByTestId('toast').waitFor();
+  await page.waitForFunction(() => (localStorage.getItem('WISHLIST') ?? '').length > 2);
+
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('footer-wish').click();
+  await page.getByTestId('wish-row').first().waitFor();
+  await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
+  const opener = await page.getByTestId('wish-open').getAttribute('aria-label');
+  expect(name?.startsWith(opener?.replace(/^Open /, '') ?? '-')).toBe(true);
+  await page.context().close();
+});
+
 test('in Arabic the search reads from the right, with the back arrow at the top right', async () => {
   const records = (await productsNamed('عدسات', 'ar')).slice(0, 2);
   const page = await openApp({ lang: 'ar', WISHLIST: JSON.stringify(records) });
