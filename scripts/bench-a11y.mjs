@@ -53,6 +53,8 @@ const screens = [
     ],
     ready: 'sort-choice',
   },
+  { name: 'search', path: '/', taps: ['home-search'], ready: 'search-input' },
+  { name: 'wish list', path: '/', taps: ['footer-wish'], ready: 'wish-list' },
 ];
 
 function chromiumPath() {

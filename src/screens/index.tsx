@@ -45,6 +45,9 @@ const built: Built = {
   Shipping: lazyScreen(() => import('./account/ShippingScreen'), 'ShippingScreen'),
   orders: lazyScreen(() => import('./orders/OrdersScreen'), 'OrdersScreen'),
   ordersList: lazyScreen(() => import('./orders/OrderDetailScreen'), 'OrderDetailScreen'),
+  SearchBox: lazyScreen(() => import('./lists/SearchScreen'), 'SearchScreen'),
+  WishList: lazyScreen(() => import('./lists/WishListScreen'), 'WishListScreen'),
+  COM: lazyScreen(() => import('./lists/CompareScreen'), 'CompareScreen'),
 };
 
 /** Routes that show another route's screen. */
