@@ -43,6 +43,14 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 /** The shop's name, said by the logo picture to screen readers. */
 export const shopName: string = process.env.EXPO_PUBLIC_SHOP_NAME || 'tamsary';
 
+/** The shop's contact address: design requests are mailed to it. */
+export const shopEmail: string = process.env.EXPO_PUBLIC_SHOP_EMAIL || 'design@tamsary.example';
+
+/** The folder of the shop's media store that blog pictures' paths are relative to. */
+export const blogMediaUrl: string = withTrailingSlash(
+  process.env.EXPO_PUBLIC_BLOG_MEDIA_URL || `${magentoOptions.url}pub/media/`,
+);
+
 /** A picture the local shop serves, below its base URL. */
 function shopPicture(path: string): string {
   return magentoOptions.url + path.replace(/^\/+/, '');

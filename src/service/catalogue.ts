@@ -1,8 +1,8 @@
 /** Catalogue queries of the start-up sequence, the home sections and the side menu. */
-import type { QueryPair } from './request';
+import { segment, type QueryPair } from './request';
 import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
-import type { CategoryRecord, LangID, ProductsAnswer } from './types';
+import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from './types';
 
 const CATEGORIES_PATH = 'rest/V1/categories';
 const PRODUCTS_PATH = 'rest/V1/products';
@@ -113,4 +113,16 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...pagePairs(20, 1),
   ];
   return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query });
+}
+
+/** One product by its SKU, in the store of the language. */
+export async function readProductBySku(
+  client: ShopClient,
+  lang: LangID,
+  sku: string,
+): Promise<ShopAnswer<ProductRecord>> {
+  return client.send('GET', `${PRODUCTS_PATH}/${segment(sku)}`, {
+    store: lang,
+    auth: 'integration',
+  });
 }

@@ -2,6 +2,7 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
+import type { BlogPostRecord } from '../service/content';
 import type { ProductRecord, ProductsAnswer } from '../service/types';
 import type { NavHandle } from './navigation';
 
@@ -11,11 +12,11 @@ export const routeTable = {
   SearchBox: ['navigation', 'title', 'cartN'],
   Lang: ['navigation'],
   Currn: ['navigation'],
-  productPage: ['item', 'navigation', 'title', 'cartN', 'upState'],
-  SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState'],
+  productPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
+  SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
   gallary: ['gallary', 'navigation', 'lang'],
-  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT'],
-  subView: ['res', 'lang', 'go', 'cartN', 'cat'],
+  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT', 'categoryId'],
+  subView: ['res', 'lang', 'go', 'cartN', 'cat', 'categoryId'],
   Brands: [],
   Cart: ['cartN', 'curr'],
   check: ['x', 'key', 'data', 'total', 'curr', 'fix', 'cartN'],
@@ -38,7 +39,7 @@ export const routeTable = {
   Shipping: ['go'],
   ResetPass: [],
   blog: [],
-  BlogPost: ['post', 'go'],
+  BlogPost: ['post', 'go', 'postId'],
   Custom: [],
   Abouteus: [],
   Police: [],
@@ -76,7 +77,11 @@ export interface ParamTypes {
   id: unknown;
   login: () => void;
   info: unknown;
-  post: unknown;
+  post: BlogPostRecord;
+  /** The keys a link carries in its path: a product's SKU, a category's id, a blog post's id. */
+  sku: string;
+  categoryId: string;
+  postId: string;
 }
 
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];
