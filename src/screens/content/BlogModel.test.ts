@@ -44,7 +44,10 @@ describe('blog list', () => {
 
   it.each([
     ['a refusal', { status: 500, body: '{"message":"Internal error"}' }],
-    ['an answer that is not JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html></html>', contentType: 'text/html' },
+    ],
     ['a dropped connection', { drop: true }],
   ])('%s says so and offers a retry that loads the posts', async (_, fault) => {
     await setShopFaults(shop, [{ path: '/helloworld/Blog', times: 1, ...fault }]);

@@ -49,7 +49,9 @@ describe('full text', () => {
       'Round faces suit square frames.',
       'Check UV400! \u263a',
     ]);
-    expect(fullText(post)).toBe('Find your shape Round faces suit square frames. Check UV400! \u263a');
+    expect(fullText(post)).toBe(
+      'Find your shape Round faces suit square frames. Check UV400! \u263a',
+    );
   });
 
   it('leaves unknown entities as written', () => {

@@ -6,7 +6,8 @@
 export const PREVIEW_LENGTH = 150;
 
 /** Tags after which the text reads on as a new line or paragraph. */
-const BREAKING_TAG = /^<\/?(p|div|br|hr|h[1-6]|li|ul|ol|dl|dt|dd|tr|td|th|table|blockquote|section|article|header|footer|figure|figcaption|pre|img)\b/i;
+const BREAKING_TAG =
+  /^<\/?(p|div|br|hr|h[1-6]|li|ul|ol|dl|dt|dd|tr|td|th|table|blockquote|section|article|header|footer|figure|figcaption|pre|img)\b/i;
 
 const PARAGRAPH = '\u2029';
 
@@ -52,7 +53,9 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 };
 
 function codePointText(code: number, whole: string): string {
-  return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  return Number.isInteger(code) && code > 0 && code <= 0x10ffff
+    ? String.fromCodePoint(code)
+    : whole;
 }
 
 /** `&amp;`, `&nbsp;`, `&#233;`, `&#xE9;` and the other common entities; unknown ones stay. */
