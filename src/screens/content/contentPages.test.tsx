@@ -6,8 +6,8 @@ import { strings } from '../../shell/strings';
 import { AbouteusScreen } from './AbouteusScreen';
 import { aboutTitle, policyHtml, policyTitle } from './contentPages';
 import { PoliceScreen } from './PoliceScreen';
-import { PolicyHtml, runKind, runStyles } from './PolicyHtml';
 import { preparePolicy } from './policyDocuments';
+import { PolicyHtml, runKind, runStyles } from './PolicyHtml';
 import { offlineServices, renderScreen } from './testScreen';
 
 describe('about page', () => {
