@@ -87,3 +87,13 @@ export const pictures: PictureSettings = {
   accountIcon:
     process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/account.png'),
 };
+
+/** The icons of the design request's three steps. */
+export const designStepIcons: readonly [string, string, string] = [
+  process.env.EXPO_PUBLIC_DESIGN_STEP1_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/design-form.png'),
+  process.env.EXPO_PUBLIC_DESIGN_STEP2_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/design-sketch.png'),
+  process.env.EXPO_PUBLIC_DESIGN_STEP3_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/design-production.png'),
+];
