@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenuPanel, screenFor } from './screens';
 import { applyPageRules } from './shell/a11y';
+import { linking } from './shell/linking';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
 import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
@@ -57,7 +58,7 @@ const stackRoutes = routeNames.filter(
 function Root({ lang }: { lang: LangID }) {
   const rtl = isRTL(lang);
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
         {stackRoutes.map((name) => (

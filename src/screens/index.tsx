@@ -12,8 +12,15 @@ import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
+import { AbouteusScreen } from './content/AbouteusScreen';
+import { BlogPostScreen } from './content/BlogPostScreen';
+import { BlogScreen } from './content/BlogScreen';
+import { CustomScreen } from './content/CustomScreen';
+import { PoliceScreen } from './content/PoliceScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+import { withLinkLoader, type LinkedScreens } from './links/LinkTarget';
+import type { LinkedRoute } from './links/LinkTargetModel';
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -26,6 +33,11 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  Abouteus: AbouteusScreen,
+  Police: PoliceScreen,
+  blog: BlogScreen,
+  BlogPost: BlogPostScreen,
+  Custom: CustomScreen,
 };
 
 /** Routes that show another route's screen. */
@@ -34,14 +46,40 @@ const sameScreenAs: Partial<Record<RouteName, RouteName>> = {
   WishLIST: 'WishList',
 };
 
+function screenOf<R extends RouteName>(route: R): ComponentType<ScreenProps<R>> {
+  return (built[route] ?? Placeholder) as ComponentType<ScreenProps<R>>;
+}
+
+/** The product and category screens, which a link opens with only the key of its path. */
+const linkedRoutes: readonly LinkedRoute[] = [
+  'productPage',
+  'SimpleProductPage',
+  'productList',
+  'subView',
+];
+
+function isLinkedRoute(route: RouteName): route is LinkedRoute {
+  return (linkedRoutes as readonly RouteName[]).includes(route);
+}
+
+function linkedScreens(): LinkedScreens {
+  return {
+    productPage: screenOf('productPage'),
+    SimpleProductPage: screenOf('SimpleProductPage'),
+    productList: screenOf('productList'),
+    subView: screenOf('subView'),
+  };
+}
+
 const bound = new Map<RouteName, ComponentType>();
 
 export function screenFor(route: RouteName): ComponentType {
   const shown = sameScreenAs[route] ?? route;
   let component = bound.get(shown);
   if (!component) {
-    const screen = (built[shown] ?? Placeholder) as ComponentType<ScreenProps<typeof shown>>;
-    component = bindScreen(shown, screen);
+    component = isLinkedRoute(shown)
+      ? bindScreen(shown, withLinkLoader(shown, linkedScreens()))
+      : bindScreen(shown, screenOf(shown));
     bound.set(shown, component);
   }
   return component;

@@ -24,7 +24,6 @@ import {
 } from './CustomModel';
 import { DateField } from './DateField';
 
-
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const STEPS: { title: string; text: string; fallback: IconName }[] = [
