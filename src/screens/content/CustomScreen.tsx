@@ -76,6 +76,7 @@ function TickBox({
       accessibilityRole="checkbox"
       accessibilityLabel={box}
       accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onPress}
       style={styles.tick}
       testID={`tick-${box}`}
