@@ -65,11 +65,15 @@ test('the blog: rows with previews; a post replaces the list and its back arrow 
   await page.context().close();
 });
 
-test('a blog post opened cold by its link, in Arabic', async () => {
+test('a blog post and the design request opened cold by their links, in Arabic', async () => {
   const page = await openAt('/blog/1', { lang: 'ar' });
   await page.getByText('Find your shape', { exact: true }).waitFor();
   await page.getByText(/Round faces suit square and rectangular frames/).waitFor();
   await screenshot(page, 'blog-post-ar');
+  await page.goto(new URL('/design', webUrl).href);
+  await page.getByText('- Submit The Form -', { exact: true }).waitFor();
+  await page.getByTestId('field-firstName').scrollIntoViewIfNeeded();
+  await screenshot(page, 'design-ar');
   await page.context().close();
 });
 

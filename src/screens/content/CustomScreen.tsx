@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   labelRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   label: { fontSize: 16, color: '#000000' },
-  flower: { marginLeft: 3 },
+  flower: { marginStart: 3 },
   input: {
     borderWidth: 1,
     borderColor: '#767676',
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   ticks: { flexDirection: 'row', flexWrap: 'wrap' },
-  tick: { flexDirection: 'row', alignItems: 'center', marginRight: 16, marginBottom: 8 },
-  tickText: { fontSize: 14, marginLeft: 4, color: '#000000' },
+  tick: { flexDirection: 'row', alignItems: 'center', marginEnd: 16, marginBottom: 8 },
+  tickText: { fontSize: 14, marginStart: 4, color: '#000000' },
   submit: {
     borderWidth: 1,
     borderColor: '#000000',
