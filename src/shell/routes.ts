@@ -3,6 +3,7 @@
  * Parameter value types are given once per name in `ParamTypes`.
  */
 import type { AddressRegion } from '../service/checkout';
+import type { BlogPostRecord } from '../service/content';
 import type {
   CategoryRecord,
   CountryRecord,
@@ -20,11 +21,11 @@ export const routeTable = {
   SearchBox: ['navigation', 'title', 'cartN'],
   Lang: ['navigation'],
   Currn: ['navigation'],
-  productPage: ['item', 'navigation', 'title', 'cartN', 'upState'],
-  SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState'],
+  productPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
+  SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
   gallary: ['gallary', 'navigation', 'lang'],
-  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT'],
-  subView: ['res', 'lang', 'go', 'cartN', 'cat'],
+  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT', 'categoryId'],
+  subView: ['res', 'lang', 'go', 'cartN', 'cat', 'categoryId'],
   Brands: [],
   Cart: ['cartN', 'curr'],
   check: ['x', 'key', 'data', 'total', 'curr', 'fix', 'cartN'],
@@ -59,7 +60,7 @@ export const routeTable = {
   Shipping: ['go'],
   ResetPass: [],
   blog: [],
-  BlogPost: ['post', 'go'],
+  BlogPost: ['post', 'go', 'postId'],
   Custom: [],
   Abouteus: [],
   Police: [],
@@ -127,7 +128,11 @@ export interface ParamTypes {
   login: () => void;
   /** The customer record the account panel read; absent until it answered. */
   info: Partial<CustomerRecord>;
-  post: unknown;
+  post: BlogPostRecord;
+  /** The keys a link carries in its path: a product's SKU, a category's id, a blog post's id. */
+  sku: string;
+  categoryId: string;
+  postId: string;
 }
 
 /** Where one route gives a parameter name a value of its own kind; it holds over `ParamTypes`. */
