@@ -2,7 +2,8 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
-import type { ProductRecord, ProductsAnswer } from '../service/types';
+import type { PageItem } from '../service/products';
+import type { ProductsAnswer } from '../service/types';
 import type { NavHandle } from './navigation';
 
 export const routeTable = {
@@ -58,8 +59,9 @@ export interface ParamTypes {
   title: string;
   cartN: CountOperation | null;
   upState: CountOperation;
-  item: ProductRecord;
-  gallary: unknown;
+  item: PageItem;
+  /** Full picture URLs, in order. */
+  gallary: string[];
   lang: string;
   res: unknown;
   /** The products answer for `productList`; null for `subView`, which fetches its own. */

@@ -156,6 +156,23 @@ export class Storage {
     });
   }
 
+  /**
+   * Hands the stored list (empty when absent) to `change` and writes the list it gives back, all
+   * in the key's turn, so no other operation on the key runs in between. Nothing is written when
+   * `change` gives no list.
+   */
+  updateSavedList<K extends SavedListKey, R>(
+    key: K,
+    change: (list: StorageSchema[K]) => { list?: StorageSchema[K]; result: R },
+  ): Promise<R> {
+    return this.queue.run(key, async () => {
+      const stored = (await this.readNow(key)) ?? ([] as StorageSchema[K]);
+      const { list, result } = change(stored);
+      if (list) await this.writeNow(key, list);
+      return result;
+    });
+  }
+
   private async readNow<K extends StorageKey>(key: K): Promise<StorageSchema[K] | null> {
     const text = await this.backend.getItem(key);
     return text === null ? null : codecs[key].decode(text);
