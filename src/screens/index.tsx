@@ -9,6 +9,9 @@ import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { CurrnScreen } from './account/CurrnScreen';
 import { LangScreen } from './account/LangScreen';
+import { GallaryScreen } from './catalogue/GallaryScreen';
+import { ProductPageScreen } from './catalogue/ProductPageScreen';
+import { SimpleProductPageScreen } from './catalogue/SimpleProductPageScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
 
@@ -23,6 +26,9 @@ const built: Built = {
   App: HomeScreen,
   Lang: LangScreen,
   Currn: CurrnScreen,
+  productPage: ProductPageScreen,
+  SimpleProductPage: SimpleProductPageScreen,
+  gallary: GallaryScreen,
 };
 
 /** Routes that show another route's screen. */
