@@ -237,8 +237,8 @@ const styles = {
     userSelect: 'none',
   },
   picture: {
-    maxWidth: '100%',
-    maxHeight: '100%',
+    width: '100%',
+    height: '100%',
     objectFit: 'contain',
     transformOrigin: 'center center',
     transition: 'transform 60ms linear',
