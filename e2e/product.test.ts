@@ -70,6 +70,11 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await page.getByTestId('gallery-picture').first().waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'gallery-en');
+  const picture = page.getByTestId('gallery-picture').first();
+  await picture.dblclick();
+  await expect(picture.locator('img').getAttribute('style')).resolves.toContain('scale(2.5)');
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+  await expect(picture.locator('img').getAttribute('style')).resolves.toContain('scale(1.666');
   await page.getByTestId('gallery').getByTestId('back-control').click();
   await page.getByTestId('gallery').waitFor({ state: 'detached' });
 
@@ -94,6 +99,20 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
     .filter({ hasText: '2' })
     .waitFor();
   await screenshot(page, 'home-en-after-products');
+  await page.context().close();
+});
+
+test('a simple product from the home row shows its description as HTML', async () => {
+  const page = await openApp();
+  const row = page.getByTestId('featured-row');
+  await row.getByTestId('product-card').first().click();
+  const simple = topPage(page, 'simple-product-page');
+  await simple.getByTestId('stock-status').waitFor();
+  await simple.getByText('hard case').waitFor();
+  await expect(simple.getByTestId('price-main').innerText()).resolves.toBe('JOD 25.00');
+  expect(await simple.getByTestId('discount-badge').count()).toBe(0);
+  expect(await simple.getByTestId('share-button').count()).toBe(0);
+  await screenshot(page, 'simple-en-description');
   await page.context().close();
 });
 
