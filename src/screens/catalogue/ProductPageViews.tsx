@@ -83,7 +83,12 @@ export function PicturePager({ urls, name, index, texts, onIndex, onOpen }: Pict
             style={{ width, height: width * 0.8 }}
             testID="pager-picture"
           >
-            <ShopPicture uri={item} style={styles.fill} contentFit="contain" />
+            <ShopPicture
+              uri={item}
+              style={styles.fill}
+              contentFit="contain"
+              accessibilityLabel={name}
+            />
           </Pressable>
         )}
       />
@@ -99,7 +104,12 @@ export function PicturePager({ urls, name, index, texts, onIndex, onOpen }: Pict
               style={[styles.thumb, at === index ? styles.thumbShown : null]}
               testID="thumbnail"
             >
-              <ShopPicture uri={url} style={styles.fill} contentFit="contain" />
+              <ShopPicture
+                uri={url}
+                style={styles.fill}
+                contentFit="contain"
+                accessibilityLabel={name}
+              />
             </Pressable>
           ))}
         </ScrollView>
@@ -243,7 +253,11 @@ export function UpsellRow({ products, card, onOpen }: UpsellRowProps) {
             style={styles.upsell}
             testID="upsell-card"
           >
-            <ShopPicture uri={texts.picture} style={styles.upsellPicture} />
+            <ShopPicture
+              uri={texts.picture}
+              style={styles.upsellPicture}
+              accessibilityLabel={texts.fullName}
+            />
             <Text style={styles.upsellName} numberOfLines={1}>
               {texts.name}
             </Text>
