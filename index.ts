@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import App from './src/App';
+import { registerRoot } from './src/shell/rootRegistration';
 
-// Registers the root component as `tamsary` (Expo's registerRootComponent uses the app's main name).
-registerRootComponent(App);
+registerRoot(App);

@@ -25,6 +25,20 @@ async function openApp(stored: Record<string, string> = {}): Promise<Page> {
   return page;
 }
 
+/** Makes the shop drop every connection (pictures too) until `shopIsBack`. */
+async function shopIsDown(): Promise<void> {
+  const response = await fetch(`${shopUrl}__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/*', drop: true }),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function shopIsBack(): Promise<void> {
+  await fetch(`${shopUrl}__faults`, { method: 'DELETE' });
+}
+
 async function waitForRows(page: Page): Promise<void> {
   for (const row of ['featured-row', 'best-sellers-row']) {
     await page.getByTestId(row).getByTestId('product-card').first().waitFor();
@@ -69,13 +83,34 @@ test('a first start shows the splash, then the home with both rows and no badge'
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await waitForRows(page);
-  await expect(page.getByTestId('home-search').getAttribute('placeholder')).resolves.toBe(
-    '  Search',
-  );
+  await expect(page.getByTestId('home-search').textContent()).resolves.toBe('  Search');
   expect(await page.getByTestId('footer-cart').getByTestId('icon-badge').count()).toBe(0);
   await screenshot(page, 'home-en');
   await scrollToBestSellers(page);
   await screenshot(page, 'home-en-best-sellers');
+  await page.context().close();
+});
+
+test('"Try again" after an outage brings the whole home back: logo, rows, categories, cart', async () => {
+  await shopIsDown();
+  const page = await newPhonePage(browser);
+  try {
+    await page.goto(webUrl);
+    await page.getByText('The shop could not be reached.').waitFor();
+  } finally {
+    await shopIsBack();
+  }
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await waitForRows(page);
+  await page.getByTestId('home-banner').first().locator('img').first().waitFor();
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('[data-testid="home-logo"] img')?.naturalWidth,
+  );
+  const cartId = await page.waitForFunction(() => localStorage.getItem('cartId'));
+  expect(await cartId.jsonValue()).toMatch(/^[A-Za-z0-9]{32}$/);
+  await openHomeMenu(page);
+  await page.getByTestId('home-menu').getByText('SUNGLASSES', { exact: true }).waitFor();
   await page.context().close();
 });
 
@@ -107,7 +142,7 @@ test('the home menu opens a top-level category into the product list with its an
   const response = await answered;
   expect(response.status()).toBe(200);
   expect(((await response.json()) as { items: unknown[] }).items.length).toBeGreaterThan(0);
-  await page.getByTestId('placeholder-productList').waitFor();
+  await page.getByTestId('product-list').waitFor();
   await page.context().close();
 });
 

@@ -2,7 +2,7 @@
 // start that shop server with a fresh in-memory shop, and run the jest e2e project in Chromium.
 import fs from 'node:fs';
 
-import { expoEnv, freePort, run, startService, waitForPort } from './lib.mjs';
+import { expoEnv, exportCarriesShopUrl, freePort, run, startService, waitForPort } from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 // Free ports by default, so that two runs on one machine do not meet.
@@ -12,15 +12,33 @@ const shopUrl = `http://127.0.0.1:${shopPort}/`;
 const distDir = `e2e/.out/dist-${process.pid}`;
 const report = process.argv.find((a) => a.startsWith('--report='))?.slice('--report='.length);
 
-const built = await run(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-  { env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: shopUrl } },
-);
-if (built !== 0) {
-  console.error('The web export failed.');
-  process.exit(1);
+/** Exports the web app for a shop URL; false when it fails or the bundle calls another shop. */
+async function exportFor(url, outDir, otherUrls) {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: url },
+  });
+  if (code !== 0) {
+    console.error('The web export failed.');
+    return false;
+  }
+  if (!exportCarriesShopUrl(outDir, url, otherUrls)) {
+    console.error(
+      `The web export for ${url} does not call that shop: the bundler reused stale settings.`,
+    );
+    return false;
+  }
+  return true;
 }
+
+// Two exports in a row with different shop URLs and a warm bundler cache: each must carry its
+// own. The first, for a port nobody serves, only proves that the second does not inherit from it.
+let decoyPort = await freePort();
+while (decoyPort === shopPort) decoyPort = await freePort();
+const decoyUrl = `http://127.0.0.1:${decoyPort}/`;
+const decoyDir = `e2e/.out/dist-decoy-${process.pid}`;
+const decoyBuilt = await exportFor(decoyUrl, decoyDir, [shopUrl]);
+fs.rmSync(decoyDir, { recursive: true, force: true });
+if (!decoyBuilt || !(await exportFor(shopUrl, distDir, [decoyUrl]))) process.exit(1);
 fs.writeFileSync(`${distDir}/.shop-url`, shopUrl);
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
@@ -32,6 +50,8 @@ try {
   const web = await serveWeb(distDir, webPort);
   const jestArgs = ['jest', '-c', 'jest.e2e.config.js', '--runInBand'];
   if (report) jestArgs.push('--json', `--outputFile=${report}`);
+  // Other arguments pick test files or names: `node scripts/e2e.mjs e2e/home.test.ts`.
+  jestArgs.push(...process.argv.slice(2).filter((a) => !a.startsWith('--report=')));
   code = await run('npx', jestArgs, {
     env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${webPort}/`, E2E_SHOP_URL: shopUrl },
   });

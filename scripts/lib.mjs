@@ -1,6 +1,8 @@
 // Small helpers shared by the start, test and e2e scripts.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 export const expoEnv = {
   EXPO_OFFLINE: '1',
@@ -60,5 +62,38 @@ export function freePort() {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
+  });
+}
+
+/** The JavaScript files of an export, found under its folder. */
+export function exportedScripts(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).flatMap((entry) => {
+    const full = path.join(entry.parentPath ?? entry.path, entry.name);
+    return entry.isFile() && /\.(js|hbc)$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Whether an export's scripts carry the shop URL it was built for, and no other test URL. */
+export function exportCarriesShopUrl(dir, shopUrl, otherUrls = []) {
+  const text = exportedScripts(dir)
+    .map((file) => fs.readFileSync(file, 'latin1'))
+    .join('\n');
+  return text.includes(shopUrl) && otherUrls.every((other) => !text.includes(other));
+}
+
+/** Whether something already answers on the port, or the port cannot be taken on any address. */
+export async function portIsBusy(port) {
+  const answers = await new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' }, () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+  if (answers) return true;
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(true));
+    server.listen(port, () => server.close(() => resolve(false)));
   });
 }

@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, unit and server tests, then the browser tests.
+// `npm test`: typecheck, lint, unit and server tests, the Android and iOS bundles, then the
+// browser tests.
 // Its last line sums every suite: `N passed, N failed`.
 import fs from 'node:fs';
 
@@ -8,7 +9,8 @@ const outDir = 'e2e/.out';
 fs.mkdirSync(outDir, { recursive: true });
 const unitReport = `${outDir}/jest-unit.json`;
 const e2eReport = `${outDir}/jest-e2e.json`;
-for (const f of [unitReport, e2eReport]) fs.rmSync(f, { force: true });
+const faultsReport = `${outDir}/faults.json`;
+for (const f of [unitReport, e2eReport, faultsReport]) fs.rmSync(f, { force: true });
 
 const steps = [];
 async function step(name, cmd, args) {
@@ -28,16 +30,25 @@ await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 await step('jest', 'npx', ['jest', '--json', `--outputFile=${unitReport}`]);
+await step('phone bundles', 'node', ['scripts/export-native.mjs']);
 await step('browser tests', 'node', ['scripts/e2e.mjs', `--report=${e2eReport}`]);
+await step('failure matrix', 'npx', ['tsx', 'e2e/faults/run.mts', `--report=${faultsReport}`]);
 
 const unit = countsOf(unitReport);
 const e2e = countsOf(e2eReport);
+const matrix = countsOf(faultsReport);
 console.log('');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
 
 // A failed check, or a runner that failed without reporting a failed test, counts as one failure,
 // so the summary never reads clean when something went wrong.
-const reported = { jest: unit.failed, 'browser tests': e2e.failed };
+const reported = {
+  jest: unit.failed,
+  'browser tests': e2e.failed,
+  'failure matrix': matrix.failed,
+};
 const unreported = steps.filter((s) => !s.ok && !reported[s.name]).length;
-console.log(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed + unreported} failed`);
+const passed = unit.passed + e2e.passed + matrix.passed;
+const failed = unit.failed + e2e.failed + matrix.failed + unreported;
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(steps.every((s) => s.ok) ? 0 : 1);

@@ -2,17 +2,21 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { I18nManager, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState, type ReactNode } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenuPanel, screenFor } from './screens';
+import { applyPageRules } from './shell/a11y';
+import { silenceExpectedWarnings } from './shell/expectedWarnings';
+import { GestureRoot } from './shell/GestureRoot';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
 import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
 import { isRTL, type LangID } from './shell/strings';
+
+silenceExpectedWarnings();
 
 const Stack = createNativeStackNavigator<ParamList>();
 const Tabs = createBottomTabNavigator();
@@ -94,19 +98,44 @@ function Started() {
   return <Root lang={lang} />;
 }
 
+applyPageRules();
+
+/**
+ * On a wide window the app is a centred column of phone width with the page background around it.
+ * On the web the column is also the containing block of fixed layers (its transform), so
+ * overlays stay inside it.
+ */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, Platform.OS === 'web' ? styles.webColumn : null]} role="main">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export default function App() {
   useEffect(() => {
     if (Platform.OS !== 'web') I18nManager.allowRTL(true);
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider value={appServices}>
-          <Started />
-          <AlertHost />
-          <ToastHost />
+          <PhoneColumn>
+            <Started />
+            <AlertHost />
+            <ToastHost />
+          </PhoneColumn>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#e6e8eb', alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 600, backgroundColor: '#ffffff', overflow: 'hidden' },
+  webColumn: { transform: [{ translateX: 0 }] },
+});

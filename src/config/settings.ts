@@ -79,3 +79,25 @@ export const pictures: PictureSettings = {
   accountIcon:
     process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/account.png'),
 };
+
+/** Pictures of the catalogue screens: a product or brand without a picture, the sub-view rows. */
+export const cataloguePictures = {
+  placeholder:
+    process.env.EXPO_PUBLIC_PLACEHOLDER_URL ||
+    shopPicture('pub/media/tamsary/icons/placeholder.png'),
+  basket:
+    process.env.EXPO_PUBLIC_BASKET_ICON_URL || shopPicture('pub/media/tamsary/icons/basket.png'),
+} as const;
+
+/**
+ * The hosted card payment page shown in the payment screen's web view. Only messages from this
+ * page's origin are taken as payment tokens.
+ */
+export const paymentPageUrl: string =
+  process.env.EXPO_PUBLIC_PAYMENT_URL || `${magentoOptions.url}helloworld/Test/`;
+
+/** The origin ("scheme://host:port") of a URL, or "" when it is not an absolute URL. */
+export function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
+  return match ? match[1].toLowerCase() : '';
+}

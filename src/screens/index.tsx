@@ -1,17 +1,16 @@
 /** Which component each route shows. Routes whose screens are not built yet show a placeholder. */
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
 
+import { useInert } from '../shell/a11y';
+import { lazyScreen } from '../shell/lazyScreen';
 import { navHandleOf, type NavigationLike } from '../shell/navigation';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
-import { CurrnScreen } from './account/CurrnScreen';
-import { LangScreen } from './account/LangScreen';
-import { GallaryScreen } from './catalogue/GallaryScreen';
-import { ProductPageScreen } from './catalogue/ProductPageScreen';
-import { SimpleProductPageScreen } from './catalogue/SimpleProductPageScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
 
@@ -22,13 +21,26 @@ function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
 
 type Built = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
 
+// The home is in the start-up bundle; every other screen's code arrives when it is first opened.
 const built: Built = {
   App: HomeScreen,
-  Lang: LangScreen,
-  Currn: CurrnScreen,
-  productPage: ProductPageScreen,
-  SimpleProductPage: SimpleProductPageScreen,
-  gallary: GallaryScreen,
+  Lang: lazyScreen(() => import('./account/LangScreen'), 'LangScreen'),
+  Currn: lazyScreen(() => import('./account/CurrnScreen'), 'CurrnScreen'),
+  Cart: lazyScreen(() => import('./orders/CartScreen'), 'CartScreen'),
+  check: lazyScreen(() => import('./orders/CheckScreen'), 'CheckScreen'),
+  CountryList: lazyScreen(() => import('./orders/PickerScreens'), 'CountryListScreen'),
+  CityList: lazyScreen(() => import('./orders/PickerScreens'), 'CityListScreen'),
+  orderF: lazyScreen(() => import('./orders/OrderFScreen'), 'OrderFScreen'),
+  Payment: lazyScreen(() => import('./orders/PaymentScreen'), 'PaymentScreen'),
+  productList: lazyScreen(() => import('./catalogue/ProductListScreen'), 'ProductListScreen'),
+  subView: lazyScreen(() => import('./catalogue/SubViewScreen'), 'SubViewScreen'),
+  Brands: lazyScreen(() => import('./catalogue/BrandsScreen'), 'BrandsScreen'),
+  productPage: lazyScreen(() => import('./catalogue/ProductPageScreen'), 'ProductPageScreen'),
+  SimpleProductPage: lazyScreen(
+    () => import('./catalogue/SimpleProductPageScreen'),
+    'SimpleProductPageScreen',
+  ),
+  gallary: lazyScreen(() => import('./catalogue/GallaryScreen'), 'GallaryScreen'),
 };
 
 /** Routes that show another route's screen. */
@@ -50,9 +62,25 @@ export function screenFor(route: RouteName): ComponentType {
   return component;
 }
 
-/** The drawer container's side menu: the container's navigation handle and no count operation. */
+/**
+ * The drawer container's side menu: the container's navigation handle and no count operation.
+ * While the drawer is closed its menu takes no focus and readers do not see it.
+ */
 export function SideMenuPanel() {
   const navigation = useNavigation() as unknown as NavigationLike;
   const nav = useMemo(() => navHandleOf(navigation), [navigation]);
-  return <SideMenu nav={nav} cartNumber={null} testID="side-menu" />;
+  const closed = useDrawerStatus() === 'closed';
+  const panel = useRef<View>(null);
+  useInert(panel, closed);
+  return (
+    <View
+      ref={panel}
+      style={{ flex: 1 }}
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
+      <SideMenu nav={nav} cartNumber={null} testID="side-menu" />
+    </View>
+  );
 }

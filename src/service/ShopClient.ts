@@ -21,7 +21,12 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** The part of `fetch` the client uses; the platform's `fetch` fits it. */
 export type FetchFunction = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string | FormData;
+    signal?: AbortSignal;
+  },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface SendOptions {
@@ -108,6 +113,24 @@ export class ShopClient {
     };
     const { status, text } = await this.exchange(method, url, init, options.signal);
     const body = parseJson(method, status, text);
+    return status === 200 ? { ok: true, status, body: body as T } : { ok: false, status, body };
+  }
+
+  /**
+   * Posts a multipart form to one of the shop's own endpoints. The only header of the app's own is
+   * "x-requested-with"; the platform writes "Content-Type: multipart/form-data" with the form's
+   * boundary (a Content-Type set by hand would lack the boundary, and the shop could not read the
+   * parts). The answer is parsed as JSON whatever the status, as `send` does.
+   */
+  async sendForm<T = JsonValue>(
+    path: string,
+    form: FormData,
+    options: { query?: readonly QueryPair[]; signal?: AbortSignal } = {},
+  ): Promise<ShopAnswer<T>> {
+    const url = this.url(path, { query: options.query });
+    const init = { method: 'POST', headers: { 'x-requested-with': 'XMLHttpRequest' }, body: form };
+    const { status, text } = await this.exchange('POST', url, init, options.signal);
+    const body = parseJson('POST', status, text);
     return status === 200 ? { ok: true, status, body: body as T } : { ok: false, status, body };
   }
 

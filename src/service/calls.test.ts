@@ -21,8 +21,11 @@ import {
 import {
   estimateShipping,
   placeOrder,
+  readCountries,
+  readOrder,
   sendPaymentInformation,
   sendShippingInformation,
+  uploadAttachment,
   type CheckoutAddress,
 } from './checkout';
 import {
@@ -39,6 +42,17 @@ import { nodeFetch, startCaptureServer, type CaptureServer } from './testing';
 import type { CategoryRecord } from './types';
 
 const TOKEN = 'integrationtoken0integrationtok1';
+/** Headers the runtime's fetch adds by itself. */
+const TRANSPORT_HEADERS = [
+  'host',
+  'connection',
+  'content-length',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+];
 const CART = 'hNZiVaUSt8Bvzdr2R81lSh7RSbs5LUUH';
 
 let server: CaptureServer;
@@ -255,7 +269,7 @@ const wire: Record<string, WireCase> = {
     authorization: null,
     body:
       '{"address":{"region":"Amman","region_id":"614","region_code":"","country_id":"JO",' +
-      '"street":["Rainbow St 5"],"postcode":"","city":"Amman","firstname":"Rami","lastname":"Haddad",' +
+      '"street":["Rainbow St 5"],"postcode":"151515","city":"Amman","firstname":"Rami","lastname":"Haddad",' +
       '"email":"rami@example.com","telephone":"0791234567","customer_id":4,"same_as_billing":1}}',
   },
   'estimate shipping without a governorate': {
@@ -266,7 +280,7 @@ const wire: Record<string, WireCase> = {
     authorization: null,
     body:
       '{"address":{"region":"","region_id":0,"region_code":"","country_id":"SA",' +
-      '"street":["Rainbow St 5"],"postcode":"","city":"Amman","firstname":"Rami","lastname":"Haddad",' +
+      '"street":["Rainbow St 5"],"postcode":"151515","city":"Amman","firstname":"Rami","lastname":"Haddad",' +
       '"email":"rami@example.com","telephone":"0791234567","customer_id":4,"same_as_billing":1}}',
   },
   'send shipping information': {
@@ -306,22 +320,31 @@ const wire: Record<string, WireCase> = {
     call: () =>
       sendPaymentInformation(client, {
         cartId: CART,
-        email: 'rami@example.com',
         token: 'tok_123',
-        street: 'Rainbow St 5',
-        telephone: '0791234567',
-        city: 'Amman',
-        firstname: 'Rami',
-        lastname: 'Haddad',
+        address: { ...jordan, countryId: 'SA', city: 'Riyadh', governorate: null },
       }),
     method: 'POST',
     url: `/rest/V1/guest-carts/${CART}/payment-information`,
     authorization: INTEGRATION,
     body:
       `{"cartId":"${CART}","email":"rami@example.com","paymentMethod":{"method":"tco_api",` +
-      '"additional_data":{"token":"tok_123"}},"billing_address":{"countryId":"JO","region":"",' +
-      '"street":["Rainbow St 5"],"telephone":"0791234567","postcode":null,"city":"Amman",' +
-      '"firstname":"Rami","lastname":"Haddad","saveInAddressBook":null}}',
+      '"additional_data":{"token":"tok_123"}},"billing_address":{"countryId":"SA","region":"",' +
+      '"regionId":0,"street":["Rainbow St 5"],"telephone":"0791234567","postcode":"151515",' +
+      '"city":"Riyadh","firstname":"Rami","lastname":"Haddad","saveInAddressBook":null}}',
+  },
+  'country list': {
+    call: () => readCountries(client, 'ar'),
+    method: 'GET',
+    url: '/ar/rest/V1/directory/countries',
+    authorization: INTEGRATION,
+    body: '',
+  },
+  'order read': {
+    call: () => readOrder(client, '12'),
+    method: 'GET',
+    url: '/rest/V1/orders/12',
+    authorization: INTEGRATION,
+    body: '',
   },
   'token request': {
     call: () => requestCustomerToken(client, 'rami@example.com', 'p&ss word'),
@@ -394,6 +417,27 @@ describe.each(Object.entries(wire))('%s', (_name, expected) => {
       body: expected.body,
     });
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('attachment upload', () => {
+  it('posts the picture and the order id as a form, with only the form type and x-requested-with', async () => {
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    await uploadAttachment(client, picture, 'eyes.png', '12');
+    const [request] = server.requests;
+    const own = request.headers
+      .map(([name, value]) => [name.toLowerCase(), value])
+      .filter(([name]) => !TRANSPORT_HEADERS.includes(name));
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/orderattachment/attachment/upload?x=12');
+    expect(own.map(([name]) => name).sort()).toEqual(['content-type', 'x-requested-with']);
+    expect(Object.fromEntries(own)['x-requested-with']).toBe('XMLHttpRequest');
+    expect(Object.fromEntries(own)['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body).toContain(
+      'Content-Disposition: form-data; name="order-attachment"; filename="eyes.png"',
+    );
+    expect(request.body).toContain('Content-Type: image/png');
+    expect(request.body).toMatch(/name="order_id"\r\n\r\n12\r\n/);
   });
 });
 

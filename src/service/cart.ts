@@ -11,6 +11,7 @@ import type {
   GuestCartId,
   JsonValue,
   LangID,
+  ProductRecord,
   QuantityPayload,
   SimpleItemPayload,
 } from './types';
@@ -119,4 +120,12 @@ export async function applyCoupon(
   code: string,
 ): Promise<ShopAnswer<boolean>> {
   return client.send('PUT', cartPath(cartId, 'coupons', segment(code)), { auth: 'integration' });
+}
+
+/** One product by its SKU: the cart reads it for the picture of a line added elsewhere. */
+export async function readCartLineProduct(
+  client: ShopClient,
+  sku: string,
+): Promise<ShopAnswer<ProductRecord>> {
+  return client.send('GET', `rest/V1/products/${segment(sku)}`, { auth: 'integration' });
 }

@@ -1,4 +1,7 @@
-/** Catalogue queries of the start-up sequence, the home sections and the side menu. */
+/**
+ * Catalogue queries: the start-up sequence, the home sections and the side menu, the category
+ * sub-view and the brand grid.
+ */
 import type { QueryPair } from './request';
 import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
@@ -6,6 +9,16 @@ import type { CategoryRecord, LangID, ProductsAnswer } from './types';
 
 const CATEGORIES_PATH = 'rest/V1/categories';
 const PRODUCTS_PATH = 'rest/V1/products';
+const BRANDS_PATH = '/helloworld';
+
+/** One entry of the shop's brand list. */
+export interface BrandRecord {
+  /** The brand's option id: the value of the `brand` filter. */
+  brandId: string;
+  label: string;
+  /** Full URL of the brand's logo; absent or null when the brand has none. */
+  image?: string | null;
+}
 
 export const FEATURED_CATEGORY_ID = '289';
 export const BEST_SELLERS_CATEGORY_ID = '296';
@@ -16,6 +29,35 @@ export async function readCategoryTree(
   lang: LangID,
 ): Promise<ShopAnswer<CategoryRecord>> {
   return client.send('GET', CATEGORIES_PATH, { store: lang, auth: 'integration' });
+}
+
+const sharedTrees = new WeakMap<ShopClient, Map<LangID, Promise<ShopAnswer<CategoryRecord>>>>();
+
+/**
+ * The category tree, asked for once per client and language while the app runs: the home's
+ * buttons and banners and both side menus read the same answer. No answer, or an answer that is
+ * not a tree, is not kept, so the next reader (a retry after an outage) asks the shop again.
+ */
+export function readSharedCategoryTree(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<CategoryRecord>> {
+  let trees = sharedTrees.get(client);
+  if (!trees) {
+    trees = new Map();
+    sharedTrees.set(client, trees);
+  }
+  const known = trees.get(lang);
+  if (known) return known;
+  const asked = readCategoryTree(client, lang);
+  trees.set(lang, asked);
+  const forget = () => {
+    if (trees.get(lang) === asked) trees.delete(lang);
+  };
+  asked.then((answer) => {
+    if (!answer.ok || !Array.isArray(answer.body?.children_data)) forget();
+  }, forget);
+  return asked;
 }
 
 type CategoryNode = Pick<CategoryRecord, 'id'> & { children_data?: CategoryNode[] };
@@ -113,4 +155,41 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...pagePairs(20, 1),
   ];
   return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query });
+}
+
+/**
+ * A sub-category's products and those of the two levels below it, as the sub-view asks for them:
+ * no sort order and no page size, so every match comes back.
+ */
+export async function readSubCategoryProducts(
+  client: ShopClient,
+  lang: LangID,
+  category: CategoryNode,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = categoryListQuery(category);
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+/** The shop's brands, from its own endpoint; not store-scoped. */
+export async function readBrands(client: ShopClient): Promise<ShopAnswer<BrandRecord[]>> {
+  return client.send('GET', BRANDS_PATH, { auth: 'integration' });
+}
+
+/** Every product of one brand, newest first, without a page size. */
+export async function readBrandProducts(
+  client: ShopClient,
+  lang: LangID,
+  brandId: string,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = [
+    ...filterPairs({ group: 0, index: 1, field: 'brand', value: brandId, conditionType: 'finset' }),
+    ...visibleInCatalogue(1),
+    ...sortOrderPairs('created_at', 'DESC'),
+  ];
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+/** Whether the product is shown in catalogue and search: `visibility` 4, as a number or as text. */
+export function visibleInCatalogueAndSearch(product: { visibility?: unknown }): boolean {
+  return product.visibility === 4 || product.visibility === '4';
 }

@@ -1,21 +1,43 @@
 /**
- * Checkout calls on the guest cart: shipping estimate, shipping information, cash order and card
- * payment, with the bodies they carry.
+ * Checkout calls on the guest cart: country list, shipping estimate, shipping information, cash
+ * order, card payment, the placed order's read and its attachment upload, with the bodies they
+ * carry.
  */
 import { segment } from './request';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type {
   AddressInformationBody,
+  AttachmentAnswer,
   CardPaymentBody,
   CashOrderBody,
+  CountryRecord,
   EstimateAddressBody,
   GuestCartId,
   LangID,
   OrderAddressFields,
   OrderId,
+  OrderRecord,
   ShippingInformationAnswer,
   ShippingMethod,
 } from './types';
+
+/** Jordan: the shop's home country, the only one with governorates and cash on delivery. */
+export const HOME_COUNTRY_ID = 'JO';
+
+/**
+ * The post code of every address the app sends: the checkout has no post code field, and Magento
+ * requires one for most countries.
+ */
+export const FIXED_POSTCODE = '151515';
+
+/**
+ * The region of an address: the shop's region id as text when the shop knows the governorate,
+ * else 0 with the name as a free-text region.
+ */
+export interface AddressRegion {
+  id: string | 0;
+  name: string;
+}
 
 /** The address as the checkout takes it. */
 export interface CheckoutAddress {
@@ -27,8 +49,8 @@ export interface CheckoutAddress {
   countryId: string;
   street: string;
   city: string;
-  /** The chosen governorate (its id as text, e.g. "614"), or null when none was picked. */
-  governorate: { id: string; name: string } | null;
+  /** The chosen governorate, or null when none was picked. */
+  governorate: AddressRegion | null;
 }
 
 /** The shipping method chosen from the estimate; null when the estimate gave none. */
@@ -36,6 +58,26 @@ export type ShippingChoice = Pick<ShippingMethod, 'carrier_code' | 'method_code'
 
 function checkoutPath(cartId: GuestCartId, action: string): string {
   return `rest/V1/guest-carts/${segment(cartId)}/${action}`;
+}
+
+/** The countries the shop ships to, names in the store's language. */
+export async function readCountries(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<CountryRecord[]>> {
+  return client.send('GET', 'rest/V1/directory/countries', { store: lang, auth: 'integration' });
+}
+
+/**
+ * The shop's region for a governorate name: the id from the country's `available_regions` when
+ * the shop lists one of that name (case-insensitively), else id 0 with the name as free text.
+ */
+export function regionOf(country: CountryRecord | undefined, name: string): AddressRegion {
+  const wanted = name.trim().toLowerCase();
+  const known = country?.available_regions?.find(
+    (region) => region.name.trim().toLowerCase() === wanted,
+  );
+  return known ? { id: known.id, name: known.name } : { id: 0, name };
 }
 
 export function estimateAddressBody(address: CheckoutAddress): EstimateAddressBody {
@@ -46,7 +88,7 @@ export function estimateAddressBody(address: CheckoutAddress): EstimateAddressBo
       region_code: '',
       country_id: address.countryId,
       street: [address.street],
-      postcode: '',
+      postcode: FIXED_POSTCODE,
       city: address.city,
       firstname: address.firstname,
       lastname: address.lastname,
@@ -84,7 +126,7 @@ function orderAddress<Region extends string>(
     street: [address.street],
     company: 'abc',
     telephone: address.telephone,
-    postcode: '151515',
+    postcode: FIXED_POSTCODE,
     city: address.city,
     firstname: address.firstname,
     lastname: address.lastname,
@@ -112,6 +154,7 @@ export function addressInformationBody(
   };
 }
 
+/** The answer carries the cart's totals with the shipping of the saved method. */
 export async function sendShippingInformation(
   client: ShopClient,
   lang: LangID,
@@ -142,30 +185,27 @@ export async function placeOrder(
 
 export interface CardPayment {
   cartId: GuestCartId;
-  email: string;
   /** The token the payment page returned. */
   token: string;
-  street: string;
-  telephone: string;
-  city: string;
-  firstname: string;
-  lastname: string;
+  /** The checkout's address, also the billing address of the payment. */
+  address: CheckoutAddress;
 }
 
-export function cardPaymentBody(payment: CardPayment): CardPaymentBody {
+export function cardPaymentBody({ cartId, token, address }: CardPayment): CardPaymentBody {
   return {
-    cartId: payment.cartId,
-    email: payment.email,
-    paymentMethod: { method: 'tco_api', additional_data: { token: payment.token } },
+    cartId,
+    email: address.email,
+    paymentMethod: { method: 'tco_api', additional_data: { token } },
     billing_address: {
-      countryId: 'JO',
-      region: '',
-      street: [payment.street],
-      telephone: payment.telephone,
-      postcode: null,
-      city: payment.city,
-      firstname: payment.firstname,
-      lastname: payment.lastname,
+      countryId: address.countryId,
+      region: address.governorate?.name ?? '',
+      regionId: address.governorate?.id ?? 0,
+      street: [address.street],
+      telephone: address.telephone,
+      postcode: FIXED_POSTCODE,
+      city: address.city,
+      firstname: address.firstname,
+      lastname: address.lastname,
       saveInAddressBook: null,
     },
   };
@@ -180,4 +220,58 @@ export async function sendPaymentInformation(
     auth: 'integration',
     body: cardPaymentBody(payment),
   });
+}
+
+/** The placed order, read for its number on the confirmation. */
+export async function readOrder(
+  client: ShopClient,
+  orderId: OrderId,
+): Promise<ShopAnswer<OrderRecord>> {
+  return client.send('GET', `rest/V1/orders/${segment(orderId)}`, { auth: 'integration' });
+}
+
+/**
+ * The picture file of an attachment: a Blob where the platform has one (the web, tests), or the
+ * phone's file reference that React Native's form reads from its `uri`.
+ */
+export type AttachmentFile = Blob | { uri: string; name: string; type: string };
+
+export function attachmentForm(file: AttachmentFile, fileName: string, orderId: OrderId): FormData {
+  const form = new FormData();
+  if (typeof Blob !== 'undefined' && file instanceof Blob) {
+    form.append('order-attachment', file, fileName);
+  } else {
+    // React Native's FormData takes the file reference itself as a part.
+    form.append('order-attachment', file as unknown as Blob);
+  }
+  form.append('order_id', String(orderId));
+  return form;
+}
+
+/** Uploads one picture as the order's attachment; `success` says whether the shop kept it. */
+export async function uploadAttachment(
+  client: ShopClient,
+  file: AttachmentFile,
+  fileName: string,
+  orderId: OrderId,
+): Promise<ShopAnswer<AttachmentAnswer>> {
+  return client.sendForm(
+    'orderattachment/attachment/upload',
+    attachmentForm(file, fileName, orderId),
+    {
+      query: [['x', 12]],
+    },
+  );
+}
+
+/** Whether an upload answer says the shop kept the file. */
+export function uploadAccepted(answer: ShopAnswer<AttachmentAnswer>): boolean {
+  const body = answer.body;
+  return (
+    answer.ok &&
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    body.success === true
+  );
 }

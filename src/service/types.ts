@@ -116,11 +116,25 @@ export interface CartTotals {
   /** In the shop's base currency. */
   base_subtotal: number;
   discount_amount?: number;
+  /** Negative when a discount applies. */
   base_discount_amount?: number;
+  base_shipping_amount?: number;
   /** Absent or null when no coupon is applied. */
   coupon_code?: string | null;
   items_qty?: number;
+  items?: TotalsItem[];
   total_segments?: TotalSegment[];
+}
+
+/** A cart line as the totals list it: what the shop charges for it. */
+export interface TotalsItem {
+  item_id: number;
+  price: number;
+  base_price?: number;
+  qty: number;
+  row_total?: number;
+  base_row_total?: number;
+  name: string;
 }
 
 export interface SimpleItemPayload {
@@ -180,7 +194,7 @@ export interface EstimateAddressBody {
     region_code: '';
     country_id: string;
     street: [string];
-    postcode: '';
+    postcode: '151515';
     city: string;
     firstname: string;
     lastname: string;
@@ -230,11 +244,12 @@ export interface CardPaymentBody {
   email: string;
   paymentMethod: { method: 'tco_api'; additional_data: { token: string } };
   billing_address: {
-    countryId: 'JO';
-    region: '';
+    countryId: string;
+    region: string;
+    regionId: string | 0;
     street: [string];
     telephone: string;
-    postcode: null;
+    postcode: '151515';
     city: string;
     firstname: string;
     lastname: string;
@@ -244,6 +259,43 @@ export interface CardPaymentBody {
 
 /** The place-order and payment-information answer: a JSON number or numeric text. */
 export type OrderId = number | string;
+
+/** A region of a country, as the country list gives it; `id` is text. */
+export interface CountryRegion {
+  id: string;
+  code: string;
+  name: string;
+}
+
+/** An element of the country list answer. */
+export interface CountryRecord {
+  /** Two-letter code, e.g. "JO". */
+  id: string;
+  two_letter_abbreviation?: string;
+  three_letter_abbreviation?: string;
+  /** The name in the store view's language. */
+  full_name_locale: string;
+  full_name_english?: string;
+  /** Absent for a country without regions in the shop's directory. */
+  available_regions?: CountryRegion[];
+}
+
+/** The order record as the confirmation reads it. */
+export interface OrderRecord {
+  entity_id?: number;
+  /** The order number the shopper knows, e.g. "000000012". */
+  increment_id?: string;
+  base_grand_total?: number;
+  grand_total?: number;
+  customer_email?: string;
+  items?: { sku: string; name?: string; qty_ordered?: number; price?: number }[];
+}
+
+/** The attachment upload's answer; `success` is true only when the shop kept the file. */
+export interface AttachmentAnswer {
+  success?: boolean;
+  message?: string;
+}
 
 // ---- Customer ----
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { mirrored } from './a11y';
 import type { LangID } from './strings';
 
 export interface BackControlProps {
@@ -9,18 +10,23 @@ export interface BackControlProps {
   color?: string;
 }
 
-/** The back arrow floating over the top left corner in English and the top right otherwise. */
+const labels = { en: 'Back', ar: 'رجوع' } as const;
+
+/**
+ * The back arrow floating over the top left corner in English and the top right otherwise; in
+ * Arabic it points right, the way back reads there.
+ */
 export function BackControl({ lang, onPress, color = '#000000' }: BackControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={lang === 'en' ? labels.en : labels.ar}
       testID="back-control"
       onPress={onPress}
       style={[styles.base, lang === 'en' ? styles.left : styles.right]}
       hitSlop={10}
     >
-      <Ionicons name="arrow-back" size={30} color={color} />
+      <Ionicons name="arrow-back" size={30} color={color} style={mirrored(lang)} />
     </Pressable>
   );
 }

@@ -13,7 +13,12 @@ const toastConfig: ToastConfig = {
   withButton: ({ text1, props }) => {
     const { buttonText = 'Ok', kind = 'info' } = (props ?? {}) as ToastButtonProps;
     return (
-      <View style={[styles.toast, kind === 'error' ? styles.toastError : null]} testID="toast">
+      <View
+        style={[styles.toast, kind === 'error' ? styles.toastError : null]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
         <Text style={styles.toastText}>{text1}</Text>
         <Pressable onPress={() => Toast.hide()} accessibilityRole="button">
           <Text style={styles.toastButton}>{buttonText}</Text>

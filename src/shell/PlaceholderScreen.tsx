@@ -25,5 +25,5 @@ export function PlaceholderScreen({ route, nav, lang }: PlaceholderScreenProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 22, fontWeight: '700' },
-  note: { marginTop: 8, color: '#777777' },
+  note: { marginTop: 8, color: '#6b6b6b' },
 });

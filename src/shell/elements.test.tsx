@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BackControl } from './BackControl';
@@ -8,8 +8,10 @@ describe('back control', () => {
   it.each([
     ['en', { left: 8 }],
     ['ar', { right: 8 }],
-  ])('sits in the corner of the stored language (%s)', (lang, corner) => {
+  ])('sits in the corner of the stored language (%s)', async (lang, corner) => {
     render(<BackControl lang={lang} onPress={() => undefined} />);
+    // The arrow's icon font finishes loading after the first drawing: let it, inside act.
+    await act(() => Promise.resolve());
     expect(StyleSheet.flatten(screen.getByTestId('back-control').props.style)).toMatchObject(
       corner,
     );

@@ -4,7 +4,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import { openAction, pushAction } from './navigation';
+import { backPastAction, openAction, pushAction } from './navigation';
 import { routeNames, type ParamList } from './routes';
 
 type State = StackNavigationState<ParamList>;
@@ -59,3 +59,15 @@ test('Accounts and Account are distinct routes of the map', () => {
     'Account',
   ]);
 });
+
+test.each([
+  ['the cash road', ['productPage', 'Cart', 'check', 'orderF'], ['AppTabNavigator', 'productPage']],
+  ['the card road', ['Cart', 'check', 'Payment', 'orderF'], ['AppTabNavigator']],
+  ['no cart open', ['productPage', 'orderF'], ['AppTabNavigator', 'productPage', 'orderF']],
+] as const)(
+  'back past the cart on %s returns to where the cart was opened',
+  (_road, opened, left) => {
+    const state = stackOf(...opened.map((route) => pushAction(route)));
+    expect(names(apply(state, backPastAction('Cart')(state)))).toEqual(left);
+  },
+);

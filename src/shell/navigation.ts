@@ -1,21 +1,13 @@
-/**
- * The navigation handle screens receive and hand on. `open` returns to an existing entry of the
- * route (dropping the entries above it and merging the parameters) or puts a new one on top;
- * `push` always adds an entry; `back` removes the top entry.
- */
+/** Navigation handles over React Navigation's navigation objects, and a recording one for tests. */
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from './routes';
+import type { NavHandle, RouteName } from './routes';
 
-export interface NavHandle {
-  open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
-  push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
-  back(): void;
-}
+export type { NavHandle } from './routes';
 
 /** The part of a React Navigation navigation object the handle needs (any nesting level). */
 export interface NavigationLike {
-  dispatch(action: NavigationAction): void;
+  dispatch(action: NavigationAction | ((state: StackStateLike) => NavigationAction)): void;
   canGoBack(): boolean;
 }
 
@@ -32,6 +24,24 @@ export function pushAction(route: RouteName, params?: object): NavigationAction 
   return StackActions.push(stackRouteOf(route), params);
 }
 
+/** The part of a navigator's state that `backPast` reads. */
+export interface StackStateLike {
+  routes: readonly { name: string }[];
+}
+
+/**
+ * The stack without the topmost entry of `route` and the entries above it; the stack as it is
+ * when the route is not open (or is its only entry).
+ */
+export function backPastAction(route: RouteName): (state: StackStateLike) => NavigationAction {
+  const name = stackRouteOf(route);
+  return (state) => {
+    const index = state.routes.map((entry) => entry.name).lastIndexOf(name);
+    const routes = index < 1 ? state.routes : state.routes.slice(0, index);
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
+  };
+}
+
 export function navHandleOf(navigation: NavigationLike): NavHandle {
   return {
     open(route, params) {
@@ -43,12 +53,15 @@ export function navHandleOf(navigation: NavigationLike): NavHandle {
     back() {
       if (navigation.canGoBack()) navigation.dispatch(CommonActions.goBack());
     },
+    backPast(route) {
+      navigation.dispatch(backPastAction(route));
+    },
   };
 }
 
 /** A handle that records what was asked of it; models' tests assert on `calls`. */
 export interface RecordedNavigation {
-  kind: 'open' | 'push' | 'back';
+  kind: 'open' | 'push' | 'back' | 'backPast';
   route?: RouteName;
   params?: object;
 }
@@ -60,5 +73,6 @@ export function recordingNavHandle(): NavHandle & { calls: RecordedNavigation[] 
     open: (route, params) => calls.push({ kind: 'open', route, params }),
     push: (route, params) => calls.push({ kind: 'push', route, params }),
     back: () => calls.push({ kind: 'back' }),
+    backPast: (route) => calls.push({ kind: 'backPast', route }),
   };
 }

@@ -2,9 +2,16 @@
  * The route table: every route the app can open and the parameter names its openers pass.
  * Parameter value types are given once per name in `ParamTypes`.
  */
+import type { AddressRegion } from '../service/checkout';
 import type { PageItem } from '../service/products';
-import type { ProductsAnswer } from '../service/types';
-import type { NavHandle } from './navigation';
+import type {
+  CategoryRecord,
+  CountryRecord,
+  GuestCartId,
+  OrderId,
+  ProductsAnswer,
+} from '../service/types';
+import type { CartLine } from '../state/records';
 
 export const routeTable = {
   AppTabNavigator: [],
@@ -23,7 +30,19 @@ export const routeTable = {
   CountryList: ['list', 'update', 'lang'],
   CityList: ['update', 'lang'],
   orderF: ['id', 'x'],
-  Payment: [],
+  Payment: [
+    'navigation',
+    'x',
+    'total',
+    'email',
+    'street',
+    'telephone',
+    'city',
+    'firstname',
+    'lastname',
+    'country',
+    'region',
+  ],
   orders: ['navigation', 'cartN', 'login', 'go', 'info'],
   ordersList: ['nav', 'res'],
   WishList: ['navigation', 'cartN'],
@@ -47,6 +66,19 @@ export const routeTable = {
 
 export type RouteName = keyof typeof routeTable;
 
+/**
+ * The navigation handle screens receive and hand on. `open` returns to an existing entry of the
+ * route (dropping the entries above it and merging the parameters) or puts a new one on top;
+ * `push` always adds an entry; `back` removes the top entry.
+ */
+export interface NavHandle {
+  open<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  push<R extends RouteName>(route: R, params?: RouteParams<R>): void;
+  back(): void;
+  /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
+  backPast(route: RouteName): void;
+}
+
 /** The home screen's count operation: replaces the cart badge's number of lines. */
 export type CountOperation = (lines: number) => void;
 
@@ -69,22 +101,56 @@ export interface ParamTypes {
   uri: string;
   curr: string;
   RAT: string;
-  key: unknown;
-  data: unknown;
-  total: unknown;
-  fix: unknown;
-  list: unknown;
-  update: (value: unknown) => void;
-  id: unknown;
+  /** The guest cart id the cart screen read. */
+  key: GuestCartId;
+  /** The cart lines the checkout lists in its summary. */
+  data: CartLine[];
+  /** An amount in the shop's base currency. */
+  total: number;
+  /** The stored currency record as its stored text. */
+  fix: string;
+  list: CountryRecord[];
+  /** A picker's choice: the entry's id and its shown name. */
+  update: (id: string, name: string) => void;
+  /** The order id, as the place-order or payment answer gave it. */
+  id: OrderId;
+  email: string;
+  street: string;
+  telephone: string;
+  city: string;
+  firstname: string;
+  lastname: string;
+  /** The address's country id, e.g. "SA". */
+  country: string;
+  /** The address's governorate or free-text region; null when none. */
+  region: AddressRegion | null;
   login: () => void;
   info: unknown;
   post: unknown;
 }
 
+/** Where one route gives a parameter name a value of its own kind; it holds over `ParamTypes`. */
+export interface RouteParamTypes {
+  /** The category whose products are listed, or the brand's id for a brand's products. */
+  productList: { res: CategoryRecord | string };
+  /** The category whose sub-categories are listed. */
+  subView: { res: CategoryRecord };
+}
+
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];
 
+type ParamType<R extends RouteName, K> = R extends keyof RouteParamTypes
+  ? K extends keyof RouteParamTypes[R]
+    ? RouteParamTypes[R][K]
+    : K extends keyof ParamTypes
+      ? ParamTypes[K]
+      : never
+  : K extends keyof ParamTypes
+    ? ParamTypes[K]
+    : never;
+
 export type RouteParams<R extends RouteName> = {
-  [K in ParamName<R>]?: K extends keyof ParamTypes ? ParamTypes[K] : never;
+  [K in ParamName<R>]?: ParamType<R, K>;
 };
 
 export type ParamList = { [R in RouteName]: RouteParams<R> | undefined };

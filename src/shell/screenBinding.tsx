@@ -1,5 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { Suspense, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { navHandleOf, type NavHandle, type NavigationLike } from './navigation';
 import type { RouteName, RouteParams } from './routes';
@@ -11,7 +12,10 @@ export interface ScreenProps<R extends RouteName> {
   route: R;
 }
 
-/** Adapts a screen component to the navigator: hands it a navigation handle and its parameters. */
+/**
+ * Adapts a screen component to the navigator: hands it a navigation handle and its parameters.
+ * A screen whose code is still loading shows a blank page of the app's background meanwhile.
+ */
 export function bindScreen<R extends RouteName>(
   route: R,
   Screen: ComponentType<ScreenProps<R>>,
@@ -21,8 +25,14 @@ export function bindScreen<R extends RouteName>(
     const current = useRoute();
     const nav = useMemo(() => navHandleOf(navigation), [navigation]);
     const params = (current.params ?? {}) as RouteParams<R>;
-    return <Screen nav={nav} params={params} route={route} />;
+    return (
+      <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
+        <Screen nav={nav} params={params} route={route} />
+      </Suspense>
+    );
   }
   BoundScreen.displayName = `Screen(${route})`;
   return BoundScreen;
 }
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#ffffff' } });

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { useModel } from '../../shell/useModel';
 import type { SettingsListModel } from './SettingsListModel';
@@ -31,15 +32,18 @@ export function SettingsList<M extends SettingsListModel>({
     void model.onFirstShow();
   }, [model]);
   const lang = state.lang || 'en';
+  const align = { textAlign: readingSide(lang) };
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
       <View style={styles.list}>
-        <Text style={[styles.row, styles.header]}>{heading(lang)}</Text>
+        <Text style={[styles.row, styles.header, align]} accessibilityRole="header">
+          {heading(lang)}
+        </Text>
         {rows(model, lang).map((row) => (
           <Pressable key={row.text} accessibilityRole="button" onPress={row.onPress}>
-            <Text style={[styles.row, boldRows ? styles.bold : null]}>{row.text}</Text>
+            <Text style={[styles.row, align, boldRows ? styles.bold : null]}>{row.text}</Text>
           </Pressable>
         ))}
       </View>

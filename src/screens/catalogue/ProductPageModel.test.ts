@@ -23,7 +23,7 @@ afterEach(() => setShopFaults(shop, []));
 interface Sent {
   url: string;
   headers: Record<string, string>;
-  body?: string;
+  body?: unknown;
 }
 
 /** Services whose shop client also records each request's headers and body. */

@@ -26,7 +26,6 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { recordCartLine } from '../../state/cartLines';
 import {
   currncyFix,
   defaultCurrency,
@@ -399,7 +398,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       const limited = shop.withTimeout(requestTimeoutMs);
       const answer = await addCartItem(limited, cartId, this.cartPayload(cartId));
       if (answer.ok) {
-        await recordCartLine(storage, this.cartLine(answer.body));
+        await storage.addCartLine(this.cartLine(answer.body));
         messages.toast({ text: shown.added, buttonText: shown.dismiss, type: 'success' });
       } else {
         const why = shopMessage(answer.body);

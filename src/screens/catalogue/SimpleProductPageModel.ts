@@ -13,7 +13,6 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { recordCartLine } from '../../state/cartLines';
 import {
   currncyFix,
   defaultCurrency,
@@ -196,7 +195,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
       const limited = shop.withTimeout(requestTimeoutMs);
       const answer = await addCartItem(limited, cartId, this.cartPayload(cartId));
       if (answer.ok) {
-        const outcome = await recordCartLine(storage, this.cartLine(answer.body));
+        const outcome = await storage.addCartLine(this.cartLine(answer.body));
         messages.toast(
           outcome === 'duplicate'
             ? { text: shown.added, buttonText: shown.ok }

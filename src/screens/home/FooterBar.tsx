@@ -3,6 +3,7 @@ import { useEffect, useRef, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pictures } from '../../config/settings';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { IconBadge } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -48,14 +49,28 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
   );
   return (
     <View style={styles.bar} testID="footer-bar" {...leftToRight}>
-      <Pressable style={styles.button} onPress={() => model.openHome()} testID="footer-home">
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label('footer.home')}
+        onPress={() => model.openHome()}
+        testID="footer-home"
+      >
         <FooterButtonFace
           picture={pictures.homeIcon}
           fallback="home-outline"
           label={label('footer.home')}
         />
       </Pressable>
-      <Pressable style={styles.button} onPress={() => model.openCart()} testID="footer-cart">
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={
+          CartNUmber === 0 ? label('footer.cat') : `${label('footer.cat')}, ${CartNUmber}`
+        }
+        onPress={() => model.openCart()}
+        testID="footer-cart"
+      >
         <IconBadge
           MainElement={cart}
           BadgeElement={<Text style={styles.badgeText}>{CartNUmber}</Text>}
@@ -64,7 +79,13 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
           IconBadgeStyle={badgePlacement(state.LangID)}
         />
       </Pressable>
-      <Pressable style={styles.button} onPress={() => model.openWishList()} testID="footer-wish">
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label('footer.wish')}
+        onPress={() => model.openWishList()}
+        testID="footer-wish"
+      >
         <FooterButtonFace
           picture={pictures.wishIcon}
           fallback="heart-outline"
@@ -73,6 +94,8 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
       </Pressable>
       <Pressable
         style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label('footer.settings')}
         onPress={() => model.openAccounts()}
         testID="footer-settings"
       >
@@ -95,7 +118,9 @@ interface FooterButtonFaceProps {
 function FooterButtonFace({ picture, fallback, label }: FooterButtonFaceProps) {
   return (
     <View style={styles.face}>
-      <ShopPicture uri={picture} style={styles.icon} fallback={fallback} fallbackSize={25} />
+      <View {...hiddenFromReaders}>
+        <ShopPicture uri={picture} style={styles.icon} fallback={fallback} fallbackSize={25} />
+      </View>
       <Text style={styles.label}>{label}</Text>
     </View>
   );

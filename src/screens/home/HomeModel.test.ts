@@ -26,7 +26,7 @@ test('a first start on an empty store settles lang, currency and exactly one new
   );
   expect(services.backend.entries.get('cartId')).toMatch(/^[A-Za-z0-9]{32}$/);
   expect(cartCreations(services)).toBe(1);
-  expect(home.getState()).toEqual({ CartNumber: 0, splash: false, splashFailed: false });
+  expect(home.getState()).toEqual({ CartNumber: 0, splash: false, splashFailed: false, start: 0 });
 });
 
 test('a stored cart is reused and counted by lines, not quantities', async () => {
@@ -77,6 +77,28 @@ test('a splash request without an answer offers a retry, which removes the panel
   await setShopFaults(shop, []);
   await home.retrySplash();
   expect(home.getState()).toMatchObject({ splash: false, splashFailed: false });
+});
+
+test('a retry after an outage starts the home anew: a new cart, its count and the splash answer', async () => {
+  await setShopFaults(shop, [{ path: '/rest/*', drop: true }]);
+  const services = testServices(shop);
+  const home = new HomeModel(services);
+  await home.onFirstShow();
+  expect(home.getState()).toMatchObject({ splash: true, splashFailed: true, start: 0 });
+  expect(services.backend.entries.has('cartId')).toBe(false);
+
+  await setShopFaults(shop, []);
+  services.sent.length = 0;
+  await home.retrySplash();
+  expect(home.getState()).toEqual({ CartNumber: 0, splash: false, splashFailed: false, start: 1 });
+  const cartId = services.backend.entries.get('cartId');
+  expect(cartId).toMatch(/^[A-Za-z0-9]{32}$/);
+  expect(services.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(
+    expect.arrayContaining([
+      'POST /rest/V1/guest-carts',
+      `GET /rest/V1/guest-carts/${cartId}/items`,
+    ]),
+  );
 });
 
 /** Two accessories: simple products that need no options. */

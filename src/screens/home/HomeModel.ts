@@ -3,6 +3,7 @@
  * the splash panel until the splash request has been answered. The footer bar refreshes the count
  * each time the home route comes back into view.
  */
+import { requestTimeoutMs } from '../../config/settings';
 import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
 import { readSplashProducts } from '../../service/catalogue';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -16,13 +17,18 @@ export interface HomeState {
   splash: boolean;
   /** The splash request failed: the panel offers a retry instead of spinning for ever. */
   splashFailed: boolean;
+  /**
+   * Counts the starts of the home's content. A retry after an outage starts it anew, so the
+   * sections, the menus, the footer bar and the pictures load again as on a first start.
+   */
+  start: number;
 }
 
 export class HomeModel extends ScreenModel<HomeState> {
   private started = false;
 
   constructor(private readonly services: ShellServices) {
-    super({ CartNumber: 0, splash: true, splashFailed: false });
+    super({ CartNumber: 0, splash: true, splashFailed: false, start: 0 });
   }
 
   /** The count operation handed to the side menu, the sections and the footer bar. */
@@ -76,7 +82,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   async splashRequest(): Promise<void> {
     this.setState({ splash: true, splashFailed: false });
     try {
-      await readSplashProducts(this.services.shop);
+      await readSplashProducts(this.services.shop.withTimeout(requestTimeoutMs));
       this.setState({ splash: false });
     } catch (error) {
       if (!isShopFailure(error)) throw error;
@@ -84,9 +90,13 @@ export class HomeModel extends ScreenModel<HomeState> {
     }
   }
 
-  /** The splash panel's retry control after a failed splash request. */
-  retrySplash(): Promise<void> {
-    return this.splashRequest();
+  /**
+   * The splash panel's retry control after a failed splash request: everything the start-up and
+   * the home need is asked for again, the cart (created when none is stored) and its count too.
+   */
+  async retrySplash(): Promise<void> {
+    this.setState((state) => ({ start: state.start + 1 }));
+    await Promise.all([this.cartTask(), this.splashRequest()]);
   }
 
   async currencyTask(): Promise<void> {

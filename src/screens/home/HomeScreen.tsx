@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
@@ -15,6 +15,11 @@ import { MenuPanel } from './MenuPanel';
 import { ShopPicture } from './ShopPicture';
 import { SideMenu } from './SideMenu';
 import { SplashPanel } from './SplashPanel';
+
+const menuLabels = {
+  en: { open: 'Menu', close: 'Close the menu' },
+  ar: { open: 'القائمة', close: 'إغلاق القائمة' },
+} as const;
 
 export function HomeScreen({ nav }: ScreenProps<'App'>) {
   const services = useServices();
@@ -40,27 +45,33 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
       <MenuPanel
         open={menuOpen}
         onClose={closeMenu}
-        menu={<SideMenu nav={nav} cartNumber={model.updateState} testID="home-menu" />}
+        closeLabel={menuLabels[lang].close}
+        menu={
+          <SideMenu key={state.start} nav={nav} cartNumber={model.updateState} testID="home-menu" />
+        }
       >
-        <View style={styles.logoArea}>
-          <ShopPicture
-            uri={pictures.logo}
-            style={styles.logo}
-            contentFit="scale-down"
-            accessibilityLabel={shopName}
-            testID="home-logo"
-          />
-        </View>
-        <HomeSections nav={nav} cartNumber={model.updateState} />
-        <FooterBar nav={nav} CartNUmber={state.CartNumber} cartNumber={model.updateState} />
+        <Fragment key={state.start}>
+          <View style={styles.logoArea}>
+            <ShopPicture
+              uri={pictures.logo}
+              style={styles.logo}
+              contentFit="scale-down"
+              accessibilityLabel={shopName}
+              testID="home-logo"
+            />
+          </View>
+          <HomeSections nav={nav} cartNumber={model.updateState} />
+          <FooterBar nav={nav} CartNUmber={state.CartNumber} cartNumber={model.updateState} />
+        </Fragment>
         <Pressable
           style={styles.menuButton}
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={menuLabels[lang].open}
+          accessibilityState={{ expanded: menuOpen }}
           onPress={() => setMenuOpen(true)}
           testID="home-menu-button"
         >
-          <Ionicons name="menu" size={30} color="#000000" />
+          <Ionicons name="menu" size={30} color="#000000" aria-hidden />
         </Pressable>
       </MenuPanel>
       {state.splash ? (

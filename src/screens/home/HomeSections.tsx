@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hiddenFromReaders } from '../../shell/a11y';
 import { LoadingOverlay } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -10,6 +11,8 @@ import { useModel } from '../../shell/useModel';
 import { HomeSectionsModel } from './HomeSectionsModel';
 import { ProductRow } from './ProductRow';
 import { ShopPicture } from './ShopPicture';
+
+const searchLabel = { en: 'Search products', ar: 'البحث عن المنتجات' } as const;
 
 export interface HomeSectionsProps {
   nav: NavHandle;
@@ -35,15 +38,29 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
   return (
     <View style={styles.area}>
       <ScrollView contentContainerStyle={styles.column} testID="home-sections">
-        <TextInput
-          ref={search}
-          style={styles.search}
-          placeholder={strings('HomePage.search', { locale: lang })}
-          placeholderTextColor="#000000"
-          value=""
-          onFocus={openSearch}
-          testID="home-search"
-        />
+        {Platform.OS === 'web' ? (
+          // A keyboard user may pass the field with Tab: only a click, a tap or Enter opens search.
+          <Pressable
+            style={styles.search}
+            accessibilityRole="button"
+            accessibilityLabel={searchLabel[lang]}
+            onPress={openSearch}
+            testID="home-search"
+          >
+            <Text style={styles.searchText}>{strings('HomePage.search', { locale: lang })}</Text>
+          </Pressable>
+        ) : (
+          <TextInput
+            ref={search}
+            style={styles.search}
+            placeholder={strings('HomePage.search', { locale: lang })}
+            placeholderTextColor="#000000"
+            accessibilityLabel={searchLabel[lang]}
+            value=""
+            onFocus={openSearch}
+            testID="home-search"
+          />
+        )}
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
           {model.quickButtons.map((button) => (
             <Pressable
@@ -61,10 +78,14 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
             <Pressable
               key={banner.url}
               disabled={banner.position === null}
+              accessibilityRole={banner.position === null ? 'image' : 'button'}
+              accessibilityLabel={model.bannerName(banner)}
               onPress={() => void model.openAt(banner.position)}
               testID="home-banner"
             >
-              <ShopPicture uri={banner.url} style={styles.banner} />
+              <View {...hiddenFromReaders}>
+                <ShopPicture uri={banner.url} style={styles.banner} priority="high" />
+              </View>
             </Pressable>
           ))}
         </ScrollView>
@@ -116,6 +137,7 @@ const styles = StyleSheet.create({
     color: '#000000',
     backgroundColor: '#ffffff',
   },
+  searchText: { color: '#000000', lineHeight: 33 },
   row: { alignSelf: 'stretch', marginTop: 10, flexGrow: 0 },
   quick: { backgroundColor: '#dde6ee', marginHorizontal: 5, borderRadius: 4 },
   quickText: { margin: 20, color: '#000000', fontWeight: '600' },

@@ -2,7 +2,11 @@
  * The home screen's scrolling body: the search field, the quick buttons and banners that open
  * top-level categories by their position in the tree, and the featured and best-seller rows.
  */
-import { readBestSellers, readCategoryTree, readFeaturedProducts } from '../../service/catalogue';
+import {
+  readBestSellers,
+  readFeaturedProducts,
+  readSharedCategoryTree,
+} from '../../service/catalogue';
 import { productImage } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -57,6 +61,11 @@ const bannerPictures: readonly { path: string; position: number | null }[] = [
 ];
 
 type RowField = 'Recomend' | 'BestSeller';
+
+const labels = {
+  en: { open: 'Open', banner: 'Offer' },
+  ar: { open: 'فتح', banner: 'عرض' },
+} as const;
 
 export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   readonly quickButtons = quickButtons;
@@ -120,7 +129,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
     const LangID = await this.services.storage.readLang();
     this.setState({ LangID });
     try {
-      const answer = await readCategoryTree(this.services.shop, LangID);
+      const answer = await readSharedCategoryTree(this.services.shop, LangID);
       if (answer.ok && Array.isArray(answer.body.children_data)) {
         this.setState({ category: answer.body.children_data });
       }
@@ -147,6 +156,14 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
       showOverlay: (msg) => this.setState({ visible: true, msg }),
       hideOverlay: () => this.setState({ visible: false }),
     });
+  }
+
+  /** What a banner opens, for readers: its category's name once the tree is loaded. */
+  bannerName(banner: Banner): string {
+    const category =
+      banner.position === null ? undefined : this.getState().category[banner.position];
+    const texts = labels[this.lang];
+    return category ? `${texts.open} ${category.name}` : texts.banner;
   }
 
   openSearch(): void {

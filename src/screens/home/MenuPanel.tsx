@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   PanResponder,
@@ -6,8 +6,11 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+
+import { useInert } from '../../shell/a11y';
 
 /** The part of the screen width the open menu covers; the rest shows the content and closes it. */
 export const MENU_SHARE = 0.8;
@@ -17,6 +20,8 @@ export interface MenuPanelProps {
   onClose(): void;
   menu: ReactNode;
   children: ReactNode;
+  /** Names the strip that closes the menu, for screen readers. */
+  closeLabel?: string;
 }
 
 const STEPS = Array.from({ length: 11 }, (_, index) => index / 10);
@@ -32,14 +37,41 @@ export function contentTurn(r: number): { scale: number; degrees: number } {
 }
 
 /**
+ * How far the content moves aside at opening ratio r, so that no corner of the scaled and turned
+ * content reaches over the menu: at least the menu's width times r, more where a tall screen's
+ * turned lower corner would otherwise cover the menu's end.
+ */
+export function contentShift(r: number, width: number, height: number): number {
+  const { scale, degrees } = contentTurn(r);
+  const angle = (degrees * Math.PI) / 180;
+  const halfReach =
+    scale * ((width / 2) * Math.cos(angle) + (height / 2) * Math.abs(Math.sin(angle)));
+  const menuEdge = width * MENU_SHARE * r;
+  return Math.max(menuEdge, menuEdge - width / 2 + halfReach);
+}
+
+/**
  * The home screen's own menu panel: opens from the left edge, the content moving aside and
  * turning as it opens. A tap on the strip of content left in view, or a drag started there,
  * closes it.
  */
-export function MenuPanel({ open, onClose, menu, children }: MenuPanelProps) {
-  const { width } = useWindowDimensions();
+export function MenuPanel({ open, onClose, menu, children, closeLabel }: MenuPanelProps) {
+  const windowSize = useWindowDimensions();
+  // The app may draw in a column narrower than the window: the frame's own size counts.
+  const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
+  const { width, height } = frame ?? windowSize;
   const ratio = useRef(new Animated.Value(0)).current;
   const menuWidth = width * MENU_SHARE;
+  const menuRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  useInert(menuRef, !open);
+  useInert(contentRef, open);
+  useMenuKeyboard(open, onClose, menuRef);
+
+  const onFrameLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (!frame || frame.width !== w || frame.height !== h) setFrame({ width: w, height: h });
+  };
 
   useEffect(() => {
     Animated.timing(ratio, {
@@ -66,7 +98,12 @@ export function MenuPanel({ open, onClose, menu, children }: MenuPanelProps) {
   const contentStyle = {
     opacity: ratio.interpolate({ inputRange: [0, 1], outputRange: [1, 0.5] }),
     transform: [
-      { translateX: ratio.interpolate({ inputRange: [0, 1], outputRange: [0, menuWidth] }) },
+      {
+        translateX: ratio.interpolate({
+          inputRange: STEPS,
+          outputRange: STEPS.map((r) => contentShift(r, width, height)),
+        }),
+      },
       {
         scale: ratio.interpolate({
           inputRange: STEPS,
@@ -83,27 +120,68 @@ export function MenuPanel({ open, onClose, menu, children }: MenuPanelProps) {
   };
 
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} onLayout={onFrameLayout}>
       <View
+        ref={menuRef}
         style={[styles.menu, { width: menuWidth }]}
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="home-menu-panel"
       >
         {menu}
       </View>
-      <Animated.View style={[styles.content, open ? aside : null, contentStyle]}>
+      <Animated.View
+        ref={contentRef}
+        style={[styles.content, open ? aside : null, contentStyle]}
+        accessibilityElementsHidden={open}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+      >
         {children}
       </Animated.View>
       {open ? (
         <View
           style={[styles.strip, { left: menuWidth, width: width - menuWidth }]}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          onAccessibilityTap={onClose}
           testID="home-menu-strip"
           {...closer.panHandlers}
         />
       ) : null}
     </View>
   );
+}
+
+interface FocusableNode {
+  querySelector?(selector: string): { focus(): void } | null;
+}
+
+/**
+ * On the web: opening moves the focus to the menu's first control, Escape closes it, and closing
+ * gives the focus back to where it was.
+ */
+function useMenuKeyboard(open: boolean, onClose: () => void, menuRef: RefObject<View | null>) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const menu = menuRef.current as unknown as FocusableNode | null;
+    // The inert mark is lifted in the same commit: focus once the browser has applied it.
+    const timer = setTimeout(
+      () => menu?.querySelector?.('[tabindex="0"], a, button, input')?.focus(),
+      0,
+    );
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKey);
+      setTimeout(() => before?.focus?.(), 0);
+    };
+  }, [open, onClose, menuRef]);
 }
 
 /** A drag on the strip must not select the texts under it (web); views take it from the DOM. */

@@ -1,6 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
+import { palette } from '../../shell/elements/colors';
+
 import type { CardTexts } from './productCard';
 import { ShopPicture } from './ShopPicture';
 
@@ -26,27 +28,35 @@ export function ProductRow({ products, card, pictureOf, onOpen, testID }: Produc
       testID={testID}
       style={styles.list}
       renderItem={({ item }) => (
-        <ProductCard texts={card(item)} picture={pictureOf(item)} onPress={() => onOpen(item)} />
+        <ProductCard
+          fullName={item.name}
+          texts={card(item)}
+          picture={pictureOf(item)}
+          onPress={() => onOpen(item)}
+        />
       )}
     />
   );
 }
 
 interface ProductCardProps {
+  /** Read out in full: the card itself shows a cut name. */
+  fullName: string;
   texts: CardTexts;
   picture: string | null;
   onPress(): void;
 }
 
-function ProductCard({ texts, picture, onPress }: ProductCardProps) {
+function ProductCard({ fullName, texts, picture, onPress }: ProductCardProps) {
   return (
     <Pressable
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={`${fullName}, ${texts.price}`}
       testID="product-card"
     >
-      <ShopPicture uri={picture} style={styles.picture} />
+      <ShopPicture uri={picture} style={styles.picture} accessibilityLabel={fullName} />
       <Text style={styles.name}>
         {texts.name}
         <Text style={styles.more}>...</Text>
@@ -69,7 +79,7 @@ const styles = StyleSheet.create({
   struck: {
     fontSize: 13,
     textAlign: 'center',
-    color: '#777777',
+    color: palette.muted,
     textDecorationLine: 'line-through',
   },
 });

@@ -11,6 +11,8 @@ export interface ShopPictureProps {
   fallback?: ComponentProps<typeof Ionicons>['name'];
   fallbackSize?: number;
   accessibilityLabel?: string;
+  /** "high" for the first pictures on screen: loaded at once, before the others. */
+  priority?: 'high' | 'normal' | 'low';
   testID?: string;
 }
 
@@ -22,11 +24,21 @@ export function ShopPicture({
   fallback,
   fallbackSize = 24,
   accessibilityLabel,
+  priority = 'normal',
   testID,
 }: ShopPictureProps) {
   const [failed, setFailed] = useState(false);
   if ((failed || !uri) && fallback) {
-    return <Ionicons name={fallback} size={fallbackSize} color="#000000" testID={testID} />;
+    return (
+      <Ionicons
+        name={fallback}
+        size={fallbackSize}
+        color="#000000"
+        accessibilityLabel={accessibilityLabel}
+        aria-hidden={accessibilityLabel ? undefined : true}
+        testID={testID}
+      />
+    );
   }
   return (
     <Image
@@ -35,6 +47,8 @@ export function ShopPicture({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      priority={priority}
       onError={() => setFailed(true)}
       testID={testID}
     />

@@ -4,6 +4,7 @@ import Collapsible from 'react-native-collapsible';
 
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
+import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { LoadingOverlay } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -39,11 +40,18 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
         {name === null ? null : (
           <Pressable
             style={styles.entry}
+            accessibilityRole="button"
             onPress={() => model.openProfile()}
             testID="menu-customer"
           >
-            <Text style={styles.entryText}>{name}</Text>
-            <ShopPicture uri={pictures.avatarIcon} style={styles.avatar} fallback="person-circle" />
+            <Text style={[styles.entryText, { textAlign: readingSide(lang) }]}>{name}</Text>
+            <View {...hiddenFromReaders}>
+              <ShopPicture
+                uri={pictures.avatarIcon}
+                style={styles.avatar}
+                fallback="person-circle"
+              />
+            </View>
           </Pressable>
         )}
         <Text style={styles.heading}>{strings('HomePage.caregorysList', { locale: lang })}</Text>
@@ -54,15 +62,34 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
             open={state.openSection === category.id}
             onToggle={() => model.toggleSection(category.id)}
             onOpen={(tapped) => void model.openCategory(tapped)}
+            lang={lang}
           />
         ))}
-        <Pressable style={styles.entry} onPress={() => model.openLang()} testID="menu-language">
+        <Pressable
+          style={styles.entry}
+          accessibilityRole="button"
+          onPress={() => model.openLang()}
+          testID="menu-language"
+        >
           <Text style={styles.entryText}>{strings('HomePage.langswitch', { locale: lang })}</Text>
-          <ShopPicture uri={pictures.languageIcon} style={styles.rowIcon} fallback="language" />
+          <View {...hiddenFromReaders}>
+            <ShopPicture uri={pictures.languageIcon} style={styles.rowIcon} fallback="language" />
+          </View>
         </Pressable>
-        <Pressable style={styles.entry} onPress={() => model.openCurrn()} testID="menu-currency">
+        <Pressable
+          style={styles.entry}
+          accessibilityRole="button"
+          onPress={() => model.openCurrn()}
+          testID="menu-currency"
+        >
           <Text style={styles.entryText}>{strings('HomePage.currswitch', { locale: lang })}</Text>
-          <ShopPicture uri={pictures.currencyIcon} style={styles.rowIcon} fallback="cash-outline" />
+          <View {...hiddenFromReaders}>
+            <ShopPicture
+              uri={pictures.currencyIcon}
+              style={styles.rowIcon}
+              fallback="cash-outline"
+            />
+          </View>
         </Pressable>
       </ScrollView>
       <LoadingOverlay
@@ -81,21 +108,50 @@ interface CategorySectionProps {
   open: boolean;
   onToggle(): void;
   onOpen(category: CategoryRecord): void;
+  lang: string;
 }
 
+const sectionLabels = {
+  en: { show: 'Show the sub-categories of', hide: 'Hide the sub-categories of' },
+  ar: { show: 'عرض التصنيفات الفرعية لـ', hide: 'إخفاء التصنيفات الفرعية لـ' },
+} as const;
+
 /** The name opens the category; the rest of the header expands or collapses its children. */
-function CategorySection({ category, open, onToggle, onOpen }: CategorySectionProps) {
+function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySectionProps) {
+  const texts = lang === 'ar' ? sectionLabels.ar : sectionLabels.en;
+  const align = { textAlign: readingSide(lang) };
   return (
     <View testID={`menu-category-${category.id}`}>
-      <Pressable style={styles.sectionHeader} onPress={onToggle} testID="menu-section-header">
-        <Text style={styles.categoryName} onPress={() => onOpen(category)}>
-          {category.name}
-        </Text>
-      </Pressable>
+      <View style={styles.sectionHeader}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={category.name}
+          onPress={() => onOpen(category)}
+          testID="menu-category-name"
+        >
+          <Text style={[styles.categoryName, align]}>{category.name}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.sectionToggle}
+          accessibilityRole="button"
+          accessibilityLabel={`${open ? texts.hide : texts.show} ${category.name}`}
+          accessibilityState={{ expanded: open }}
+          onPress={onToggle}
+          testID="menu-section-header"
+        />
+      </View>
       <Collapsible collapsed={!open}>
         {category.children_data.map((child) => (
-          <Pressable key={child.id} onPress={() => onOpen(child)}>
-            <Text style={styles.childName}>{child.name}</Text>
+          <Pressable
+            key={child.id}
+            accessibilityRole="button"
+            accessibilityLabel={child.name}
+            onPress={() => onOpen(child)}
+            // Collapsed children take no focus.
+            focusable={open}
+            tabIndex={open ? 0 : -1}
+          >
+            <Text style={[styles.childName, align]}>{child.name}</Text>
           </Pressable>
         ))}
       </Collapsible>
@@ -122,5 +178,6 @@ const styles = StyleSheet.create({
     borderTopColor: '#dddddd',
   },
   categoryName: { color: '#000000', fontSize: 15, padding: 10, paddingStart: 20 },
+  sectionToggle: { flex: 1, alignSelf: 'stretch', minHeight: 40 },
   childName: { color: '#333333', fontSize: 14, padding: 10, paddingStart: 30 },
 });

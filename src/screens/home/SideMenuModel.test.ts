@@ -1,6 +1,7 @@
 import { requestCustomerToken } from '../../service/customer';
 import { recordingNavHandle } from '../../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import { HomeSectionsModel } from './HomeSectionsModel';
 import { SideMenuModel } from './SideMenuModel';
 
 let shop: TestShop;
@@ -9,6 +10,7 @@ beforeAll(async () => {
   shop = await startTestShop();
 });
 afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
 
 test('the menu lists the active top-level categories in order, each with every child', async () => {
   const menu = new SideMenuModel(testServices(shop), recordingNavHandle(), null);
@@ -59,4 +61,32 @@ test('the customer row follows a login, and an expired token removes it', async 
   shop.server.ctx.db.prepare('UPDATE customer_token SET expires_at = 0').run();
   await menu.onReturn();
   expect(menu.getState().customerInfo).toBeNull();
+});
+
+const treeQueries = (services: ReturnType<typeof testServices>) =>
+  services.sent.filter((r) => new URL(r.url).pathname.endsWith('/V1/categories')).length;
+
+test('both menus and the home sections share one category tree answer per start', async () => {
+  const services = testServices(shop);
+  const sections = new HomeSectionsModel(services, recordingNavHandle(), () => undefined);
+  const menus = [1, 2].map(() => new SideMenuModel(services, recordingNavHandle(), null));
+  await Promise.all([sections.categoryTask(), ...menus.map((menu) => menu.onFirstShow())]);
+
+  expect(treeQueries(services)).toBe(1);
+  expect(sections.getState().category).toHaveLength(16);
+  for (const menu of menus) expect(menu.getState().sub).toHaveLength(13);
+});
+
+test('a tree that did not arrive is asked for again by the next reader', async () => {
+  await setShopFaults(shop, [{ path: '/en/rest/V1/categories', drop: true }]);
+  const services = testServices(shop);
+  const first = new SideMenuModel(services, recordingNavHandle(), null);
+  await first.categoryTask();
+  expect(first.getState().sub).toEqual([]);
+
+  await setShopFaults(shop, []);
+  const next = new SideMenuModel(services, recordingNavHandle(), null);
+  await next.categoryTask();
+  expect(next.getState().sub).toHaveLength(13);
+  expect(treeQueries(services)).toBe(2);
 });

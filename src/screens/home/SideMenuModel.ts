@@ -2,7 +2,7 @@
  * The side menu: the logged-in customer's name, the category tree as collapsible sections, and
  * the entries for the language and currency screens. Each menu panel holds its own instance.
  */
-import { readCategoryTree } from '../../service/catalogue';
+import { readSharedCategoryTree } from '../../service/catalogue';
 import { readCustomer } from '../../service/customer';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -76,7 +76,7 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
   /** Sends the tree query, then reads the language again without waiting for the answer. */
   async categoryTask(): Promise<void> {
     const { storage, shop } = this.services;
-    const received = this.receiveTree(readCategoryTree(shop, await storage.readLang()));
+    const received = this.receiveTree(readSharedCategoryTree(shop, await storage.readLang()));
     this.setState({ LangID: await storage.readLang() });
     await received;
   }

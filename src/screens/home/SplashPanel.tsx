@@ -20,9 +20,14 @@ export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
     <View style={styles.panel} testID="splash">
       <Image source={logo} style={styles.logo} resizeMode="contain" />
       {failed ? (
-        <View style={styles.failure}>
+        <View style={styles.failure} testID="failure-message" accessibilityRole="alert">
           <Text style={styles.message}>{failureTexts[lang].message}</Text>
-          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={styles.retry}
+            testID="splash-retry"
+          >
             <Text style={styles.retryText}>{failureTexts[lang].retry}</Text>
           </Pressable>
         </View>

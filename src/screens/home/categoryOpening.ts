@@ -2,6 +2,7 @@
  * Opening a category from the home sections or the side menu: a level-3 category with children
  * opens its sub-view at once; any other category is fetched first and opens the product list.
  */
+import { requestTimeoutMs } from '../../config/settings';
 import { categoryListUri, readCategoryProducts } from '../../service/catalogue';
 import type { SortDirection } from '../../service/searchCriteria';
 import type { ShopAnswer } from '../../service/ShopClient';
@@ -48,7 +49,8 @@ export async function openCategory(
   }
   let answer: ShopAnswer<ProductsAnswer> | null = null;
   try {
-    answer = await readCategoryProducts(services.shop, lang, category, direction);
+    const shop = services.shop.withTimeout(requestTimeoutMs);
+    answer = await readCategoryProducts(shop, lang, category, direction);
   } catch (error) {
     if (!isShopFailure(error)) throw error;
   } finally {

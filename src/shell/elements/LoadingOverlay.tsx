@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 export interface LoadingOverlayProps {
   visible?: boolean;
@@ -10,7 +18,10 @@ export interface LoadingOverlayProps {
   children?: ReactNode;
 }
 
-/** A dimmed full-screen layer with a spinner and a message; it has no controls of its own. */
+/**
+ * A dimmed full-screen layer with a spinner and, under it, a message; it has no controls of its
+ * own. Readers hear the message as a busy status.
+ */
 export function LoadingOverlay({
   visible = false,
   color = 'white',
@@ -19,6 +30,29 @@ export function LoadingOverlay({
   message = '',
   children,
 }: LoadingOverlayProps) {
+  const layer = (
+    <View
+      style={[styles.layer, Platform.OS === 'web' ? webLayer : null]}
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={message || undefined}
+      aria-busy
+      aria-live="polite"
+    >
+      <View style={styles.box}>
+        {children ?? (
+          <>
+            <ActivityIndicator color={color} size={indicatorSize} />
+            {message ? (
+              <Text style={[styles.message, { color, fontSize: messageFontSize }]}>{message}</Text>
+            ) : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+  // On the web the layer stays inside the app's column instead of covering the whole window.
+  if (Platform.OS === 'web') return visible ? layer : null;
   return (
     <Modal
       transparent
@@ -27,19 +61,20 @@ export function LoadingOverlay({
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={() => undefined}
     >
-      <View style={styles.layer} testID="loading-overlay">
-        <View style={styles.box}>
-          {children ?? (
-            <>
-              <ActivityIndicator color={color} size={indicatorSize} style={styles.spinner} />
-              <Text style={[styles.message, { color, fontSize: messageFontSize }]}>{message}</Text>
-            </>
-          )}
-        </View>
-      </View>
+      {layer}
     </Modal>
   );
 }
+
+/** Fixed to the app's column: the column is the containing block of fixed layers (see App). */
+const webLayer = {
+  position: 'fixed',
+  top: 0,
+  bottom: 0,
+  left: 0,
+  right: 0,
+  zIndex: 1000,
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   layer: {
@@ -49,7 +84,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { borderRadius: 10, padding: 20, alignItems: 'center' },
-  spinner: { marginBottom: 15 },
-  message: { fontWeight: '400', textAlign: 'center' },
+  box: { borderRadius: 10, padding: 20, alignItems: 'center', gap: 16 },
+  message: { fontWeight: '400', textAlign: 'center', lineHeight: 32 },
 });

@@ -11,5 +11,6 @@ export const palette = {
   white: '#ffffff',
   black: '#000000',
   border: '#dddddd',
-  muted: '#777777',
+  /** Grey text on white at 4.5:1 or more. */
+  muted: '#6b6b6b',
 } as const;

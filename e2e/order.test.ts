@@ -1,0 +1,185 @@
+/** The order road in the browser: cart, checkout, cash in Jordan or card abroad, confirmation. */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
+
+const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+const KIT = 'ACC-KIT-25';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function shopCall(path: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(`${shopUrl}${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${INTEGRATION_TOKEN}` },
+  });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+async function openApp(stored: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser);
+  const entries = JSON.stringify(stored);
+  await page.addInitScript({
+    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Puts one unit of the product into the app's guest cart, as a product page would. */
+async function addToCart(page: Page, sku: string): Promise<void> {
+  const cartId = await (
+    await page.waitForFunction(() => localStorage.getItem('cartId'))
+  ).jsonValue();
+  await shopCall(`rest/V1/guest-carts/${cartId}/items`, {
+    method: 'POST',
+    body: JSON.stringify({ cartItem: { sku, qty: 1, quote_id: cartId } }),
+  });
+}
+
+async function fillAddress(page: Page, city: string | null): Promise<void> {
+  const form = {
+    firstname: 'Rami',
+    lastname: 'Haddad',
+    email: 'rami@example.com',
+    telephone: '0791234567',
+    street: 'Rainbow St 5',
+  };
+  for (const [field, value] of Object.entries(form)) {
+    await page.getByTestId(`check-${field}`).fill(value);
+  }
+  if (city !== null) await page.getByTestId('check-city').fill(city);
+}
+
+async function pickCountry(page: Page, name: string): Promise<void> {
+  await page.getByTestId('check-country').click();
+  await page.getByTestId('country-list').getByText(name, { exact: true }).click();
+  await page.getByTestId('country-list').waitFor({ state: 'detached' });
+}
+
+interface OrderSearch {
+  items: {
+    increment_id: string;
+    base_grand_total: number;
+    items: { sku: string; qty_ordered: number; parent_item_id?: number }[];
+    billing_address: { city: string; country_id: string };
+    payment: { method: string };
+    extension_attributes: {
+      shipping_assignments: { shipping: { address: { region: string; street: string[] } } }[];
+    };
+  }[];
+}
+
+async function orderByNumber(number: string) {
+  const query =
+    'searchCriteria[filter_groups][0][filters][0][field]=increment_id' +
+    `&searchCriteria[filter_groups][0][filters][0][value]=${number}`;
+  const found = (await shopCall(`rest/V1/orders?${query}`)) as OrderSearch;
+  expect(found.items).toHaveLength(1);
+  return found.items[0];
+}
+
+async function confirmationNumber(page: Page): Promise<string> {
+  const text = await page.getByTestId('order-number').innerText();
+  const match = /#(\d+)/.exec(text);
+  if (!match) throw new Error(`no order number in "${text}"`);
+  return match[1];
+}
+
+test('a cash order in Amman: quantity, SAVE10, the summary, the shop order and back home at 0', async () => {
+  const page = await openApp();
+  await addToCart(page, KIT);
+  await page.getByTestId('footer-cart').click();
+  const line = page.getByTestId('cart-line');
+  await line.waitFor();
+  await line.getByTestId('cart-line-plus').click();
+  await page.getByTestId('cart-line-qty').getByText('2', { exact: true }).waitFor();
+  await page.getByTestId('cart-code').fill('SAVE10');
+  await page.getByTestId('cart-apply').click();
+  await page.getByTestId('cart-discount').waitFor();
+  await page.getByTestId('cart-grand-total').getByText('45.00', { exact: false }).waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await screenshot(page, 'cart-en');
+
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('check').waitFor();
+  await fillAddress(page, null);
+  await pickCountry(page, 'Jordan');
+  await page.getByTestId('check-city').click();
+  await page.getByTestId('picker-search').fill('am');
+  await page.waitForTimeout(1700);
+  const entries = page.getByTestId('city-list').getByTestId('picker-entry');
+  expect(await entries.allInnerTexts()).toEqual(['Amman']);
+  await entries.first().click();
+  await page.getByTestId('check-estimate').click();
+  await page.getByTestId('check-summary').waitFor();
+  await page.getByTestId('check-total').getByText('JOD  48.00', { exact: true }).waitFor();
+  await page.getByTestId('check-place').scrollIntoViewIfNeeded();
+  await screenshot(page, 'check-en-summary');
+
+  await page.getByTestId('check-place').click();
+  await page.getByTestId('order-number').waitFor();
+  await screenshot(page, 'order-en');
+  const order = await orderByNumber(await confirmationNumber(page));
+  expect(order.base_grand_total).toBe(48);
+  expect(order.payment.method).toBe('checkmo');
+  expect(order.items.map((item) => [item.sku, item.qty_ordered])).toEqual([[KIT, 2]]);
+  expect(order.billing_address).toMatchObject({ city: 'Amman', country_id: 'JO' });
+  expect(order.extension_attributes.shipping_assignments[0].shipping.address).toMatchObject({
+    region: 'Amman',
+    street: ['Rainbow St 5'],
+  });
+
+  await page.getByTestId('order-back-to-shop').click();
+  await page.getByTestId('home').waitFor();
+  await page.getByTestId('order-finish').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('footer-cart').getByTestId('icon-badge').count()).toBe(0);
+  const newCart = await page.evaluate(() => localStorage.getItem('cartId'));
+  expect(newCart).toMatch(/^[A-Za-z0-9]{32}$/);
+  await page.context().close();
+});
+
+test('in Arabic, abroad: the card page takes the shop total and the test card pays the order', async () => {
+  const page = await openApp({ lang: 'ar' });
+  await addToCart(page, KIT);
+  await page.getByTestId('footer-cart').click();
+  await page.getByTestId('cart-line').waitFor();
+  await page.getByTestId('cart-total-band').getByTestId('cart-checkout').waitFor();
+  await screenshot(page, 'cart-ar');
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('check').waitFor();
+  await fillAddress(page, 'Riyadh');
+  await pickCountry(page, 'المملكة العربية السعودية');
+  await page.getByTestId('check-estimate').click();
+  await page.getByTestId('check-summary').waitFor();
+  await page.getByTestId('check-payment-method').getByText('الدفع بالبطاقة').waitFor();
+  await page.getByTestId('check-place').scrollIntoViewIfNeeded();
+  await screenshot(page, 'check-ar-summary');
+
+  await page.getByTestId('check-place').click();
+  const card = page.frameLocator('[data-testid="card-page"]');
+  await card.getByText('40 JOD', { exact: true }).waitFor();
+  await screenshot(page, 'payment-ar');
+  await card.locator('#holder').fill('Rami Haddad');
+  await card.locator('#number').fill('4111 1111 1111 1111');
+  await card.locator('#expiry').fill('12/39');
+  await card.locator('#cvc').fill('123');
+  await card.locator('#pay').click();
+  await page.getByTestId('order-number').waitFor();
+  await screenshot(page, 'order-ar');
+  const order = await orderByNumber(await confirmationNumber(page));
+  expect(order).toMatchObject({ base_grand_total: 40, payment: { method: 'tco_api' } });
+  expect(order.billing_address).toMatchObject({ city: 'Riyadh', country_id: 'SA' });
+
+  await page.getByTestId('order-back-to-shop').click();
+  await page.getByTestId('home').waitFor();
+  await page.context().close();
+});

@@ -1,0 +1,144 @@
+// `npm run bench:web`: the web app's speed as a shopper on a slow phone meets it. Builds the web
+// app against a fresh local shop, serves it with serve:web (compressed, cached as a host does),
+// runs Lighthouse's mobile profile (slow 4G, 4x CPU, simulated) five times per page in Debian's
+// Chromium, and prints the medians: performance, FCP, LCP, TBT, CLS, and the JavaScript the page
+// loaded (gzip) with its number of requests. A benchmark: it prints figures, it does not judge.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { expoEnv, freePort, run, startService, waitForPort } from './lib.mjs';
+import { serveWeb } from './serve-web.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+/**
+ * The pages measured: the home, and every other screen with a web path of its own. Screens that
+ * are only reached by taps are measured through the home that leads to them.
+ */
+const pages = [
+  { name: 'home', path: '/' },
+  ...(process.env.BENCH_PATHS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((p) => ({ name: p, path: p })),
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const full = path.join(dir, name);
+      if (fs.existsSync(full)) return full;
+    }
+  }
+  throw new Error('Chromium was not found: install Debian chromium or set CHROMIUM_PATH.');
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const shopPort = await freePort();
+const webPort = await freePort();
+const shopUrl = `http://127.0.0.1:${shopPort}/`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const distDir = `e2e/.out/bench-web-${process.pid}`;
+
+console.log('Building the web app...');
+const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: shopUrl },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (built !== 0) process.exit(built);
+
+/** The gzip size of an exported file, by its URL path. */
+const gzipSizes = new Map();
+function gzipSizeOf(urlPath) {
+  if (!gzipSizes.has(urlPath)) {
+    const file = path.join(distDir, urlPath);
+    const size = fs.existsSync(file)
+      ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+      : 0;
+    gzipSizes.set(urlPath, size);
+  }
+  return gzipSizes.get(urlPath);
+}
+
+const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
+  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:', SHOP_QUIET: '1' },
+  stdio: 'ignore',
+});
+const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-bench-web-'));
+let web;
+let chrome;
+try {
+  await waitForPort(shopPort, '127.0.0.1', 60000);
+  web = await serveWeb(distDir, webPort);
+  chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-sandbox',
+    ],
+  });
+  // One run unmeasured: the server compresses each file once, the shop warms its queries.
+  await lighthouse(`${webUrl}/`, {
+    port: chrome.port,
+    logLevel: 'silent',
+    onlyCategories: ['performance'],
+  });
+
+  console.log(`\nLighthouse ${RUNS} runs per page, mobile profile, medians:`);
+  for (const page of pages) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(`${webUrl}${page.path}`));
+    const pick = (key) => median(runs.map((r) => r[key]));
+    console.log(
+      `${page.name.padEnd(12)} performance ${String(Math.round(pick('score'))).padStart(3)}  ` +
+        `FCP ${(pick('fcp') / 1000).toFixed(2)} s  LCP ${(pick('lcp') / 1000).toFixed(2)} s  ` +
+        `TBT ${Math.round(pick('tbt'))} ms  CLS ${pick('cls').toFixed(3)}  ` +
+        `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
+        `${pick('requests')} requests`,
+    );
+  }
+} finally {
+  await chrome?.kill();
+  web?.close();
+  shop.stop();
+  fs.rmSync(distDir, { recursive: true, force: true });
+  fs.rmSync(profile, { recursive: true, force: true });
+}
+
+async function measure(url) {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    logLevel: 'silent',
+    onlyCategories: ['performance'],
+  });
+  const { audits, categories } = result.lhr;
+  const requests = audits['network-requests'].details.items;
+  const scripts = requests.filter((r) => r.resourceType === 'Script' && r.url.startsWith(webUrl));
+  return {
+    score: categories.performance.score * 100,
+    fcp: audits['first-contentful-paint'].numericValue,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    cls: audits['cumulative-layout-shift'].numericValue,
+    js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
+    jsFiles: scripts.length,
+    requests: requests.length,
+  };
+}

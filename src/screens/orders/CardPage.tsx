@@ -1,0 +1,36 @@
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { originOf } from '../../config/settings';
+
+export interface CardPageProps {
+  url: string;
+  /** Only the card page's own origin may be loaded, and only its messages count. */
+  origin: string;
+  /** Posted to the page each time it has finished loading. */
+  amountMessage: string;
+  onMessage(origin: string, text: string): void;
+  title: string;
+}
+
+/** The card page in the phone's web view, with its two-way text channel. */
+export function CardPage({ url, origin, amountMessage, onMessage, title }: CardPageProps) {
+  const view = useRef<WebView>(null);
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: url }}
+      originWhitelist={[origin]}
+      style={styles.page}
+      accessibilityLabel={title}
+      onLoadEnd={() => view.current?.postMessage(amountMessage)}
+      onMessage={(event: WebViewMessageEvent) =>
+        onMessage(originOf(event.nativeEvent.url), event.nativeEvent.data)
+      }
+      testID="card-page"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

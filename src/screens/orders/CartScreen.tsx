@@ -1,0 +1,284 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { LoadingOverlay } from '../../shell/elements';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { currncyFix } from '../../state/currency';
+import { ShopPicture } from '../home/ShopPicture';
+import { CartModel, cartTextsFor, type CartRow, type CartState } from './CartModel';
+import { ActionButton, Centred, decorative, orderColors, readingSide, ScreenHead } from './parts';
+
+export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new CartModel(services, nav, params));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const { lang } = state;
+  const t = (key: Parameters<typeof strings>[0]) => strings(key, { locale: lang });
+
+  return (
+    <View style={styles.screen} testID="cart">
+      <ScreenHead lang={lang} title={t('Cart.ShoppingCart')} onBack={() => model.back()} />
+      <CartBody model={model} state={state} />
+      {state.rows.length > 0 && !state.listLoading ? (
+        <TotalBand model={model} state={state} />
+      ) : null}
+      <LoadingOverlay visible={state.overlay !== null} message={state.overlay ?? ''} />
+    </View>
+  );
+}
+
+interface PartProps {
+  model: CartModel;
+  state: CartState;
+}
+
+function CartBody({ model, state }: PartProps) {
+  const { lang } = state;
+  const texts = cartTextsFor(lang);
+  if (state.listFailure) {
+    return (
+      <Centred testID="cart-failed">
+        <Text style={styles.note}>{state.listFailure}</Text>
+        <ActionButton label={texts.retry} onPress={() => void model.getData()} />
+      </Centred>
+    );
+  }
+  if (state.listLoading) {
+    return (
+      <Centred>
+        <ActivityIndicator size="large" color="red" accessibilityLabel={texts.loading} />
+      </Centred>
+    );
+  }
+  if (state.rows.length === 0) {
+    return (
+      <Centred testID="cart-empty">
+        <Ionicons name="cart-outline" size={120} color={orderColors.muted} {...decorative} />
+        <Text style={styles.emptyText}>{strings('Cart.empty', { locale: lang })}</Text>
+      </Centred>
+    );
+  }
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {state.rows.map((row) => (
+        <CartLineRow key={row.itemId} row={row} model={model} state={state} />
+      ))}
+      <View style={styles.codeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('Cart.Apply', { locale: lang })}
+          onPress={() => void model.applyCode()}
+          style={styles.applyButton}
+          testID="cart-apply"
+        >
+          <Text style={styles.applyText}>{strings('Cart.Apply', { locale: lang })}</Text>
+        </Pressable>
+        <TextInput
+          value={state.typedCode}
+          onChangeText={(text) => model.setTypedCode(text)}
+          placeholder={strings('Cart.DicountCode', { locale: lang })}
+          placeholderTextColor={orderColors.muted}
+          accessibilityLabel={strings('Cart.DicountCode', { locale: lang })}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={[styles.codeInput, { textAlign: readingSide(lang) }]}
+          testID="cart-code"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+function money(amount: number, state: CartState): string {
+  return currncyFix(amount, state.currency);
+}
+
+function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
+  const { shop } = useServices();
+  const texts = cartTextsFor(state.lang);
+  const price = `${state.currencyLabel}  ${money(row.price, state)}`;
+  const opens = row.opens !== null;
+  return (
+    <View style={styles.line} testID="cart-line">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${texts.remove} ${row.name}`}
+        onPress={() => model.askRemove(row.itemId)}
+        style={styles.trash}
+        testID="cart-line-remove"
+      >
+        <Ionicons name="trash-outline" size={24} color={orderColors.accent} />
+      </Pressable>
+      <Pressable
+        onPress={() => model.openLine(row.itemId)}
+        disabled={!opens}
+        focusable={false}
+        {...decorative}
+      >
+        <ShopPicture
+          uri={row.picture ? shop.pictureUrl(row.picture) : null}
+          style={styles.picture}
+          fallback="image-outline"
+          fallbackSize={48}
+        />
+      </Pressable>
+      <View style={styles.lineText}>
+        <Pressable
+          accessibilityRole={opens ? 'link' : 'text'}
+          accessibilityLabel={`${row.name}, ${price}`}
+          onPress={() => model.openLine(row.itemId)}
+          disabled={!opens}
+          testID="cart-line-name"
+        >
+          <Text style={[styles.lineName, { textAlign: readingSide(state.lang) }]}>{row.name}</Text>
+        </Pressable>
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.less}: ${row.name}`}
+            onPress={() => void model.lowerQty(row.itemId)}
+            style={styles.step}
+            testID="cart-line-minus"
+          >
+            <Ionicons name="remove" size={20} color={orderColors.text} />
+          </Pressable>
+          <Text
+            style={styles.qty}
+            accessibilityLabel={`${texts.quantity} ${row.qty}`}
+            testID="cart-line-qty"
+          >
+            {row.qty}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.more}: ${row.name}`}
+            onPress={() => void model.addQty(row.itemId)}
+            style={styles.step}
+            testID="cart-line-plus"
+          >
+            <Ionicons name="add" size={20} color={orderColors.text} />
+          </Pressable>
+        </View>
+        <Text style={[styles.linePrice, { textAlign: readingSide(state.lang) }]}>{price}</Text>
+      </View>
+    </View>
+  );
+}
+
+function TotalBand({ model, state }: PartProps) {
+  const { lang, totals, currencyLabel } = state;
+  const texts = cartTextsFor(lang);
+  const amount = (value: number) => `${money(value, state)} ${currencyLabel}`;
+  const discounted = totals !== null && (totals.discount !== 0 || totals.coupon !== '');
+  return (
+    <View style={styles.band} testID="cart-total-band">
+      {discounted ? (
+        <>
+          <Text style={styles.bandRow}>
+            {strings('Cart.Sub', { locale: lang })} {amount(totals.subtotal)}
+          </Text>
+          <Text style={styles.bandRow} testID="cart-discount">
+            {texts.discount}
+            {totals.coupon ? ` (${totals.coupon})` : ''} {amount(totals.discount)}
+          </Text>
+        </>
+      ) : null}
+      <Text style={styles.grandTotal} testID="cart-grand-total">
+        {withTrailingSpace(strings('Cart.GrandTotal', { locale: lang }))}
+        {totals ? amount(totals.grandTotal) : ''}
+      </Text>
+      {totals?.coupon ? (
+        <Text style={styles.coupon} testID="cart-coupon">
+          {totals.coupon}
+        </Text>
+      ) : null}
+      {state.totalsLoading ? (
+        <ActivityIndicator color="red" />
+      ) : (
+        <ActionButton
+          label={strings('Cart.ProcessToCheckout', { locale: lang })}
+          onPress={() => void model.openCheckout()}
+          testID="cart-checkout"
+        />
+      )}
+    </View>
+  );
+}
+
+/** The label and the amount never run together, whichever language's label it is. */
+function withTrailingSpace(label: string): string {
+  return /\s$/.test(label) ? label : `${label} `;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 12 },
+  note: { fontSize: 16, color: orderColors.text, textAlign: 'center' },
+  emptyText: { fontSize: 18, color: orderColors.text },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: orderColors.line,
+    paddingBottom: 12,
+  },
+  trash: { padding: 6 },
+  picture: { width: 110, height: 96 },
+  lineText: { flex: 1, gap: 6 },
+  lineName: { fontSize: 15, color: orderColors.text, fontWeight: '600' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  step: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: orderColors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qty: { minWidth: 24, textAlign: 'center', fontSize: 16, color: orderColors.text },
+  linePrice: { fontSize: 15, color: orderColors.text },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  applyButton: {
+    backgroundColor: orderColors.button,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  applyText: { color: orderColors.buttonText, fontWeight: '700' },
+  codeInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: orderColors.muted,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+  band: {
+    borderTopWidth: 1,
+    borderTopColor: orderColors.line,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  bandRow: { fontSize: 15, color: orderColors.text, textAlign: 'center' },
+  grandTotal: { fontSize: 18, fontWeight: '700', color: orderColors.text, textAlign: 'center' },
+  coupon: { fontSize: 14, color: orderColors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,198 @@
+import { requestCustomerToken } from '../../service/customer';
+import { nodeFetch } from '../../service/testing';
+import type { OrderId } from '../../service/types';
+import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
+import { CheckModel } from './CheckModel';
+import type { ChosenPicture } from './picturePicker';
+import { cartWith, type TestCart } from './testing';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
+
+const KIT = 'ACC-KIT-25';
+/** The smallest PNG: one transparent pixel. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const picture: ChosenPicture = {
+  uri: 'blob:eyes',
+  fileName: 'eyes.png',
+  type: 'image/png',
+  file: new Blob([PNG], { type: 'image/png' }),
+};
+
+async function openCheckout(cart: TestCart): Promise<CheckModel> {
+  const model = new CheckModel(
+    cart.services,
+    cart.nav,
+    { x: cart.nav, key: cart.cartId, data: [], total: 25, curr: 'JOD', fix: undefined },
+    { pickPicture: async () => picture },
+  );
+  await model.onFirstShow();
+  return model;
+}
+
+function fillForm(model: CheckModel, overrides: Partial<Record<string, string>> = {}): void {
+  const form = {
+    firstname: 'Rami',
+    lastname: 'Haddad',
+    email: 'rami@example.com',
+    telephone: '0791234567',
+    street: 'Rainbow St 5',
+    city: 'Amman',
+    ...overrides,
+  };
+  for (const [field, value] of Object.entries(form)) {
+    model.setField(field as 'city', value ?? '');
+  }
+}
+
+function inAmman(model: CheckModel): void {
+  fillForm(model);
+  model.pickCountry('JO', 'Jordan');
+  model.pickGovernorate('614', 'Amman');
+}
+
+async function shopOrder(id: OrderId) {
+  const answer = await nodeFetch(`${shop.url}rest/V1/orders/${id}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${shop.token}` },
+  });
+  return JSON.parse(await answer.text());
+}
+
+test.each([
+  ['an empty form', {}, undefined, 'E-mail inviled'],
+  ['nine digits', { telephone: '079123456' }, 'JO', 'phone number inviled'],
+  [
+    'ten characters of any kind',
+    { telephone: '+962 7-123' },
+    undefined,
+    'All fields must be filled ',
+  ],
+  ['no country', {}, undefined, 'All fields must be filled '],
+])('the checks in order: %s', async (_case, overrides, country, alert) => {
+  const cart = await cartWith(shop, [KIT]);
+  const model = await openCheckout(cart);
+  if (_case !== 'an empty form') fillForm(model, overrides);
+  if (country) model.pickCountry(country, 'Jordan');
+  cart.services.sent.length = 0;
+  await model.estimate();
+  expect(cart.services.messages.alerts).toEqual([{ title: alert }]);
+  expect(cart.services.sent).toEqual([]);
+});
+
+test('Jordan: one estimate, the shop totals with shipping, and a cash order with the form address', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const model = await openCheckout(cart);
+  expect(model.getState().countries.map((c) => c.id)).toContain('JO');
+  inAmman(model);
+  await Promise.all([model.estimate(), model.estimate()]);
+  expect(model.getState()).toMatchObject({
+    summaryShown: true,
+    shippingAmount: 3,
+    method: { carrier_code: 'flatrate', method_code: 'flatrate' },
+    totals: { subtotal: 25, shipping: 3, grandTotal: 28 },
+    lines: [{ name: expect.any(String), qty: 1, price: 25 }],
+  });
+  const estimates = cart.services.sent.filter((r) => r.url.endsWith('estimate-shipping-methods'));
+  expect(estimates).toHaveLength(1);
+
+  await Promise.all([model.placeOrder(), model.placeOrder()]);
+  const orders = cart.services.sent.filter((r) => r.url.endsWith('/order'));
+  expect(orders).toHaveLength(1);
+  const opened = cart.nav.calls.find((call) => call.route === 'orderF');
+  const id = (opened?.params as { id: OrderId }).id;
+  const order = await shopOrder(id);
+  expect(order).toMatchObject({
+    base_grand_total: 28,
+    payment: { method: 'checkmo' },
+    billing_address: { city: 'Amman', country_id: 'JO', firstname: 'Rami', postcode: '151515' },
+  });
+  const shipping = order.extension_attributes.shipping_assignments[0].shipping.address;
+  expect(shipping).toMatchObject({ region: 'Amman', region_id: 614, street: ['Rainbow St 5'] });
+});
+
+test('a country without rates still shows the summary, and its order step is refused and said', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const model = await openCheckout(cart);
+  fillForm(model, { city: 'Istanbul' });
+  model.pickCountry('TR', 'Turkey');
+  await model.estimate();
+  expect(model.getState()).toMatchObject({ summaryShown: true, shippingAmount: 0, method: null });
+  expect(model.getState().totals?.grandTotal).toBe(25);
+  await model.placeOrder();
+  expect(cart.services.messages.alerts).toEqual([
+    {
+      title: 'The order was not placed',
+      message: 'The shipping method is missing. Select the shipping method and try again.',
+    },
+  ]);
+  expect(cart.nav.calls.filter((call) => call.route === 'Payment')).toEqual([]);
+});
+
+test('switching the country away from Jordan clears the governorate', async () => {
+  const cart = await cartWith(shop, []);
+  const model = await openCheckout(cart);
+  inAmman(model);
+  model.pickCountry('SA', 'Saudi Arabia');
+  expect(model.getState().governorate).toBeNull();
+  expect(model.address().governorate).toBeNull();
+});
+
+test('outside Jordan the order step opens the card payment with the shop grand total', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const model = await openCheckout(cart);
+  fillForm(model, { city: 'Riyadh' });
+  model.pickCountry('SA', 'Saudi Arabia');
+  await model.estimate();
+  await model.placeOrder();
+  const payment = cart.nav.calls.find((call) => call.route === 'Payment');
+  expect(payment?.params).toMatchObject({ total: 40, country: 'SA', city: 'Riyadh', region: null });
+  expect(cart.services.sent.filter((r) => r.url.endsWith('/order'))).toEqual([]);
+});
+
+test('a logged-in customer gives the e-mail; a token the shop refuses is forgotten', async () => {
+  const cart = await cartWith(shop, []);
+  const login = await requestCustomerToken(
+    cart.services.shop,
+    'demo@tamsary.example',
+    'Tamsary#Demo1',
+  );
+  await cart.services.credentials.writeCustomer(login.body as string);
+  const model = await openCheckout(cart);
+  expect(model.getState()).toMatchObject({ email: 'demo@tamsary.example', emailShown: false });
+
+  await cart.services.credentials.writeCustomer('expired-token');
+  const guest = await openCheckout(cart);
+  expect(guest.getState()).toMatchObject({ email: '', emailShown: true });
+  expect(await cart.services.credentials.readCustomer()).toBeNull();
+  expect(cart.services.messages.toasts).toHaveLength(1);
+});
+
+test('the picture lands on the order; a refused upload says "Upload failed!" and keeps it', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const model = await openCheckout(cart);
+  inAmman(model);
+  await model.pickPicture();
+  await model.estimate();
+  await model.placeOrder();
+  const id = (cart.nav.calls.find((call) => call.route === 'orderF')?.params as { id: OrderId }).id;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(cart.services.messages.alerts).toEqual([{ title: 'Upload success!' }]);
+  expect(model.getState().picture).toBeNull();
+  const stored = shop.server.ctx.db
+    .prepare('SELECT media_type FROM order_attachment WHERE order_id = ?')
+    .all(Number(id));
+  expect(stored).toEqual([{ media_type: 'image/png' }]);
+
+  const text = { ...picture, file: new Blob(['not a picture'], { type: 'image/png' }) };
+  await model.upload(text, id);
+  expect(cart.services.messages.alerts[1]).toEqual({ title: 'Upload failed!' });
+});

@@ -1,0 +1,445 @@
+/**
+ * The checkout: the shipping address, the shop's shipping price and totals, the order summary, and
+ * the order step: cash on delivery in Jordan, the card payment screen elsewhere. One step runs at
+ * a time; a refused step says why and leaves the form as it was.
+ */
+import { requestTimeoutMs } from '../../config/settings';
+import { readCartTotals } from '../../service/cart';
+import {
+  estimateShipping,
+  HOME_COUNTRY_ID,
+  placeOrder,
+  readCountries,
+  regionOf,
+  sendShippingInformation,
+  uploadAccepted,
+  uploadAttachment,
+  type CheckoutAddress,
+  type ShippingChoice,
+} from '../../service/checkout';
+import { readCustomer } from '../../service/customer';
+import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
+import { isShopFailure } from '../../service/ShopFailure';
+import type {
+  CartTotals,
+  CountryRecord,
+  JsonValue,
+  LangID,
+  OrderId,
+  TotalsItem,
+} from '../../service/types';
+import { failureText, refusalText } from '../../shell/failure';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { RouteParams } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { shownLabel, type CurrencyChoice } from '../../state/currency';
+import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
+import type { ChosenPicture, PicturePicker } from './picturePicker';
+
+export const checkTexts = {
+  en: {
+    emailInvalid: 'E-mail inviled',
+    phoneInvalid: 'phone number inviled',
+    noCountry: 'Please provide a country',
+    allFields: 'All fields must be filled ',
+    uploadDone: 'Upload success!',
+    uploadFailed: 'Upload failed!',
+    estimateFailed: 'The shipping price could not be read',
+    orderFailed: 'The order was not placed',
+    totalChanged: 'The total has changed',
+    totalChangedNote: 'Please check the order summary, then place the order again.',
+    loginAgain: 'Please log in again to use your account.',
+    ok: 'Ok',
+    card: 'Card payment',
+    subtotal: 'Subtotal',
+    discount: 'Discount',
+    required: 'required',
+    removePicture: 'Picture to attach',
+  },
+  ar: {
+    emailInvalid: 'E-mail inviled',
+    phoneInvalid: 'phone number inviled',
+    noCountry: 'Please provide a country',
+    allFields: 'يجب ملء كل المعلومات',
+    uploadDone: 'Upload success!',
+    uploadFailed: 'Upload failed!',
+    estimateFailed: 'تعذرت قراءة سعر الشحن',
+    orderFailed: 'لم يتم تقديم الطلب',
+    totalChanged: 'تغير المجموع',
+    totalChangedNote: 'يرجى مراجعة ملخص الطلب، ثم تقديم الطلب مرة أخرى.',
+    loginAgain: 'يرجى تسجيل الدخول مرة أخرى لاستخدام حسابك.',
+    ok: 'حسنا',
+    card: 'الدفع بالبطاقة',
+    subtotal: 'المجموع الفرعي',
+    discount: 'الخصم',
+    required: 'مطلوب',
+    removePicture: 'الصورة المرفقة',
+  },
+} as const;
+
+export function checkTextsFor(lang: string) {
+  return lang === 'ar' ? checkTexts.ar : checkTexts.en;
+}
+
+/** Magento's answer to a customer token it no longer accepts. */
+const REFUSED_TOKEN_MESSAGE = "The consumer isn't authorized to access %resources.";
+
+export type FormField = 'firstname' | 'lastname' | 'email' | 'telephone' | 'street' | 'city';
+
+export interface SummaryLine {
+  name: string;
+  qty: number;
+  /** Unit price in the shop's base currency. */
+  price: number;
+}
+
+export interface CheckState {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  street: string;
+  city: string;
+  emailShown: boolean;
+  countryId: string;
+  countryName: string;
+  /** The governorate picked from the list; only with Jordan. */
+  governorate: { id: string; name: string } | null;
+  countries: CountryRecord[];
+  method: ShippingChoice;
+  shippingAmount: number;
+  summaryShown: boolean;
+  /** The shop's totals of the summary. */
+  totals: TotalsView | null;
+  lines: SummaryLine[];
+  picture: ChosenPicture | null;
+  /** The step under way; its button shows progress and further taps are ignored. */
+  busy: 'estimate' | 'order' | null;
+  lang: LangID;
+  currency: CurrencyChoice;
+  currencyLabel: string;
+}
+
+export interface CheckDependencies {
+  pickPicture: PicturePicker;
+}
+
+export class CheckModel extends ScreenModel<CheckState> {
+  private started = false;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly params: RouteParams<'check'>,
+    private readonly dependencies: CheckDependencies,
+  ) {
+    const currency = currencyFromText(params.fix) ?? defaultCurrency;
+    super({
+      firstname: '',
+      lastname: '',
+      email: '',
+      telephone: '',
+      street: '',
+      city: '',
+      emailShown: true,
+      countryId: '',
+      countryName: '',
+      governorate: null,
+      countries: [],
+      method: null,
+      shippingAmount: 0,
+      summaryShown: false,
+      totals: null,
+      lines: (params.data ?? []).map((line) => ({
+        name: line.name,
+        qty: line.qty ?? 1,
+        price: Number(line.price),
+      })),
+      picture: null,
+      busy: null,
+      lang: 'en',
+      currency,
+      currencyLabel: params.curr ?? currency.label,
+    });
+  }
+
+  private get texts() {
+    return checkTextsFor(this.getState().lang);
+  }
+
+  /** Every checkout call runs while its button shows progress: each has the time limit. */
+  private get shop(): ShopClient {
+    return this.services.shop.withTimeout(requestTimeoutMs);
+  }
+
+  private get handle(): NavHandle {
+    return this.params.x ?? this.nav;
+  }
+
+  onFirstShow(): Promise<void[]> {
+    if (this.started) return Promise.resolve([]);
+    this.started = true;
+    return Promise.all([this.customerSequence(), this.countrySequence()]);
+  }
+
+  private async customerSequence(): Promise<void> {
+    const lang = await this.services.storage.readLang();
+    this.setState({
+      lang,
+      currencyLabel: this.params.curr ?? shownLabel(this.getState().currency, lang),
+    });
+    const token = await this.services.credentials.readCustomer();
+    if (!token) return;
+    try {
+      const answer = await readCustomer(this.shop, token, lang);
+      const email = answer.ok && typeof answer.body.email === 'string' ? answer.body.email : '';
+      if (email) this.setState({ email, emailShown: false });
+      else if (isRefusedToken(answer)) await this.forgetCustomer();
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** A token the shop no longer accepts: the shopper goes on as a guest. */
+  private async forgetCustomer(): Promise<void> {
+    await this.services.credentials.removeCustomer();
+    this.services.messages.toast({ text: this.texts.loginAgain, buttonText: this.texts.ok });
+  }
+
+  private async countrySequence(): Promise<void> {
+    const lang = await this.services.storage.readLang();
+    try {
+      const answer = await readCountries(this.shop, lang);
+      if (answer.ok && Array.isArray(answer.body)) this.setState({ countries: answer.body });
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  setField(field: FormField, value: string): void {
+    this.setState({ [field]: value } as Pick<CheckState, FormField>);
+  }
+
+  /** The country picker's choice; leaving Jordan forgets the governorate. */
+  pickCountry = (id: string, name: string): void => {
+    this.setState(({ governorate }) => ({
+      countryId: id,
+      countryName: name,
+      governorate: id === HOME_COUNTRY_ID ? governorate : null,
+    }));
+  };
+
+  /** The governorate picker's choice, also the city. */
+  pickGovernorate = (id: string, name: string): void => {
+    this.setState({ governorate: { id, name }, city: name });
+  };
+
+  openCountries(): void {
+    const { countries, lang } = this.getState();
+    this.handle.open('CountryList', { list: countries, update: this.pickCountry, lang });
+  }
+
+  openGovernorates(): void {
+    this.handle.open('CityList', { update: this.pickGovernorate, lang: this.getState().lang });
+  }
+
+  async pickPicture(): Promise<void> {
+    const picture = await this.dependencies.pickPicture();
+    if (picture?.uri) this.setState({ picture });
+  }
+
+  /** The first failed check's alert, or null when the form passes. */
+  checkForm(): string | null {
+    const { email, telephone, city, countryId, firstname, lastname, street } = this.getState();
+    const texts = this.texts;
+    if (!(email.includes('@') && email.includes('.'))) return texts.emailInvalid;
+    if (telephone.length < 10) return texts.phoneInvalid;
+    const required = [city, countryId, email, firstname, lastname, telephone, street];
+    if (required.some((value) => value === '')) return texts.allFields;
+    return null;
+  }
+
+  private passesChecks(): boolean {
+    const failed = this.checkForm();
+    if (failed !== null) this.services.messages.alert({ title: failed });
+    return failed === null;
+  }
+
+  /** The form as the shop gets it; the governorate as the shop's own region when it lists one. */
+  address(): CheckoutAddress {
+    const state = this.getState();
+    const jordan = state.countries.find((country) => country.id === HOME_COUNTRY_ID);
+    const inJordan = state.countryId === HOME_COUNTRY_ID;
+    return {
+      firstname: state.firstname,
+      lastname: state.lastname,
+      email: state.email,
+      telephone: state.telephone,
+      countryId: state.countryId,
+      street: state.street,
+      city: state.city,
+      governorate: inJordan && state.governorate ? regionOf(jordan, state.governorate.name) : null,
+    };
+  }
+
+  /** "Process To Payment": the shipping price and the shop's totals with it; runs once. */
+  async estimate(): Promise<void> {
+    const { busy, summaryShown } = this.getState();
+    if (busy !== null || summaryShown || !this.passesChecks()) return;
+    this.setState({ busy: 'estimate' });
+    try {
+      await this.runEstimate();
+    } catch (error) {
+      this.sayFailure(this.texts.estimateFailed, error);
+    } finally {
+      this.setState({ busy: null });
+    }
+  }
+
+  private async runEstimate(): Promise<void> {
+    const lang = this.getState().lang;
+    const cartId = (await this.services.storage.read('cartId')) ?? '';
+    const address = this.address();
+    const answer = await estimateShipping(this.shop, lang, cartId, address);
+    if (!answer.ok) {
+      this.sayRefusal(this.texts.estimateFailed, answer.body);
+      return;
+    }
+    const first = Array.isArray(answer.body) ? answer.body[0] : undefined;
+    const method = first
+      ? { carrier_code: first.carrier_code, method_code: first.method_code }
+      : null;
+    let totals: CartTotals | undefined;
+    if (method) {
+      const saved = await sendShippingInformation(this.shop, lang, cartId, address, method);
+      if (!saved.ok) {
+        this.sayRefusal(this.texts.estimateFailed, saved.body);
+        return;
+      }
+      totals = saved.body.totals;
+    } else {
+      const read = await readCartTotals(this.shop, cartId);
+      totals = read.ok ? read.body : undefined;
+    }
+    this.setState({
+      method,
+      shippingAmount: first ? Number(first.base_amount) || 0 : 0,
+      summaryShown: true,
+      ...this.summaryOf(totals),
+    });
+  }
+
+  private summaryOf(totals: CartTotals | undefined): Pick<CheckState, 'totals' | 'lines'> {
+    const view = totalsView(totals);
+    const items: TotalsItem[] | undefined = totals?.items;
+    const lines = items?.length
+      ? items.map((item) => ({
+          name: item.name,
+          qty: item.qty,
+          price: item.base_price ?? item.price,
+        }))
+      : this.getState().lines;
+    return { totals: view ?? this.getState().totals, lines };
+  }
+
+  /**
+   * "Place Order": saves the address and the method again (the form may have changed), then pays
+   * cash in Jordan or opens the card payment elsewhere. A total that differs from the summary's is
+   * shown first, and nothing is placed until the shopper taps again.
+   */
+  async placeOrder(): Promise<void> {
+    if (this.getState().busy !== null || !this.passesChecks()) return;
+    this.setState({ busy: 'order' });
+    try {
+      await this.runOrder();
+    } catch (error) {
+      this.sayFailure(this.texts.orderFailed, error);
+    } finally {
+      this.setState({ busy: null });
+    }
+  }
+
+  private async runOrder(): Promise<void> {
+    const { lang, method, totals: shown } = this.getState();
+    const cartId = (await this.services.storage.read('cartId')) ?? '';
+    const address = this.address();
+    const saved = await sendShippingInformation(this.shop, lang, cartId, address, method);
+    if (!saved.ok) {
+      this.sayRefusal(this.texts.orderFailed, saved.body);
+      return;
+    }
+    const totals = totalsView(saved.body.totals);
+    if (totals && shown && totals.grandTotal !== shown.grandTotal) {
+      this.setState(this.summaryOf(saved.body.totals));
+      this.services.messages.alert({
+        title: this.texts.totalChanged,
+        message: this.texts.totalChangedNote,
+      });
+      return;
+    }
+    if (address.countryId !== HOME_COUNTRY_ID) {
+      this.openCardPayment(address, totals?.grandTotal ?? shown?.grandTotal ?? 0);
+      return;
+    }
+    const placed = await placeOrder(this.shop, lang, cartId);
+    if (!placed.ok) {
+      this.sayRefusal(this.texts.orderFailed, placed.body);
+      return;
+    }
+    this.orderPlaced(placed.body);
+  }
+
+  private orderPlaced(orderId: OrderId): void {
+    const { picture } = this.getState();
+    if (picture) void this.upload(picture, orderId);
+    this.handle.open('orderF', { id: orderId, x: this.handle });
+  }
+
+  private openCardPayment(address: CheckoutAddress, total: number): void {
+    this.handle.open('Payment', {
+      navigation: this.handle,
+      x: this.handle,
+      total,
+      email: address.email,
+      street: address.street,
+      telephone: address.telephone,
+      city: address.city,
+      firstname: address.firstname,
+      lastname: address.lastname,
+      country: address.countryId,
+      region: address.governorate,
+    });
+  }
+
+  /** Runs while the confirmation shows; its alerts appear over it. */
+  async upload(picture: ChosenPicture, orderId: OrderId): Promise<void> {
+    const texts = this.texts;
+    let accepted = false;
+    try {
+      const answer = await uploadAttachment(this.shop, picture.file, picture.fileName, orderId);
+      accepted = uploadAccepted(answer);
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+    this.services.messages.alert({ title: accepted ? texts.uploadDone : texts.uploadFailed });
+    if (accepted) this.setState({ picture: null });
+  }
+
+  private sayRefusal(title: string, body: JsonValue): void {
+    this.services.messages.alert({ title, message: refusalText(body, this.getState().lang) });
+  }
+
+  private sayFailure(title: string, error: unknown): void {
+    this.services.messages.alert({ title, message: failureText(error, this.getState().lang) });
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+}
+
+function isRefusedToken(answer: ShopAnswer<unknown>): boolean {
+  const body = answer.body as { message?: unknown } | null;
+  return answer.status === 401 && body?.message === REFUSED_TOKEN_MESSAGE;
+}

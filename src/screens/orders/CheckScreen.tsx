@@ -1,0 +1,303 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { pictures, shopName } from '../../config/settings';
+import { HOME_COUNTRY_ID } from '../../service/checkout';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings, type TranslationKey } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { currncyFix } from '../../state/currency';
+import { ShopPicture } from '../home/ShopPicture';
+import { CheckModel, checkTextsFor, type CheckState, type FormField } from './CheckModel';
+import { ActionButton, decorative, orderColors, readingSide, ScreenHead } from './parts';
+import { pickFromLibrary } from './picturePicker';
+
+export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
+  const services = useServices();
+  const [model, state] = useModel(
+    () => new CheckModel(services, nav, params, { pickPicture: pickFromLibrary }),
+  );
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const { lang } = state;
+  const t = (key: TranslationKey) => strings(key, { locale: lang });
+  const inJordan = state.countryId === HOME_COUNTRY_ID;
+
+  return (
+    <View style={styles.screen} testID="check">
+      <ScreenHead lang={lang} title={t('Check.Title')} onBack={() => model.back()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logoArea}>
+          <ShopPicture
+            uri={pictures.logo}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel={shopName}
+          />
+        </View>
+        <Text style={[styles.heading, { textAlign: readingSide(lang) }]} accessibilityRole="header">
+          {t('Check.Ship')}
+        </Text>
+        <Field model={model} state={state} field="firstname" label={t('Check.Fname')} />
+        <Field model={model} state={state} field="lastname" label={t('Check.Lname')} />
+        {state.emailShown ? (
+          <Field model={model} state={state} field="email" label={t('Check.Email')} />
+        ) : null}
+        <Field model={model} state={state} field="telephone" label={t('Check.Phone')} />
+        <PickerField
+          state={state}
+          label={t('Check.Country')}
+          value={state.countryName}
+          onOpen={() => model.openCountries()}
+          testID="check-country"
+        />
+        <Field model={model} state={state} field="street" label={t('Check.Street')} />
+        {inJordan ? (
+          <PickerField
+            state={state}
+            label={t('Check.City')}
+            value={state.governorate?.name ?? state.city}
+            onOpen={() => model.openGovernorates()}
+            testID="check-city"
+          />
+        ) : (
+          <Field model={model} state={state} field="city" label={t('Check.City')} />
+        )}
+        {state.summaryShown ? (
+          <Summary model={model} state={state} />
+        ) : (
+          <ActionButton
+            label={t('Check.GetPayment')}
+            busy={state.busy === 'estimate'}
+            onPress={() => void model.estimate()}
+            testID="check-estimate"
+          />
+        )}
+        {state.picture ? (
+          <Image
+            source={{ uri: state.picture.uri }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={checkTextsFor(lang).removePicture}
+            testID="check-picture"
+          />
+        ) : null}
+        <ActionButton
+          label={t('Check.Attachment')}
+          icon="image-outline"
+          onPress={() => void model.pickPicture()}
+          testID="check-attachment"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FieldProps {
+  model: CheckModel;
+  state: CheckState;
+  field: FormField;
+  label: string;
+}
+
+const keyboards: Partial<Record<FormField, 'email-address' | 'phone-pad'>> = {
+  email: 'email-address',
+  telephone: 'phone-pad',
+};
+
+function FieldLabel({ state, label }: { state: CheckState; label: string }) {
+  return (
+    <Text style={[styles.label, { textAlign: readingSide(state.lang) }]}>
+      {label}
+      <Text style={styles.required} accessibilityLabel={checkTextsFor(state.lang).required}>
+        {' *'}
+      </Text>
+    </Text>
+  );
+}
+
+function Field({ model, state, field, label }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <FieldLabel state={state} label={label} />
+      <TextInput
+        value={state[field]}
+        onChangeText={(text) => model.setField(field, text)}
+        accessibilityLabel={label}
+        keyboardType={keyboards[field] ?? 'default'}
+        autoCapitalize={field === 'email' ? 'none' : 'words'}
+        autoCorrect={false}
+        style={[styles.input, { textAlign: readingSide(state.lang) }]}
+        testID={`check-${field}`}
+      />
+    </View>
+  );
+}
+
+interface PickerFieldProps {
+  state: CheckState;
+  label: string;
+  value: string;
+  onOpen: () => void;
+  testID: string;
+}
+
+/** A field that opens its picker when activated (a tap, a click or Enter), not on mere focus. */
+function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) {
+  return (
+    <View style={styles.field}>
+      <FieldLabel state={state} label={label} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={value ? `${label}: ${value}` : label}
+        onPress={onOpen}
+        style={[styles.input, styles.pickerInput]}
+        testID={testID}
+      >
+        <Text style={[styles.pickerValue, { textAlign: readingSide(state.lang) }]}>{value}</Text>
+        <Ionicons name="chevron-down" size={18} color={orderColors.muted} {...decorative} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
+  const { lang, currencyLabel, totals } = state;
+  const t = (key: TranslationKey) => strings(key, { locale: lang });
+  const texts = checkTextsFor(lang);
+  const money = (amount: number) => `${currencyLabel}  ${currncyFix(amount, state.currency)}`;
+  const side = { textAlign: readingSide(lang) } as const;
+  const inJordan = state.countryId === HOME_COUNTRY_ID;
+  return (
+    <View style={styles.summary} testID="check-summary">
+      <Text style={[styles.heading, side]} accessibilityRole="header">
+        {t('Check.Order')}
+      </Text>
+      <SummaryRow
+        side={side.textAlign}
+        label={t('Check.shipTitle')}
+        amount={money(state.shippingAmount)}
+      />
+      {state.lines.map((line, index) => (
+        <SummaryRow
+          side={side.textAlign}
+          key={`${line.name}-${index}`}
+          label={`${line.qty > 1 ? `${line.qty}x ` : ''}${line.name}`}
+          amount={money(line.price)}
+        />
+      ))}
+      <View style={styles.separator} />
+      {totals && totals.discount !== 0 ? (
+        <>
+          <SummaryRow
+            side={side.textAlign}
+            label={texts.subtotal}
+            amount={money(totals.subtotal)}
+          />
+          <SummaryRow
+            side={side.textAlign}
+            label={`${texts.discount}${totals.coupon ? ` (${totals.coupon})` : ''}`}
+            amount={money(totals.discount)}
+          />
+        </>
+      ) : null}
+      <SummaryRow
+        side={side.textAlign}
+        label={t('Check.Total')}
+        amount={money(totals?.grandTotal ?? 0)}
+        strong
+        testID="check-total"
+      />
+      <Text style={[styles.heading, side]} accessibilityRole="header">
+        {t('Check.Payment')}
+      </Text>
+      <View
+        style={styles.paymentRow}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: true, disabled: true }}
+        accessible
+        accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
+        testID="check-payment-method"
+      >
+        <Ionicons name="radio-button-on" size={20} color={orderColors.accent} {...decorative} />
+        <Ionicons
+          name={inJordan ? 'cash-outline' : 'card-outline'}
+          size={22}
+          color={orderColors.text}
+          {...decorative}
+        />
+        <Text style={styles.paymentText}>{inJordan ? t('Check.Cash') : texts.card}</Text>
+      </View>
+      <ActionButton
+        label={t('Check.Place')}
+        busy={state.busy === 'order'}
+        onPress={() => void model.placeOrder()}
+        testID="check-place"
+      />
+    </View>
+  );
+}
+
+interface SummaryRowProps {
+  label: string;
+  amount: string;
+  strong?: boolean;
+  testID?: string;
+  side: 'left' | 'right';
+}
+
+function SummaryRow({ label, amount, strong = false, testID, side }: SummaryRowProps) {
+  return (
+    <View style={styles.summaryRow} testID={testID}>
+      <Text
+        style={[styles.summaryLabel, { textAlign: side }, strong ? styles.strong : null]}
+        numberOfLines={2}
+      >
+        {label}
+      </Text>
+      <Text style={[styles.summaryAmount, strong ? styles.strong : null]}>{amount}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 16, paddingBottom: 32 },
+  logoArea: { alignItems: 'center' },
+  logo: { width: 150, height: 150 },
+  heading: { fontSize: 18, fontWeight: '700', color: orderColors.text, marginVertical: 10 },
+  field: { marginBottom: 10 },
+  label: { fontSize: 14, color: orderColors.text, marginBottom: 4 },
+  required: { color: orderColors.accent },
+  input: {
+    borderWidth: 1,
+    borderColor: orderColors.muted,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 9,
+    fontSize: 15,
+    color: orderColors.text,
+    minHeight: 42,
+  },
+  pickerInput: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pickerValue: { flex: 1, fontSize: 15, color: orderColors.text },
+  summary: { marginTop: 8 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  // Starts on the reading side whatever the script of the product's name.
+  summaryLabel: {
+    flex: 1,
+    fontSize: 15,
+    color: orderColors.text,
+    textAlign: 'left',
+    marginEnd: 12,
+  },
+  summaryAmount: { fontSize: 15, color: orderColors.text },
+  strong: { fontWeight: '700' },
+  separator: { height: 1, backgroundColor: orderColors.line, marginVertical: 6 },
+  paymentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  paymentText: { fontSize: 15, color: orderColors.text },
+  picture: { width: 300, height: 300, alignSelf: 'center', marginTop: 12 },
+});

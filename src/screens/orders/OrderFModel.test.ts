@@ -1,0 +1,123 @@
+import { nodeFetch } from '../../service/testing';
+import type { OrderId } from '../../service/types';
+import { startTestShop, type TestShop } from '../../testing/services';
+import { CheckModel } from './CheckModel';
+import { OrderFModel } from './OrderFModel';
+import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
+import { cartWith, localRecord, type TestCart } from './testing';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+
+const KIT = 'ACC-KIT-25';
+
+/** A Riyadh checkout brought to the card payment screen; its parameters as the checkout gave them. */
+async function toCardPayment(cart: TestCart) {
+  const check = new CheckModel(
+    cart.services,
+    cart.nav,
+    { x: cart.nav, data: [] },
+    {
+      pickPicture: async () => null,
+    },
+  );
+  await check.onFirstShow();
+  const form = { firstname: 'Rami', lastname: 'Haddad', email: 'rami@example.com' };
+  for (const [field, value] of Object.entries(form)) check.setField(field as 'city', value);
+  check.setField('telephone', '0501234567');
+  check.setField('street', 'Olaya St 1');
+  check.setField('city', 'Riyadh');
+  check.pickCountry('SA', 'Saudi Arabia');
+  await check.estimate();
+  await check.placeOrder();
+  const params = cart.nav.calls.find((call) => call.route === 'Payment')?.params ?? {};
+  return new PaymentModel(cart.services, cart.nav, params, `${shop.url}helloworld/Test/`);
+}
+
+/** What the card page does when the shopper pays with the shop's test card. */
+async function cardToken(amount: string, number = '4111111111111111'): Promise<string> {
+  const answer = await nodeFetch(`${shop.url}helloworld/Test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      amount,
+      currency: 'JOD',
+      holder: 'R H',
+      number,
+      expiry: '12/39',
+      cvc: '123',
+    }),
+  });
+  return (JSON.parse(await answer.text()) as { token: string }).token;
+}
+
+const pageOrigin = () => shop.url.replace(/\/$/, '');
+
+test('the confirmation forgets the cart, stores a new one and shows the order number', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  await cart.services.storage.write('CARTITEM', [localRecord(cart.lines[0])]);
+  await cart.services.storage.write('WISHLIST', []);
+  const payment = await toCardPayment(cart);
+  await payment.onPageMessage(
+    pageOrigin(),
+    await cardToken(payment.amountMessage().replace('JOD', '')),
+  );
+  const opened = cart.nav.calls.filter((call) => call.route === 'orderF');
+  expect(opened).toHaveLength(1);
+  const id = (opened[0].params as { id: OrderId }).id;
+
+  const confirmation = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
+  await confirmation.onFirstShow();
+  expect(confirmation.getState().order.increment_id).toMatch(/^\d{9}$/);
+  const entries = cart.services.backend.entries;
+  expect(entries.get('cartId')).toMatch(/^[A-Za-z0-9]{32}$/);
+  expect(entries.get('cartId')).not.toBe(cart.cartId);
+  expect(entries.has('CARTITEM')).toBe(false);
+  expect(entries.has('WISHLIST')).toBe(true);
+
+  confirmation.backToShop();
+  expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+});
+
+test('the card page gets the shop total as "40JOD"; its token pays the cart once with the checkout address', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const payment = await toCardPayment(cart);
+  expect(payment.amountMessage()).toBe('40JOD');
+  const token = await cardToken('40');
+
+  await payment.onPageMessage('http://evil.example', token);
+  await payment.onPageMessage(pageOrigin(), '   ');
+  expect(cart.nav.calls.filter((call) => call.route === 'orderF')).toEqual([]);
+
+  await Promise.all([
+    payment.onPageMessage(pageOrigin(), token),
+    payment.onPageMessage(pageOrigin(), token),
+  ]);
+  const opened = cart.nav.calls.filter((call) => call.route === 'orderF');
+  expect(opened).toHaveLength(1);
+  expect(cart.services.messages.alerts).toEqual([]);
+  const id = (opened[0].params as { id: OrderId }).id;
+  const answer = await nodeFetch(`${shop.url}rest/V1/orders/${id}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${shop.token}` },
+  });
+  expect(JSON.parse(await answer.text())).toMatchObject({
+    base_grand_total: 40,
+    payment: { method: 'tco_api' },
+    billing_address: { country_id: 'SA', city: 'Riyadh', postcode: '151515' },
+  });
+});
+
+test('a refused token shows the payment alert and the screen stays', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const payment = await toCardPayment(cart);
+  await payment.onPageMessage(pageOrigin(), 'tok_not_issued_by_the_page');
+  expect(cart.services.messages.alerts).toEqual([
+    { title: PAYMENT_REFUSED, message: 'The payment token is invalid, expired or already used.' },
+  ]);
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false });
+});

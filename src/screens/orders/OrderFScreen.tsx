@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TitleHeader } from '../../shell/elements';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { OrderFModel } from './OrderFModel';
+import { decorative, orderColors } from './parts';
+
+export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new OrderFModel(services, nav, params));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  // The back key leads where "Back To Shop" does: the finished checkout cannot be used again.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      model.backToShop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [model]);
+  const locale = state.lang;
+  const number = state.order.increment_id;
+  return (
+    <View style={styles.screen} testID="order-finish">
+      <TitleHeader title={strings('Finish.Title', { locale })} />
+      <View style={styles.middle}>
+        <Ionicons name="cart" size={120} color={orderColors.muted} {...decorative} />
+        <Text style={styles.placed}>{strings('Finish.Place', { locale })}</Text>
+        {number ? (
+          <Text style={styles.number} testID="order-number">
+            {strings('Finish.id', { locale })}
+            {/* A left-to-right mark keeps "#" with the number in Arabic text. */}
+            {` \u200E#${number}`}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('Finish.back', { locale })}
+          onPress={() => model.backToShop()}
+          testID="order-back-to-shop"
+        >
+          <Text style={styles.back}> {strings('Finish.back', { locale })} </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  placed: { fontSize: 20, fontWeight: '700', color: orderColors.text, textAlign: 'center' },
+  number: { fontSize: 17, color: orderColors.text, textAlign: 'center' },
+  back: { fontSize: 18, color: orderColors.accent, padding: 8 },
+});

@@ -1,0 +1,98 @@
+/**
+ * The card payment screen: the shop's card page in a web view. The app posts the amount to the
+ * page and takes the page's answer as the payment token, which pays the guest cart. Only messages
+ * from the page's own origin count; the app never sees the card's details.
+ */
+import { originOf, paymentPageUrl, requestTimeoutMs } from '../../config/settings';
+import { sendPaymentInformation, type CheckoutAddress } from '../../service/checkout';
+import type { LangID } from '../../service/types';
+import { failureText, shopMessage } from '../../shell/failure';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { RouteParams } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+
+export const PAYMENT_REFUSED =
+  'Sorry, your payment failed. No charges were made.Please check you card info';
+
+export interface PaymentState {
+  lang: LangID;
+  /** A payment call is under way: further tokens are ignored. */
+  paying: boolean;
+  /** The cart has been paid: the page's later messages are ignored. */
+  paid: boolean;
+}
+
+export class PaymentModel extends ScreenModel<PaymentState> {
+  readonly pageUrl: string;
+  readonly pageOrigin: string;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly params: RouteParams<'Payment'>,
+    pageUrl: string = paymentPageUrl,
+  ) {
+    super({ lang: 'en', paying: false, paid: false });
+    this.pageUrl = pageUrl;
+    this.pageOrigin = originOf(pageUrl);
+  }
+
+  async onFirstShow(): Promise<void> {
+    this.setState({ lang: await this.services.storage.readLang() });
+  }
+
+  /** Posted to the page each time it has loaded: the total followed by "JOD" (25.5 gives "25.5JOD"). */
+  amountMessage(): string {
+    return `${this.params.total ?? 0}JOD`;
+  }
+
+  /** Whether a message comes from the card page itself. */
+  fromCardPage(origin: string): boolean {
+    return this.pageOrigin !== '' && originOf(origin) === this.pageOrigin;
+  }
+
+  /** The checkout's address, handed over field by field. */
+  private address(): CheckoutAddress {
+    const { params } = this;
+    return {
+      firstname: params.firstname ?? '',
+      lastname: params.lastname ?? '',
+      email: params.email ?? '',
+      telephone: params.telephone ?? '',
+      countryId: params.country ?? '',
+      street: params.street ?? '',
+      city: params.city ?? '',
+      governorate: params.region ?? null,
+    };
+  }
+
+  /** A message from the page: its text is the payment token. */
+  async onPageMessage(origin: string, text: unknown): Promise<void> {
+    const token = typeof text === 'string' ? text.trim() : '';
+    const { paying, paid } = this.getState();
+    if (!this.fromCardPage(origin) || token === '' || paying || paid) return;
+    this.setState({ paying: true });
+    try {
+      const cartId = (await this.services.storage.read('cartId')) ?? '';
+      const shop = this.services.shop.withTimeout(requestTimeoutMs);
+      const answer = await sendPaymentInformation(shop, { cartId, token, address: this.address() });
+      if (answer.ok) {
+        this.setState({ paid: true });
+        const x = this.params.x ?? this.nav;
+        x.open('orderF', { id: answer.body, x: this.nav });
+      } else {
+        this.services.messages.alert({ title: PAYMENT_REFUSED, message: shopMessage(answer.body) });
+      }
+    } catch (error) {
+      // Without an answer the payment may have gone through: the shopper is not told otherwise.
+      this.services.messages.alert({ title: failureText(error, this.getState().lang) });
+    } finally {
+      this.setState({ paying: false });
+    }
+  }
+
+  back(): void {
+    (this.params.navigation ?? this.nav).back();
+  }
+}

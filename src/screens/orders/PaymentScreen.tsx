@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { CardPage } from './CardPage';
+import { ScreenHead } from './parts';
+import { PaymentModel } from './PaymentModel';
+
+export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new PaymentModel(services, nav, params));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  return (
+    <View style={styles.screen} testID="payment">
+      <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
+      <View style={styles.page}>
+        <CardPage
+          url={model.pageUrl}
+          origin={model.pageOrigin}
+          amountMessage={model.amountMessage()}
+          onMessage={(origin, text) => void model.onPageMessage(origin, text)}
+          title="Payment"
+        />
+        {state.paying ? (
+          <View style={styles.paying}>
+            <ActivityIndicator size="large" color="red" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
+  paying: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,55 @@
+/** Amounts as the order screens draw them: converted with the currency record they were handed. */
+import type { CartTotals } from '../../service/types';
+import {
+  currncyFix,
+  defaultCurrency,
+  withTodaysRate,
+  type CurrencyChoice,
+} from '../../state/currency';
+import { isCurrencyChoice } from '../../state/records';
+
+/** The currency record handed over as stored text; null when absent or unreadable. */
+export function currencyFromText(text: string | null | undefined): CurrencyChoice | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isCurrencyChoice(value) ? withTodaysRate(value) : null;
+  } catch {
+    return null;
+  }
+}
+
+export { currncyFix, defaultCurrency };
+
+/** The shop's totals as the cart and the checkout show them, in the shop's base currency. */
+export interface TotalsView {
+  subtotal: number;
+  /** Zero or negative. */
+  discount: number;
+  /** What the shop will charge, shipping included once it has been saved. */
+  grandTotal: number;
+  shipping: number;
+  /** The applied coupon code; "" when none. */
+  coupon: string;
+}
+
+function amount(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The totals answer read; null when it carries no subtotal. */
+export function totalsView(answer: CartTotals | null | undefined): TotalsView | null {
+  if (!answer || typeof answer !== 'object' || typeof answer.base_subtotal !== 'number') {
+    return null;
+  }
+  const subtotal = answer.base_subtotal;
+  const discount = amount(answer.base_discount_amount, 0);
+  const shipping = amount(answer.base_shipping_amount, 0);
+  return {
+    subtotal,
+    discount,
+    shipping,
+    grandTotal: amount(answer.base_grand_total, subtotal + discount + shipping),
+    coupon: typeof answer.coupon_code === 'string' ? answer.coupon_code : '',
+  };
+}

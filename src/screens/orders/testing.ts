@@ -1,0 +1,64 @@
+/** Helpers for the order screens' model tests: a guest cart on the test shop with lines in it. */
+import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
+import type { CartItem } from '../../service/types';
+import { recordingNavHandle } from '../../shell/navigation';
+import type { CartLine } from '../../state/records';
+import { testServices, type TestShop, type TestServices } from '../../testing/services';
+
+export interface TestCart {
+  services: TestServices;
+  nav: ReturnType<typeof recordingNavHandle>;
+  cartId: string;
+  lines: CartItem[];
+}
+
+/** A new guest cart holding `qty` of each SKU, stored as the app's `cartId`. */
+export async function cartWith(
+  shop: TestShop,
+  skus: readonly string[],
+  stored: Record<string, string> = {},
+): Promise<TestCart> {
+  const services = testServices(shop, stored);
+  const created = await createGuestCart(services.shop);
+  const cartId = created.body as string;
+  const lines: CartItem[] = [];
+  for (const sku of skus) {
+    const payload = simpleItemPayload({ price: 1, cartId, sku, qty: 1 });
+    const added = await addCartItem(services.shop, cartId, payload);
+    if (!added.ok) throw new Error(`could not add ${sku}: ${JSON.stringify(added.body)}`);
+    lines.push(added.body);
+  }
+  await services.storage.write('cartId', cartId);
+  services.sent.length = 0;
+  return { services, nav: recordingNavHandle(), cartId, lines };
+}
+
+/** A local cart line record as the product pages write it after an accepted add. */
+export function localRecord(line: CartItem, extra: Partial<CartLine> = {}): CartLine {
+  return {
+    id: 1,
+    sku: line.sku,
+    name: line.name ?? line.sku,
+    price: line.price,
+    type_id: 'simple',
+    visibility: 4,
+    SalePrice: '0',
+    Sname: line.name ?? line.sku,
+    image: '/a/b/picture.png',
+    item_id: line.item_id,
+    qty: line.qty,
+    ...extra,
+  };
+}
+
+/** Sets a product's stock on the test shop. */
+export function setStock(shop: TestShop, sku: string, qty: number): void {
+  const db = shop.server.ctx.db;
+  const product = db.prepare('SELECT id FROM catalog_product WHERE sku = ?').get(sku) as {
+    id: number;
+  };
+  db.prepare('UPDATE catalog_stock_item SET qty = ?, is_in_stock = 1 WHERE product_id = ?').run(
+    qty,
+    product.id,
+  );
+}
