@@ -55,6 +55,12 @@ const built: Built = {
   blog: lazyScreen(() => import('./content/BlogScreen'), 'BlogScreen'),
   BlogPost: lazyScreen(() => import('./content/BlogPostScreen'), 'BlogPostScreen'),
   Custom: lazyScreen(() => import('./content/CustomScreen'), 'CustomScreen'),
+  productPage: lazyScreen(() => import('./catalogue/ProductPageScreen'), 'ProductPageScreen'),
+  SimpleProductPage: lazyScreen(
+    () => import('./catalogue/SimpleProductPageScreen'),
+    'SimpleProductPageScreen',
+  ),
+  gallary: lazyScreen(() => import('./catalogue/GallaryScreen'), 'GallaryScreen'),
 };
 
 /** Routes that show another route's screen. */

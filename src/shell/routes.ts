@@ -4,13 +4,13 @@
  */
 import type { AddressRegion } from '../service/checkout';
 import type { BlogPostRecord } from '../service/content';
+import type { PageItem } from '../service/products';
 import type {
   CategoryRecord,
   CountryRecord,
   CustomerRecord,
   GuestCartId,
   OrderId,
-  ProductRecord,
   ProductsAnswer,
 } from '../service/types';
 import type { CartLine } from '../state/records';
@@ -93,8 +93,9 @@ export interface ParamTypes {
   title: string;
   cartN: CountOperation | null;
   upState: CountOperation;
-  item: ProductRecord;
-  gallary: unknown;
+  item: PageItem;
+  /** Full picture URLs, in order. */
+  gallary: string[];
   lang: string;
   res: unknown;
   /** The products answer for `productList`; null for `subView`, which fetches its own. */
