@@ -61,9 +61,9 @@ async function addLineBehindTheApp(page: Page): Promise<void> {
 /** Leaves the home screen for the wish list and comes back, as a shopper would. */
 async function leaveAndComeBack(page: Page): Promise<void> {
   await page.getByTestId('footer-wish').click();
-  await page.getByTestId('placeholder-WishList').waitFor();
+  await page.getByTestId('wish-list').waitFor();
   await page.getByTestId('back-control').click();
-  await page.getByTestId('placeholder-WishList').waitFor({ state: 'detached' });
+  await page.getByTestId('wish-list').waitFor({ state: 'detached' });
 }
 
 async function openHomeMenu(page: Page): Promise<void> {

@@ -5,8 +5,9 @@
  */
 import { startBenchShop, type Figure, type Section } from './measure';
 import { productListSection } from './productList';
+import { savedListsSection } from './savedLists';
 
-const sections: Section[] = [productListSection];
+const sections: Section[] = [productListSection, savedListsSection];
 
 const PRODUCTS = Number(process.env.SHOP_SEED_PRODUCTS || 5000);
 

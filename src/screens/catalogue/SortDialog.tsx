@@ -37,16 +37,15 @@ export function SortDialog({
   const text = (key: 'sort' | 'pricel' | 'pricer' | 'apply' | 'cancel') =>
     strings(`ProductList.${key}`, { locale: lang });
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={text('sort')}
+    >
       <View style={styles.layer}>
-        <View
-          style={styles.dialog}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={text('sort')}
-          testID="sort-dialog"
-        >
+        <View style={styles.dialog} accessibilityViewIsModal testID="sort-dialog">
           <ShopPicture
             uri={pictures.logo}
             style={styles.logo}
