@@ -54,6 +54,8 @@ export interface MatrixRow {
   call: { method: string; path: string };
   /** Whether the call carries the customer token (tried with a refused token too). */
   customer?: boolean;
+  /** The web path the page opens at; the home when absent. */
+  at?: string;
   /** Keys stored before the app starts (a language is added by the runner). */
   stored?: (shopUrl: string) => Promise<Record<string, string>> | Record<string, string>;
   /** Brings the page to the screen, before the fault is installed. */
@@ -66,8 +68,13 @@ export interface MatrixRow {
   retry?: Step;
   /** Shown once the action has succeeded (run after the fault is cleared and `retry`). */
   recovered: Step;
-  /** A background call the app keeps silent: no message is expected. */
+  /** A background call the app keeps silent: no message is expected (but for a refused token). */
   silent?: boolean;
+  /**
+   * The call runs with no overlay or spinner over the screen, so the app waits for a slow answer
+   * as long as it takes: the slow cell checks that the action ends well once the answer lands.
+   */
+  waits?: boolean;
   /** Keys the successful action may change. */
   changes?: string[];
 }
@@ -191,6 +198,45 @@ export async function shopCall(shopUrl: string, method: string, path: string, bo
   });
   if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status}`);
   return (await response.json()) as unknown;
+}
+
+/** Keys the app keeps in the tab's session storage on the web, not in its local storage. */
+export const sessionKeys = ['Customer'];
+
+/** A new guest cart without lines, stored as the app's cart. */
+export async function emptyCart(shopUrl: string): Promise<Record<string, string>> {
+  return { cartId: (await shopCall(shopUrl, 'POST', 'rest/V1/guest-carts')) as string };
+}
+
+export const DEMO_EMAIL = 'demo@tamsary.example';
+export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'Tamsary#Demo1';
+
+async function customerToken(shopUrl: string, username: string, password: string) {
+  return (await shopCall(shopUrl, 'POST', 'rest/V1/integration/customer/token', {
+    username,
+    password,
+  })) as string;
+}
+
+/** The demo customer (who has orders), logged in. */
+export async function demoCustomer(shopUrl: string): Promise<Record<string, string>> {
+  return { Customer: await customerToken(shopUrl, DEMO_EMAIL, DEMO_PASSWORD) };
+}
+
+let customersMade = 0;
+
+/** A new customer of a cell's own, logged in: its changes touch no other cell. */
+export async function newCustomer(
+  shopUrl: string,
+): Promise<{ email: string; password: string; stored: Record<string, string> }> {
+  customersMade += 1;
+  const email = `cell${process.pid}x${customersMade}x${Date.now()}@example.com`;
+  const password = 'Cell#Pass123';
+  await shopCall(shopUrl, 'POST', 'rest/V1/customers', {
+    customer: { email, firstname: 'Lina', lastname: 'Khoury' },
+    password,
+  });
+  return { email, password, stored: { Customer: await customerToken(shopUrl, email, password) } };
 }
 
 /** A guest cart holding one line of the given product, stored as the app's cart. */

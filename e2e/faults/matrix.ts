@@ -4,7 +4,17 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { cartWithLine, waitForHome, type MatrixRow, type Step } from './kit';
+import {
+  cartWithLine,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoCustomer,
+  emptyCart,
+  newCustomer,
+  waitForHome,
+  type MatrixRow,
+  type Step,
+} from './kit';
 
 const KIT = 'ACC-KIT-25';
 
@@ -51,6 +61,38 @@ const listShown: Step = async ({ page }) => {
   await page.getByTestId('product-list').getByTestId('grid-card').first().waitFor();
 };
 
+/** The screen on top: screens below it stay in the page, hidden. */
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).last();
+}
+
+const CONFIGURABLE = 'FR100';
+const SIMPLE = 'ACC-KIT-25';
+
+const productOpened: Step = async ({ page }) => {
+  await top(page, 'product-page').getByTestId('product-details').waitFor();
+};
+
+const pageCounts =
+  (count: string): Step =>
+  async ({ page }) => {
+    await page.getByTestId('page-cart-count').filter({ hasText: count }).last().waitFor();
+  };
+
+/** The logged-in menu row of the side menu leads to the profile. */
+const openProfile: MatrixRow['open'] = async (cell) => {
+  await openHome(cell);
+  const menu = await openMenu(cell.page);
+  await menu.getByTestId('menu-customer').click();
+  await top(cell.page, 'profile').waitFor();
+};
+
+const profileNamed: Step = async ({ page }) => {
+  await top(page, 'profile').getByText('Lina  Khoury', { exact: false }).waitFor();
+};
+
+const withCustomer: MatrixRow['stored'] = async (shopUrl) => (await newCustomer(shopUrl)).stored;
+
 const withLine: MatrixRow['stored'] = (shopUrl) => cartWithLine(shopUrl, KIT);
 
 const openCart: MatrixRow['open'] = async (cell) => {
@@ -93,6 +135,279 @@ const placeOrder: MatrixRow['act'] = async ({ page }) => {
 };
 
 export const matrix: MatrixRow[] = [
+  {
+    screen: 'product page',
+    call: { method: 'GET', path: '/{lang}/megamenu/skus' },
+    at: `/product/${CONFIGURABLE}`,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'product-page').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'product-page').getByTestId('product-retry').click();
+    },
+    recovered: productOpened,
+  },
+  {
+    screen: 'product page',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
+    at: `/product/${CONFIGURABLE}`,
+    stored: emptyCart,
+    changes: ['CARTITEM'],
+    open: async (cell) => {
+      await productOpened(cell);
+      const product = top(cell.page, 'product-page');
+      await product.getByTestId('attribute-color').selectOption('50');
+      await product.getByTestId('attribute-size').selectOption('167');
+    },
+    act: async ({ page }) => {
+      await top(page, 'product-page').getByTestId('add-to-cart').click();
+    },
+    recovered: pageCounts('1'),
+  },
+  {
+    screen: 'simple product page',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
+    at: `/product/${SIMPLE}`,
+    stored: emptyCart,
+    changes: ['CARTITEM'],
+    open: async ({ page }) => {
+      await top(page, 'simple-product-page').getByTestId('stock-status').waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'simple-product-page').getByTestId('add-to-cart').click();
+    },
+    recovered: pageCounts('1'),
+  },
+  {
+    screen: 'brands',
+    call: { method: 'GET', path: '/helloworld' },
+    at: '/brands',
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'brands').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'brands')
+        .getByRole('button', { name: /again|مرة أخرى/ })
+        .click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'brands').getByTestId('brand-cell').first().waitFor();
+    },
+  },
+  {
+    screen: 'brands',
+    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    at: '/brands',
+    open: async ({ page }) => {
+      await top(page, 'brands').getByTestId('brand-cell').first().waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'brands').getByTestId('brand-picture').first().click();
+    },
+    recovered: listShown,
+  },
+  {
+    screen: 'search',
+    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    at: '/search',
+    waits: true,
+    open: async ({ page }) => {
+      await top(page, 'search').getByTestId('search-input').waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'search').getByTestId('search-input').fill('Lens');
+    },
+    retry: async ({ page }) => {
+      await top(page, 'search').getByTestId('search-input').fill('Lens Care');
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'search').getByTestId('search-result').first().waitFor();
+    },
+  },
+  {
+    screen: 'blog',
+    call: { method: 'GET', path: '/helloworld/Blog' },
+    at: '/blog',
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'blog-screen').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'blog-screen').getByTestId('load-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'blog-screen').getByTestId('blog-row').first().waitFor();
+    },
+  },
+  {
+    screen: 'login',
+    call: { method: 'POST', path: '/rest/V1/integration/customer/token' },
+    at: '/login',
+    changes: ['Customer'],
+    open: async ({ page }) => {
+      await top(page, 'login-screen').getByTestId('login-email').fill(DEMO_EMAIL);
+      await top(page, 'login-screen').getByTestId('login-password').fill(DEMO_PASSWORD);
+    },
+    act: async ({ page }) => {
+      await top(page, 'login-screen').getByTestId('login-button').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'profile').waitFor();
+    },
+  },
+  {
+    screen: 'registration',
+    call: { method: 'POST', path: '/rest/V1/customers' },
+    at: '/register',
+    changes: ['Customer'],
+    open: async ({ page }) => {
+      const form = top(page, 'reg-screen');
+      const email = `new${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+      await form.getByTestId('reg-firstname').fill('Lina');
+      await form.getByTestId('reg-lastname').fill('Khoury');
+      await form.getByTestId('reg-email').fill(email);
+      await form.getByTestId('reg-password').fill('Cell#Pass123');
+    },
+    act: async ({ page }) => {
+      await top(page, 'reg-screen').getByTestId('reg-button').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'profile').waitFor();
+    },
+  },
+  {
+    screen: 'profile',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    stored: withCustomer,
+    open: openHome,
+    act: async (cell) => {
+      const menu = await openMenu(cell.page);
+      await menu.getByTestId('menu-customer').click();
+      await top(cell.page, 'profile').waitFor();
+    },
+    retry: async (cell) => {
+      await top(cell.page, 'profile').getByTestId('back-control').click();
+      await cell.page.getByTestId('profile').waitFor({ state: 'detached' });
+      const menu = await openMenu(cell.page);
+      await menu.getByTestId('menu-customer').click();
+    },
+    recovered: profileNamed,
+  },
+  {
+    screen: 'orders',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    at: '/orders',
+    stored: demoCustomer,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'orders-screen').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
+    },
+  },
+  {
+    screen: 'orders',
+    call: { method: 'GET', path: '/rest/V1/orders' },
+    at: '/orders',
+    stored: demoCustomer,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'orders-screen').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
+    },
+  },
+  {
+    screen: 'address',
+    call: { method: 'PUT', path: '/rest/V1/customers/me' },
+    customer: true,
+    at: '/address',
+    stored: withCustomer,
+    open: async ({ page }) => {
+      const form = top(page, 'address-screen');
+      await form.getByTestId('address-country').selectOption('JO');
+      await form.getByTestId('address-street').fill('Rainbow St 5');
+      await form.getByTestId('address-city').fill('Amman');
+      await form.getByTestId('address-telephone').fill('0791234567');
+    },
+    act: async ({ page }) => {
+      await top(page, 'address-screen').getByTestId('address-save').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('alert').getByText('Saved', { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'address',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    at: '/address',
+    stored: withCustomer,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'address-screen').getByTestId('address-street').waitFor();
+    },
+    retry: async ({ page }) => {
+      const form = top(page, 'address-screen');
+      await form.getByTestId('address-country').selectOption('JO');
+      await form.getByTestId('address-street').fill('Rainbow St 5');
+      await form.getByTestId('address-city').fill('Amman');
+      await form.getByTestId('address-telephone').fill('0791234567');
+      await form.getByTestId('address-save').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('alert').getByText('Saved', { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'password',
+    call: { method: 'PUT', path: '/rest/V1/customers/me/password' },
+    customer: true,
+    stored: async (shopUrl) => {
+      const made = await newCustomer(shopUrl);
+      return made.stored;
+    },
+    open: async (cell) => {
+      await openProfile(cell);
+      await top(cell.page, 'profile').getByTestId('account-row-reset-password').click();
+      const form = top(cell.page, 'reset-pass-screen');
+      await form.getByTestId('reset-old').fill('Cell#Pass123');
+      await form.getByTestId('reset-new').fill('Cell#Pass456');
+      await form.getByTestId('reset-confirm').fill('Cell#Pass456');
+    },
+    act: async ({ page }) => {
+      await top(page, 'reset-pass-screen').getByTestId('reset-button').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('alert').getByText('تم تغير كلمة السر', { exact: true }).waitFor();
+    },
+  },
   {
     screen: 'home',
     call: { method: 'GET', path: '/rest/V1/products' },

@@ -24,6 +24,7 @@ import {
   messagesOnScreen,
   networkFaults,
   savedState,
+  sessionKeys,
   SLOW_MS,
   type FaultName,
   type MatrixRow,
@@ -139,9 +140,9 @@ async function putFault(
  * Waits until the action is over: the call was sent and ended (for a silent call) or a message
  * is up (otherwise), and no overlay or spinner is left; at the latest until `deadline`.
  */
-async function settle(page: Page, cell: Cell, calls: CallWatch, deadline: number) {
+async function settle(page: Page, silent: boolean, calls: CallWatch, deadline: number) {
   while (Date.now() < deadline) {
-    const done = cell.row.silent
+    const done = silent
       ? calls.seen > 0 && calls.open <= 0
       : (await messagesOnScreen(page)).length > 0;
     if (done && !(await busyOnScreen(page))) return;
@@ -167,7 +168,12 @@ async function runCell(
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   const stored = { lang: cell.lang, ...((await cell.row.stored?.(shop.url)) ?? {}) };
   await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+    content: `const session = ${JSON.stringify(sessionKeys)};
+      for (const [k, v] of Object.entries(${JSON.stringify(stored)})) {
+        const store = session.includes(k) ? sessionStorage : localStorage;
+        if (!sessionStorage.getItem('cell-started') && store.getItem(k) === null) store.setItem(k, v);
+      }
+      sessionStorage.setItem('cell-started', '1');`,
   });
   const ctx = { page, shopUrl: shop.url, lang: cell.lang };
   const calls = callWatch(page, cell);
@@ -175,7 +181,7 @@ async function runCell(
     await clearFaults(shop.url);
     const opensWithFault = cell.row.faultBeforeOpen === true;
     if (opensWithFault) await putFault(cell, shop, stored, calls);
-    await page.goto(webUrl);
+    await page.goto(new URL(cell.row.at ?? '', webUrl).href);
     await cell.row.open(ctx);
     const before = await savedState(page);
     if (!opensWithFault) await putFault(cell, shop, before, calls);
@@ -183,15 +189,19 @@ async function runCell(
     await cell.row
       .act(ctx)
       .catch((error: Error) => problems.push(`action: ${error.message.split('\n')[0]}`));
-    await settle(page, cell, calls, acted + TIME_LIMIT_MS + 3000);
+    const refused = cell.fault === 'token refused';
+    const waited = cell.fault === 'slow' && cell.row.waits === true;
+    const silent = (cell.row.silent === true && !refused) || waited;
+    await settle(page, silent, calls, acted + TIME_LIMIT_MS + 3000);
     if (calls.seen === 0) problems.push('the action sent no such call');
-    if (await busyOnScreen(page)) problems.push('an overlay or spinner is still up');
+    if (!waited && (await busyOnScreen(page))) problems.push('an overlay or spinner is still up');
     const messages = await messagesOnScreen(page);
-    if (!cell.row.silent) {
+    if (!silent) {
       if (messages.length === 0) problems.push('no message said what happened');
       else if (!messages.some((text) => inLanguage(text, cell.lang)))
         problems.push(`the message is not in ${cell.lang}: ${messages[0]}`);
     }
+    if (new Set(messages).size < messages.length) problems.push('a message was said twice');
     const after = await savedState(page);
     const allowed = [
       ...(cell.row.changes ?? []),
@@ -200,6 +210,15 @@ async function runCell(
     for (const key of Object.keys(before)) {
       if (before[key] !== after[key] && !allowed.includes(key))
         problems.push(`saved ${key} changed`);
+    }
+    if (refused) {
+      // The shopper is a guest now: logging in again is another row's business.
+      if (after.Customer !== null) problems.push('the refused token was kept');
+      return problems;
+    }
+    if (waited) {
+      await cell.row.recovered(ctx);
+      return problems;
     }
     await clearFaults(shop.url);
     // A slow answer still on its way lands on the shop before the shopper tries again.
