@@ -66,7 +66,19 @@ function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).last();
 }
 
-const CONFIGURABLE = 'FR100';
+/** The featured row's sixth card: a frame with colours and sizes. */
+const openFrame: Step = async ({ page, lang }) => {
+  const row = page.getByTestId('featured-row');
+  const card = row.getByTestId('product-card').nth(5);
+  // The row draws its cards as they scroll into view.
+  for (let tries = 0; tries < 10 && (await card.count()) === 0; tries += 1) {
+    await row.hover();
+    await page.mouse.wheel(lang === 'ar' ? -400 : 400, 0);
+    await card.waitFor({ timeout: 300 }).catch(() => undefined);
+  }
+  await card.click();
+  await top(page, 'product-page').waitFor();
+};
 const SIMPLE = 'ACC-KIT-25';
 
 const productOpened: Step = async ({ page }) => {
@@ -90,6 +102,11 @@ const openProfile: MatrixRow['open'] = async (cell) => {
 const profileNamed: Step = async ({ page }) => {
   await top(page, 'profile').getByText('Lina  Khoury', { exact: false }).waitFor();
 };
+
+/** Two searches by the beginning of a product's name, the second a longer one. */
+const SEARCHED = { en: ['Lens', 'Lens Care'], ar: ['طقم', 'طقم العناية'] };
+
+const SAVED = { en: 'Saved', ar: 'تم الحفظ' };
 
 const withCustomer: MatrixRow['stored'] = async (shopUrl) => (await newCustomer(shopUrl)).stored;
 
@@ -138,13 +155,8 @@ export const matrix: MatrixRow[] = [
   {
     screen: 'product page',
     call: { method: 'GET', path: '/{lang}/megamenu/skus' },
-    at: `/product/${CONFIGURABLE}`,
-    faultBeforeOpen: true,
-    changes: ['cartId', 'currency'],
-    open: async () => undefined,
-    act: async ({ page }) => {
-      await top(page, 'product-page').waitFor();
-    },
+    open: openHome,
+    act: openFrame,
     retry: async ({ page }) => {
       await top(page, 'product-page').getByTestId('product-retry').click();
     },
@@ -153,10 +165,11 @@ export const matrix: MatrixRow[] = [
   {
     screen: 'product page',
     call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
-    at: `/product/${CONFIGURABLE}`,
     stored: emptyCart,
     changes: ['CARTITEM'],
     open: async (cell) => {
+      await openHome(cell);
+      await openFrame(cell);
       await productOpened(cell);
       const product = top(cell.page, 'product-page');
       await product.getByTestId('attribute-color').selectOption('50');
@@ -220,11 +233,11 @@ export const matrix: MatrixRow[] = [
     open: async ({ page }) => {
       await top(page, 'search').getByTestId('search-input').waitFor();
     },
-    act: async ({ page }) => {
-      await top(page, 'search').getByTestId('search-input').fill('Lens');
+    act: async ({ page, lang }) => {
+      await top(page, 'search').getByTestId('search-input').fill(SEARCHED[lang][0]);
     },
-    retry: async ({ page }) => {
-      await top(page, 'search').getByTestId('search-input').fill('Lens Care');
+    retry: async ({ page, lang }) => {
+      await top(page, 'search').getByTestId('search-input').fill(SEARCHED[lang][1]);
     },
     recovered: async ({ page }) => {
       await top(page, 'search').getByTestId('search-result').first().waitFor();
@@ -312,9 +325,7 @@ export const matrix: MatrixRow[] = [
     faultBeforeOpen: true,
     changes: ['cartId', 'currency'],
     open: async () => undefined,
-    act: async ({ page }) => {
-      await top(page, 'orders-screen').waitFor();
-    },
+    act: async () => undefined,
     retry: async ({ page }) => {
       await top(page, 'orders-screen').getByTestId('orders-retry').click();
     },
@@ -330,9 +341,7 @@ export const matrix: MatrixRow[] = [
     faultBeforeOpen: true,
     changes: ['cartId', 'currency'],
     open: async () => undefined,
-    act: async ({ page }) => {
-      await top(page, 'orders-screen').waitFor();
-    },
+    act: async () => undefined,
     retry: async ({ page }) => {
       await top(page, 'orders-screen').getByTestId('orders-retry').click();
     },
@@ -356,8 +365,8 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await top(page, 'address-screen').getByTestId('address-save').click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('alert').getByText('Saved', { exact: true }).waitFor();
+    recovered: async ({ page, lang }) => {
+      await page.getByTestId('alert').getByText(SAVED[lang], { exact: true }).waitFor();
     },
   },
   {
@@ -381,8 +390,8 @@ export const matrix: MatrixRow[] = [
       await form.getByTestId('address-telephone').fill('0791234567');
       await form.getByTestId('address-save').click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('alert').getByText('Saved', { exact: true }).waitFor();
+    recovered: async ({ page, lang }) => {
+      await page.getByTestId('alert').getByText(SAVED[lang], { exact: true }).waitFor();
     },
   },
   {
