@@ -199,15 +199,12 @@ export const matrix: MatrixRow[] = [
     call: { method: 'GET', path: '/helloworld' },
     at: '/brands',
     faultBeforeOpen: true,
+    waits: true,
     changes: ['cartId', 'currency'],
     open: async () => undefined,
-    act: async ({ page }) => {
-      await top(page, 'brands').waitFor();
-    },
+    act: async () => undefined,
     retry: async ({ page }) => {
-      await top(page, 'brands')
-        .getByRole('button', { name: /again|مرة أخرى/ })
-        .click();
+      await top(page, 'brands').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await top(page, 'brands').getByTestId('brand-cell').first().waitFor();
