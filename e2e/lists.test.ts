@@ -62,7 +62,7 @@ test('a shopper finds a product by the start of its name and opens its page', as
   await screenshot(page, 'search-en');
 
   await rows.first().getByTestId('search-open').click();
-  await page.getByTestId('placeholder-SimpleProductPage').waitFor();
+  await page.getByTestId('simple-product-page').waitFor();
   await page.context().close();
 });
 
@@ -82,9 +82,8 @@ test('the wish list shows its records, removes one after the question, and keeps
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
 
+  // The page's address is the wish list's own: a reload opens it again.
   await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('footer-wish').click();
   await page.getByTestId('wish-row').first().waitFor();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
   await page.getByTestId('wish-remove').click();
