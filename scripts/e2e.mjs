@@ -24,7 +24,12 @@ if (built !== 0) {
 fs.writeFileSync(`${distDir}/.shop-url`, shopUrl);
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
-  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:', SHOP_QUIET: '1' },
+  env: {
+    ...process.env,
+    SHOP_PORT: String(shopPort),
+    SHOP_DB: ':memory:',
+    SHOP_FAULT_CONTROL: '1',
+  },
 });
 let code = 1;
 try {
