@@ -15,6 +15,7 @@ import { countryRecords } from './directory';
 import { findProductById, findProductBySku, ProductRow } from './lookup';
 import { decimalText, productRecords } from './records';
 import { searchProducts } from './search';
+import { registerStorefrontCatalogueRoutes } from './storefront';
 
 const PRODUCTS_ACL = { acl: 'Magento_Catalog::products' };
 const CATEGORIES_ACL = { acl: 'Magento_Catalog::categories' };
@@ -255,6 +256,7 @@ function blogPosts(ctx: ShopContext, call: ShopCall): unknown[] {
 }
 
 export function registerCatalogueRoutes(ctx: ShopContext): void {
+  registerStorefrontCatalogueRoutes(ctx);
   ctx.rest.get('/V1/categories', CATEGORIES_ACL, (call) => getCategories(ctx, call));
   ctx.rest.get('/V1/products', PRODUCTS_ACL, (call) =>
     searchProducts(ctx.db, parseSearchCriteria(call.query), {
