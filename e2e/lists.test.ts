@@ -1,8 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
-
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  openPhoneApp,
+  screenshot,
+  shopUrl,
+  webUrl,
+} from './browser';
 
 let browser: Browser;
 
@@ -11,16 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 /** The shop's search records of the products whose name begins with `start`. */
 async function productsNamed(start: string, lang = 'en'): Promise<Record<string, unknown>[]> {
@@ -62,7 +58,7 @@ test('a shopper finds a product by the start of its name and opens its page', as
   await screenshot(page, 'search-en');
 
   await rows.first().getByTestId('search-open').click();
-  await page.getByTestId('placeholder-SimpleProductPage').waitFor();
+  await page.getByTestId('simple-product-page').waitFor();
   await page.context().close();
 });
 
@@ -82,9 +78,8 @@ test('the wish list shows its records, removes one after the question, and keeps
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
 
+  // The page's address is the wish list's own: a reload opens it again.
   await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('footer-wish').click();
   await page.getByTestId('wish-row').first().waitFor();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
   await page.getByTestId('wish-remove').click();
