@@ -574,4 +574,93 @@ export const matrix: MatrixRow[] = [
       await page.getByTestId('order-number').waitFor();
     },
   },
+  {
+    screen: 'home menu',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    stored: withCustomer,
+    open: openHome,
+    // Coming back home checks the customer again.
+    act: async ({ page }) => {
+      await page.getByTestId('footer-wish').click();
+      await page.getByTestId('back-control').first().click();
+      await page.getByTestId('footer-bar').waitFor();
+    },
+    recovered: async (cell) => {
+      const menu = await openMenu(cell.page);
+      await menu.getByTestId('menu-customer').getByText('Lina  Khoury').waitFor();
+    },
+  },
+  {
+    screen: 'cart',
+    call: { method: 'DELETE', path: '/rest/V1/guest-carts/{cartId}/items/*' },
+    // The removal runs with no overlay: a slow answer is waited for.
+    waits: true,
+    stored: withLine,
+    changes: ['CARTITEM'],
+    open: openCart,
+    act: async ({ page }) => {
+      await page.getByTestId('cart-line-remove').click();
+      await page.getByTestId('alert').getByRole('button').last().click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('cart-empty').waitFor();
+    },
+  },
+  {
+    screen: 'checkout',
+    call: { method: 'GET', path: '/{lang}/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    stored: async (shopUrl) => ({
+      ...(await withLine(shopUrl)),
+      ...(await withCustomer(shopUrl)),
+    }),
+    open: openCart,
+    act: async ({ page }) => {
+      await page.getByTestId('cart-checkout').click();
+      await top(page, 'check').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'check').getByTestId('back-control').click();
+      await page.getByTestId('check').waitFor({ state: 'detached' });
+      await page.getByTestId('cart-checkout').click();
+    },
+    // The e-mail comes from the customer's record: its field is left out.
+    recovered: async ({ page }) => {
+      await top(page, 'check').getByTestId('check-street').waitFor();
+      await top(page, 'check').getByTestId('check-email').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    screen: 'checkout',
+    call: { method: 'POST', path: '/{lang}/rest/V1/guest-carts/{cartId}/shipping-information' },
+    stored: withLine,
+    open: openCheckout,
+    act: async ({ page }) => {
+      await page.getByTestId('check-estimate').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('check-summary').waitFor();
+    },
+  },
+  {
+    screen: 'order confirmation',
+    call: { method: 'GET', path: '/rest/V1/orders/*' },
+    stored: withLine,
+    changes: ['cartId', 'CARTITEM'],
+    open: async (cell) => {
+      await openCheckout(cell);
+      await cell.page.getByTestId('check-estimate').click();
+      await cell.page.getByTestId('check-summary').waitFor();
+    },
+    act: placeOrder,
+    retry: async ({ page }) => {
+      await page.getByTestId('order-finish').getByTestId('failure-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('order-number').waitFor();
+    },
+  },
 ];

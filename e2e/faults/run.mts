@@ -250,9 +250,11 @@ async function main(): Promise<number> {
   let web: { close(): void } | undefined;
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];
-  // FAULT_ONLY=text runs the cells whose name holds the text (while working on a screen).
-  const only = process.env.FAULT_ONLY;
-  const cells = cellsOf(matrix).filter((cell) => !only || cell.name.includes(only));
+  // FAULT_ONLY="text|text" runs the cells whose name holds one of the texts (while working).
+  const only = process.env.FAULT_ONLY?.split('|').filter(Boolean) ?? [];
+  const cells = cellsOf(matrix).filter(
+    (cell) => only.length === 0 || only.some((text) => cell.name.includes(text)),
+  );
   try {
     const built = await run(
       'npx',

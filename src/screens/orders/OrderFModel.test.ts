@@ -1,6 +1,6 @@
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
-import { startTestShop, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
 import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
@@ -81,6 +81,19 @@ test('the confirmation forgets the cart, stores a new one and shows the order nu
 
   confirmation.backToShop();
   expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+
+  // A read that gets no answer says so, and its retry brings the number.
+  await setShopFaults(shop, [{ path: `/rest/V1/orders/${id}`, drop: true }]);
+  const unread = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
+  await unread.getData();
+  expect(unread.getState()).toMatchObject({
+    order: {},
+    failure: 'The shop did not answer. Please try again.',
+  });
+  await setShopFaults(shop, []);
+  await unread.getData();
+  expect(unread.getState().failure).toBeNull();
+  expect(unread.getState().order.increment_id).toMatch(/^\d{9}$/);
 });
 
 test('the card page gets the shop total as "40JOD"; its token pays the cart once with the checkout address', async () => {
