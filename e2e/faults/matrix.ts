@@ -11,6 +11,7 @@ import {
   demoCustomer,
   emptyCart,
   newCustomer,
+  shopCall,
   waitForHome,
   type MatrixRow,
   type Step,
@@ -107,6 +108,16 @@ const profileNamed: Step = async ({ page }) => {
 const SEARCHED = { en: ['Lens', 'Lens Care'], ar: ['طقم', 'طقم العناية'] };
 
 const SAVED = { en: 'Saved', ar: 'تم الحفظ' };
+
+/** A product as the compare list keeps it: the shop's record with the fields the list draws. */
+async function comparedProduct(shopUrl: string, sku: string): Promise<Record<string, unknown>> {
+  const product = (await shopCall(shopUrl, 'GET', `rest/V1/products/${sku}`)) as {
+    name: string;
+    custom_attributes?: { attribute_code: string; value: unknown }[];
+  };
+  const image = product.custom_attributes?.find((entry) => entry.attribute_code === 'image');
+  return { ...product, Sname: product.name, Img: image?.value ?? '', category: 'ACCESSORIES' };
+}
 
 const withCustomer: MatrixRow['stored'] = async (shopUrl) => (await newCustomer(shopUrl)).stored;
 
@@ -661,6 +672,48 @@ export const matrix: MatrixRow[] = [
     },
     recovered: async ({ page }) => {
       await page.getByTestId('order-number').waitFor();
+    },
+  },
+  {
+    screen: 'compare',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
+    at: '/compare',
+    stored: async (shopUrl) => ({
+      ...(await emptyCart(shopUrl)),
+      COMPARE: JSON.stringify([await comparedProduct(shopUrl, SIMPLE)]),
+    }),
+    changes: ['CARTITEM'],
+    open: async ({ page }) => {
+      await top(page, 'compare-list').getByTestId('compare-row').first().waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'compare-list').getByTestId('compare-cart').first().click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('toast').getByText('Product added to Cart').waitFor();
+    },
+  },
+  {
+    screen: 'account panel',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    at: '/account',
+    stored: withCustomer,
+    open: async ({ page }) => {
+      await top(page, 'account-menu').getByTestId('account-row-panel').waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'account-menu').getByTestId('account-row-panel').click();
+      await top(page, 'account-panel').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'account-panel').getByTestId('back-control').click();
+      await page.getByTestId('account-panel').waitFor({ state: 'detached' });
+      await top(page, 'account-menu').getByTestId('account-row-panel').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'account-panel').getByTestId('panel-name').getByText('Lina').waitFor();
     },
   },
 ];

@@ -126,6 +126,19 @@ function callWatch(page: Page, cell: Cell): CallWatch {
   return watch;
 }
 
+/** Waits (a while) for the keys the start-up stores, so that they do not change under a cell. */
+async function startUpStored(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => localStorage.getItem('cartId') && localStorage.getItem('currency'),
+      null,
+      {
+        timeout: 10000,
+      },
+    )
+    .catch(() => undefined);
+}
+
 async function putFault(
   cell: Cell,
   shop: Shop,
@@ -183,6 +196,7 @@ async function runCell(
     if (opensWithFault) await putFault(cell, shop, stored, calls);
     await page.goto(new URL(cell.row.at ?? '', webUrl).href);
     await cell.row.open(ctx);
+    await startUpStored(page);
     const before = await savedState(page);
     if (!opensWithFault) await putFault(cell, shop, before, calls);
     const acted = Date.now();
@@ -251,7 +265,7 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];
   // FAULT_ONLY="text|text" runs the cells whose name holds one of the texts (while working).
-  const only = process.env.FAULT_ONLY?.split('|').filter(Boolean) ?? [];
+  const only: string[] = (process.env.FAULT_ONLY ?? '').split('|').filter(Boolean);
   const cells = cellsOf(matrix).filter(
     (cell) => only.length === 0 || only.some((text) => cell.name.includes(text)),
   );
