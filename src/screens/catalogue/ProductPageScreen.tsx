@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -10,6 +10,7 @@ import { ShopHtml } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
+import { CompareControl } from '../lists/CompareControl';
 import { ProductPageModel, type ShareRequest } from './ProductPageModel';
 import { picturePathUrl, priceBlock, textsFor, upsellCard } from './productPageParts';
 import {
@@ -39,12 +40,7 @@ async function shareSheet(request: ShareRequest): Promise<void> {
 
 const descriptionStyle = { textAlign: 'center', fontSize: 12, fontWeight: '500' } as const;
 
-export interface ProductPageScreenProps extends ScreenProps<'productPage'> {
-  /** Drawn in the header corner opposite the back arrow, beside the share button. */
-  corner?: ReactNode;
-}
-
-export function ProductPageScreen({ nav, params, corner }: ProductPageScreenProps) {
+export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   const services = useServices();
   const [model, state] = useModel(
     () => new ProductPageModel(services, nav, params, { share: shareSheet }),
@@ -64,6 +60,7 @@ export function ProductPageScreen({ nav, params, corner }: ProductPageScreenProp
   );
   const description = state.description.replace(/[\r\n]/g, '');
   const name = params.item?.name ?? state.title;
+  const comparable = params.item ?? state.product;
 
   return (
     <View style={styles.screen} testID="product-page">
@@ -157,7 +154,16 @@ export function ProductPageScreen({ nav, params, corner }: ProductPageScreenProp
         )}
       </ScrollView>
       <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
-        <CompareSlot>{corner}</CompareSlot>
+        <CompareSlot>
+          {comparable ? (
+            <CompareControl
+              product={comparable}
+              lang={lang}
+              services={services}
+              color={pageColors.text}
+            />
+          ) : null}
+        </CompareSlot>
         <Pressable
           onPress={() => void model.shareApp()}
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -9,6 +9,7 @@ import { ShopHtml, type HtmlElementInfo } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
+import { CompareControl } from '../lists/CompareControl';
 import { priceBlock, textsFor, upsellCard } from './productPageParts';
 import {
   AddButton,
@@ -41,12 +42,7 @@ const descriptionStyles = {
 } as const;
 const descriptionBase = { ...plain, textAlign: 'center' } as const;
 
-export interface SimpleProductPageScreenProps extends ScreenProps<'SimpleProductPage'> {
-  /** Drawn in the header corner opposite the back arrow. */
-  corner?: ReactNode;
-}
-
-export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPageScreenProps) {
+export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProductPage'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SimpleProductPageModel(services, nav, params));
   const lang = state.LangID;
@@ -59,6 +55,7 @@ export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPa
   useReturnEffect(onReturn);
 
   const name = params.item?.name ?? '';
+  const comparable = params.item ?? state.product;
 
   return (
     <View style={styles.screen} testID="simple-product-page">
@@ -114,7 +111,16 @@ export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPa
         />
       </ScrollView>
       <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
-        <CompareSlot>{corner}</CompareSlot>
+        <CompareSlot>
+          {comparable ? (
+            <CompareControl
+              product={comparable}
+              lang={lang}
+              services={services}
+              color={pageColors.text}
+            />
+          ) : null}
+        </CompareSlot>
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />
       <CartButton count={state.CartNumber} texts={texts} onPress={() => void model.openCart()} />
