@@ -5,7 +5,7 @@ import { BackControl } from '../../shell/BackControl';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { ShopHtml, type HtmlElementInfo } from '../../shell/ShopHtml';
+import { ShopHtml, textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
@@ -24,16 +24,7 @@ import {
 } from './ProductPageViews';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
-/**
- * The description's text takes its style from the element around it: a style attribute naming
- * "large" gives a bold heading, any other style attribute a light airy line, none the plain text.
- */
-export function descriptionClass({ attribs }: HtmlElementInfo): string {
-  const style = attribs.style;
-  if (style === undefined) return 'plain';
-  return style.includes('large') ? 'large' : 'styled';
-}
-
+// The description's three text runs, chosen by the style attribute around each run.
 const plain = { fontSize: 15, lineHeight: 20, fontWeight: '500' } as const;
 const descriptionStyles = {
   large: { fontSize: 18, fontWeight: 'bold' },
@@ -97,7 +88,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
               lang={lang}
               baseStyle={descriptionBase}
               classesStyles={descriptionStyles}
-              classify={descriptionClass}
+              classify={textRunClass}
               inlineStyles={false}
               horizontalInset={24}
               testID="product-description"
