@@ -10,7 +10,6 @@ import { ShopHtml } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
-import { CompareControl } from '../lists/CompareControl';
 import { ProductPageModel, type ShareRequest } from './ProductPageModel';
 import { picturePathUrl, priceBlock, textsFor, upsellCard } from './productPageParts';
 import {
@@ -60,7 +59,6 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   );
   const description = state.description.replace(/[\r\n]/g, '');
   const name = params.item?.name ?? state.title;
-  const comparable = params.item ?? state.product;
 
   return (
     <View style={styles.screen} testID="product-page">
@@ -154,16 +152,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
         )}
       </ScrollView>
       <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
-        <CompareSlot>
-          {comparable ? (
-            <CompareControl
-              product={comparable}
-              lang={lang}
-              services={services}
-              color={pageColors.text}
-            />
-          ) : null}
-        </CompareSlot>
+        <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
         <Pressable
           onPress={() => void model.shareApp()}
           accessibilityRole="button"

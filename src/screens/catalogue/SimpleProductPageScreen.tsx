@@ -9,7 +9,6 @@ import { ShopHtml, textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
-import { CompareControl } from '../lists/CompareControl';
 import { priceBlock, textsFor, upsellCard } from './productPageParts';
 import {
   AddButton,
@@ -46,7 +45,6 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
   useReturnEffect(onReturn);
 
   const name = params.item?.name ?? '';
-  const comparable = params.item ?? state.product;
 
   return (
     <View style={styles.screen} testID="simple-product-page">
@@ -102,16 +100,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
         />
       </ScrollView>
       <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
-        <CompareSlot>
-          {comparable ? (
-            <CompareControl
-              product={comparable}
-              lang={lang}
-              services={services}
-              color={pageColors.text}
-            />
-          ) : null}
-        </CompareSlot>
+        <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />
       <CartButton count={state.CartNumber} texts={texts} onPress={() => void model.openCart()} />
