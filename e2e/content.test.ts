@@ -115,7 +115,9 @@ test('a product and a category opened cold by their links show the same page as 
   const page = await openAt('/');
   await backToHome(page);
   await page.getByTestId('featured-row').getByTestId('product-card').first().click();
-  const tapped = page.locator('[data-testid^="placeholder-"]');
+  const tapped = page.locator(
+    '[data-testid="product-page"], [data-testid="simple-product-page"], [data-testid="product-list"]',
+  );
   await tapped.waitFor();
   const productScreen = await tapped.getAttribute('data-testid');
   const productPath = pathOf(page);

@@ -128,10 +128,8 @@ test('the wish list shows its records, removes one after the question, and keeps
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
 
-  // A restart: the app opened anew at its home.
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('footer-wish').click();
+  // The page's address is the wish list's own: a reload opens it again.
+  await page.reload();
   await page.getByTestId('wish-row').first().waitFor();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
   await page.getByTestId('wish-remove').click();

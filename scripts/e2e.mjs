@@ -46,7 +46,6 @@ const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
     ...process.env,
     SHOP_PORT: String(shopPort),
     SHOP_DB: ':memory:',
-    SHOP_QUIET: '1',
     SHOP_FAULT_CONTROL: '1',
   },
 });

@@ -24,8 +24,9 @@ import {
   notAuthorized,
   routeNotFound,
 } from './magento/errors';
+import { filterFields, parseFields } from './magento/fields-filter';
 import { EncodedJson, encodeMagentoJson, JSON_CONTENT_TYPE } from './magento/json';
-import { parsePhpQuery } from './magento/query';
+import { parsePhpQuery, queryString } from './magento/query';
 import { RestRouter, ShopCall, ShopHandler } from './magento/router';
 import { MediaStore, NOT_FOUND_PAGE } from './media';
 import { registerRoutes, schemaModules } from './routes';
@@ -107,6 +108,11 @@ async function sendMagentoError(reply: FastifyReply, error: MagentoError): Promi
     .send(encodeMagentoJson(error.toBody()));
 }
 
+/** An answer as a value, also when the handler wrote it as JSON text already. */
+function answerValue(result: unknown): unknown {
+  return result instanceof EncodedJson ? (JSON.parse(result.text) as unknown) : result;
+}
+
 function sendStorefront404(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);
 }
@@ -169,7 +175,13 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     };
     const result = await handler(shopCall);
     if (reply.sent) return;
-    const text = result instanceof EncodedJson ? result.text : encodeMagentoJson(result);
+    const fields = queryString(shopCall.query, 'fields');
+    const tree = fields === undefined ? undefined : parseFields(fields);
+    const text = tree
+      ? encodeMagentoJson(filterFields(answerValue(result), tree))
+      : result instanceof EncodedJson
+        ? result.text
+        : encodeMagentoJson(result);
     await reply.code(200).type(JSON_CONTENT_TYPE).send(text);
   }
 
