@@ -3,7 +3,7 @@
  * in the browser. Screens choose the text styles.
  */
 import { useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 import RenderHTML, {
   type DomVisitorCallbacks,
   type MixedStyleDeclaration,
@@ -88,26 +88,31 @@ export function ShopHtml({
       },
     [classify],
   );
-  const direction = useMemo<MixedStyleDeclaration>(
-    () => ({ writingDirection: lang === 'ar' ? 'rtl' : 'ltr', ...baseStyle }),
-    [lang, baseStyle],
-  );
   const textProps = useMemo(
     () => ({ ...(testID ? { testID } : {}), ...(selectable ? { selectable } : {}) }),
     [testID, selectable],
   );
+  // The direction stays out of the renderer's styles: the stored language is often read after the
+  // first draw, and a change of those styles rebuilds the renderer.
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={Math.max(0, Math.min(width, COLUMN_WIDTH) - horizontalInset)}
-      baseStyle={direction}
-      classesStyles={classesStyles}
-      tagsStyles={tagsStyles}
-      domVisitors={visitors}
-      enableCSSInlineProcessing={inlineStyles}
-      renderersProps={renderersProps}
-      defaultTextProps={textProps}
-      enableExperimentalMarginCollapsing={collapseMargins}
-    />
+    <View style={lang === 'ar' ? styles.rtl : styles.ltr}>
+      <RenderHTML
+        source={source}
+        contentWidth={Math.max(0, Math.min(width, COLUMN_WIDTH) - horizontalInset)}
+        baseStyle={baseStyle}
+        classesStyles={classesStyles}
+        tagsStyles={tagsStyles}
+        domVisitors={visitors}
+        enableCSSInlineProcessing={inlineStyles}
+        renderersProps={renderersProps}
+        defaultTextProps={textProps}
+        enableExperimentalMarginCollapsing={collapseMargins}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
+});
