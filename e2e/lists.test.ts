@@ -1,8 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
-
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  openPhoneApp,
+  screenshot,
+  shopUrl,
+  webUrl,
+} from './browser';
 
 let browser: Browser;
 
@@ -11,16 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 /** The shop's search records of the products whose name begins with `start`. */
 async function productsNamed(start: string, lang = 'en'): Promise<Record<string, unknown>[]> {
