@@ -131,7 +131,7 @@ const openCart: MatrixRow['open'] = async (cell) => {
 
 const JORDAN = { en: 'Jordan', ar: 'الأردن' };
 
-async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
+async function fillAddress(page: Page): Promise<void> {
   const form = {
     firstname: 'Rami',
     lastname: 'Haddad',
@@ -142,14 +142,35 @@ async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
   for (const [field, value] of Object.entries(form)) {
     await page.getByTestId(`check-${field}`).fill(value);
   }
+}
+
+async function pickCountry(page: Page, name: string): Promise<void> {
   await page.getByTestId('check-country').click();
-  await page
-    .getByTestId('country-list')
-    .getByRole('button', { name: JORDAN[lang], exact: true })
-    .click();
+  await page.getByTestId('country-list').getByRole('button', { name, exact: true }).click();
+}
+
+async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  await fillAddress(page);
+  await pickCountry(page, JORDAN[lang]);
   await page.getByTestId('check-city').click();
   await page.getByTestId('city-list').getByText('Amman', { exact: true }).click();
 }
+
+const SAUDI_ARABIA = { en: 'Saudi Arabia', ar: 'المملكة العربية السعودية' };
+
+function cardPage(page: Page) {
+  return page.frameLocator('[data-testid="card-page"]');
+}
+
+/** The shop's test card on the card page. */
+const payByCard: Step = async ({ page }) => {
+  const card = cardPage(page);
+  await card.locator('#holder').fill('Rami Haddad');
+  await card.locator('#number').fill('4111 1111 1111 1111');
+  await card.locator('#expiry').fill('12/39');
+  await card.locator('#cvc').fill('123');
+  await card.locator('#pay').click();
+};
 
 const openCheckout: MatrixRow['open'] = async (cell) => {
   await openCart(cell);
@@ -714,6 +735,28 @@ export const matrix: MatrixRow[] = [
     },
     recovered: async ({ page }) => {
       await top(page, 'account-panel').getByTestId('panel-name').getByText('Lina').waitFor();
+    },
+  },
+  {
+    screen: 'card payment',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/payment-information' },
+    stored: withLine,
+    changes: ['cartId', 'CARTITEM'],
+    open: async (cell) => {
+      await openCart(cell);
+      await cell.page.getByTestId('cart-checkout').click();
+      await cell.page.getByTestId('check').waitFor();
+      await fillAddress(cell.page);
+      await pickCountry(cell.page, SAUDI_ARABIA[cell.lang]);
+      await cell.page.getByTestId('check-city').fill('Riyadh');
+      await cell.page.getByTestId('check-estimate').click();
+      await cell.page.getByTestId('check-summary').waitFor();
+      await cell.page.getByTestId('check-place').click();
+      await cardPage(cell.page).locator('#pay').waitFor();
+    },
+    act: payByCard,
+    recovered: async ({ page }) => {
+      await page.getByTestId('order-number').waitFor();
     },
   },
 ];

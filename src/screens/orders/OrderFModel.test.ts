@@ -132,5 +132,23 @@ test('a refused token shows the payment alert and the screen stays', async () =>
   expect(cart.services.messages.alerts).toEqual([
     { title: PAYMENT_REFUSED, message: 'The payment token is invalid, expired or already used.' },
   ]);
-  expect(payment.getState()).toMatchObject({ paying: false, paid: false });
+  // The page has spent its card: a fresh one takes the card again.
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });
+});
+
+test('a payment that got no answer says so, reloads the card page, and a new token pays', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const payment = await toCardPayment(cart);
+  await setShopFaults(shop, [
+    { path: `/rest/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
+  ]);
+  const amount = payment.amountMessage().replace('JOD', '');
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  expect(cart.services.messages.alerts).toEqual([
+    { title: 'The shop did not answer. Please try again.' },
+  ]);
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });
+  await setShopFaults(shop, []);
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  expect(payment.getState()).toMatchObject({ paid: true, pageLoads: 1 });
 });
