@@ -4,6 +4,9 @@
  * cell: open the screen, put one fault on one call, act, and check that no page error happened, no
  * overlay or spinner outlived the time limit, a message in the stored language said what happened,
  * nothing saved changed, and the same action succeeds once the fault is cleared.
+ *
+ * FAULT_ONLY="text|text" picks cells by name, FAULT_REPEAT=n tries each English cell n times,
+ * FAULT_SHOTS=1 keeps a screenshot of every cell as the fault left it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -100,6 +103,13 @@ function stopShop(shop: Shop): void {
   } catch {
     // already gone
   }
+}
+
+/** A screenshot in e2e/.out/faults/, named after the cell. */
+async function shoot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  const file = name.replace(/[^A-Za-z0-9]+/g, '-');
+  await page.screenshot({ path: `${shotsDir}/${file}.png` }).catch(() => undefined);
 }
 
 /** The page's requests of the cell's call: how many were sent, how many have not ended. */
@@ -216,6 +226,7 @@ async function runCell(
         problems.push(`the message is not in ${cell.lang}: ${messages[0]}`);
     }
     if (new Set(messages).size < messages.length) problems.push('a message was said twice');
+    if (process.env.FAULT_SHOTS) await shoot(page, `${cell.name} after the fault`);
     const after = await savedState(page);
     const allowed = [
       ...(cell.row.changes ?? []),
@@ -244,11 +255,7 @@ async function runCell(
   } catch (error) {
     problems.push(`did not recover: ${(error as Error).message.split('\n')[0]}`);
   } finally {
-    if (problems.length) {
-      fs.mkdirSync(shotsDir, { recursive: true });
-      const file = cell.name.replace(/[^A-Za-z0-9]+/g, '-');
-      await page.screenshot({ path: `${shotsDir}/${file}.png` }).catch(() => undefined);
-    }
+    if (problems.length) await shoot(page, cell.name);
     await clearFaults(shop.url).catch(() => undefined);
     await context.close();
   }
