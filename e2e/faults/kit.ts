@@ -182,9 +182,20 @@ export function inLanguage(text: string, lang: 'en' | 'ar'): boolean {
   return lang === 'ar' ? arabic : !arabic || /[A-Za-z]{3}/.test(text);
 }
 
+/**
+ * The home once its splash has gone. On a loaded machine the splash request may outlast the test
+ * build's short time limit before any fault is in place: the shopper's retry is tapped then.
+ */
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId('home').waitFor({ timeout: 30000 });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
+  const splash = page.getByTestId('splash');
+  const retry = page.getByTestId('splash-retry');
+  const deadline = Date.now() + 30000;
+  while ((await splash.count()) > 0 && Date.now() < deadline) {
+    if (await retry.isVisible()) await retry.click();
+    await splash.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+  }
+  await splash.waitFor({ state: 'detached', timeout: 1000 });
 }
 
 const INTEGRATION_TOKEN = process.env.SHOP_TOKEN ?? 'devlocaltamsaryintegrationtoken0';

@@ -119,6 +119,13 @@ async function comparedProduct(shopUrl: string, sku: string): Promise<Record<str
   return { ...product, Sname: product.name, Img: image?.value ?? '', category: 'ACCESSORIES' };
 }
 
+const ORDER_CARD = '[data-testid^="order-card-"]';
+
+const openFirstOrder: Step = async ({ page }) => {
+  await top(page, 'orders-screen').locator(ORDER_CARD).first().click();
+  await top(page, 'order-detail').waitFor();
+};
+
 const withCustomer: MatrixRow['stored'] = async (shopUrl) => (await newCustomer(shopUrl)).stored;
 
 const withLine: MatrixRow['stored'] = (shopUrl) => cartWithLine(shopUrl, KIT);
@@ -757,6 +764,27 @@ export const matrix: MatrixRow[] = [
     act: payByCard,
     recovered: async ({ page }) => {
       await page.getByTestId('order-number').waitFor();
+    },
+  },
+  {
+    screen: 'order detail',
+    call: { method: 'GET', path: '/rest/V1/products/*' },
+    at: '/orders',
+    stored: demoCustomer,
+    open: async ({ page }) => {
+      await top(page, 'orders-screen').locator(ORDER_CARD).first().waitFor();
+    },
+    act: openFirstOrder,
+    retry: async (cell) => {
+      await top(cell.page, 'order-detail').getByTestId('back-control').click();
+      await cell.page.getByTestId('order-detail').waitFor({ state: 'detached' });
+      await openFirstOrder(cell);
+    },
+    recovered: async ({ page }) => {
+      const detail = top(page, 'order-detail');
+      await detail.locator('[data-testid^="order-row-"]').first().waitFor();
+      await detail.locator('img').first().waitFor();
+      await detail.getByTestId('order-detail-failed').waitFor({ state: 'detached' });
     },
   },
 ];

@@ -2,6 +2,7 @@
  * The order detail: one row per product bought, built one order line at a time. A product bought
  * with options is listed as the product it belongs to, named as ordered, at the price paid.
  */
+import { requestTimeoutMs } from '../../config/settings';
 import {
   parentSku,
   readOrderedProduct,
@@ -84,28 +85,42 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     return `Order #${this.order.increment_id}`;
   }
 
-  /** Each line's reads finish before the next line starts; a failed read ends the building. */
+  /**
+   * Each line's reads finish before the next line starts. A read that gets no usable answer is
+   * said, and the lines left are shown without their products: the order's own lines are never
+   * lost to a picture lookup.
+   */
   async onFirstShow(): Promise<void> {
     if (this.started) return;
     this.started = true;
     this.setState({ building: true });
     try {
       for (const line of this.order.items) await this.addLine(line);
-    } catch (error) {
-      this.setState({ failure: failureText(error, await this.services.storage.readLang()) });
     } finally {
       this.setState({ building: false });
+    }
+  }
+
+  /** The line's product; null when the shop does not know it or could not be asked. */
+  private async productOf(line: HistoryOrderLine, simple: boolean): Promise<ProductRecord | null> {
+    if (this.getState().failure !== '') return null;
+    // The spinner is up meanwhile.
+    const shop = this.services.shop.withTimeout(requestTimeoutMs);
+    try {
+      return simple
+        ? await readKnownProduct(shop, line.sku)
+        : await readParentProduct(shop, line.sku);
+    } catch (error) {
+      this.setState({ failure: failureText(error, await this.services.storage.readLang()) });
+      return null;
     }
   }
 
   private async addLine(line: HistoryOrderLine): Promise<void> {
     // The variant line of a purchase whose parent line already gave its row.
     if (line.parent_item_id !== undefined && line.parent_item_id !== null) return;
-    const { shop } = this.services;
     const simple = line.product_type === 'simple';
-    const product = simple
-      ? await readKnownProduct(shop, line.sku)
-      : await readParentProduct(shop, line.sku);
+    const product = await this.productOf(line, simple);
     const row: DetailRow = {
       product,
       rname: line.name,

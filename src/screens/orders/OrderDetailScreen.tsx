@@ -62,7 +62,11 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
           ListFooterComponent={
             <>
               {state.building ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
-              {state.failure ? <Text style={styles.failure}>{state.failure}</Text> : null}
+              {state.failure ? (
+                <Text style={styles.failure} testID="order-detail-failed">
+                  {state.failure}
+                </Text>
+              ) : null}
             </>
           }
         />

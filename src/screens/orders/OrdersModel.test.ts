@@ -137,3 +137,20 @@ test('a product the shop no longer has still gives its row, without a picture', 
   expect(row).toMatchObject({ product: null, rname: 'Retro Round Frame', qty: 1, price: 45 });
   expect(detail.pictureOf(row)).toBeNull();
 });
+
+test('products that could not be read leave every order line shown, without pictures, and say so', async () => {
+  const { services, model } = await demoOrders();
+  const [order] = model.getState().orders;
+  await setShopFaults(shop, [{ path: '/rest/V1/products/*', drop: true }]);
+  const detail = new OrderDetailModel(services, recordingNavHandle(), order);
+  await detail.onFirstShow();
+  await setShopFaults(shop, []);
+  const lines = order.items.filter((line) => line.parent_item_id === undefined);
+  expect(detail.getState()).toMatchObject({
+    building: false,
+    failure: 'The shop did not answer. Please try again.',
+  });
+  expect(detail.getState().rows.map((row) => [row.rname, row.product])).toEqual(
+    lines.map((line) => [line.name, null]),
+  );
+});
