@@ -7,12 +7,17 @@ import { View } from 'react-native';
 import { useInert } from '../shell/a11y';
 import { lazyScreen } from '../shell/lazyScreen';
 import { navHandleOf, type NavigationLike } from '../shell/navigation';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { HomeScreen } from './home/HomeScreen';
 import { SideMenu } from './home/SideMenu';
+
+// Routes not built yet: their page (with the back arrow's icon set) loads when one is opened.
+const PlaceholderScreen = lazyScreen(
+  () => import('../shell/PlaceholderScreen'),
+  'PlaceholderScreen',
+);
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
