@@ -16,7 +16,7 @@ async function openApp(): Promise<Page> {
 }
 
 async function drawerSide(page: Page): Promise<'left' | 'right'> {
-  const box = await page.getByTestId('side-menu').boundingBox();
+  const box = await page.getByTestId('side-menu-panel').boundingBox();
   if (!box) throw new Error('the side menu panel is not in the page');
   const width = page.viewportSize()?.width ?? 0;
   return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
