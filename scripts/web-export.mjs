@@ -1,0 +1,37 @@
+// The web build: Expo's export, then the page learns the shop's origin so the browser opens the
+// connection to it while the app's code is still arriving. `npm run build:web [dir]`.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expoEnv, run } from './lib.mjs';
+
+const LOCAL_SHOP_URL = 'http://127.0.0.1:8787/';
+const MARKER = "<!-- preconnect: the web build step puts the shop's origin here -->";
+
+/** Preconnect links for the shop: one for its pictures, one for its API calls (CORS). */
+export function preconnectLinks(shopUrl) {
+  const origin = new URL(shopUrl).origin;
+  return [
+    `<link rel="preconnect" href="${origin}" />`,
+    `<link rel="preconnect" href="${origin}" crossorigin />`,
+  ].join('\n    ');
+}
+
+/** Exports the web app into outDir with the given environment; resolves with the exit code. */
+export async function exportWeb(outDir, env = process.env, options = {}) {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...env, ...expoEnv },
+    ...options,
+  });
+  if (code !== 0) return code;
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
+  fs.writeFileSync(page, html.replace(MARKER, preconnectLinks(shopUrl)));
+  return 0;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [outDir = 'dist'] = process.argv.slice(2);
+  process.exit(await exportWeb(outDir));
+}
