@@ -61,9 +61,9 @@ async function addLineBehindTheApp(page: Page): Promise<void> {
 /** Leaves the home screen for the wish list and comes back, as a shopper would. */
 async function leaveAndComeBack(page: Page): Promise<void> {
   await page.getByTestId('footer-wish').click();
-  await page.getByTestId('placeholder-WishList').waitFor();
+  await page.getByTestId('wish-list').waitFor();
   await page.getByTestId('back-control').click();
-  await page.getByTestId('placeholder-WishList').waitFor({ state: 'detached' });
+  await page.getByTestId('wish-list').waitFor({ state: 'detached' });
 }
 
 async function openHomeMenu(page: Page): Promise<void> {
@@ -142,7 +142,7 @@ test('the home menu opens a top-level category into the product list with its an
   const response = await answered;
   expect(response.status()).toBe(200);
   expect(((await response.json()) as { items: unknown[] }).items.length).toBeGreaterThan(0);
-  await page.getByTestId('placeholder-productList').waitFor();
+  await page.getByTestId('product-list').waitFor();
   await page.context().close();
 });
 

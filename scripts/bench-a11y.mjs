@@ -34,6 +34,27 @@ const screens = [
     taps: ['home-menu-button', 'home-menu-panel] [data-testid=menu-currency'],
     ready: 'back-control',
   },
+  {
+    name: 'product list',
+    path: '/',
+    taps: [
+      'home-menu-button',
+      'home-menu-panel] [data-testid=menu-category-5] [data-testid=menu-category-name',
+    ],
+    ready: 'grid-card',
+  },
+  {
+    name: 'sort dialog',
+    path: '/',
+    taps: [
+      'home-menu-button',
+      'home-menu-panel] [data-testid=menu-category-5] [data-testid=menu-category-name',
+      'sort-button',
+    ],
+    ready: 'sort-choice',
+  },
+  { name: 'search', path: '/', taps: ['home-search'], ready: 'search-input' },
+  { name: 'wish list', path: '/', taps: ['footer-wish'], ready: 'wish-list' },
 ];
 
 function chromiumPath() {

@@ -115,7 +115,14 @@ try {
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
         `${pick('requests')} requests`,
     );
-    if (process.env.BENCH_DETAIL) console.log(JSON.stringify(runs.map((r) => [r.lcpElement, r.lcpPhases, r.bootup]), null, 1));
+    if (process.env.BENCH_DETAIL)
+      console.log(
+        JSON.stringify(
+          runs.map((r) => [r.lcpElement, r.lcpPhases, r.bootup]),
+          null,
+          1,
+        ),
+      );
   }
 } finally {
   await chrome?.kill();
@@ -143,7 +150,12 @@ async function measure(url) {
     js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
     jsFiles: scripts.length,
     requests: requests.length,
-    lcpElement: Object.keys(audits).filter((k) => /lcp|largest|layout-shift/.test(k)).map((k) => k + ':' + JSON.stringify(audits[k].details ?? audits[k].displayValue ?? '').slice(0, 700)),
+    lcpElement: Object.keys(audits)
+      .filter((k) => /lcp|largest|layout-shift/.test(k))
+      .map(
+        (k) =>
+          k + ':' + JSON.stringify(audits[k].details ?? audits[k].displayValue ?? '').slice(0, 700),
+      ),
     lcpPhases: audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [],
     bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3),
   };

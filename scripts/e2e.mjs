@@ -41,7 +41,13 @@ if (!decoyBuilt || !(await exportFor(shopUrl, distDir, [decoyUrl]))) process.exi
 fs.writeFileSync(`${distDir}/.shop-url`, shopUrl);
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
-  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:', SHOP_QUIET: '1' },
+  env: {
+    ...process.env,
+    SHOP_PORT: String(shopPort),
+    SHOP_DB: ':memory:',
+    SHOP_QUIET: '1',
+    SHOP_FAULT_CONTROL: '1',
+  },
 });
 let code = 1;
 try {

@@ -11,6 +11,7 @@ import { DrawerMenu } from './screens/home/DrawerMenu';
 import { applyPageRules } from './shell/a11y';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
+import { linking } from './shell/linking';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
 import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
@@ -61,7 +62,7 @@ const stackRoutes = routeNames.filter(
 function Root({ lang }: { lang: LangID }) {
   const rtl = isRTL(lang);
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
         {stackRoutes.map((name) => (

@@ -123,7 +123,7 @@ export function messagesOnScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(
       document.querySelectorAll(
-        '[data-testid="toast"], [data-testid="alert"], [data-testid="failure-message"]',
+        '[data-testid="toast"], [data-testid="alert"], [data-testid="failure-message"], [data-testid$="-failed"]',
       ),
     )
       .map((element) => (element.textContent ?? '').trim())
@@ -140,4 +140,26 @@ export function inLanguage(text: string, lang: 'en' | 'ar'): boolean {
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId('home').waitFor({ timeout: 30000 });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+const INTEGRATION_TOKEN = process.env.SHOP_TOKEN ?? 'devlocaltamsaryintegrationtoken0';
+
+/** Calls the shop's own API as another client would, behind the app's back. */
+export async function shopCall(shopUrl: string, method: string, path: string, body?: object) {
+  const response = await fetch(`${shopUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${INTEGRATION_TOKEN}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as unknown;
+}
+
+/** A guest cart holding one line of the given product, stored as the app's cart. */
+export async function cartWithLine(shopUrl: string, sku: string): Promise<Record<string, string>> {
+  const cartId = (await shopCall(shopUrl, 'POST', 'rest/V1/guest-carts')) as string;
+  await shopCall(shopUrl, 'POST', `rest/V1/guest-carts/${cartId}/items`, {
+    cartItem: { sku, qty: 1, quote_id: cartId },
+  });
+  return { cartId };
 }

@@ -6,9 +6,16 @@
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Access, accessResources, BearerAuth, isAllowed } from './auth';
+import type { ShopContext } from './context';
 import { registerCors } from './cors';
-import { Db, openShopDatabase, removeDatabaseFiles, SchemaModule } from './db';
+import { openShopDatabase, removeDatabaseFiles, SchemaModule } from './db';
 import { FaultControl } from './faults';
+import {
+  answerClientError,
+  answerFrameworkError,
+  clientErrorStatus,
+  frameworkRefusal,
+} from './http-errors';
 import {
   decodingError,
   internalError,
@@ -19,37 +26,11 @@ import {
 } from './magento/errors';
 import { EncodedJson, encodeMagentoJson, JSON_CONTENT_TYPE } from './magento/json';
 import { parsePhpQuery } from './magento/query';
-import { HttpMethod, RestRouter, ShopCall, ShopHandler } from './magento/router';
+import { RestRouter, ShopCall, ShopHandler } from './magento/router';
 import { MediaStore, NOT_FOUND_PAGE } from './media';
 import { registerRoutes, schemaModules } from './routes';
-import { readSettings, ShopSettings } from './settings';
+import { readSettings, ShopSettings, unsafeSettingsReason } from './settings';
 import { ADMIN_STORE, DEFAULT_STORE, Store, storeByCode } from './stores';
-
-/** A shop endpoint outside Magento's REST API (`/helloworld`, `/{store}/megamenu/skus`, ...). */
-export interface EndpointSpec {
-  method: HttpMethod;
-  /** Path as registered, e.g. "/helloworld/Blog". */
-  path: string;
-  /**
-   * "none": only `path`; "optional": `path` and `/{store}{path}`; "required": only
-   * `/{store}{path}`. An unknown store code there is the storefront's HTML 404.
-   */
-  storePrefix: 'none' | 'optional' | 'required';
-  access: Access;
-  handler: ShopHandler;
-}
-
-export interface ShopContext {
-  db: Db;
-  settings: ShopSettings;
-  auth: BearerAuth;
-  /** Magento REST routes: `ctx.rest.get('/V1/x/:id', { acl: 'Magento_X::x' }, handler)`. */
-  rest: RestRouter;
-  /** Registers a shop endpoint that is not under /rest. */
-  endpoint(spec: EndpointSpec): void;
-  media: MediaStore;
-  faults: FaultControl;
-}
 
 export interface ShopServerOptions {
   /** Settings over those read from the environment. */
@@ -58,6 +39,13 @@ export interface ShopServerOptions {
   reset?: boolean;
   /** Schema modules to use instead of the server's own (tests of the frame). */
   modules?: readonly SchemaModule[];
+  /** Where unexpected errors go (the client sees only a report id); stderr when absent. */
+  onInternalError?: (error: unknown, report: string) => void;
+}
+
+function printInternalError(error: unknown, report: string): void {
+  const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  process.stderr.write(`shop-server error (${report}): ${detail}\n`);
 }
 
 export interface ShopServer {
@@ -123,8 +111,14 @@ function sendStorefront404(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);
 }
 
+/** Magento's REST bodies are small; uploads take their own, larger limit. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
   const settings: ShopSettings = { ...readSettings(), ...options.settings };
+  const unsafe = unsafeSettingsReason(settings);
+  if (unsafe) throw new Error(unsafe);
+  const faults = new FaultControl(settings.faults);
   const media = new MediaStore(settings.mediaDir);
   if (options.reset) {
     removeDatabaseFiles(settings.dbPath);
@@ -133,16 +127,25 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   const modules = options.modules ?? schemaModules;
   const db = openShopDatabase(settings, modules, media);
 
+  const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 2000 },
+    requestTimeout: timeout,
+    http: {
+      headersTimeout: Math.min(timeout, 10_000),
+      // How often Node looks for requests past their time limit.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeout / 4)),
+    },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   const rest = new RestRouter();
-  const faults = new FaultControl(settings.faults);
+  const reportInternalError = options.onInternalError ?? printInternalError;
 
   async function runCall(
     request: FastifyRequest,
@@ -206,23 +209,22 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
 
   app.setErrorHandler(async (error: unknown, _request, reply) => {
     if (error instanceof MagentoError) return sendMagentoError(reply, error);
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return sendMagentoError(reply, new MagentoError(status, (error as Error).message));
-    }
-    process.stderr.write(`shop-server error: ${(error as Error)?.stack ?? String(error)}\n`);
-    return sendMagentoError(reply, internalError());
+    const status = clientErrorStatus(error);
+    if (status) return sendMagentoError(reply, frameworkRefusal(status));
+    const answer = internalError();
+    reportInternalError(error, answer.message);
+    return sendMagentoError(reply, answer);
   });
   app.setNotFoundHandler((_request, reply) => sendStorefront404(reply));
 
-  if (!settings.quiet) {
+  if (settings.log) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(1);
       process.stdout.write(`${request.method} ${rawPathOf(request)} ${reply.statusCode} ${ms}ms\n`);
     });
   }
   registerCors(app, settings.corsOrigins);
-  faults.register(app);
+  faults.register(app, settings.faultControl);
   media.register(app);
 
   async function handleRest(request: FastifyRequest, reply: FastifyReply, leading?: Store) {

@@ -350,7 +350,7 @@ describe('faults from the setting', () => {
 
 describe('request log', () => {
   it('writes method, path, status and time, never query values or tokens', async () => {
-    const logged = await startTestShop({ quiet: false });
+    const logged = await startTestShop({ log: true });
     const lines: string[] = [];
     const write = jest
       .spyOn(process.stdout, 'write')

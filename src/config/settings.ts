@@ -43,6 +43,14 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 /** The shop's name, said by the logo picture to screen readers. */
 export const shopName: string = process.env.EXPO_PUBLIC_SHOP_NAME || 'tamsary';
 
+/** The shop's contact address: design requests are mailed to it. */
+export const shopEmail: string = process.env.EXPO_PUBLIC_SHOP_EMAIL || 'design@tamsary.example';
+
+/** The folder of the shop's media store that blog pictures' paths are relative to. */
+export const blogMediaUrl: string = withTrailingSlash(
+  process.env.EXPO_PUBLIC_BLOG_MEDIA_URL || `${magentoOptions.url}pub/media/`,
+);
+
 /** A picture the local shop serves, below its base URL. */
 function shopPicture(path: string): string {
   return magentoOptions.url + path.replace(/^\/+/, '');
@@ -58,6 +66,8 @@ export interface PictureSettings {
   cartIcon: string;
   wishIcon: string;
   accountIcon: string;
+  /** The account menu's settings header. */
+  settingsIcon: string;
 }
 
 export const pictures: PictureSettings = {
@@ -78,7 +88,19 @@ export const pictures: PictureSettings = {
     process.env.EXPO_PUBLIC_WISH_ICON_URL || shopPicture('pub/media/tamsary/icons/heart.png'),
   accountIcon:
     process.env.EXPO_PUBLIC_ACCOUNT_ICON_URL || shopPicture('pub/media/tamsary/icons/account.png'),
+  settingsIcon:
+    process.env.EXPO_PUBLIC_SETTINGS_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/settings.png'),
 };
+
+/** Pictures of the catalogue screens: a product or brand without a picture, the sub-view rows. */
+export const cataloguePictures = {
+  placeholder:
+    process.env.EXPO_PUBLIC_PLACEHOLDER_URL ||
+    shopPicture('pub/media/tamsary/icons/placeholder.png'),
+  basket:
+    process.env.EXPO_PUBLIC_BASKET_ICON_URL || shopPicture('pub/media/tamsary/icons/basket.png'),
+} as const;
 
 /**
  * The hosted card payment page shown in the payment screen's web view. Only messages from this
@@ -92,3 +114,13 @@ export function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
   return match ? match[1].toLowerCase() : '';
 }
+
+/** The icons of the design request's three steps. */
+export const designStepIcons: readonly [string, string, string] = [
+  process.env.EXPO_PUBLIC_DESIGN_STEP1_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/design-form.png'),
+  process.env.EXPO_PUBLIC_DESIGN_STEP2_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/design-sketch.png'),
+  process.env.EXPO_PUBLIC_DESIGN_STEP3_ICON_URL ||
+    shopPicture('pub/media/tamsary/icons/design-production.png'),
+];

@@ -6,6 +6,8 @@ import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { HomeScreen } from './home/HomeScreen';
+import { withLinkLoader, type LinkedScreens } from './links/LinkTarget';
+import type { LinkedRoute } from './links/LinkTargetModel';
 
 // Routes not built yet: their page (with the back arrow's icon set) loads when one is opened.
 const PlaceholderScreen = lazyScreen(
@@ -31,6 +33,33 @@ const built: Built = {
   CityList: lazyScreen(() => import('./orders/PickerScreens'), 'CityListScreen'),
   orderF: lazyScreen(() => import('./orders/OrderFScreen'), 'OrderFScreen'),
   Payment: lazyScreen(() => import('./orders/PaymentScreen'), 'PaymentScreen'),
+  productList: lazyScreen(() => import('./catalogue/ProductListScreen'), 'ProductListScreen'),
+  subView: lazyScreen(() => import('./catalogue/SubViewScreen'), 'SubViewScreen'),
+  Brands: lazyScreen(() => import('./catalogue/BrandsScreen'), 'BrandsScreen'),
+  login: lazyScreen(() => import('./account/LoginScreen'), 'LoginScreen'),
+  reg: lazyScreen(() => import('./account/RegScreen'), 'RegScreen'),
+  Accounts: lazyScreen(() => import('./account/AccountsScreen'), 'AccountsScreen'),
+  Profile: lazyScreen(() => import('./account/AccountsScreen'), 'ProfileScreen'),
+  singup: lazyScreen(() => import('./account/SingupScreen'), 'SingupScreen'),
+  Address: lazyScreen(() => import('./account/AddressScreen'), 'AddressScreen'),
+  ResetPass: lazyScreen(() => import('./account/ResetPassScreen'), 'ResetPassScreen'),
+  Shipping: lazyScreen(() => import('./account/ShippingScreen'), 'ShippingScreen'),
+  orders: lazyScreen(() => import('./orders/OrdersScreen'), 'OrdersScreen'),
+  ordersList: lazyScreen(() => import('./orders/OrderDetailScreen'), 'OrderDetailScreen'),
+  SearchBox: lazyScreen(() => import('./lists/SearchScreen'), 'SearchScreen'),
+  WishList: lazyScreen(() => import('./lists/WishListScreen'), 'WishListScreen'),
+  COM: lazyScreen(() => import('./lists/CompareScreen'), 'CompareScreen'),
+  Abouteus: lazyScreen(() => import('./content/AbouteusScreen'), 'AbouteusScreen'),
+  Police: lazyScreen(() => import('./content/PoliceScreen'), 'PoliceScreen'),
+  blog: lazyScreen(() => import('./content/BlogScreen'), 'BlogScreen'),
+  BlogPost: lazyScreen(() => import('./content/BlogPostScreen'), 'BlogPostScreen'),
+  Custom: lazyScreen(() => import('./content/CustomScreen'), 'CustomScreen'),
+  productPage: lazyScreen(() => import('./catalogue/ProductPageScreen'), 'ProductPageScreen'),
+  SimpleProductPage: lazyScreen(
+    () => import('./catalogue/SimpleProductPageScreen'),
+    'SimpleProductPageScreen',
+  ),
+  gallary: lazyScreen(() => import('./catalogue/GallaryScreen'), 'GallaryScreen'),
 };
 
 /** Routes that show another route's screen. */
@@ -39,14 +68,40 @@ const sameScreenAs: Partial<Record<RouteName, RouteName>> = {
   WishLIST: 'WishList',
 };
 
+function screenOf<R extends RouteName>(route: R): ComponentType<ScreenProps<R>> {
+  return (built[route] ?? Placeholder) as ComponentType<ScreenProps<R>>;
+}
+
+/** The product and category screens, which a link opens with only the key of its path. */
+const linkedRoutes: readonly LinkedRoute[] = [
+  'productPage',
+  'SimpleProductPage',
+  'productList',
+  'subView',
+];
+
+function isLinkedRoute(route: RouteName): route is LinkedRoute {
+  return (linkedRoutes as readonly RouteName[]).includes(route);
+}
+
+function linkedScreens(): LinkedScreens {
+  return {
+    productPage: screenOf('productPage'),
+    SimpleProductPage: screenOf('SimpleProductPage'),
+    productList: screenOf('productList'),
+    subView: screenOf('subView'),
+  };
+}
+
 const bound = new Map<RouteName, ComponentType>();
 
 export function screenFor(route: RouteName): ComponentType {
   const shown = sameScreenAs[route] ?? route;
   let component = bound.get(shown);
   if (!component) {
-    const screen = (built[shown] ?? Placeholder) as ComponentType<ScreenProps<typeof shown>>;
-    component = bindScreen(shown, screen);
+    component = isLinkedRoute(shown)
+      ? bindScreen(shown, withLinkLoader(shown, linkedScreens()))
+      : bindScreen(shown, screenOf(shown));
     bound.set(shown, component);
   }
   return component;

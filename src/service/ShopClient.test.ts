@@ -1,5 +1,5 @@
 import { applyCoupon, readCartItems } from './cart';
-import { signUp } from './customer';
+import { requestCustomerToken } from './customer';
 import { pictureUrl } from './request';
 import { ShopClient, type SendOptions } from './ShopClient';
 import { ShopFailure } from './ShopFailure';
@@ -187,12 +187,9 @@ describe('answers', () => {
   it('no server at all is a no-answer failure that does not repeat the query', async () => {
     const gone = await startCaptureServer();
     await gone.close();
-    const failure = await signUp(client(gone.baseUrl), {
-      email: 'a@b.c',
-      fname: 'A',
-      lname: 'B',
-      pword: 'Secret-123',
-    }).catch((e: unknown) => e);
+    const failure = await requestCustomerToken(client(gone.baseUrl), 'a@b.c', 'Secret-123').catch(
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(ShopFailure);
     expect(failure).toMatchObject({ kind: 'no-answer' });
     expect(String((failure as Error).message)).not.toMatch(/Secret|a@b/);

@@ -31,10 +31,9 @@ import {
 import {
   changePassword,
   customerFields,
+  createCustomer,
   readCustomer,
   requestCustomerToken,
-  resetPassword,
-  signUp,
   updateCustomer,
 } from './customer';
 import { ShopClient } from './ShopClient';
@@ -371,10 +370,12 @@ const wire: Record<string, WireCase> = {
     call: () =>
       updateCustomer(client, 'cust.tok', {
         record: { email: 'rami@example.com', firstname: 'Rami', lastname: 'Haddad' },
-        street: 'Rainbow St 5',
-        city: 'Amman',
-        countryId: 'JO',
-        telephone: '0791234567',
+        address: {
+          street: 'Rainbow St 5',
+          city: 'Amman',
+          countryId: 'JO',
+          telephone: '0791234567',
+        },
       }),
     method: 'PUT',
     url: '/rest/V1/customers/me',
@@ -382,7 +383,8 @@ const wire: Record<string, WireCase> = {
     body:
       '{"customer":{"email":"rami@example.com","firstname":"Rami","lastname":"Haddad","website_id":1,' +
       '"addresses":[{"firstname":"Rami","lastname":"Haddad","street":["Rainbow St 5"],"city":"Amman",' +
-      '"country_id":"JO","telephone":"0791234567","default_billing":true,"default_shipping":true}]}}',
+      '"country_id":"JO","telephone":"0791234567","postcode":"151515","default_billing":true,' +
+      '"default_shipping":true}]}}',
   },
   'password change': {
     call: () => changePassword(client, 'cust.tok', 'old', 'New1234!'),
@@ -391,12 +393,20 @@ const wire: Record<string, WireCase> = {
     authorization: 'Bearer cust.tok',
     body: '{"currentPassword":"old","newPassword":"New1234!"}',
   },
-  'password reset': {
-    call: () => resetPassword(client, 7, 'old', 'New1234!'),
-    method: 'PUT',
-    url: '/rest/V1/customers/me/password?customerId=7',
+  'account creation': {
+    call: () =>
+      createCustomer(client, {
+        email: 'A+b@example.com',
+        firstname: 'Ali & Co',
+        lastname: 'عبد الله',
+        password: 'p#1=2 +x%',
+      }),
+    method: 'POST',
+    url: '/rest/V1/customers',
     authorization: INTEGRATION,
-    body: '{"currentPassword":"old","newPassword":"New1234!"}',
+    body:
+      '{"customer":{"email":"A+b@example.com","firstname":"Ali & Co","lastname":"عبد الله"},' +
+      '"password":"p#1=2 +x%"}',
   },
 };
 
@@ -438,32 +448,6 @@ describe('attachment upload', () => {
     );
     expect(request.body).toContain('Content-Type: image/png');
     expect(request.body).toMatch(/name="order_id"\r\n\r\n12\r\n/);
-  });
-});
-
-describe('sign-up', () => {
-  it('sends the account data in order, each value arriving as typed', async () => {
-    const typed = {
-      email: 'a+b@example.com',
-      fname: 'Ali & Sons',
-      lname: 'عبد الله',
-      pword: 'p#1=2 +x%',
-    };
-    await signUp(client, { ...typed });
-    const { method, url } = server.requests[0];
-    const [path, search] = url.split('?');
-    const params = [...new URLSearchParams(search)];
-    expect({ method, path, params }).toEqual({
-      method: 'GET',
-      path: '/helloworld/customer',
-      params: [
-        ['email', typed.email],
-        ['fname', typed.fname],
-        ['lname', typed.lname],
-        ['pword', typed.pword],
-        ['action', 'signup'],
-      ],
-    });
   });
 });
 

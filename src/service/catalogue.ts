@@ -1,11 +1,24 @@
-/** Catalogue queries of the start-up sequence, the home sections and the side menu. */
-import type { QueryPair } from './request';
+/**
+ * Catalogue queries: the start-up sequence, the home sections and the side menu, the category
+ * sub-view and the brand grid, and one product by its SKU.
+ */
+import { segment, type QueryPair } from './request';
 import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
-import type { CategoryRecord, LangID, ProductsAnswer } from './types';
+import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from './types';
 
 const CATEGORIES_PATH = 'rest/V1/categories';
 const PRODUCTS_PATH = 'rest/V1/products';
+const BRANDS_PATH = '/helloworld';
+
+/** One entry of the shop's brand list. */
+export interface BrandRecord {
+  /** The brand's option id: the value of the `brand` filter. */
+  brandId: string;
+  label: string;
+  /** Full URL of the brand's logo; absent or null when the brand has none. */
+  image?: string | null;
+}
 
 export const FEATURED_CATEGORY_ID = '289';
 export const BEST_SELLERS_CATEGORY_ID = '296';
@@ -142,4 +155,53 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...pagePairs(20, 1),
   ];
   return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query });
+}
+
+/**
+ * A sub-category's products and those of the two levels below it, as the sub-view asks for them:
+ * no sort order and no page size, so every match comes back.
+ */
+export async function readSubCategoryProducts(
+  client: ShopClient,
+  lang: LangID,
+  category: CategoryNode,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = categoryListQuery(category);
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+/** The shop's brands, from its own endpoint; not store-scoped. */
+export async function readBrands(client: ShopClient): Promise<ShopAnswer<BrandRecord[]>> {
+  return client.send('GET', BRANDS_PATH, { auth: 'integration' });
+}
+
+/** Every product of one brand, newest first, without a page size. */
+export async function readBrandProducts(
+  client: ShopClient,
+  lang: LangID,
+  brandId: string,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = [
+    ...filterPairs({ group: 0, index: 1, field: 'brand', value: brandId, conditionType: 'finset' }),
+    ...visibleInCatalogue(1),
+    ...sortOrderPairs('created_at', 'DESC'),
+  ];
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+/** Whether the product is shown in catalogue and search: `visibility` 4, as a number or as text. */
+export function visibleInCatalogueAndSearch(product: { visibility?: unknown }): boolean {
+  return product.visibility === 4 || product.visibility === '4';
+}
+
+/** One product by its SKU, in the store of the language. */
+export async function readProductBySku(
+  client: ShopClient,
+  lang: LangID,
+  sku: string,
+): Promise<ShopAnswer<ProductRecord>> {
+  return client.send('GET', `${PRODUCTS_PATH}/${segment(sku)}`, {
+    store: lang,
+    auth: 'integration',
+  });
 }

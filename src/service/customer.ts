@@ -1,15 +1,18 @@
 /**
- * Customer account calls: the customer token, the customer's own record, the password and the
- * shop's sign-up endpoint.
+ * Customer account calls: account creation, the customer token, the customer's own record, its
+ * addresses and the password.
  */
+import { FIXED_POSTCODE } from './checkout';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type {
   CustomerAddress,
   CustomerRecord,
   CustomerToken,
+  CustomerUpdateAddress,
   CustomerUpdateBody,
   JsonValue,
   LangID,
+  NewCustomerBody,
   PasswordBody,
   TokenRequestBody,
 } from './types';
@@ -70,41 +73,100 @@ export function customerFields(body: JsonValue | CustomerRecord): CustomerFields
   };
 }
 
-export interface CustomerUpdate {
-  /** From the record the address screen read when it opened. */
-  record: Pick<CustomerRecord, 'email' | 'firstname' | 'lastname'>;
+export interface NewCustomer {
+  email: string;
+  firstname: string;
+  lastname: string;
+  password: string;
+}
+
+/**
+ * Magento's own account creation: the password travels in the body, never in a URL. The answer
+ * is the new customer record.
+ */
+export async function createCustomer(
+  client: ShopClient,
+  { email, firstname, lastname, password }: NewCustomer,
+): Promise<ShopAnswer<CustomerRecord>> {
+  const body: NewCustomerBody = { customer: { email, firstname, lastname }, password };
+  return client.send('POST', '/rest/V1/customers', { auth: 'integration', body });
+}
+
+/** Magento's refusal of an e-mail address that already has an account on the website. */
+export const TAKEN_EMAIL_MESSAGE =
+  'A customer with the same email address already exists in an associated website.';
+
+/** Whether the shop refused a new account because its e-mail address is taken. */
+export function isTakenEmail(body: JsonValue): boolean {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    body.message === TAKEN_EMAIL_MESSAGE
+  );
+}
+
+/** The address fields the address screen edits. */
+export interface EditedAddress {
   street: string;
   city: string;
   countryId: string;
   telephone: string;
 }
 
-/** Always exactly one address, the default billing and shipping one, whatever the record held. */
-export function customerUpdateBody({
-  record,
-  street,
-  city,
-  countryId,
-  telephone,
-}: CustomerUpdate): CustomerUpdateBody {
+export interface CustomerUpdate {
+  /** The record the address screen read when it opened; its other addresses are kept. */
+  record: Pick<CustomerRecord, 'email' | 'firstname' | 'lastname'> &
+    Partial<Pick<CustomerRecord, 'addresses'>>;
+  address: EditedAddress;
+}
+
+function editedAddress(
+  record: CustomerUpdate['record'],
+  shown: CustomerAddress | undefined,
+  { street, city, countryId, telephone }: EditedAddress,
+): CustomerUpdateAddress {
+  return {
+    ...(shown?.id === undefined ? {} : { id: shown.id }),
+    firstname: record.firstname,
+    lastname: record.lastname,
+    street: [street],
+    city,
+    country_id: countryId,
+    telephone,
+    postcode: shown?.postcode || FIXED_POSTCODE,
+    default_billing: true,
+    default_shipping: true,
+  };
+}
+
+/**
+ * One of the customer's other addresses, sent back as the shop holds it, no longer a default; one
+ * saved without a post code gets the app's fixed one, which the shop requires.
+ */
+function keptAddress(address: CustomerAddress): CustomerAddress {
+  return {
+    ...address,
+    postcode: address.postcode || FIXED_POSTCODE,
+    default_billing: false,
+    default_shipping: false,
+  };
+}
+
+/**
+ * The shop replaces the customer's whole address list with the one sent: the first address (the
+ * one the screen shows) is replaced by the edited one, marked default billing and shipping; every
+ * other address goes back unchanged with its id, so none is deleted.
+ */
+export function customerUpdateBody({ record, address }: CustomerUpdate): CustomerUpdateBody {
+  const [shown, ...others] = record.addresses ?? [];
   return {
     customer: {
       email: record.email,
       firstname: record.firstname,
       lastname: record.lastname,
       website_id: 1,
-      addresses: [
-        {
-          firstname: record.firstname,
-          lastname: record.lastname,
-          street: [street],
-          city,
-          country_id: countryId,
-          telephone,
-          default_billing: true,
-          default_shipping: true,
-        },
-      ],
+      addresses: [editedAddress(record, shown, address), ...others.map(keptAddress)],
     },
   };
 }
@@ -120,7 +182,10 @@ export async function updateCustomer(
   });
 }
 
-/** The password change form: authorised by the customer's own token. */
+/**
+ * Both password screens: Magento's `/me` routes take the customer from the token, so the call is
+ * authorised by the customer's own token.
+ */
 export async function changePassword(
   client: ShopClient,
   token: CustomerToken,
@@ -129,43 +194,4 @@ export async function changePassword(
 ): Promise<ShopAnswer<boolean>> {
   const body: PasswordBody = { currentPassword, newPassword };
   return client.send('PUT', PASSWORD_PATH, { auth: { customer: token }, body });
-}
-
-/** The password reset screen: names the customer by id and is authorised by the integration token. */
-export async function resetPassword(
-  client: ShopClient,
-  customerId: number,
-  currentPassword: string,
-  newPassword: string,
-): Promise<ShopAnswer<boolean>> {
-  const body: PasswordBody = { currentPassword, newPassword };
-  return client.send('PUT', PASSWORD_PATH, {
-    auth: 'integration',
-    query: [['customerId', customerId]],
-    body,
-  });
-}
-
-export interface SignUp {
-  email: string;
-  fname: string;
-  lname: string;
-  pword: string;
-}
-
-/** The shop's own sign-up endpoint: the account data travel in the query; only the status counts. */
-export async function signUp(
-  client: ShopClient,
-  { email, fname, lname, pword }: SignUp,
-): Promise<ShopAnswer<JsonValue>> {
-  return client.send('GET', '/helloworld/customer', {
-    auth: 'integration',
-    query: [
-      ['email', email],
-      ['fname', fname],
-      ['lname', lname],
-      ['pword', pword],
-      ['action', 'signup'],
-    ],
-  });
 }

@@ -7,3 +7,4 @@ export * from './cart';
 export * from './checkout';
 export * from './customer';
 export type * from './types';
+export * from './orders';

@@ -54,3 +54,11 @@ test('top-level fields win, entity_id before id, and absent fields read as absen
     productImage({ image: 'no_selection' }),
   ]).toEqual([undefined, '0', undefined]);
 });
+
+test.each<[string, ProductFields, string[]]>([
+  ['a list of numbers', { category_ids: [3, 12] } as unknown as ProductFields, ['3', '12']],
+  ['a mixed list', { category_ids: ['3', 12] } as unknown as ProductFields, ['3', '12']],
+  ['one number', { category_ids: 12 } as unknown as ProductFields, ['12']],
+])('category ids given as %s read as texts', (_, product, ids) => {
+  expect(productCategoryIds(product)).toEqual(ids);
+});

@@ -56,8 +56,17 @@ function picturePath(path: string | undefined): string | undefined {
   return path && path !== 'no_selection' ? path : undefined;
 }
 
-/** The category ids as texts, in the record's order; a single id may come as a number. */
+function isIdLike(value: unknown): value is string | number {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+/**
+ * The category ids as texts, in the record's order; ids may come as numbers, alone or in a
+ * list, so that "12" and 12 name the same category.
+ */
 export function productCategoryIds(product: ProductFields): string[] {
+  const own: unknown = (product as Record<string, unknown>).category_ids;
+  if (Array.isArray(own)) return own.filter(isIdLike).map(String);
   const value = productField(product, 'category_ids');
   if (value === undefined || value === '') return [];
   if (Array.isArray(value)) return value.map(String);

@@ -15,7 +15,7 @@ import {
   readFeaturedProducts,
   readSplashProducts,
 } from './catalogue';
-import { customerFields, readCustomer, requestCustomerToken, signUp } from './customer';
+import { createCustomer, customerFields, readCustomer, requestCustomerToken } from './customer';
 import { answerMessage, ShopClient, type ShopAnswer } from './ShopClient';
 import { nodeFetch } from './testing';
 import type { CategoryRecord, ProductsAnswer } from './types';
@@ -108,20 +108,20 @@ it('an empty coupon code is refused by the shop', async () => {
   expect(answerMessage(answer.body)).toBe('Request does not match any route.');
 });
 
-it('signs up with values holding "&", "+", "#", "=" and spaces, then logs in with them', async () => {
+it('creates an account with values holding "&", "+", "#", "=" and spaces, then logs in with them', async () => {
   const typed = {
     email: 'a+b@example.com',
-    fname: 'Ali & Co',
-    lname: 'عبد الله',
-    pword: 'Pa#ss=1 +x',
+    firstname: 'Ali & Co',
+    lastname: 'عبد الله',
+    password: 'Pa#ss=1 +x',
   };
-  expect(await signUp(client, typed)).toMatchObject({ ok: true, status: 200 });
+  expect(await createCustomer(client, typed)).toMatchObject({ ok: true, status: 200 });
 
-  const token = accepted(await requestCustomerToken(client, typed.email, typed.pword));
+  const token = accepted(await requestCustomerToken(client, typed.email, typed.password));
   const record = accepted(await readCustomer(client, token));
   expect(customerFields(record)).toMatchObject({
     email: typed.email,
-    firstname: typed.fname,
-    lastname: typed.lname,
+    firstname: typed.firstname,
+    lastname: typed.lastname,
   });
 });

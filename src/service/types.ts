@@ -336,12 +336,15 @@ export interface TokenRequestBody {
 }
 
 export interface CustomerUpdateAddress {
+  /** The shop's id of the address being replaced; absent for a new one. */
+  id?: number;
   firstname: string;
   lastname: string;
   street: [string];
   city: string;
   country_id: string;
   telephone: string;
+  postcode: string;
   default_billing: true;
   default_shipping: true;
 }
@@ -352,8 +355,14 @@ export interface CustomerUpdateBody {
     firstname: string;
     lastname: string;
     website_id: 1;
-    addresses: [CustomerUpdateAddress];
+    /** The edited address first, then the customer's other addresses unchanged. */
+    addresses: [CustomerUpdateAddress, ...CustomerAddress[]];
   };
+}
+
+export interface NewCustomerBody {
+  customer: { email: string; firstname: string; lastname: string };
+  password: string;
 }
 
 export interface PasswordBody {

@@ -39,7 +39,8 @@ export const appRestarter: Restarter = {
   },
   async restart() {
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
-      window.location.reload();
+      // The home's own URL: reloading the present one would open its screen over the home again.
+      window.location.replace(`${window.location.origin}/`);
       return;
     }
     await reloadAppAsync('language or currency changed');

@@ -3,11 +3,14 @@
  * Parameter value types are given once per name in `ParamTypes`.
  */
 import type { AddressRegion } from '../service/checkout';
+import type { BlogPostRecord } from '../service/content';
+import type { PageItem } from '../service/products';
 import type {
+  CategoryRecord,
   CountryRecord,
+  CustomerRecord,
   GuestCartId,
   OrderId,
-  ProductRecord,
   ProductsAnswer,
 } from '../service/types';
 import type { CartLine } from '../state/records';
@@ -18,11 +21,11 @@ export const routeTable = {
   SearchBox: ['navigation', 'title', 'cartN'],
   Lang: ['navigation'],
   Currn: ['navigation'],
-  productPage: ['item', 'navigation', 'title', 'cartN', 'upState'],
-  SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState'],
+  productPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
+  SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
   gallary: ['gallary', 'navigation', 'lang'],
-  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT'],
-  subView: ['res', 'lang', 'go', 'cartN', 'cat'],
+  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT', 'categoryId'],
+  subView: ['res', 'lang', 'go', 'cartN', 'cat', 'categoryId'],
   Brands: [],
   Cart: ['cartN', 'curr'],
   check: ['x', 'key', 'data', 'total', 'curr', 'fix', 'cartN'],
@@ -57,7 +60,7 @@ export const routeTable = {
   Shipping: ['go'],
   ResetPass: [],
   blog: [],
-  BlogPost: ['post', 'go'],
+  BlogPost: ['post', 'go', 'postId'],
   Custom: [],
   Abouteus: [],
   Police: [],
@@ -90,8 +93,9 @@ export interface ParamTypes {
   title: string;
   cartN: CountOperation | null;
   upState: CountOperation;
-  item: ProductRecord;
-  gallary: unknown;
+  item: PageItem;
+  /** Full picture URLs, in order. */
+  gallary: string[];
   lang: string;
   res: unknown;
   /** The products answer for `productList`; null for `subView`, which fetches its own. */
@@ -123,14 +127,37 @@ export interface ParamTypes {
   /** The address's governorate or free-text region; null when none. */
   region: AddressRegion | null;
   login: () => void;
-  info: unknown;
-  post: unknown;
+  /** The customer record the account panel read; absent until it answered. */
+  info: Partial<CustomerRecord>;
+  post: BlogPostRecord;
+  /** The keys a link carries in its path: a product's SKU, a category's id, a blog post's id. */
+  sku: string;
+  categoryId: string;
+  postId: string;
+}
+
+/** Where one route gives a parameter name a value of its own kind; it holds over `ParamTypes`. */
+export interface RouteParamTypes {
+  /** The category whose products are listed, or the brand's id for a brand's products. */
+  productList: { res: CategoryRecord | string };
+  /** The category whose sub-categories are listed. */
+  subView: { res: CategoryRecord };
 }
 
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];
 
+type ParamType<R extends RouteName, K> = R extends keyof RouteParamTypes
+  ? K extends keyof RouteParamTypes[R]
+    ? RouteParamTypes[R][K]
+    : K extends keyof ParamTypes
+      ? ParamTypes[K]
+      : never
+  : K extends keyof ParamTypes
+    ? ParamTypes[K]
+    : never;
+
 export type RouteParams<R extends RouteName> = {
-  [K in ParamName<R>]?: K extends keyof ParamTypes ? ParamTypes[K] : never;
+  [K in ParamName<R>]?: ParamType<R, K>;
 };
 
 export type ParamList = { [R in RouteName]: RouteParams<R> | undefined };

@@ -109,6 +109,28 @@ describe('saved lists', () => {
   });
 });
 
+describe('cart lines', () => {
+  it('keeps one record per shop line: a known item id replaces its record', async () => {
+    const { backend, storage } = storeOver();
+    const first = { ...product('A'), item_id: 7 };
+    const again = { ...product('A', 20), item_id: 7 };
+    const other = { ...product('B'), item_id: 8 };
+
+    expect(await storage.addCartLine(first)).toBe('added');
+    expect(await storage.addCartLine(other)).toBe('added');
+    expect(await storage.addCartLine(again)).toBe('duplicate');
+
+    expect(backend.entries.get('CARTITEM')).toBe(JSON.stringify([again, other]));
+  });
+
+  it('records every line of many adds at once', async () => {
+    const storage = new Storage(new MemoryBackend({}, { maxDelayMs: 3 }));
+    const adds = [1, 2, 3, 1, 2].map((id) => storage.addCartLine({ ...product('A'), item_id: id }));
+    expect(await Promise.all(adds)).toEqual(['added', 'added', 'added', 'duplicate', 'duplicate']);
+    expect((await storage.readList('CARTITEM')).map((line) => line.item_id)).toEqual([1, 2, 3]);
+  });
+});
+
 describe('stored values that do not read', () => {
   it.each([
     ['WISHLIST', '[{"sku":"A"'],

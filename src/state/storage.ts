@@ -139,6 +139,29 @@ export class Storage {
   }
 
   /**
+   * Records a cart line the shop accepted. When a record of the same `item_id` is already kept,
+   * the shop has added to that same line: the record takes its place (nothing is written when it
+   * is the same text) and the outcome is duplicate. Otherwise the record is appended.
+   */
+  addCartLine(record: CartLine): Promise<AddOutcome> {
+    return this.queue.run('CARTITEM', async () => {
+      const stored = (await this.readNow('CARTITEM')) ?? [];
+      const at = stored.findIndex((line) => line.item_id === record.item_id);
+      if (at === -1) {
+        await this.writeNow('CARTITEM', [...stored, record]);
+        return 'added';
+      }
+      if (identity(stored[at]) !== identity(record)) {
+        await this.writeNow(
+          'CARTITEM',
+          stored.map((line, index) => (index === at ? record : line)),
+        );
+      }
+      return 'duplicate';
+    });
+  }
+
+  /**
    * Writes back the list without every element whose JSON text equals the record's, and gives
    * that list. Nothing is written when nothing is stored.
    */

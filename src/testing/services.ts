@@ -16,32 +16,41 @@ export interface SentRequest {
   url: string;
 }
 
+/** A request that carried a body, with the body's text exactly as sent. */
+export interface SentBody extends SentRequest {
+  body: string;
+}
+
 export interface TestServices extends ShellServices {
   backend: MemoryBackend;
   messages: ReturnType<typeof recordingMessages>;
   restarter: ReturnType<typeof recordingRestarter>;
   sent: SentRequest[];
+  bodies: SentBody[];
 }
 
 /** A fetch that passes through to the real one and records what was sent. */
-function recordingFetch(sent: SentRequest[]): FetchFunction {
+function recordingFetch(sent: SentRequest[], bodies: SentBody[]): FetchFunction {
   return (url, init) => {
     sent.push({ method: init.method, url });
+    if (typeof init.body === 'string') bodies.push({ method: init.method, url, body: init.body });
     return nodeFetch(url, init);
   };
 }
 
 export function testServices(shop: TestShop, stored: Record<string, string> = {}): TestServices {
   const sent: SentRequest[] = [];
+  const bodies: SentBody[] = [];
   const backend = new MemoryBackend(stored);
   return {
-    shop: new ShopClient(shop.url, shop.token, recordingFetch(sent)),
+    shop: new ShopClient(shop.url, shop.token, recordingFetch(sent, bodies)),
     storage: new Storage(backend),
     credentials: new Credentials(new MemoryBackend()),
     messages: recordingMessages(),
     restarter: recordingRestarter(),
     backend,
     sent,
+    bodies,
   };
 }
 

@@ -336,18 +336,12 @@ describe('product search', () => {
       [
         'gt',
         filter(0, 0, 'price', '40', 'gt'),
-        (items) =>
-          expect(items.every((i) => (i.price as number) > 40 || i.type_id === 'configurable')).toBe(
-            true,
-          ),
+        (items) => expect(items.every((i) => (i.price as number) > 40)).toBe(true),
       ],
       [
         'lteq',
         filter(0, 0, 'price', '5', 'lteq'),
-        (items) =>
-          expect(items.every((i) => (i.price as number) <= 5 || i.type_id === 'configurable')).toBe(
-            true,
-          ),
+        (items) => expect(items.every((i) => (i.price as number) <= 5)).toBe(true),
       ],
       [
         'like, case-insensitive',
@@ -835,5 +829,27 @@ describe('seed', () => {
     } finally {
       await large.close();
     }
+  });
+});
+
+describe('configurable parents are filtered and sorted by the price they show', () => {
+  it('sorts a category with configurables by price', async () => {
+    const answer = await get(
+      `rest/en/V1/products?${query([...filter(0, 0, 'category_id', '6'), ...sort('price', 'ASC')])}`,
+    );
+    const items = answer.body.items as { price: number; type_id: string }[];
+    expect(items.some((item) => item.type_id === 'configurable')).toBe(true);
+    const prices = items.map((item) => item.price);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+
+  it('keeps a configurable whose shown price is in the range', async () => {
+    const parent = (await get('rest/en/V1/products/SG-1000')).body as { price: number };
+    const range = query([
+      ...filter(0, 0, 'sku', 'SG-1000'),
+      ...filter(1, 0, 'price', String(parent.price), 'from'),
+      ...filter(1, 1, 'price', String(parent.price), 'to'),
+    ]);
+    expect(skus(await get(`rest/en/V1/products?${range}`))).toEqual(['SG-1000']);
   });
 });

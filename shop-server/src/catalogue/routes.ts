@@ -2,8 +2,8 @@
  * Catalogue answers: the category tree, product search and product detail (Magento REST), the
  * country directory, and the shop's own endpoints for variant options, brands and blog posts.
  */
-import type { ShopContext } from '../app';
 import { SHOP_API_ACCESS } from '../auth';
+import type { ShopContext } from '../context';
 import { Db } from '../db';
 import { MagentoError, noSuchEntity } from '../magento/errors';
 import { intParam } from '../magento/input';

@@ -10,6 +10,7 @@ import {
   echoSearchCriteria,
   FieldSql,
   Filter,
+  ownEntry,
   pageSql,
   SearchCriteria,
   SqlPart,
@@ -48,6 +49,22 @@ const COLUMNS: Record<string, FieldSql> = {
   },
 };
 
+/**
+ * The price a record shows: a configurable parent carries its lowest enabled child's price, so
+ * it is filtered and sorted by that price too.
+ */
+const SHOWN_PRICE: FieldSql = {
+  expr: `(CASE WHEN e.type_id = 'configurable' THEN COALESCE((SELECT MIN(c.price)
+      FROM catalog_product_super_link l JOIN catalog_product c ON c.id = l.child_id
+      WHERE l.parent_id = e.id AND c.status = 1), 0) ELSE e.price END)`,
+  type: 'float',
+};
+
+function productField(name: string, configurableLowestPrice: boolean): FieldSql | undefined {
+  if (name === 'price' && configurableLowestPrice) return SHOWN_PRICE;
+  return ownEntry(COLUMNS, name);
+}
+
 /** Magento maps eq/neq on categories to in/nin and splits a text value on ",". */
 function categoryFilter(filter: Filter): SqlPart {
   const condition = filter.conditionType ?? 'in';
@@ -76,7 +93,7 @@ export function searchProducts(
   options: ProductSearchOptions,
 ): EncodedJson {
   const search = buildSearchSql(criteria, {
-    field: (name) => COLUMNS[name],
+    field: (name) => productField(name, options.configurableLowestPrice),
     standalone: {
       category_id: categoryFilter,
       store_id: () => ALL_ROWS,

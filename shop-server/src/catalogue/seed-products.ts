@@ -730,6 +730,8 @@ export function seedProducts(writer: CatalogueWriter, round: number, limit = 0):
   // Up-sells: the first sunglasses has more than a row's worth (8); others a few.
   writer.link(glasses[0], 'upsell', glasses.slice(1, 11));
   writer.link(glasses[1], 'upsell', [glasses[2], glasses[3], accessoryIds[2]]);
+  // A home row product with a configurable and a simple up-sell.
+  writer.link(glasses[6], 'upsell', [glasses[1], accessoryIds[2]]);
   writer.link(frameIds[0], 'upsell', [frameIds[1], frameIds[2]]);
   writer.link(frameIds[0], 'related', [accessoryIds[0]]);
   writer.link(accessoryIds[0], 'upsell', [accessoryIds[2], accessoryIds[1]]);

@@ -6,6 +6,7 @@ import { countryExists, Region, regionById, regionByName } from '../catalogue/di
 import type { Db } from '../db';
 import { ErrorPart, invalidValuePart, requiredPart } from '../magento/errors';
 import { readDataObject } from '../magento/input';
+import { MAGENTO_OPTIONAL_ZIP_COUNTRIES } from '../settings';
 import { dataObject, intValue, textList, textValue } from './fields';
 
 export interface PostalAddress {
@@ -52,11 +53,17 @@ export const QUOTE_ADDRESS_FIELDS = [
   'custom_attributes',
 ] as const;
 
-/**
- * Countries where the post code may be left out. Magento's default list, plus Jordan, which the
- * shop added: its checkout and address screens have no post code field.
- */
-const OPTIONAL_POSTCODE_COUNTRIES = ['HK', 'IE', 'MO', 'PA', 'GB', 'JO'];
+/** Countries where the post code may be left out, per shop database (Magento's list by default). */
+const optionalZipCountries = new WeakMap<Db, readonly string[]>();
+
+export function setOptionalZipCountries(db: Db, countries: readonly string[]): void {
+  optionalZipCountries.set(db, countries);
+}
+
+function postcodeOptional(db: Db, countryId: string): boolean {
+  const countries = optionalZipCountries.get(db) ?? MAGENTO_OPTIONAL_ZIP_COUNTRIES.split(',');
+  return countries.includes(countryId.toUpperCase());
+}
 
 function resolveRegion(
   db: Db,
@@ -124,7 +131,7 @@ export function addressErrors(db: Db, address: PostalAddress): ErrorPart[] {
     errors.push(requiredPart('countryId'));
   } else if (!countryExists(db, country)) {
     errors.push(invalidValuePart('countryId', country));
-  } else if (!address.postcode && !OPTIONAL_POSTCODE_COUNTRIES.includes(country)) {
+  } else if (!address.postcode?.trim() && !postcodeOptional(db, country)) {
     errors.push(requiredPart('postcode'));
   }
   return errors;

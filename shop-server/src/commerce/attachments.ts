@@ -1,10 +1,13 @@
 /**
  * The shop's order attachment upload: one picture per call ("order-attachment") for an order
  * ("order_id"). The picture's type is read from its first bytes, never from the client's name
- * or media type, and it is stored under a generated name. Every answer is JSON.
+ * or media type, and it is stored under a generated name. Order ids are sequential, so only an
+ * order placed within the last hour takes attachments, a few of them, within a total size.
+ * Every answer is JSON.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -15,6 +18,11 @@ import { magentoDate } from './money';
 
 export const ATTACHMENT_PATH = '/orderattachment/attachment/upload';
 export const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
+export const MAX_ATTACHMENTS_PER_ORDER = 5;
+export const MAX_ORDER_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+export const ATTACHMENT_WINDOW_MS = 60 * 60 * 1000;
+/** The multipart body around one 5 MB picture and a few fields. */
+const UPLOAD_BODY_LIMIT = MAX_ATTACHMENT_BYTES + 64 * 1024;
 
 interface ImageKind {
   mediaType: string;
@@ -65,7 +73,8 @@ interface UploadForm {
 }
 
 function isTooLarge(error: unknown): boolean {
-  return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+  const code = (error as { code?: string }).code;
+  return code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE';
 }
 
 async function readForm(request: FastifyRequest): Promise<UploadForm> {
@@ -89,17 +98,71 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
   return form;
 }
 
-function orderExists(db: Db, orderId: string): number | undefined {
-  if (!/^\d+$/.test(orderId.trim())) return undefined;
-  const row = db
-    .prepare('SELECT entity_id FROM sales_order WHERE entity_id = ?')
-    .get(Number(orderId)) as { entity_id: number } | undefined;
-  return row?.entity_id;
+interface OrderForUpload {
+  entity_id: number;
+  created_at: string;
+  attachments: number;
+  bytes: number;
+}
+
+function orderForUpload(db: Db, orderId: string): OrderForUpload | undefined {
+  if (!/^\d{1,15}$/.test(orderId.trim())) return undefined;
+  return db
+    .prepare(
+      `SELECT o.entity_id, o.created_at, COUNT(a.order_id) AS attachments,
+         COALESCE(SUM(a.size), 0) AS bytes
+       FROM sales_order o LEFT JOIN order_attachment a ON a.order_id = o.entity_id
+       WHERE o.entity_id = ? GROUP BY o.entity_id`,
+    )
+    .get(Number(orderId)) as OrderForUpload | undefined;
+}
+
+type Reservation =
+  { ok: true; id: number; orderId: number } | { ok: false; status: number; message: string };
+
+/**
+ * Checks the order's limits and records the attachment in one synchronous step, so parallel
+ * uploads for one order cannot all pass the checks before any is counted.
+ */
+function reserveAttachment(
+  db: Db,
+  orderId: string,
+  file: { name: string; mediaType: string; size: number },
+  now: number,
+): Reservation {
+  const order = orderForUpload(db, orderId);
+  if (!order) return { ok: false, status: 404, message: 'The order does not exist.' };
+  const placedAt = Date.parse(`${order.created_at.replace(' ', 'T')}Z`);
+  if (!(now - placedAt <= ATTACHMENT_WINDOW_MS)) {
+    return {
+      ok: false,
+      status: 403,
+      message: 'Attachments can only be added within an hour of placing the order.',
+    };
+  }
+  if (
+    order.attachments >= MAX_ATTACHMENTS_PER_ORDER ||
+    order.bytes + file.size > MAX_ORDER_ATTACHMENT_BYTES
+  ) {
+    return { ok: false, status: 403, message: 'The order cannot take more attachments.' };
+  }
+  const id = db
+    .prepare(
+      'INSERT INTO order_attachment (order_id, file_name, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      order.entity_id,
+      file.name,
+      file.mediaType,
+      file.size,
+      magentoDate(new Date(now)),
+    ).lastInsertRowid;
+  return { ok: true, id: Number(id), orderId: order.entity_id };
 }
 
 async function upload(
   db: Db,
-  folder: string,
+  folder: () => Promise<string>,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
@@ -108,37 +171,65 @@ async function upload(
   try {
     form = await readForm(request);
   } catch (error) {
-    if (!isTooLarge(error)) throw error;
+    if (!isTooLarge(error)) return refuse(reply, 400, 'The upload form cannot be read.');
     form = { tooLarge: true };
   }
   if (form.tooLarge) return refuse(reply, 413, 'The file is larger than 5 MB.');
   if (!form.picture || form.picture.bytes.length === 0) {
     return refuse(reply, 400, 'No file was uploaded in "order-attachment".');
   }
-  const kind = imageKind(form.picture.bytes);
+  const bytes = form.picture.bytes;
+  const kind = imageKind(bytes);
   if (!kind)
     return refuse(reply, 400, 'Only pictures (JPEG, PNG, GIF, WebP, HEIC) can be attached.');
-  const orderId = orderExists(db, form.orderId ?? '');
-  if (orderId === undefined) return refuse(reply, 404, 'The order does not exist.');
   const fileName = `${randomUUID()}.${kind.extension}`;
-  await fs.mkdir(folder, { recursive: true });
-  await fs.writeFile(path.join(folder, fileName), form.picture.bytes, { flag: 'wx' });
-  db.prepare(
-    'INSERT INTO order_attachment (order_id, file_name, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(orderId, fileName, kind.mediaType, form.picture.bytes.length, magentoDate());
+  const reservation = reserveAttachment(
+    db,
+    form.orderId ?? '',
+    { name: fileName, mediaType: kind.mediaType, size: bytes.length },
+    Date.now(),
+  );
+  if (!reservation.ok) return refuse(reply, reservation.status, reservation.message);
+  try {
+    const target = await folder();
+    await fs.mkdir(target, { recursive: true });
+    await fs.writeFile(path.join(target, fileName), bytes, { flag: 'wx' });
+  } catch (error) {
+    db.prepare('DELETE FROM order_attachment WHERE rowid = ?').run(reservation.id);
+    throw error;
+  }
   return answer(reply, 200, {
     success: true,
     message: 'The attachment has been saved.',
-    order_id: String(orderId),
+    order_id: String(reservation.orderId),
     file: fileName,
   });
 }
 
-export function registerAttachmentUpload(app: FastifyInstance, db: Db, folder: string): void {
+/**
+ * The upload route, in its own scope with the multipart reader. Without a configured folder the
+ * attachments go to a temporary one, made at the first upload and removed when the shop stops.
+ */
+export function registerAttachmentUpload(
+  app: FastifyInstance,
+  db: Db,
+  configuredFolder: string | undefined,
+): void {
+  let temporary: Promise<string> | undefined;
+  const folder = (): Promise<string> => {
+    if (configuredFolder) return Promise.resolve(configuredFolder);
+    temporary ??= fs.mkdtemp(path.join(os.tmpdir(), 'tamsary-attachments-'));
+    return temporary;
+  };
+  app.addHook('onClose', async () => {
+    if (temporary) await fs.rm(await temporary, { recursive: true, force: true });
+  });
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 2, fields: 10, parts: 12 },
     });
-    scope.post(ATTACHMENT_PATH, (request, reply) => upload(db, folder, request, reply));
+    scope.post(ATTACHMENT_PATH, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) =>
+      upload(db, folder, request, reply),
+    );
   });
 }

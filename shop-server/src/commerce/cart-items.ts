@@ -133,6 +133,10 @@ function productMissing(): MagentoError {
 function checkStock(db: Db, productId: number, qty: number): void {
   const stock = stockOf(db, productId);
   if (!stock?.is_in_stock) throw notAvailable();
+  // No product of the shop is sold in decimal quantities.
+  if (!Number.isInteger(qty)) {
+    throw new MagentoError(400, 'You cannot use decimal quantity for this product.');
+  }
   if (qty < stock.min_sale_qty) {
     throw new MagentoError(400, `The fewest you may purchase is ${stock.min_sale_qty}.`);
   }

@@ -10,6 +10,7 @@ import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/
 import { addressErrors, PostalAddress, readQuoteAddress, renderError } from './addresses';
 import { cartAddress, childItems, QuoteRow, validCoupon, visibleItems } from './carts';
 import { dataObject, textValue } from './fields';
+import { BASE_CURRENCY } from './money';
 import { insertOrder, NewOrderLine } from './orders';
 import { consumePaymentToken } from './payment-tokens';
 import { describeRate, estimateAnswer, findRate, ratesFor, ShippingRate } from './shipping';
@@ -260,7 +261,13 @@ export function placeOrder(
   addressCheck(db, billingWithEmail, 'billing');
   const method = paymentMethod(payment.method);
   const write = db.transaction((): number => {
-    const card = method.code === 'tco_api' ? consumePaymentToken(db, payment.token) : undefined;
+    const card =
+      method.code === 'tco_api'
+        ? consumePaymentToken(db, payment.token, {
+            amount: totals.grandTotal,
+            currency: BASE_CURRENCY,
+          })
+        : undefined;
     reserveStock(db, quote);
     const orderId = insertOrder(db, {
       quoteId: quote.entity_id,

@@ -92,6 +92,7 @@ test('an update replaces the record and its address list; ids come from the toke
     street: [street],
     city,
     country_id: 'JO',
+    postcode: '151515',
     telephone: '0790000000',
     default_billing: true,
     default_shipping: true,

@@ -13,9 +13,9 @@ import {
   requiredField,
   requiredPart,
 } from '../magento/errors';
-import { readDataObject } from '../magento/input';
+import { readDataObject, topLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
-import { DEFAULT_STORE, Store, storeById } from '../stores';
+import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
 import { addressErrors, PostalAddress, readPostalAddress } from './addresses';
 import { boolValue, dataObject, intValue, objectList, textValue } from './fields';
 import { magentoDate } from './money';
@@ -399,6 +399,32 @@ export function insertCustomer(
       ).lastInsertRowid,
   );
   return customerById(db, id) as CustomerRow;
+}
+
+/**
+ * `POST /V1/customers`: Magento's createAccount. The password (optional, as in Magento) is
+ * checked first, then the record as a save checks it; addresses in the record are created with it.
+ */
+export async function createAccount(db: Db, body: unknown, store: Store): Promise<CustomerRow> {
+  const raw = topLevelParam(body, 'customer');
+  if (raw === undefined || raw === null) throw requiredField('customer');
+  const input = readCustomer(db, raw);
+  const password = textValue(topLevelParam(body, 'password'));
+  if (password !== undefined) {
+    const rule = passwordRuleError(password, input.email);
+    if (rule) throw new MagentoError(400, rule.message, rule.parameters);
+  }
+  checkCustomer(db, input, null);
+  // An account created without a password cannot sign in until one is set.
+  const hash = password === undefined ? '' : await hashPassword(password);
+  const home = store.id === ADMIN_STORE.id ? DEFAULT_STORE : store;
+  return db.transaction(() => {
+    // The e-mail may have been taken while the hash was computed.
+    if (customerByEmail(db, input.email)) throw emailTaken();
+    const customer = insertCustomer(db, input, hash, home);
+    if (input.addresses?.length) replaceAddresses(db, customer, input.addresses);
+    return customerById(db, customer.entity_id) as CustomerRow;
+  })();
 }
 
 export function addCustomerAddress(

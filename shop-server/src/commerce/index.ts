@@ -1,8 +1,8 @@
 /** Guest carts, checkout, orders, customers, uploads and the card payment page. */
 import { FastifyInstance } from 'fastify';
 
-import type { ShopContext } from '../app';
 import { SHOP_API_ACCESS } from '../auth';
+import type { ShopContext } from '../context';
 import type { Db } from '../db';
 import { MagentoError } from '../magento/errors';
 import { intParam } from '../magento/input';
@@ -14,7 +14,7 @@ import {
   pageSql,
   parseSearchCriteria,
 } from '../magento/search-criteria';
-import { renderError } from './addresses';
+import { renderError, setOptionalZipCountries } from './addresses';
 import { registerAttachmentUpload } from './attachments';
 import { checkCard } from './cards';
 import {
@@ -24,6 +24,7 @@ import {
   readItemRequest,
   removeCartItem,
 } from './cart-items';
+import { guestCartAnswer } from './cart-record';
 import {
   activeCart,
   cartHasNoProducts,
@@ -41,13 +42,19 @@ import {
   placeOrderCall,
   saveShippingInformation,
 } from './checkout';
-import { createCustomer, customerAnswer, selfCustomer, updateCustomer } from './customers';
+import {
+  createAccount,
+  createCustomer,
+  customerAnswer,
+  selfCustomer,
+  updateCustomer,
+} from './customers';
 import { floatValue, textValue } from './fields';
-import { orderAnswer, orderById, orderField, OrderRow, unknownOrderField } from './orders';
+import { orderAnswer, orderById, orderField, OrderRow } from './orders';
 import { PAYMENT_PAGE_HTML } from './payment-page.html';
 import { issuePaymentToken } from './payment-tokens';
 import { migrateCommerce } from './schema';
-import { DEMO_EMAIL, readCommerceSettings } from './settings';
+import { readCommerceSettings } from './settings';
 import { changePassword, CustomerTokens, requestCustomerToken } from './tokens';
 
 export { migrateCommerce };
@@ -59,6 +66,9 @@ function registerCartRoutes(ctx: ShopContext): void {
   const cart = (call: ShopCall) => activeCart(db, call.params.cartId);
 
   rest.post('/V1/guest-carts', 'anonymous', (call) => createCart(db, call.store.id));
+  rest.get('/V1/guest-carts/:cartId', 'anonymous', (call) =>
+    guestCartAnswer(db, call.params.cartId),
+  );
   rest.get('/V1/guest-carts/:cartId/items', 'anonymous', (call) =>
     visibleItems(db, cart(call).entity_id).map((item) => itemAnswer(item, call.params.cartId)),
   );
@@ -128,7 +138,6 @@ function searchOrders(db: Db, call: ShopCall): Record<string, unknown> {
   const criteria = parseSearchCriteria(call.query);
   const search = buildSearchSql(criteria, {
     field: orderField,
-    unknownField: unknownOrderField,
     naturalOrder: 'o.entity_id ASC',
   });
   const page = pageSql(search);
@@ -188,6 +197,9 @@ function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void 
   const { db, rest } = ctx;
   rest.post('/V1/integration/customer/token', 'anonymous', (call) =>
     requestCustomerToken(db, tokens, call.body),
+  );
+  rest.post('/V1/customers', 'anonymous', async (call) =>
+    customerAnswer(db, await createAccount(db, call.body, call.store)),
   );
   rest.get('/V1/customers/me', 'self', (call) =>
     customerAnswer(db, selfCustomer(db, call.identity)),
@@ -251,16 +263,10 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   const settings = readCommerceSettings(ctx.settings.dbPath);
   const tokens = new CustomerTokens(ctx.db, settings.customerTokenHours * 3600 * 1000);
   ctx.auth.addResolver((token) => tokens.resolve(token));
+  setOptionalZipCountries(ctx.db, ctx.settings.optionalZipCountries);
   registerCartRoutes(ctx);
   registerOrderRoutes(ctx);
   registerCustomerRoutes(ctx, tokens);
   registerPaymentPage(ctx);
   registerAttachmentUpload(app, ctx.db, settings.attachmentDir);
-  if (!ctx.settings.quiet) {
-    app.addHook('onListen', async () => {
-      process.stdout.write(
-        `demo customer: ${DEMO_EMAIL} / ${settings.demoPassword} (SHOP_DEMO_PASSWORD)\n`,
-      );
-    });
-  }
 }

@@ -6,9 +6,9 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
-import { internalError, MagentoError } from '../magento/errors';
+import { MagentoError } from '../magento/errors';
 import { magentoNull } from '../magento/json';
-import type { FieldSql } from '../magento/search-criteria';
+import { FieldSql, ownEntry } from '../magento/search-criteria';
 import { storeById, STORE_GROUP_NAME, WEBSITE_NAME } from '../stores';
 import { orderAddressAnswer, PostalAddress } from './addresses';
 import { BASE_CURRENCY, magentoDate } from './money';
@@ -484,12 +484,7 @@ const COLUMN_OF: Record<string, string> = {
 
 /** How an order field reads in SQL; the names come from a fixed list, never from input. */
 export function orderField(name: string): FieldSql | undefined {
-  const type = ORDER_FIELDS[name];
+  const type = ownEntry(ORDER_FIELDS, name);
   if (!type) return undefined;
-  return { expr: `o.${COLUMN_OF[name] ?? name}`, type };
-}
-
-/** An unknown column breaks the order collection's SQL: Magento answers its 500. */
-export function unknownOrderField(): MagentoError {
-  return internalError();
+  return { expr: `o.${ownEntry(COLUMN_OF, name) ?? name}`, type };
 }

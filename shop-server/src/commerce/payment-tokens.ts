@@ -39,20 +39,50 @@ export interface CardPayment {
   markUsed(orderId: number): void;
 }
 
-/** Checks a token for an order about to be written; `markUsed` spends it. */
+interface TokenRow {
+  amount: string;
+  currency: string;
+  cc_last4: string;
+  expires_at: number;
+  used_by_order: number | null;
+}
+
+/** Whether the token's amount (text, as the card page sent it) is the order's total to the cent. */
+function paysExactly(row: TokenRow, charge: { amount: number; currency: string }): boolean {
+  const amount = Number(row.amount);
+  return (
+    row.currency.toUpperCase() === charge.currency &&
+    Number.isFinite(amount) &&
+    Math.round(amount * 100) === Math.round(charge.amount * 100)
+  );
+}
+
+/**
+ * Checks a token for an order about to be written: live, unused, and issued for exactly the
+ * order's grand total in its currency. `markUsed` spends it.
+ */
 export function consumePaymentToken(
   db: Db,
   token: string | undefined,
+  charge: { amount: number; currency: string },
   now: number = Date.now(),
 ): CardPayment {
   if (!token) throw new MagentoError(400, 'The payment token is missing.');
   const hash = tokenHash(token);
   const row = db
-    .prepare('SELECT cc_last4, expires_at, used_by_order FROM payment_token WHERE token_hash = ?')
-    .get(hash) as
-    { cc_last4: string; expires_at: number; used_by_order: number | null } | undefined;
+    .prepare(
+      'SELECT amount, currency, cc_last4, expires_at, used_by_order FROM payment_token WHERE token_hash = ?',
+    )
+    .get(hash) as TokenRow | undefined;
   if (!row || row.used_by_order !== null || row.expires_at <= now) {
     throw new MagentoError(400, 'The payment token is invalid, expired or already used.');
+  }
+  if (!paysExactly(row, charge)) {
+    throw new MagentoError(
+      400,
+      'The card payment was made for %1 %2, but the order total is %3 %4. Pay the order total.',
+      [row.amount, row.currency.toUpperCase(), charge.amount.toFixed(2), charge.currency],
+    );
   }
   return {
     last4: row.cc_last4,

@@ -1,6 +1,4 @@
 /** Settings of carts, accounts and uploads, read from the environment. */
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 export interface CommerceSettings {
@@ -8,8 +6,8 @@ export interface CommerceSettings {
   customerTokenHours: number;
   /** Password of the seeded demo customer (`SHOP_DEMO_PASSWORD`). */
   demoPassword: string;
-  /** Where uploaded order attachments are stored (`SHOP_ATTACHMENT_DIR`). */
-  attachmentDir: string;
+  /** Where uploaded order attachments are stored (`SHOP_ATTACHMENT_DIR`); undefined: a temporary folder. */
+  attachmentDir: string | undefined;
 }
 
 export const DEMO_EMAIL = 'demo@tamsary.example';
@@ -21,8 +19,8 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 }
 
 /** Attachments sit next to the database; an in-memory shop gets a private temporary folder. */
-function defaultAttachmentDir(dbPath: string): string {
-  if (dbPath === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-attachments-'));
+function defaultAttachmentDir(dbPath: string): string | undefined {
+  if (dbPath === ':memory:') return undefined;
   return path.join(path.dirname(path.resolve(dbPath)), 'attachments');
 }
 

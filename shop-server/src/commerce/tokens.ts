@@ -2,14 +2,22 @@
  * Customer sign-in: access tokens (random, kept only as hashes, expiring after the configured
  * lifetime), the token request throttle (6 failures lock the user name for 30 minutes) and the
  * account's own password lockout (10 failures within 10 minutes lock it for 10 minutes).
+ * Password checks of one user name run one after another, so parallel attempts are counted
+ * exactly as the same attempts made in a row.
  */
 import { createHash, randomInt } from 'node:crypto';
 
 import type { Identity } from '../auth';
 import type { Db } from '../db';
-import { ErrorPart, inputErrors, MagentoError, requiredPart } from '../magento/errors';
+import {
+  ErrorPart,
+  inputErrors,
+  MagentoError,
+  noSuchEntity,
+  requiredPart,
+} from '../magento/errors';
 import { topLevelParam } from '../magento/input';
-import { CustomerRow, customerByEmail } from './customers';
+import { CustomerRow, customerByEmail, customerById } from './customers';
 import { textValue } from './fields';
 import { magentoDate } from './money';
 import { hashPassword, passwordRuleError, verifyPassword } from './passwords';
@@ -64,6 +72,32 @@ export class CustomerTokens {
 
 function throttleKey(username: string): string {
   return username.trim().toLowerCase();
+}
+
+/** Runs the tasks of one key one after another, in the order they arrive. */
+class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+const signInQueues = new WeakMap<Db, KeyedQueue>();
+
+function signInQueue(db: Db): KeyedQueue {
+  let queue = signInQueues.get(db);
+  if (!queue) {
+    queue = new KeyedQueue();
+    signInQueues.set(db, queue);
+  }
+  return queue;
 }
 
 function isThrottled(db: Db, username: string, now: number): boolean {
@@ -163,18 +197,23 @@ export async function requestCustomerToken(
   now: number = Date.now(),
 ): Promise<string> {
   const { username, password } = readCredentials(body);
-  if (isThrottled(db, username, now)) throw new MagentoError(401, SIGN_IN_REFUSED);
-  const customer = customerByEmail(db, username.trim());
-  const outcome = customer ? await authenticate(db, customer, password, now) : 'wrong';
-  if (!customer || outcome !== 'ok') {
-    logThrottleFailure(db, username, now);
-    throw new MagentoError(401, SIGN_IN_REFUSED);
-  }
-  resetThrottle(db, username);
-  return tokens.issue(customer.entity_id);
+  return signInQueue(db).run(throttleKey(username), async () => {
+    if (isThrottled(db, username, now)) throw new MagentoError(401, SIGN_IN_REFUSED);
+    const customer = customerByEmail(db, username.trim());
+    const outcome = customer ? await authenticate(db, customer, password, now) : 'wrong';
+    if (!customer || outcome !== 'ok') {
+      logThrottleFailure(db, username, now);
+      throw new MagentoError(401, SIGN_IN_REFUSED);
+    }
+    resetThrottle(db, username);
+    return tokens.issue(customer.entity_id);
+  });
 }
 
-/** `PUT /V1/customers/me/password`: the current password first, then the rules for the new. */
+/**
+ * `PUT /V1/customers/me/password`: the current password first, then the rules for the new. A
+ * change signs the customer out everywhere: every token of the account stops working.
+ */
 export async function changePassword(
   db: Db,
   customer: CustomerRow,
@@ -191,7 +230,23 @@ export async function changePassword(
     missing.push(requiredPart('newPassword'));
   }
   if (missing.length) throw inputErrors(missing);
-  const outcome = await authenticate(db, customer, textValue(current) ?? '', now);
+  const currentText = textValue(current) ?? '';
+  const nextText = textValue(next) ?? '';
+  return signInQueue(db).run(throttleKey(customer.email), () =>
+    replacePassword(db, customer.entity_id, currentText, nextText, now),
+  );
+}
+
+async function replacePassword(
+  db: Db,
+  customerId: number,
+  current: string,
+  password: string,
+  now: number,
+): Promise<true> {
+  const customer = customerById(db, customerId);
+  if (!customer) throw noSuchEntity('customerId', customerId);
+  const outcome = await authenticate(db, customer, current, now);
   if (outcome === 'locked') throw new MagentoError(401, 'The account is locked.');
   if (outcome === 'wrong') {
     throw new MagentoError(
@@ -199,12 +254,14 @@ export async function changePassword(
       "The password doesn't match this account. Verify the password and try again.",
     );
   }
-  const password = textValue(next) ?? '';
   const rule = passwordRuleError(password, customer.email);
   if (rule) throw new MagentoError(400, rule.message, rule.parameters);
   const hash = await hashPassword(password);
-  db.prepare(
-    'UPDATE customer_entity SET password_hash = ?, updated_at = ? WHERE entity_id = ?',
-  ).run(hash, magentoDate(new Date(now)), customer.entity_id);
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE customer_entity SET password_hash = ?, updated_at = ? WHERE entity_id = ?',
+    ).run(hash, magentoDate(new Date(now)), customer.entity_id);
+    db.prepare('DELETE FROM customer_token WHERE customer_id = ?').run(customer.entity_id);
+  })();
   return true;
 }

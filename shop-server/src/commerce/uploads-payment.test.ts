@@ -48,20 +48,38 @@ function attachmentForm(bytes: Buffer, fileName: string, type: string, orderId: 
   return form;
 }
 
-function seededOrderId(): string {
-  const row = shop.server.ctx.db.prepare('SELECT entity_id FROM sales_order LIMIT 1').get() as {
-    entity_id: number;
-  };
-  return String(row.entity_id);
+async function cartWithOneLine(email: string): Promise<string> {
+  const cartId = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
+  const { sku } = sellableSimple(shop.server.ctx.db);
+  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/items`, {
+    body: { cartItem: { sku, qty: 1 } },
+  });
+  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/shipping-information`, {
+    body: addressInformation(email, 'flatrate', 'flatrate'),
+  });
+  return cartId;
 }
+
+/** An order placed just now, cash on delivery. */
+async function freshOrderId(): Promise<string> {
+  const cartId = await cartWithOneLine('attach.me@example.com');
+  const placed = await call(shop, 'PUT', `rest/V1/guest-carts/${cartId}/order`, {
+    body: { paymentMethod: { method: 'checkmo' } },
+  });
+  return placed.body as string;
+}
+
+let recentOrder: string;
+
+beforeAll(async () => {
+  recentOrder = await freshOrderId();
+});
 
 test('a picture is stored under a generated name, never the name the client gave', async () => {
   const png = new Canvas(8, 8, [200, 30, 30]).toPng();
-  const answer = await upload(
-    attachmentForm(png, '../../escape.png', 'image/png', seededOrderId()),
-  );
+  const answer = await upload(attachmentForm(png, '../../escape.png', 'image/png', recentOrder));
   expect(answer.status).toBe(200);
-  expect(answer.body).toMatchObject({ success: true, order_id: seededOrderId() });
+  expect(answer.body).toMatchObject({ success: true, order_id: recentOrder });
   const stored = answer.body.file as string;
   expect(stored).toMatch(/^[0-9a-f-]{36}\.png$/);
   const row = shop.server.ctx.db
@@ -76,7 +94,7 @@ test.each([
   ['a text file named as a picture', Buffer.from('just text'), 'note.png', 'image/png', 400],
   ['a file over 5 MB', Buffer.alloc(5 * 1024 * 1024 + 1, 0xff), 'big.jpg', 'image/jpeg', 413],
 ])('%s is refused with JSON', async (_name, bytes, fileName, type, status) => {
-  const answer = await upload(attachmentForm(bytes, fileName, type, seededOrderId()));
+  const answer = await upload(attachmentForm(bytes, fileName, type, recentOrder));
   expect(answer.status).toBe(status);
   expect(answer.body).toMatchObject({ success: false, message: expect.any(String) });
 });
@@ -102,23 +120,24 @@ test('the card payment page listens for the amount and answers through the web v
   expect(page.text).toContain('window.parent.postMessage(token, replyOrigin)');
 });
 
-async function cardToken(card: Record<string, string> = GOOD_CARD) {
+async function cardToken(
+  card: Record<string, string> = GOOD_CARD,
+  amount = '25.5',
+  currency = 'JOD',
+) {
   return call(shop, 'POST', 'helloworld/Test/token', {
     auth: 'none',
-    body: { amount: '25.5', currency: 'JOD', ...card },
+    body: { amount, currency, ...card },
   });
 }
 
-async function cartReadyToPay(): Promise<string> {
-  const cartId = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
-  const { sku } = sellableSimple(shop.server.ctx.db);
-  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/items`, {
-    body: { cartItem: { sku, qty: 1 } },
-  });
-  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/shipping-information`, {
-    body: addressInformation('card.payer@example.com', 'flatrate', 'flatrate'),
-  });
-  return cartId;
+function cartReadyToPay(): Promise<string> {
+  return cartWithOneLine('card.payer@example.com');
+}
+
+async function grandTotal(cartId: string): Promise<number> {
+  return record(await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/totals`))
+    .grand_total as number;
 }
 
 function paymentBody(cartId: string, token: string | undefined) {
@@ -131,7 +150,7 @@ function paymentBody(cartId: string, token: string | undefined) {
       region: '',
       street: ['Rainbow Street 12'],
       telephone: '0791234567',
-      postcode: null,
+      postcode: '151515',
       city: 'Amman',
       firstname: 'Lina',
       lastname: 'Haddad',
@@ -141,11 +160,12 @@ function paymentBody(cartId: string, token: string | undefined) {
 }
 
 test('a card token pays one cart once', async () => {
-  const issued = await cardToken();
+  const cartId = await cartReadyToPay();
+  const again = await cartReadyToPay();
+  const issued = await cardToken(GOOD_CARD, String(await grandTotal(cartId)));
   expect(issued.status).toBe(200);
   const token = record(issued).token as string;
 
-  const cartId = await cartReadyToPay();
   const paid = await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/payment-information`, {
     body: paymentBody(cartId, token),
   });
@@ -154,7 +174,6 @@ test('a card token pays one cart once', async () => {
   const order = record(await call(shop, 'GET', `rest/V1/orders/${paid.body as string}`));
   expect(order.payment).toMatchObject({ method: 'tco_api', cc_last4: '1111' });
 
-  const again = await cartReadyToPay();
   const reused = await call(shop, 'POST', `rest/V1/guest-carts/${again}/payment-information`, {
     body: paymentBody(again, token),
   });
@@ -174,4 +193,71 @@ test.each([
   const answer = await cardToken(card);
   expect(answer.status).toBe(400);
   expect(typeof record(answer).message).toBe('string');
+});
+
+test.each([
+  ['a smaller amount', (total: number) => [(total / 1000).toFixed(2), 'JOD']],
+  ['another currency', (total: number) => [total.toFixed(2), 'USD']],
+])('a card token issued for %s is refused and the cart stays', async (_name, issue) => {
+  const cartId = await cartReadyToPay();
+  const [amount, currency] = issue(await grandTotal(cartId));
+  const token = record(await cardToken(GOOD_CARD, amount, currency)).token as string;
+  const paid = await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/payment-information`, {
+    body: paymentBody(cartId, token),
+  });
+  expect(paid.status).toBe(400);
+  expect(record(paid).message).toContain('but the order total is');
+  expect((await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/items`)).status).toBe(200);
+});
+
+describe('attachment limits', () => {
+  const png = new Canvas(4, 4, [10, 120, 10]).toPng();
+
+  test('an order placed more than an hour ago takes no attachment', async () => {
+    const old = await freshOrderId();
+    shop.server.ctx.db
+      .prepare("UPDATE sales_order SET created_at = '2020-01-01 10:00:00' WHERE entity_id = ?")
+      .run(Number(old));
+    const answer = await upload(attachmentForm(png, 'a.png', 'image/png', old));
+    expect(answer.status).toBe(403);
+    expect(answer.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  test('parallel uploads to one order stop at five', async () => {
+    const orderId = await freshOrderId();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => upload(attachmentForm(png, 'a.png', 'image/png', orderId))),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.status === 403)).toHaveLength(7);
+  });
+
+  test('the total size per order is capped', async () => {
+    const orderId = await freshOrderId();
+    const big = Buffer.concat([png, Buffer.alloc(4 * 1024 * 1024)]);
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      statuses.push((await upload(attachmentForm(big, 'b.png', 'image/png', orderId))).status);
+    }
+    expect(statuses).toEqual([200, 200, 403]);
+  });
+
+  test.each([
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['a garbage boundary', 'multipart/form-data; boundary=zzz', '--yyy\r\nnonsense'],
+    [
+      'a truncated form',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="order-attachment"; filename="a.png"\r\n\r\nabc',
+    ],
+  ])('a form with %s is refused with JSON, not a server error', async (_name, type, body) => {
+    const response = await fetch(`${shop.url}orderattachment/attachment/upload?x=12`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ success: false });
+    expect(shop.internalErrors).toEqual([]);
+  });
 });

@@ -27,6 +27,16 @@ export function intParam(value: unknown): number {
   return Math.trunc(Number(value));
 }
 
+/**
+ * An int parameter that must fit PHP's 64-bit integer: `1e18` passes, `1e308` and
+ * `9999999999999999999999` are the same type error as a non-number.
+ */
+export function int64Param(value: unknown): number {
+  const number = intParam(value);
+  if (Math.abs(number) > 2 ** 63 - 1) throw invalidType(value, 'int');
+  return number;
+}
+
 export function floatParam(value: unknown): number {
   if (!isNumeric(value)) throw invalidType(value, 'float');
   return Number(value);
@@ -36,7 +46,9 @@ export function floatParam(value: unknown): number {
 export function topLevelParam(body: unknown, name: string): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
   const record = body as Record<string, unknown>;
-  return name in record ? record[name] : record[snakeCase(name)];
+  if (Object.hasOwn(record, name)) return record[name];
+  const snake = snakeCase(name);
+  return Object.hasOwn(record, snake) ? record[snake] : undefined;
 }
 
 export function requireTopLevelParam(body: unknown, name: string): unknown {

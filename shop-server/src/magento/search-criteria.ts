@@ -5,7 +5,7 @@
  * a page past the end is empty while total_count stays the real count.
  */
 import { MagentoError, notSupportedField, requiredField } from './errors';
-import { intParam, upperCamel } from './input';
+import { int64Param, upperCamel } from './input';
 import { PhpMap, PhpValue } from './query';
 
 export interface Filter {
@@ -99,9 +99,9 @@ export function parseSearchCriteria(query: PhpMap, name = 'searchCriteria'): Sea
     );
   }
   const pageSize = fields.get('PageSize');
-  if (pageSize !== undefined) criteria.pageSize = intParam(pageSize);
+  if (pageSize !== undefined) criteria.pageSize = int64Param(pageSize);
   const currentPage = fields.get('CurrentPage');
-  if (currentPage !== undefined) criteria.currentPage = intParam(currentPage);
+  if (currentPage !== undefined) criteria.currentPage = int64Param(currentPage);
   return criteria;
 }
 
@@ -169,22 +169,27 @@ function listCondition(field: FieldSql, value: string, negate: boolean): SqlPart
   };
 }
 
-const COMPARISONS: Record<string, string> = {
-  eq: '=',
-  neq: '!=',
-  gt: '>',
-  lt: '<',
-  gteq: '>=',
-  lteq: '<=',
-  from: '>=',
-  to: '<=',
-  moreq: '>=',
-};
+/** An own entry of a lookup table: names from input never reach inherited members. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+const COMPARISONS = new Map([
+  ['eq', '='],
+  ['neq', '!='],
+  ['gt', '>'],
+  ['lt', '<'],
+  ['gteq', '>='],
+  ['lteq', '<='],
+  ['from', '>='],
+  ['to', '<='],
+  ['moreq', '>='],
+]);
 
 export function conditionSql(field: FieldSql, condition: string, value: string): SqlPart {
   const base = field.params ?? [];
   const collate = field.type === 'text' ? ' COLLATE NOCASE' : '';
-  const operator = COMPARISONS[condition];
+  const operator = COMPARISONS.get(condition);
   if (operator) {
     return {
       sql: `${field.expr} ${operator} ?${collate}`,
@@ -255,7 +260,7 @@ export function buildSearchSql(criteria: SearchCriteria, options: SearchSqlOptio
   for (const group of criteria.filterGroups) {
     const ordinary: Filter[] = [];
     for (const filter of group.filters) {
-      const standalone = options.standalone?.[filter.field];
+      const standalone = options.standalone && ownEntry(options.standalone, filter.field);
       if (standalone) clauses.push(standalone(filter));
       else ordinary.push(filter);
     }
@@ -263,8 +268,13 @@ export function buildSearchSql(criteria: SearchCriteria, options: SearchSqlOptio
     if (part) clauses.push(part);
   }
   const order = sortSql(criteria.sortOrders ?? [], options);
-  const pageSize = criteria.pageSize && criteria.pageSize > 0 ? criteria.pageSize : undefined;
+  const pageSize =
+    criteria.pageSize && criteria.pageSize > 0
+      ? Math.min(criteria.pageSize, Number.MAX_SAFE_INTEGER)
+      : undefined;
   const page = criteria.currentPage && criteria.currentPage > 0 ? criteria.currentPage : 1;
+  // A page beyond any possible row is empty; the offset only has to stay a safe integer.
+  const offset = pageSize ? Math.min((page - 1) * pageSize, Number.MAX_SAFE_INTEGER) : 0;
   return {
     where: {
       sql: clauses.length ? clauses.map((clause) => clause.sql).join(' AND ') : '1',
@@ -273,7 +283,7 @@ export function buildSearchSql(criteria: SearchCriteria, options: SearchSqlOptio
     orderBy: order.sql,
     orderParams: order.params,
     limit: pageSize,
-    offset: pageSize ? (page - 1) * pageSize : 0,
+    offset,
   };
 }
 

@@ -1,11 +1,11 @@
 /** Where every part of the server declares its tables and routes. */
 import { FastifyInstance } from 'fastify';
 
-import type { ShopContext } from '../app';
 import { registerCatalogueRoutes } from '../catalogue/routes';
 import { catalogueSchema } from '../catalogue/schema';
 import { migrateCommerce, registerCommerceRoutes } from '../commerce';
 import { seedCommerce } from '../commerce/seed';
+import type { ShopContext } from '../context';
 import { SchemaModule } from '../db';
 
 /** Schema modules in migration and seed order (commerce may refer to catalogue tables). */

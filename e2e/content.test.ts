@@ -1,0 +1,155 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhonePage, screenshot, webUrl } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+/** A fresh profile holding the given keys, opened at a path of the app. */
+async function openAt(path: string, stored: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser);
+  const entries = JSON.stringify(stored);
+  await page.addInitScript({
+    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
+  });
+  await page.goto(new URL(path, webUrl).href);
+  return page;
+}
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function backToHome(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
+  expect(pathOf(page)).toBe('/');
+}
+
+test.each(['en', 'ar'])('the about page and the privacy policy in %s', async (lang) => {
+  const page = await openAt('/about', { lang });
+  await page.getByText('tamsary - Home of Beauty', { exact: true }).waitFor();
+  await page.getByText(lang === 'ar' ? /رؤيتنا في تمساري/ : /Our vision at Tamsary/).waitFor();
+  await screenshot(page, `about-${lang}`);
+  await page.goto(new URL('/privacy', webUrl).href);
+  await page.getByText('Privacy Policy for tamsary', { exact: true }).waitFor();
+  await page
+    .getByText(lang === 'ar' ? 'ما الذي نجمعه' : 'What we collect', { exact: true })
+    .waitFor();
+  await screenshot(page, `privacy-${lang}`);
+  // Back from a page opened by its link leads to the home beneath it.
+  await page.getByTestId('back-control').click();
+  await backToHome(page);
+  await page.context().close();
+});
+
+test('the blog: rows with previews; a post replaces the list and its back arrow leads home', async () => {
+  const page = await openAt('/blog');
+  const rows = page.getByTestId('blog-row');
+  await rows.first().waitFor();
+  expect(await rows.count()).toBe(3);
+  await page.getByText('Short post....', { exact: true }).waitFor();
+  await screenshot(page, 'blog-en');
+  await rows.nth(1).click();
+  await page.getByText('Wash your hands before touching your lenses.', { exact: true }).waitFor();
+  expect(pathOf(page)).toBe('/blog/2');
+  await screenshot(page, 'blog-post-en');
+  await page.getByTestId('back-control').click();
+  await backToHome(page);
+  expect(await page.getByTestId('blog-screen').count()).toBe(0);
+  await page.context().close();
+});
+
+test('a blog post and the design request opened cold by their links, in Arabic', async () => {
+  const page = await openAt('/blog/1', { lang: 'ar' });
+  await page.getByText('Find your shape', { exact: true }).waitFor();
+  await page.getByText(/Round faces suit square and rectangular frames/).waitFor();
+  await screenshot(page, 'blog-post-ar');
+  await page.goto(new URL('/design', webUrl).href);
+  await page.getByText('- Submit The Form -', { exact: true }).waitFor();
+  await page.getByTestId('field-firstName').scrollIntoViewIfNeeded();
+  await screenshot(page, 'design-ar');
+  await page.context().close();
+});
+
+test('the design request checks the form, then composes the mail', async () => {
+  const page = await openAt('/design');
+  await page.getByText('Create Your Design', { exact: true }).waitFor();
+  await page.getByText('Select date', { exact: true }).waitFor();
+  await screenshot(page, 'design-en');
+  await page.getByTestId('custom-submit').click();
+  await page.getByText(/^Please fill in: FIRST NAME, LAST NAME/).waitFor();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('field-firstName').fill('Lina');
+  await page.getByTestId('field-lastName').fill('حداد');
+  await page.getByTestId('field-email').fill('lina@example.com');
+  await page.getByTestId('field-phone').fill('+962 79 #1');
+  await page.getByTestId('tick-SHIRT').click();
+  await page.getByTestId('tick-MALE').click();
+  await page.getByTestId('tick-MALE').click();
+  expect(await page.getByTestId('tick-FEMALE').getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByTestId('tick-MALE').getAttribute('aria-checked')).toBe('false');
+  const input = page.getByTestId('date-input');
+  const min = await input.getAttribute('min');
+  expect(min).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await input.fill(min!, { force: true });
+  await page.getByText(min!, { exact: true }).waitFor();
+  await screenshot(page, 'design-filled-en');
+  await page.getByTestId('custom-submit').click();
+  const opened = await page.waitForFunction(
+    () => (window as never as { __opened: string[] }).__opened[0],
+  );
+  const mail = new URL(String(await opened.jsonValue()));
+  expect(mail.protocol + mail.pathname).toBe('mailto:design@tamsary.example');
+  expect(mail.searchParams.get('body')).toContain('LAST NAME: حداد');
+  expect(mail.searchParams.get('body')).toContain('PHONE NUMBER: +962 79 #1');
+  await page.context().close();
+});
+
+test('a product and a category opened cold by their links show the same page as by taps', async () => {
+  const page = await openAt('/');
+  await backToHome(page);
+  await page.getByTestId('featured-row').getByTestId('product-card').first().click();
+  const tapped = page.locator('[data-testid^="placeholder-"]');
+  await tapped.waitFor();
+  const productScreen = await tapped.getAttribute('data-testid');
+  const productPath = pathOf(page);
+  expect(productPath).toMatch(/^\/product\/[^/?]+$/);
+  await page.goBack();
+  await backToHome(page);
+  await page.getByTestId('home-sections').getByText('SUNGLASSES', { exact: true }).click();
+  await tapped.waitFor();
+  const listScreen = await tapped.getAttribute('data-testid');
+  expect(pathOf(page)).toBe('/category/6');
+  expect(page.url()).not.toContain('?');
+  await page.goBack();
+  await backToHome(page);
+
+  const cold = await page.context().newPage();
+  const links: [string, string | null][] = [
+    [productPath, productScreen],
+    ['/category/6', listScreen],
+  ];
+  for (const [path, shown] of links) {
+    await cold.goto(new URL(path, webUrl).href);
+    await cold.getByTestId(shown ?? 'none').waitFor();
+    expect(pathOf(cold)).toBe(path);
+  }
+  await cold.getByTestId('back-control').click();
+  await backToHome(cold);
+  await page.context().close();
+});
+
+test('a link to nothing says so and leads back home', async () => {
+  const page = await openAt('/product/NO-SUCH-SKU');
+  await page.getByText('This product could not be found.', { exact: true }).waitFor();
+  await screenshot(page, 'link-missing-en');
+  await page.getByTestId('back-control').click();
+  await backToHome(page);
+  await page.context().close();
+});

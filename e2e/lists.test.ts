@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
+
+const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function openApp(stored: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser);
+  const entries = JSON.stringify(stored);
+  await page.addInitScript({
+    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** The shop's search records of the products whose name begins with `start`. */
+async function productsNamed(start: string, lang = 'en'): Promise<Record<string, unknown>[]> {
+  const query =
+    `searchCriteria[filterGroups][0][filters][0][field]=name` +
+    `&searchCriteria[filterGroups][0][filters][0][value]=${encodeURIComponent(`${start}%`)}` +
+    `&searchCriteria[filterGroups][0][filters][0][conditionType]=like`;
+  const response = await fetch(`${shopUrl}${lang}/rest/V1/products?${query}`, {
+    headers: { Authorization: `Bearer ${INTEGRATION_TOKEN}` },
+  });
+  return ((await response.json()) as { items: Record<string, unknown>[] }).items;
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').waitFor();
+}
+
+test('a shopper finds a product by the start of its name and opens its page', async () => {
+  const page = await openApp();
+  await openSearch(page);
+  await expect(
+    page.getByTestId('search-input').evaluate((input) => input === document.activeElement),
+  ).resolves.toBe(true);
+
+  const answered = page.waitForResponse((response) =>
+    response.url().includes('/en/rest/V1/products?'),
+  );
+  await page.getByTestId('search-input').pressSequentially('Microfiber', { delay: 30 });
+  const response = await answered;
+  expect(decodeURIComponent(response.url())).toContain('[value]=Microfiber%&');
+  const rows = page.getByTestId('search-result');
+  await rows.first().waitFor();
+  const names = await rows
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  expect(names.length).toBeGreaterThan(0);
+  expect(names.every((name) => name.startsWith('Microfiber'))).toBe(true);
+  await screenshot(page, 'search-en');
+
+  await rows.first().getByTestId('search-open').click();
+  await page.getByTestId('placeholder-SimpleProductPage').waitFor();
+  await page.context().close();
+});
+
+test('the wish list shows its records, removes one after the question, and keeps that after a restart', async () => {
+  const records = (await productsNamed('Microfiber')).slice(0, 2);
+  const page = await openApp({ WISHLIST: JSON.stringify(records) });
+  await page.getByTestId('footer-wish').click();
+  await page.getByTestId('wish-list').waitFor();
+  await expect(page.getByTestId('wish-row').count()).resolves.toBe(2);
+  await screenshot(page, 'wish-list-en');
+
+  await page.getByTestId('wish-remove').first().click();
+  await page
+    .getByTestId('alert')
+    .getByText(`Remove ${String(records[0].name)}`)
+    .waitFor();
+  await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
+  await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
+
+  await page.reload();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('footer-wish').click();
+  await page.getByTestId('wish-row').first().waitFor();
+  await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
+  await page.getByTestId('wish-remove').click();
+  await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
+  await page.getByText('Your WishList is Empty', { exact: true }).waitFor();
+  await screenshot(page, 'wish-list-en-empty');
+  await page.context().close();
+});
+
+test('a product saved from the product list shows in the wish list after a restart', async () => {
+  const page = await openApp();
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-strip').waitFor();
+  await page.waitForTimeout(400);
+  await page
+    .getByTestId('home-menu')
+    .getByTestId('menu-category-5')
+    .getByTestId('menu-category-name')
+    .click();
+  const card = page.getByTestId('product-list').getByTestId('grid-card').first();
+  await card.waitFor();
+  const name = await card.getByTestId('grid-card-picture').getAttribute('aria-label');
+  await card.getByTestId('grid-card-wish').click();
+  await page.getByTestId('toast').waitFor();
+  await page.waitForFunction(() => (localStorage.getItem('WISHLIST') ?? '').length > 2);
+
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('footer-wish').click();
+  await page.getByTestId('wish-row').first().waitFor();
+  await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
+  const opener = await page.getByTestId('wish-open').getAttribute('aria-label');
+  expect(name?.startsWith(opener?.replace(/^Open /, '') ?? '-')).toBe(true);
+  await page.context().close();
+});
+
+test('in Arabic the search reads from the right, with the back arrow at the top right', async () => {
+  const records = (await productsNamed('عدسات', 'ar')).slice(0, 2);
+  const page = await openApp({ lang: 'ar', WISHLIST: JSON.stringify(records) });
+  await openSearch(page);
+  await page.getByTestId('search-input').pressSequentially('عدسات', { delay: 30 });
+  await page.getByTestId('search-result').first().waitFor();
+  const back = await page.getByTestId('back-control').last().boundingBox();
+  if (!back) throw new Error('no back control');
+  expect(back.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
+  await screenshot(page, 'search-ar');
+
+  await page.getByTestId('back-control').last().click();
+  await page.getByTestId('footer-wish').click();
+  await page.getByTestId('wish-row').first().waitFor();
+  await screenshot(page, 'wish-list-ar');
+  await page.context().close();
+});

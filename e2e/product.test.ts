@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, newPhonePage, screenshot, webUrl } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function openApp(stored: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser);
+  const entries = JSON.stringify(stored);
+  await page.addInitScript({
+    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** The product page on top of the stack (pushed pages stay in the page below it). */
+function topPage(page: Page, testId: 'product-page' | 'simple-product-page') {
+  return page.getByTestId(testId).last();
+}
+
+/** The featured row's sixth card: the frame SG-1006, whose up-sells are a frame and a case. */
+async function openFeatured(page: Page, rtl = false): Promise<void> {
+  const row = page.getByTestId('featured-row');
+  await row.getByTestId('product-card').first().waitFor();
+  // The row draws its cards as they scroll into view.
+  const card = row.getByTestId('product-card').nth(5);
+  for (let tries = 0; tries < 10 && (await card.count()) === 0; tries += 1) {
+    await row.hover();
+    await page.mouse.wheel(rtl ? -400 : 400, 0);
+    await page.waitForTimeout(200);
+  }
+  await card.click();
+  await topPage(page, 'product-page').getByTestId('product-details').waitFor();
+  await topPage(page, 'product-page').getByTestId('upsell-row').waitFor();
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast').getByText(text).waitFor();
+}
+
+/** Waits until the element shows the text (it may change a moment after an add). */
+async function shows(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).filter({ hasText: text }).last().waitFor();
+}
+
+test('configure a frame from the home row, add two, visit the gallery, then add a simple up-sell', async () => {
+  const page = await openApp();
+  await openFeatured(page);
+  const product = topPage(page, 'product-page');
+  await screenshot(page, 'product-en');
+
+  await product.getByTestId('attribute-color').selectOption('50');
+  await product.getByTestId('attribute-size').selectOption('167');
+  await expect(product.getByTestId('price-main').innerText()).resolves.toBe('JOD 77.00');
+  await product.getByTestId('qty-more').click();
+  await expect(product.getByTestId('qty').innerText()).resolves.toBe('2');
+  await product.getByTestId('add-to-cart').click();
+  await toastSays(page, 'Product added to cart !');
+  await shows(page, 'page-cart-count', '1');
+  await screenshot(page, 'product-en-added');
+
+  await product.getByTestId('pager-picture').first().click();
+  await page.getByTestId('gallery-picture').first().waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'gallery-en');
+  const picture = page.getByTestId('gallery-picture').first();
+  await picture.dblclick();
+  await expect(picture.locator('img').getAttribute('style')).resolves.toContain('scale(2.5)');
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+  await expect(picture.locator('img').getAttribute('style')).resolves.toContain('scale(1.666');
+  await page.getByTestId('gallery').getByTestId('back-control').click();
+  await page.getByTestId('gallery').waitFor({ state: 'detached' });
+
+  // The frame's second up-sell is a simple accessory on sale.
+  await product.getByTestId('upsell-card').last().click();
+  const simple = topPage(page, 'simple-product-page');
+  await simple.getByTestId('stock-status').waitFor();
+  await expect(simple.getByTestId('page-cart-count').innerText()).resolves.toBe('1');
+  await expect(simple.getByTestId('discount-badge').innerText()).resolves.toBe('22.00%');
+  await screenshot(page, 'simple-en');
+  await simple.getByTestId('add-to-cart').click();
+  await shows(page, 'page-cart-count', '2');
+  await toastSays(page, 'Product added to cart !');
+
+  for (const screen of ['simple-product-page', 'product-page'] as const) {
+    await topPage(page, screen).getByTestId('back-control').click();
+    await page.waitForTimeout(300);
+  }
+  await page
+    .getByTestId('footer-cart')
+    .getByTestId('icon-badge')
+    .filter({ hasText: '2' })
+    .waitFor();
+  await screenshot(page, 'home-en-after-products');
+  await page.context().close();
+});
+
+test('a simple product from the home row shows its description as HTML', async () => {
+  const page = await openApp();
+  const row = page.getByTestId('featured-row');
+  await row.getByTestId('product-card').first().click();
+  const simple = topPage(page, 'simple-product-page');
+  await simple.getByTestId('stock-status').waitFor();
+  await simple.getByText('hard case').waitFor();
+  await expect(simple.getByTestId('price-main').innerText()).resolves.toBe('JOD 25.00');
+  expect(await simple.getByTestId('discount-badge').count()).toBe(0);
+  expect(await simple.getByTestId('share-button').count()).toBe(0);
+  await screenshot(page, 'simple-en-description');
+  await page.context().close();
+});
+
+test('an incomplete configuration is refused with the reason', async () => {
+  const page = await openApp();
+  await openFeatured(page);
+  const product = topPage(page, 'product-page');
+  await product.getByTestId('attribute-color').selectOption('54');
+  await product.getByTestId('add-to-cart').click();
+  await page.getByTestId('toast').getByText('Color is out of stock', { exact: false }).waitFor();
+  await expect(page.getByTestId('toast').innerText()).resolves.toContain(
+    'You need to choose options for your item.',
+  );
+  await page.context().close();
+});
+
+test('in Arabic both pages mirror: back arrow on the right, share on the left', async () => {
+  const page = await openApp({ lang: 'ar' });
+  await openFeatured(page, true);
+  const product = topPage(page, 'product-page');
+  await expect(product.getByTestId('stock-status').innerText()).resolves.toBe('متوفر');
+  const back = await page.getByTestId('back-control').last().boundingBox();
+  const share = await product.getByTestId('share-button').boundingBox();
+  if (!back || !share) throw new Error('the top controls are not drawn');
+  expect(back.x).toBeGreaterThan(300);
+  expect(share.x).toBeLessThan(90);
+  await screenshot(page, 'product-ar');
+
+  await product.getByTestId('upsell-card').last().click();
+  const simple = topPage(page, 'simple-product-page');
+  await simple.getByTestId('stock-status').waitFor();
+  await screenshot(page, 'simple-ar');
+  await page.context().close();
+});

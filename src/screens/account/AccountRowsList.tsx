@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../../config/settings';
+import { readingSide } from '../../shell/a11y';
+import { BackControl } from '../../shell/BackControl';
+import { ShopPicture } from '../home/ShopPicture';
+import type { AccountRow } from './AccountRowsModel';
+
+export interface AccountRowsListProps {
+  lang: string;
+  rows: AccountRow[];
+  onBack: () => void;
+  testID: string;
+}
+
+/** The account menu's and the profile's frame: a back control over a list of rows. */
+export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListProps) {
+  const side = { textAlign: readingSide(lang) } as const;
+  return (
+    <View style={styles.screen} testID={testID}>
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={onBack} />
+      <ScrollView style={styles.list}>
+        {rows.map((row) =>
+          row.kind === 'header' ? (
+            <View key={row.key} style={[styles.headerRow]}>
+              {row.icon === 'settings' ? (
+                <ShopPicture
+                  uri={pictures.settingsIcon}
+                  style={styles.icon}
+                  fallback="settings-outline"
+                  fallbackSize={40}
+                />
+              ) : null}
+              <Text
+                style={[styles.header, side]}
+                accessibilityRole="header"
+                testID={`account-row-${row.key}`}
+              >
+                {row.text}
+              </Text>
+            </View>
+          ) : (
+            <Pressable
+              key={row.key}
+              accessibilityRole="link"
+              accessibilityLabel={row.text.trim()}
+              onPress={row.onPress}
+              style={[styles.linkRow]}
+              testID={`account-row-${row.key}`}
+            >
+              <Text style={[styles.link, side]}>{row.text}</Text>
+              <Ionicons
+                name={lang === 'ar' ? 'chevron-back' : 'chevron-forward'}
+                size={18}
+                color="#595959"
+                aria-hidden
+              />
+            </Pressable>
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { marginTop: 56 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+  header: { flex: 1, fontSize: 20, fontWeight: '700', color: '#000000' },
+  icon: { width: 50, height: 50 },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  link: { flex: 1, fontSize: 18, color: '#000000' },
+});

@@ -1,0 +1,104 @@
+import { Picker } from '@react-native-picker/picker';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { readingSide } from '../../shell/a11y';
+import { BackControl } from '../../shell/BackControl';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings, type TranslationKey } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { AddressModel } from './AddressModel';
+import { FormField } from './formParts';
+
+const PINK = '#c2185b';
+
+export function AddressScreen({ nav }: ScreenProps<'Address'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new AddressModel(services, nav));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const lang = state.lang || 'en';
+  const t = (key: TranslationKey) => strings(key, { locale: lang });
+  const label = [styles.label, { textAlign: readingSide(lang) } as const];
+  return (
+    <View style={styles.screen} testID="address-screen">
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={label} aria-hidden>
+          {t('SingUp.country_id')}
+        </Text>
+        <Picker
+          selectedValue={state.country}
+          onValueChange={(value: string) => model.setCountry(value)}
+          accessibilityLabel={t('SingUp.country_id')}
+          style={styles.picker}
+          testID="address-country"
+        >
+          {model.pickerEntries().map((entry) => (
+            <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
+          ))}
+        </Picker>
+        <FormField
+          label={t('SingUp.street')}
+          lang={lang}
+          labelStyle={styles.fieldLabel}
+          value={state.street}
+          onChangeText={model.setStreet}
+          autoComplete="street-address"
+          testID="address-street"
+        />
+        <FormField
+          label={t('SingUp.city')}
+          lang={lang}
+          labelStyle={styles.fieldLabel}
+          value={state.city}
+          onChangeText={model.setCity}
+          testID="address-city"
+        />
+        <FormField
+          label={t('SingUp.telephone')}
+          lang={lang}
+          labelStyle={styles.fieldLabel}
+          value={state.telephone}
+          onChangeText={model.setTelephone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          testID="address-telephone"
+        />
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('SingUp.save')}
+        onPress={() => void model.save()}
+        style={styles.save}
+        testID="address-save"
+      >
+        <Text style={styles.saveText}>{t('SingUp.save')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  form: { marginTop: 55, maxHeight: '80%' },
+  label: { fontSize: 16, color: PINK, marginHorizontal: 24, marginTop: 16 },
+  fieldLabel: { color: PINK },
+  picker: { marginHorizontal: 24, marginTop: 6, minHeight: 40, fontSize: 16 },
+  save: {
+    width: 300,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginVertical: 16,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: PINK,
+  },
+  saveText: { color: PINK, fontWeight: '700', fontSize: 16 },
+});

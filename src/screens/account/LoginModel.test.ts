@@ -1,0 +1,67 @@
+import { recordingNavHandle } from '../../shell/navigation';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import { LOGIN_REFUSED, LoginModel } from './LoginModel';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn } from './testing';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
+
+function loginScreen(stored: Record<string, string> = {}) {
+  const services = testServices(shop, stored);
+  const nav = recordingNavHandle();
+  const login = jest.fn();
+  const model = new LoginModel(services, nav, { navigation: nav, cartN: null, login });
+  return { services, nav, login, model };
+}
+
+test('a login stores the token before the profile opens in place of the screen and its opener', async () => {
+  const { services, nav, login, model } = loginScreen({ cartId: 'cart-1' });
+  let storedWhenCalled: string | null = null;
+  login.mockImplementation(async () => {
+    storedWhenCalled = await services.credentials.readCustomer();
+  });
+  model.setEmail(DEMO_EMAIL);
+  model.setPassword(DEMO_PASSWORD);
+  await model.login();
+
+  const token = await services.credentials.readCustomer();
+  expect(token).toMatch(/\S+/);
+  expect(storedWhenCalled).toBe(token);
+  expect(login).toHaveBeenCalledTimes(1);
+  expect(nav.calls).toEqual([
+    { kind: 'back' },
+    { kind: 'back' },
+    { kind: 'open', route: 'Profile', params: { cartN: null } },
+  ]);
+  expect(model.getState().overlay).toBe(false);
+  expect(await services.storage.read('cartId')).toBe('cart-1');
+});
+
+test('a wrong password keeps an older token and the typed texts, and says so', async () => {
+  const { services, nav, model } = loginScreen();
+  const older = await logIn(services);
+  model.setEmail(DEMO_EMAIL);
+  model.setPassword('wrong');
+  await model.login();
+
+  expect(await services.credentials.readCustomer()).toBe(older);
+  expect(services.messages.alerts).toEqual([{ title: LOGIN_REFUSED }]);
+  expect(model.getState()).toMatchObject({ email: DEMO_EMAIL, password: 'wrong', overlay: false });
+  expect(nav.calls).toEqual([]);
+});
+
+test('no answer turns the overlay off and says so in the stored language', async () => {
+  const { services, model } = loginScreen({ lang: 'ar' });
+  await model.onFirstShow();
+  await setShopFaults(shop, [{ path: '/rest/V1/integration/customer/token', drop: true }]);
+  await model.login();
+
+  expect(model.getState().overlay).toBe(false);
+  expect(services.messages.alerts).toEqual([{ title: 'لم يستجب المتجر. يرجى المحاولة مرة أخرى.' }]);
+  expect(await services.credentials.readCustomer()).toBeNull();
+});

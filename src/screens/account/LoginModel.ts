@@ -1,0 +1,82 @@
+/**
+ * The login screen: the token request with the e-mail and password as typed; on success the token
+ * is stored before the screen and its opener give way to the profile.
+ */
+import { requestCustomerToken } from '../../service/customer';
+import type { ShopAnswer } from '../../service/ShopClient';
+import type { CustomerToken } from '../../service/types';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { RouteParams } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { refusalAlert, shopStep, waitedShop } from './shopStep';
+
+export const LOGIN_REFUSED = 'Username Or Password Incorrect.';
+export const LOADING = 'Loading...';
+
+export interface LoginState {
+  email: string;
+  password: string;
+  lang: string;
+  overlay: boolean;
+  overlayMessage: string;
+}
+
+/** The token of an accepted token request: the answer is a JSON string. */
+export function acceptedToken(answer: ShopAnswer<CustomerToken>): CustomerToken | null {
+  return answer.ok && typeof answer.body === 'string' && answer.body !== '' ? answer.body : null;
+}
+
+/**
+ * After a login or a new account: the token is stored first, then this screen and the one that
+ * opened it leave the stack and a new profile opens, which finds the token.
+ */
+export async function enterProfile(
+  services: ShellServices,
+  nav: NavHandle,
+  token: CustomerToken,
+  beforeLeaving: () => void,
+): Promise<void> {
+  await services.credentials.writeCustomer(token);
+  beforeLeaving();
+  nav.back();
+  nav.back();
+  nav.open('Profile', { cartN: null });
+}
+
+export class LoginModel extends ScreenModel<LoginState> {
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly params: RouteParams<'login'>,
+  ) {
+    super({ email: '', password: '', lang: '', overlay: false, overlayMessage: '' });
+  }
+
+  async onFirstShow(): Promise<void> {
+    this.setState({ lang: await this.services.storage.readLang() });
+  }
+
+  setEmail = (email: string): void => this.setState({ email });
+  setPassword = (password: string): void => this.setState({ password });
+
+  async login(): Promise<void> {
+    if (this.getState().overlay) return;
+    const { email, password, lang } = this.getState();
+    this.setState({ overlay: true, overlayMessage: LOADING });
+    await shopStep(this.services.messages, lang, async () => {
+      const answer = await requestCustomerToken(waitedShop(this.services), email, password);
+      const token = acceptedToken(answer);
+      if (token === null) {
+        this.setState({ overlay: false });
+        refusalAlert(this.services.messages, LOGIN_REFUSED);
+        return;
+      }
+      await enterProfile(this.services, this.nav, token, () => {
+        this.params.login?.();
+        this.setState({ overlay: false });
+      });
+    });
+    this.setState({ overlay: false });
+  }
+}

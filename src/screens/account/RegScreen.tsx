@@ -1,0 +1,79 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import { LoadingOverlay } from '../../shell/elements';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings, type TranslationKey } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { DarkButton, FormField, ShopLogo } from './formParts';
+import { RegModel } from './RegModel';
+
+export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new RegModel(services, nav));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const lang = state.lang || 'en';
+  const t = (key: TranslationKey) => strings(key, { locale: lang });
+  return (
+    <View style={styles.screen} testID="reg-screen">
+      <StatusBar style="dark" />
+      <BackControl lang={params.lang ?? lang} onPress={() => nav.back()} />
+      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <ShopLogo />
+        <FormField
+          label={t('SingUp.Lname')}
+          lang={lang}
+          value={state.lastname}
+          onChangeText={model.setLastname}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          testID="reg-lastname"
+        />
+        <FormField
+          label={t('SingUp.Fname')}
+          lang={lang}
+          value={state.firstname}
+          onChangeText={model.setFirstname}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          testID="reg-firstname"
+        />
+        <FormField
+          label={t('SingUp.Email')}
+          lang={lang}
+          value={state.email}
+          onChangeText={model.setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="reg-email"
+        />
+        <FormField
+          label={t('SingUp.password')}
+          lang={lang}
+          value={state.password}
+          onChangeText={model.setPassword}
+          secureTextEntry
+          autoComplete="new-password"
+          testID="reg-password"
+        />
+        <DarkButton
+          label={t('SingUp.reg')}
+          onPress={() => void model.register()}
+          style={styles.button}
+          testID="reg-button"
+        />
+      </ScrollView>
+      <LoadingOverlay visible={state.overlay} message={state.overlayMessage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  button: { alignSelf: 'stretch', marginHorizontal: 24, marginBottom: 40 },
+});

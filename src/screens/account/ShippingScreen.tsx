@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import { colors, TitleHeader } from '../../shell/elements';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { CHANGE_PASSWORD, ShippingModel } from './ShippingModel';
+
+const placeholders = ['Old Password', 'New Password', 'Confirm New Password'] as const;
+
+/** The password change form; its texts are English in both languages. */
+export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
+  const services = useServices();
+  const go = params.go ?? nav;
+  const [model, state] = useModel(() => new ShippingModel(services, go));
+  const fields = [
+    { value: state.oldPassword, set: model.setOldPassword, id: 'change-old' },
+    { value: state.newPassword, set: model.setNewPassword, id: 'change-new' },
+    { value: state.confirmation, set: model.setConfirmation, id: 'change-confirm' },
+  ];
+  return (
+    <View style={styles.screen} testID="change-password-screen">
+      <TitleHeader title={CHANGE_PASSWORD} />
+      <BackControl lang="en" onPress={() => nav.back()} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {CHANGE_PASSWORD}
+        </Text>
+        {fields.map((field, index) => (
+          <TextInput
+            key={field.id}
+            value={field.value}
+            onChangeText={field.set}
+            placeholder={placeholders[index]}
+            placeholderTextColor="#6b6b6b"
+            accessibilityLabel={placeholders[index]}
+            secureTextEntry
+            autoCapitalize="none"
+            style={styles.input}
+            testID={field.id}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CHANGE_PASSWORD}
+          onPress={() => void model.change()}
+          style={styles.button}
+          testID="change-button"
+        >
+          <Ionicons name="flag" size={18} color="#ffffff" aria-hidden />
+          <Text style={styles.buttonText}>{CHANGE_PASSWORD}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  heading: { fontSize: 18, marginHorizontal: 20, marginTop: 20, marginBottom: 8 },
+  input: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    borderWidth: 1,
+    borderColor: '#999999',
+    borderRadius: 4,
+  },
+  button: {
+    flexDirection: 'row',
+    gap: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+    paddingVertical: 14,
+    backgroundColor: colors.navbarBackgroundColor,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,127 @@
+/**
+ * The account panel: the customer's first name and e-mail over rows for the orders, the two saved
+ * lists, the password change form and a log out. Its texts are English only when the stored
+ * language is "en".
+ */
+import { readCustomer } from '../../service/customer';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { CustomerRecord } from '../../service/types';
+import { endedSession } from '../../shell/customerSession';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { ShellServices } from '../../shell/services';
+import { accountText } from './accountTexts';
+
+export type PanelIcon = 'orders' | 'wishlist' | 'compare' | 'password' | 'logout';
+
+export interface PanelRow {
+  key: PanelIcon;
+  text: string;
+  onPress: () => void;
+}
+
+const panelTexts = {
+  en: {
+    orders: ' My Orders  ',
+    wishlist: ' My Wishlist  ',
+    compare: ' My Compare  ',
+    password: 'Change Password',
+  },
+  ar: {
+    orders: ' طلباتي  ',
+    wishlist: ' قائمة الاماني  ',
+    compare: ' قائمة المقارنة  ',
+    password: 'تغير كلمة السر',
+  },
+} as const;
+
+export interface SingupState {
+  /** "en" or "ar": Arabic unless "en" is stored. */
+  lang: 'en' | 'ar';
+  customer: Partial<CustomerRecord> | null;
+}
+
+export class SingupModel extends ScreenModel<SingupState> {
+  private started = false;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+  ) {
+    super({ lang: 'ar', customer: null });
+  }
+
+  async onFirstShow(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const token = await this.services.credentials.readCustomer();
+    const stored = await this.services.storage.read('lang');
+    this.setState({ lang: stored === 'en' ? 'en' : 'ar' });
+    if (token !== null) await this.readNames(token);
+  }
+
+  private async readNames(token: string): Promise<void> {
+    try {
+      const answer = await readCustomer(this.services.shop, token);
+      if (await endedSession(this.services, token, answer)) return;
+      if (answer.ok) this.setState({ customer: answer.body });
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  /** " name " and " e-mail ", each with one space before and after. */
+  firstNameText(): string {
+    return ` ${this.getState().customer?.firstname ?? ''} `;
+  }
+
+  emailText(): string {
+    return ` ${this.getState().customer?.email ?? ''} `;
+  }
+
+  rows(): PanelRow[] {
+    const { lang, customer } = this.getState();
+    const shown = panelTexts[lang];
+    return [
+      {
+        key: 'orders',
+        text: shown.orders,
+        onPress: () =>
+          this.nav.open('orders', { go: this.nav, ...(customer ? { info: customer } : {}) }),
+      },
+      {
+        key: 'wishlist',
+        text: shown.wishlist,
+        onPress: () => this.nav.open('WishLIST', { go: this.nav }),
+      },
+      {
+        key: 'compare',
+        text: shown.compare,
+        onPress: () => this.nav.open('COM', { go: this.nav }),
+      },
+      {
+        key: 'password',
+        text: shown.password,
+        onPress: () => this.nav.open('Shipping', { go: this.nav }),
+      },
+      { key: 'logout', text: accountText(lang).panelLogout, onPress: () => void this.logout() },
+    ];
+  }
+
+  /** The pen beside the names opens the address screen. */
+  editAddress(): void {
+    this.nav.open('Address', { navigation: this.nav });
+  }
+
+  /** The floating language button opens the language screen. */
+  openLanguage(): void {
+    this.nav.open('Lang', { navigation: this.nav });
+  }
+
+  /** The panel stays as it is; the shopper is told the log out happened. */
+  async logout(): Promise<void> {
+    await this.services.credentials.removeCustomer();
+    const shown = accountText(this.getState().lang);
+    this.services.messages.toast({ text: shown.loggedOut, buttonText: shown.ok });
+  }
+}

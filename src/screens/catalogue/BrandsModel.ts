@@ -1,0 +1,86 @@
+/**
+ * The brand grid: the shop's brands from its own endpoint; a brand's picture opens the product
+ * list with the brand's products that are shown in catalogue and search.
+ */
+import {
+  readBrandProducts,
+  readBrands,
+  visibleInCatalogueAndSearch,
+  type BrandRecord,
+} from '../../service/catalogue';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { LangID } from '../../service/types';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { ShellServices } from '../../shell/services';
+import { readCurrencyChoice, shownLabel } from '../../state/currency';
+import { searchUnderOverlay } from './productSearch';
+
+export interface BrandsState {
+  LangID: LangID;
+  curr: string;
+  brands: BrandRecord[];
+  visible: boolean;
+  msg: string;
+}
+
+function isBrand(entry: unknown): entry is BrandRecord {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { brandId, label } = entry as Record<string, unknown>;
+  return (typeof brandId === 'string' || typeof brandId === 'number') && typeof label === 'string';
+}
+
+export class BrandsModel extends ScreenModel<BrandsState> {
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+  ) {
+    super({ LangID: 'en', curr: '', brands: [], visible: false, msg: '' });
+  }
+
+  /** The settings and the brand list, independently of each other. */
+  async onFirstShow(): Promise<void> {
+    await Promise.all([this.readSettings(), this.readBrandList()]);
+  }
+
+  private async readSettings(): Promise<void> {
+    const { storage } = this.services;
+    const choice = await readCurrencyChoice(storage);
+    const LangID = await storage.readLang();
+    this.setState({ LangID, curr: shownLabel(choice, LangID) });
+  }
+
+  /** A failed brand list leaves the grid empty. */
+  private async readBrandList(): Promise<void> {
+    try {
+      const answer = await readBrands(this.services.shop);
+      if (answer.ok && Array.isArray(answer.body)) {
+        this.setState({ brands: answer.body.filter(isBrand) });
+      }
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+    }
+  }
+
+  back = (): void => {
+    this.nav.back();
+  };
+
+  openBrand = async (brand: BrandRecord): Promise<void> => {
+    const { LangID: lang, curr } = this.getState();
+    const brandId = String(brand.brandId);
+    const answer = await searchUnderOverlay(
+      {
+        services: this.services,
+        lang,
+        showOverlay: () =>
+          this.setState({ visible: true, msg: lang === 'en' ? 'Loading' : 'تحميل' }),
+        hideOverlay: () => this.setState({ visible: false }),
+      },
+      (client) => readBrandProducts(client, lang, brandId),
+    );
+    if (!answer) return;
+    const cat = { ...answer, items: answer.items.filter(visibleInCatalogueAndSearch) };
+    this.nav.open('productList', { res: brandId, lang, go: this.nav, cat, curr });
+  };
+}

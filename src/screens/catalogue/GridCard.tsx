@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductRecord } from '../../service/types';
+import { palette } from '../../shell/elements/colors';
+import type { LangID } from '../../shell/strings';
+import type { CurrencyChoice } from '../../state/currency';
+import { ShopPicture } from '../home/ShopPicture';
+import { gridCardTexts } from './gridCard';
+
+export interface GridCardProps {
+  product: ProductRecord;
+  /** The product's picture, or the placeholder picture. */
+  picture: string;
+  choice: CurrencyChoice;
+  label: string;
+  lang: LangID;
+  onOpen(product: ProductRecord): void;
+  onAdd(product: ProductRecord): void;
+  onWish(product: ProductRecord): void;
+}
+
+const names = {
+  en: { add: 'Add to cart:', wish: 'Add to wishlist:' },
+  ar: { add: 'اضافة الى السلة:', wish: 'اضافة الى قائمة الامنيات:' },
+} as const;
+
+/**
+ * One card of a product grid. Drawn again only when its own product, the currency or the
+ * language change, never for another card or the cart count.
+ */
+export const GridCard = memo(function GridCard({
+  product,
+  picture,
+  choice,
+  label,
+  lang,
+  onOpen,
+  onAdd,
+  onWish,
+}: GridCardProps) {
+  const texts = useMemo(
+    () => gridCardTexts(product, choice, label, lang),
+    [product, choice, label, lang],
+  );
+  const said = names[lang];
+  return (
+    <View style={styles.card} testID="grid-card">
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={texts.spoken}
+        onPress={() => onOpen(product)}
+        testID="grid-card-picture"
+      >
+        <ShopPicture uri={picture} style={styles.picture} accessibilityLabel={product.name} />
+      </Pressable>
+      <View aria-hidden style={styles.lines}>
+        <Text style={styles.title} numberOfLines={1}>
+          {texts.title}
+        </Text>
+        {texts.price === null ? null : <Text style={styles.price}>{texts.price}</Text>}
+        {texts.struck === null ? null : <Text style={styles.struck}>{texts.struck}</Text>}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${said.add} ${product.name}`}
+        onPress={() => onAdd(product)}
+        style={styles.add}
+        testID="grid-card-add"
+      >
+        <Text style={styles.addText}>{texts.add}</Text>
+        <Ionicons name="cart-outline" size={18} color={palette.black} />
+      </Pressable>
+      {texts.sale === null ? null : (
+        <View aria-hidden style={styles.badge} testID="grid-card-sale">
+          <Text style={styles.badgeText}>{texts.sale}</Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${said.wish} ${product.name}`}
+        onPress={() => onWish(product)}
+        style={styles.heart}
+        hitSlop={6}
+        testID="grid-card-wish"
+      >
+        <Ionicons name="heart-outline" size={24} color={palette.badge} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 5,
+    backgroundColor: palette.white,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingBottom: 8,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: 170 },
+  lines: { paddingHorizontal: 6, marginTop: 4 },
+  title: { fontWeight: '700', fontSize: 14, textAlign: 'center', color: palette.black },
+  price: { fontSize: 14, textAlign: 'center', color: palette.black, marginTop: 2 },
+  struck: {
+    fontSize: 13,
+    textAlign: 'center',
+    color: '#767676',
+    textDecorationLine: 'line-through',
+  },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+    paddingVertical: 4,
+  },
+  addText: { fontSize: 14, color: palette.black },
+  // Physical corners: the badge stands top right and the heart top left in both languages.
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    backgroundColor: '#c00000',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  heart: { position: 'absolute', top: 6, left: 6, padding: 2 },
+});

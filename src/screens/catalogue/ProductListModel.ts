@@ -1,0 +1,325 @@
+/**
+ * The product list: a grid of the products answer its opener fetched, in answer order. It never
+ * asks for products itself: the chips narrow and the sort dialog orders the list in memory. From
+ * a card a simple or bundle product goes straight into the guest cart, any product onto the wish
+ * list; the cart count is read on opening and on every return.
+ */
+import { requestTimeoutMs } from '../../config/settings';
+import { addCartItem, readCartItems, simpleItemPayload } from '../../service/cart';
+import { productCategoryIds, productImage } from '../../service/productFields';
+import type { ShopAnswer } from '../../service/ShopClient';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { CartItem, CategoryRecord, LangID, ProductRecord } from '../../service/types';
+import { couldNotText, failureText, refusalText } from '../../shell/failure';
+import type { ToastRequest } from '../../shell/messages';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation, RouteParams } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import {
+  currencyTable,
+  defaultCurrency,
+  readCurrencyChoice,
+  shownLabel,
+  type CurrencyChoice,
+} from '../../state/currency';
+import type { AddOutcome, CartLine, SavedProduct } from '../../state/storage';
+
+export type SortChoice = 'new' | 'lower' | 'highest';
+
+export interface ProductListState {
+  /** The answer's `items`, reordered by the sort. */
+  full: ProductRecord[];
+  /** The products of the chosen chip; empty when the grid is not narrowed. */
+  narrowed: ProductRecord[];
+  /** What the grid shows: the narrowed list when it holds products, else the full list. */
+  shown: ProductRecord[];
+  /** The sub-categories offered as chips, in the category's order. */
+  chips: CategoryRecord[];
+  chosenChip: number | null;
+  sortChoice: SortChoice;
+  sortVisible: boolean;
+  CartNumber: number;
+  /** The currency label shown: the opener's until the stored choice has been read. */
+  curr: string;
+  /** The choice amounts are converted with. */
+  currency: CurrencyChoice;
+  /** The stored choice as its stored text, handed to the cart. */
+  currencyText: string;
+  visible: boolean;
+  msg: string;
+}
+
+/** Runs `task` after `ms` milliseconds; tests may run it at once. */
+export type Later = (ms: number, task: () => void) => void;
+
+const realLater: Later = (ms, task) => {
+  setTimeout(task, ms);
+};
+
+const texts = {
+  en: {
+    addingToCart: 'Adding to Cart',
+    addedToCart: 'Product added to cart !',
+    addingToWishlist: 'Adding to WishList',
+    addedToWishlist: 'Product added to your wishlist !',
+    alreadyInWishlist: 'This product already exist in your wishlist !',
+    dismiss: 'Dismiss',
+    ok: 'Ok',
+  },
+  ar: {
+    addingToCart: 'اضافة الى السلة',
+    addedToCart: 'تمت الاضافة الى السلة',
+    addingToWishlist: 'اضافة الى قائمة الامنيات',
+    addedToWishlist: 'تمت الاضافة الى قائمة الامنيات',
+    alreadyInWishlist: 'المنتج موجود في القائمة !',
+    dismiss: 'خروج',
+    ok: 'خروج',
+  },
+} as const;
+
+const WISHLIST_OVERLAY_MS = 2000;
+
+/** "simple" and "bundle" products go into the cart from a card; others need their page. */
+export function addsFromCard(product: Pick<ProductRecord, 'type_id'>): boolean {
+  return product.type_id === 'simple' || product.type_id === 'bundle';
+}
+
+function isCategory(res: unknown): res is CategoryRecord {
+  return typeof res === 'object' && res !== null && 'id' in res;
+}
+
+function chipsOf(res: unknown): CategoryRecord[] {
+  if (!isCategory(res) || !Array.isArray(res.children_data)) return [];
+  return res.children_data;
+}
+
+/**
+ * The currency row the opener's label names, so that amounts are converted at the right rate
+ * before the stored choice has been read; rate 1 for a label of no row.
+ */
+export function choiceForLabel(label: string): CurrencyChoice {
+  const row = currencyTable.find((entry) => entry.label === label || entry.labelAR === label);
+  return row ?? defaultCurrency;
+}
+
+function regularPrice(product: ProductRecord): number {
+  return Number(product.price) || 0;
+}
+
+/** A stable sort by the regular price; "new" keeps the order as it is. */
+export function sortedByPrice(products: ProductRecord[], choice: SortChoice): ProductRecord[] {
+  if (choice === 'new') return products;
+  const sign = choice === 'lower' ? 1 : -1;
+  return [...products].sort((a, b) => sign * (regularPrice(a) - regularPrice(b)));
+}
+
+/** The products whose `category_ids` hold the category's id ("12" equals 12), in list order. */
+export function inCategory(
+  products: ProductRecord[],
+  categoryId: number | string,
+): ProductRecord[] {
+  const id = String(categoryId);
+  return products.filter((product) => productCategoryIds(product).includes(id));
+}
+
+export class ProductListModel extends ScreenModel<ProductListState> {
+  readonly lang: LangID;
+  private readonly go: NavHandle;
+  private readonly cartN: CountOperation | null;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    params: RouteParams<'productList'>,
+    private readonly later: Later = realLater,
+  ) {
+    const items = Array.isArray(params.cat?.items) ? params.cat.items : [];
+    const curr = params.curr ?? '';
+    const currency = choiceForLabel(curr);
+    super({
+      full: items,
+      narrowed: [],
+      shown: items,
+      chips: chipsOf(params.res),
+      chosenChip: null,
+      sortChoice: 'new',
+      sortVisible: false,
+      CartNumber: 0,
+      curr,
+      currency,
+      currencyText: JSON.stringify(currency),
+      visible: false,
+      msg: '',
+    });
+    this.lang = params.lang === 'ar' ? 'ar' : 'en';
+    this.go = params.go ?? nav;
+    this.cartN = params.cartN ?? null;
+  }
+
+  /** The count operation handed to the product pages as `upState`. */
+  updateState: CountOperation = (count) => {
+    this.setState({ CartNumber: count });
+  };
+
+  /** The two opening sequences, started together. */
+  async onFirstShow(): Promise<void> {
+    await Promise.all([this.readCurrency(), this.countCartLines(this.lang)]);
+  }
+
+  /** `upCart`: back into view, the count (default store view), then the currency again. */
+  async onReturn(): Promise<void> {
+    await this.countCartLines(undefined);
+    await this.readCurrency();
+  }
+
+  private async readCurrency(): Promise<void> {
+    const { storage } = this.services;
+    const read = await readCurrencyChoice(storage);
+    const storedLang = await storage.readLang();
+    const currencyText = JSON.stringify(read);
+    // The same choice keeps its record, so that the cards are not drawn again for nothing.
+    const currency =
+      currencyText === this.getState().currencyText ? this.getState().currency : read;
+    this.setState({ currency, currencyText, curr: shownLabel(currency, storedLang) });
+  }
+
+  /** Any failure, or a status other than 200, leaves `CartNumber` as it is. */
+  private async countCartLines(store: LangID | undefined): Promise<number | null> {
+    const cartId = await this.services.storage.read('cartId');
+    if (cartId === null) return null;
+    try {
+      const answer = await readCartItems(this.services.shop, cartId, store);
+      if (!answer.ok || !Array.isArray(answer.body)) return null;
+      this.updateState(answer.body.length);
+      return answer.body.length;
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+      return null;
+    }
+  }
+
+  /** `subCatFilter`: a chip narrows the full list in its current order; no match shows it all. */
+  subCatFilter(index: number): void {
+    const chip = this.getState().chips[index];
+    if (!chip) return;
+    const narrowed = inCategory(this.getState().full, chip.id);
+    this.setState(({ full }) => ({
+      chosenChip: index,
+      narrowed,
+      shown: narrowed.length > 0 ? narrowed : full,
+    }));
+  }
+
+  openSort(): void {
+    this.setState({ sortVisible: true });
+  }
+
+  setSortChoice(sortChoice: SortChoice): void {
+    this.setState({ sortChoice });
+  }
+
+  /** Cancel, or the system back key: the dialog closes and nothing is reordered. */
+  closeSort(): void {
+    this.setState({ sortVisible: false });
+  }
+
+  /** `startFilter`: orders the full list; a narrowed grid keeps its order until the next chip. */
+  startFilter(): void {
+    this.setState(({ full, narrowed, sortChoice }) => {
+      const sorted = sortedByPrice(full, sortChoice);
+      return { full: sorted, shown: narrowed.length > 0 ? narrowed : sorted, sortVisible: false };
+    });
+  }
+
+  pictureOf(product: ProductRecord): string | null {
+    const image = productImage(product);
+    return image ? this.services.shop.pictureUrl(image) : null;
+  }
+
+  /** `openProduct`: the simple page for simple and bundle products, the product page otherwise. */
+  openProduct = (product: ProductRecord): void => {
+    const route = addsFromCard(product) ? 'SimpleProductPage' : 'productPage';
+    this.go.open(route, {
+      item: product,
+      navigation: this.go,
+      cartN: this.cartN,
+      upState: this.updateState,
+    });
+  };
+
+  openCart = (): void => {
+    this.go.open('Cart', { cartN: this.cartN, curr: this.getState().currencyText });
+  };
+
+  back = (): void => {
+    this.nav.back();
+  };
+
+  addToCart = async (product: ProductRecord): Promise<void> => {
+    const said = texts[this.lang];
+    this.setState({ visible: true, msg: said.addingToCart });
+    if (!addsFromCard(product)) {
+      this.setState({ visible: false });
+      this.openProduct(product);
+      return;
+    }
+    const cartId = await this.services.storage.read('cartId');
+    if (cartId === null) {
+      this.setState({ visible: false });
+      this.toast(couldNotText(this.lang), said.ok, 'error');
+      return;
+    }
+    let answer: ShopAnswer<CartItem>;
+    try {
+      const payload = simpleItemPayload({
+        name: product.name,
+        price: product.price,
+        cartId,
+        sku: product.sku,
+        qty: 1,
+      });
+      const timed = this.services.shop.withTimeout(requestTimeoutMs);
+      answer = await addCartItem(timed, cartId, payload, this.lang);
+    } catch (error) {
+      this.setState({ visible: false });
+      this.toast(failureText(error, this.lang), said.ok, 'error');
+      return;
+    }
+    if (answer.ok) await this.recordCartLine(product, answer.body);
+    else this.toast(refusalText(answer.body, this.lang), said.ok, 'error');
+    this.setState({ visible: false });
+    const count = await this.countCartLines(this.lang);
+    if (count !== null) this.cartN?.(count);
+  };
+
+  private async recordCartLine(product: ProductRecord, line: CartItem): Promise<void> {
+    const said = texts[this.lang];
+    const record: CartLine = { ...product, price: line.price, item_id: line.item_id };
+    // The shop holds the line whatever happens to the phone's copy of it.
+    const outcome: AddOutcome = await this.services.storage
+      .addCartLine(record)
+      .catch(() => 'added' as const);
+    if (outcome === 'added') this.toast(said.addedToCart, said.dismiss, 'success');
+    else this.toast(said.addedToCart, said.ok, 'info');
+  }
+
+  addToWishlist = async (product: ProductRecord): Promise<void> => {
+    const said = texts[this.lang];
+    // Marked on a copy: the grid's own record stays as the shop sent it.
+    const record: SavedProduct = { ...product, All: 'dump' };
+    this.setState({ visible: true, msg: said.addingToWishlist });
+    try {
+      const outcome = await this.services.storage.addToSavedList('WISHLIST', record);
+      if (outcome === 'added') this.toast(said.addedToWishlist, said.dismiss, 'success');
+      else this.toast(said.alreadyInWishlist, said.dismiss, 'error');
+    } catch {
+      this.toast(couldNotText(this.lang), said.dismiss, 'error');
+    }
+    this.later(WISHLIST_OVERLAY_MS, () => this.setState({ visible: false }));
+  };
+
+  private toast(text: string, buttonText: string, type: ToastRequest['type']): void {
+    this.services.messages.toast({ text, buttonText, type, duration: 3000 });
+  }
+}

@@ -1,0 +1,174 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { cataloguePictures } from '../../config/settings';
+import type { ProductRecord } from '../../service/types';
+import { BackControl } from '../../shell/BackControl';
+import { IconBadge, LoadingOverlay } from '../../shell/elements';
+import { palette } from '../../shell/elements/colors';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { useReturnEffect } from '../home/useReturnEffect';
+import { GridCard } from './GridCard';
+import { ProductListModel } from './ProductListModel';
+import { SortDialog } from './SortDialog';
+
+const names = {
+  en: { cart: 'Cart', lines: 'items', filters: 'Sub-categories' },
+  ar: { cart: 'السلة', lines: 'منتجات', filters: 'التصنيفات الفرعية' },
+} as const;
+
+function keyOf(product: ProductRecord, index: number): string {
+  return `${product.sku}#${index}`;
+}
+
+export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new ProductListModel(services, nav, params));
+  const { lang } = model;
+  const english = lang === 'en';
+
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  useReturnEffect(useCallback(() => void model.onReturn(), [model]));
+
+  const { currency, curr } = state;
+  const renderItem = useCallback(
+    ({ item }: { item: ProductRecord }) => (
+      <GridCard
+        product={item}
+        picture={model.pictureOf(item) ?? cataloguePictures.placeholder}
+        choice={currency}
+        label={curr}
+        lang={lang}
+        onOpen={model.openProduct}
+        onAdd={model.addToCart}
+        onWish={model.addToWishlist}
+      />
+    ),
+    [model, currency, curr, lang],
+  );
+
+  return (
+    <View style={styles.screen} testID="product-list">
+      <View style={styles.header}>
+        <BackControl lang={lang} onPress={model.back} />
+        <Text style={styles.title} accessibilityRole="header">
+          {strings('ProductList.title', { locale: lang })}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('ProductList.sort', { locale: lang })}
+          onPress={() => model.openSort()}
+          style={[styles.sortButton, english ? styles.right : styles.left]}
+          hitSlop={10}
+          testID="sort-button"
+        >
+          <Ionicons name="swap-vertical" size={28} color={palette.black} />
+        </Pressable>
+      </View>
+      {state.chips.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={styles.chipRowContent}
+          accessibilityLabel={names[lang].filters}
+          testID="chip-row"
+        >
+          {state.chips.map((chip, index) => {
+            const chosen = state.chosenChip === index;
+            return (
+              <Pressable
+                key={chip.id}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => model.subCatFilter(index)}
+                style={styles.chip}
+                testID="chip"
+              >
+                <Text style={[styles.chipText, chosen ? styles.chosen : null]}>{chip.name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+      <FlatList
+        data={state.shown}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={2}
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
+        windowSize={5}
+        removeClippedSubviews
+        contentContainerStyle={styles.grid}
+        testID="product-grid"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${names[lang].cart}, ${state.CartNumber} ${names[lang].lines}`}
+        onPress={model.openCart}
+        style={styles.cartButton}
+        testID="list-cart-button"
+      >
+        <IconBadge
+          MainElement={<Ionicons name="cart" size={34} color={palette.white} />}
+          BadgeElement={
+            <Text style={styles.badgeText} testID="list-cart-count">
+              {state.CartNumber}
+            </Text>
+          }
+          IconBadgeStyle={styles.badge}
+        />
+      </Pressable>
+      <SortDialog
+        visible={state.sortVisible}
+        lang={lang}
+        choice={state.sortChoice}
+        onChoose={(choice) => model.setSortChoice(choice)}
+        onApply={() => model.startFilter()}
+        onCancel={() => model.closeSort()}
+      />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  header: {
+    height: 54,
+    backgroundColor: palette.white,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  title: { fontSize: 18, fontWeight: '700', color: palette.black },
+  sortButton: { position: 'absolute', top: 10, padding: 4 },
+  // Physical corners: the sort picture stands opposite the back arrow.
+  left: { left: 8 },
+  right: { right: 8 },
+  chipRow: { flexGrow: 0, flexShrink: 0, backgroundColor: palette.white },
+  chipRowContent: { paddingHorizontal: 6, paddingBottom: 6 },
+  chip: { paddingHorizontal: 12, paddingVertical: 8 },
+  chipText: { fontSize: 15, color: palette.black },
+  chosen: { textDecorationLine: 'underline', fontWeight: '700' },
+  grid: { padding: 5, paddingBottom: 90 },
+  cartButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: palette.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { top: -10, right: -14 },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+});

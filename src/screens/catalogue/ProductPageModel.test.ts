@@ -1,0 +1,303 @@
+import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
+import { readUpsellProduct, type PageItem } from '../../service/products';
+import { ShopClient, type FetchFunction } from '../../service/ShopClient';
+import { nodeFetch } from '../../service/testing';
+import { recordingNavHandle } from '../../shell/navigation';
+import {
+  setShopFaults,
+  startTestShop,
+  testServices,
+  type TestServices,
+  type TestShop,
+} from '../../testing/services';
+import { BLANK_VALUE, ProductPageModel, type ShareRequest } from './ProductPageModel';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+/** Services whose shop client also records each request's headers and body. */
+function pageServices(stored: Record<string, string> = {}): TestServices & { log: Sent[] } {
+  const services = testServices(shop, stored);
+  const log: Sent[] = [];
+  const fetchFn: FetchFunction = (url, init) => {
+    log.push({ url, headers: init.headers, body: init.body });
+    return nodeFetch(url, init);
+  };
+  return { ...services, shop: new ShopClient(shop.url, shop.token, fetchFn), log };
+}
+
+/** The product as a search answer (the home rows, the product list) hands it over. */
+async function itemOf(sku: string): Promise<PageItem> {
+  const answer = await readUpsellProduct(
+    new ShopClient(shop.url, shop.token, nodeFetch),
+    'en',
+    sku,
+  );
+  if (!answer.ok) throw new Error(`no ${sku}`);
+  return answer.body.items[0]!;
+}
+
+async function newCart(): Promise<string> {
+  const cartId = createdCartId(
+    await createGuestCart(new ShopClient(shop.url, shop.token, nodeFetch)),
+  );
+  if (!cartId) throw new Error('no cart');
+  return cartId;
+}
+
+async function openPage(sku: string, stored: Record<string, string> = {}) {
+  const services = pageServices(stored);
+  const shared: ShareRequest[] = [];
+  const cartN = jest.fn();
+  const upState = jest.fn();
+  const nav = recordingNavHandle();
+  const model = new ProductPageModel(
+    services,
+    nav,
+    { item: await itemOf(sku), cartN, upState },
+    { share: async (request) => void shared.push(request) },
+  );
+  await model.Atte();
+  return { model, services, shared, cartN, upState, nav };
+}
+
+test('the variant options are asked for below the store code with no header at all, then the product', async () => {
+  const { services } = await openPage('SG-1000', { lang: 'ar' });
+  expect(services.log[0]).toEqual({ url: `${shop.url}ar/megamenu/skus?id=7`, headers: {} });
+  expect(services.log[1]!.url).toBe(`${shop.url}ar/rest/V1/products/SG-1000`);
+  expect(services.log[1]!.headers.Authorization).toBe(`Bearer ${shop.token}`);
+});
+
+test('the attribute dropdowns group by attribute in first-seen order and show the last entry unchosen', async () => {
+  const { model } = await openPage('SG-1000');
+  const { dropdowns, chosen, loading, title, status, pictures, gallery } = model.getState();
+  expect(dropdowns).toEqual([
+    {
+      code: 'color',
+      caption: 'Color',
+      entries: [
+        { label: 'Black', value: '49' },
+        { label: 'Silver', value: '52' },
+      ],
+      shown: '52',
+    },
+    {
+      code: 'size',
+      caption: 'Size',
+      entries: [
+        { label: 'Small', value: '166' },
+        { label: 'Medium', value: '167' },
+        { label: 'Large', value: '168' },
+      ],
+      shown: '168',
+    },
+  ]);
+  expect(chosen).toEqual([]);
+  expect({ loading, title, status }).toEqual({
+    loading: false,
+    title: 'Solmare Aviator Sunglasses SG-1000',
+    status: 'In stock',
+  });
+  expect(pictures[0]).toBe('/s/g/sg-1000-0-sunglasses.png');
+  expect(gallery[0]).toBe(`${shop.url}pub/media/catalog/product/s/g/sg-1000-0-sunglasses.png`);
+});
+
+test('a pick replaces the same attribute in its place; the blank entry changes nothing', async () => {
+  const { model } = await openPage('SG-1000', {
+    currency: JSON.stringify({ label: '$', labelAR: '$', RAT: '0.71' }),
+  });
+  await model.setAttrubitToCart('166');
+  await model.setAttrubitToCart('49');
+  await model.setAttrubitToCart('168');
+  const picked = model.getState();
+  expect(picked.chosen.map((entry) => entry.value_index)).toEqual([168, 49]);
+  // The stored dollar rate is replaced by today's: 70 JOD at 1.41.
+  expect(picked.price).toBe('98.70');
+  expect(picked.pictures).toEqual(['/s/g/sg-1000-sv-l-0-sunglasses.png']);
+  await model.setAttrubitToCart(BLANK_VALUE);
+  expect(model.getState()).toBe(picked);
+});
+
+test('a power picks the last range holding it, from its lower bound up to below its upper bound', async () => {
+  const { model } = await openPage('CCL-3100');
+  const { powers } = model.getState();
+  expect(powers).toHaveLength(23 + 7);
+  expect(powers.slice(0, 3).map((entry) => entry.label)).toEqual([
+    '0.25 / -0.25',
+    '0.5 / -0.5',
+    '0.75 / -0.75',
+  ]);
+  expect(powers[22]!.label).toBe('5.75 / -5.75');
+  await model.setCustomOPtion('6.5');
+  expect(model.getState()).toMatchObject({
+    optionTypeId: 19,
+    customText: '6.5 / -6.5',
+    price: '24.00',
+  });
+  await model.setCustomOPtion('6');
+  expect(model.getState()).toMatchObject({ power: '6', optionTypeId: 19, price: '24.00' });
+  await model.setCustomOPtion('0.25');
+  expect(model.getState()).toMatchObject({ optionTypeId: 18, customText: '0.25 / -0.25' });
+});
+
+test.each([
+  {
+    sku: 'SG-1000',
+    picks: [] as string[],
+    power: null as string | null,
+    extension: { configurable_item_options: [] },
+    outer: { extension_attributes: {} },
+  },
+  {
+    sku: 'SG-1000',
+    picks: ['168', '49'],
+    power: null,
+    extension: {
+      configurable_item_options: [
+        { option_id: '141', option_value: 168 },
+        { option_id: '93', option_value: 49 },
+      ],
+    },
+    outer: { extension_attributes: {} },
+  },
+  {
+    sku: 'CCL-3100',
+    picks: [],
+    power: null,
+    extension: {
+      configurable_item_options: [],
+      custom_options: [
+        { optionId: 11, optionValue: [] },
+        { optionId: 12, optionValue: [] },
+      ],
+    },
+    outer: {},
+  },
+  {
+    sku: 'CCL-3100',
+    picks: ['53'],
+    power: '1.25',
+    extension: {
+      configurable_item_options: [{ option_id: '93', option_value: 53 }],
+      custom_options: [
+        { optionId: 11, optionValue: 18 },
+        { optionId: 12, optionValue: '1.25 / -1.25' },
+      ],
+    },
+    outer: {},
+  },
+])(
+  'the cart body of $sku after picks $picks and power $power',
+  async ({ sku, picks, power, extension, outer }) => {
+    const { model } = await openPage(sku);
+    for (const value of picks) await model.setAttrubitToCart(value);
+    if (power) await model.setCustomOPtion(power);
+    const payload = model.cartPayload('cart-1');
+    expect(JSON.stringify(payload)).toBe(
+      JSON.stringify({
+        cartItem: {
+          sku,
+          qty: 1,
+          quote_id: 'cart-1',
+          product_type: 'configurable',
+          product_option: { extension_attributes: extension },
+          ...outer,
+        },
+      }),
+    );
+  },
+);
+
+test("an incomplete configuration is refused with the toast and the shop's reason", async () => {
+  const cartId = await newCart();
+  const { model, services, cartN } = await openPage('SG-1000', { cartId });
+  await model.setAttrubitToCart('49');
+  await model.addToCart();
+  expect(services.messages.toasts).toEqual([
+    {
+      text: 'Color is out of stock\nYou need to choose options for your item.',
+      buttonText: 'Ok',
+      type: 'error',
+    },
+  ]);
+  expect(await services.storage.read('CARTITEM')).toBeNull();
+  expect(model.getState().visible).toBe(false);
+  expect(cartN).toHaveBeenCalledWith(0);
+});
+
+test('a full configuration with a power is accepted, recorded, counted and carried by the shop line', async () => {
+  const cartId = await newCart();
+  const { model, services, cartN, upState } = await openPage('CCL-3100', { cartId, lang: 'ar' });
+  await model.setAttrubitToCart('58');
+  await model.setCustomOPtion('1.25');
+  model.moreQty();
+  await model.addToCart();
+  await model.addToCart();
+
+  expect(services.messages.toasts.map((toast) => [toast.text, toast.buttonText])).toEqual([
+    ['تمت الاضافة الى السلة', 'خروج'],
+    ['تمت الاضافة الى السلة', 'خروج'],
+  ]);
+  const lines = await services.storage.readList('CARTITEM');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({ sku: 'CCL-3100', qty: 2, price: 42, att: 'أزرق' });
+  expect(lines[0]!.attIMg).toBe('/c/c/ccl-3100-0-lens.png');
+  expect(cartN).toHaveBeenLastCalledWith(1);
+  expect(upState).toHaveBeenLastCalledWith(1);
+  expect(model.getState().CartNumber).toBe(1);
+
+  const server = await readCartItems(new ShopClient(shop.url, shop.token, nodeFetch), cartId);
+  if (!server.ok) throw new Error('no cart items');
+  const [line] = server.body;
+  expect(line!.sku).toBe('CCL-3100-HZ');
+  expect(line!.qty).toBe(4);
+  expect(JSON.stringify(line!.product_option)).toContain('"option_value":"1.25 / -1.25"');
+  expect(lines[0]!.item_id).toBe(line!.item_id);
+});
+
+test('at most 8 up-sells, in link order', async () => {
+  const { model } = await openPage('SG-1000');
+  expect(model.getState().upsells.map((product) => product.sku)).toEqual([
+    'SG-1001',
+    'SG-1002',
+    'SG-1003',
+    'SG-1004',
+    'SG-1005/P',
+    'SG-1006',
+    'SG-1007',
+    'SG-1008',
+  ]);
+});
+
+test('the share sheet links the url key found in the custom attributes', async () => {
+  const { model, shared } = await openPage('MF-2000');
+  await model.shareApp();
+  expect(shared).toEqual([
+    expect.objectContaining({
+      message: expect.stringMatching(new RegExp(`^${shop.url}[a-z0-9-]+\\.html$`)),
+      dialogTitle: 'Share tamsary App',
+    }),
+  ]);
+});
+
+test('a product call without an answer stops the spinner and offers a retry that loads the page', async () => {
+  await setShopFaults(shop, [{ path: '/en/rest/V1/products/MF-2000', drop: true, times: 1 }]);
+  const { model } = await openPage('MF-2000');
+  expect(model.getState()).toMatchObject({
+    loading: true,
+    failed: 'The shop did not answer. Please try again.',
+  });
+  await model.retry();
+  expect(model.getState()).toMatchObject({ loading: false, failed: null });
+});

@@ -1,0 +1,205 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { ShopHtml } from '../../shell/ShopHtml';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { useReturnEffect } from '../home/useReturnEffect';
+import { ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { picturePathUrl, priceBlock, textsFor, upsellCard } from './productPageParts';
+import {
+  AddButton,
+  CartButton,
+  CompareSlot,
+  DescriptionHeading,
+  Dropdown,
+  PicturePager,
+  PriceBlock,
+  QuantityStepper,
+  Spinner,
+  UpsellRow,
+  pageColors,
+} from './ProductPageViews';
+
+async function shareSheet(request: ShareRequest): Promise<void> {
+  await Share.share(
+    {
+      title: request.title,
+      message: request.message,
+      ...(request.url ? { url: request.url } : {}),
+    },
+    { dialogTitle: request.dialogTitle, subject: request.subject },
+  );
+}
+
+const descriptionStyle = { textAlign: 'center', fontSize: 12, fontWeight: '500' } as const;
+
+export interface ProductPageScreenProps extends ScreenProps<'productPage'> {
+  /** Drawn in the header corner opposite the back arrow, beside the share button. */
+  corner?: ReactNode;
+}
+
+export function ProductPageScreen({ nav, params, corner }: ProductPageScreenProps) {
+  const services = useServices();
+  const [model, state] = useModel(
+    () => new ProductPageModel(services, nav, params, { share: shareSheet }),
+  );
+  const lang = state.LangID;
+  const texts = textsFor(lang);
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const onReturn = useCallback(() => void model.onReturn(), [model]);
+  useReturnEffect(onReturn);
+
+  const baseUrl = services.shop.baseUrl;
+  const urls = useMemo(
+    () => state.pictures.map((path) => picturePathUrl(baseUrl, path)),
+    [state.pictures, baseUrl],
+  );
+  const description = state.description.replace(/[\r\n]/g, '');
+  const name = params.item?.name ?? state.title;
+
+  return (
+    <View style={styles.screen} testID="product-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        <PicturePager
+          urls={urls}
+          name={name}
+          index={state.index}
+          texts={texts}
+          onIndex={(index) => model.showPicture(index)}
+          onOpen={() => model.openGallery()}
+        />
+        <Text style={styles.title} accessibilityRole="header" testID="product-title">
+          {state.title}
+        </Text>
+        {state.failed ? (
+          <View style={styles.failed} testID="product-failed">
+            <Text style={styles.failedText}>{state.failed}</Text>
+            <Pressable
+              onPress={() => void model.retry()}
+              accessibilityRole="button"
+              accessibilityLabel={texts.retry}
+              style={styles.retry}
+              testID="product-retry"
+            >
+              <Text style={styles.retryText}>{texts.retry}</Text>
+            </Pressable>
+          </View>
+        ) : state.loading ? (
+          <Spinner />
+        ) : (
+          <View testID="product-details">
+            <PriceBlock
+              texts={priceBlock(state.curr, state.price, state.SalePrice, {
+                saleOnlyWhenDifferent: true,
+                hideZeroPrice: true,
+              })}
+              status={state.status}
+            />
+            {state.dropdowns.map((dropdown) => (
+              <Dropdown
+                key={dropdown.code}
+                caption={dropdown.caption}
+                entries={dropdown.entries}
+                selected={dropdown.shown}
+                onPick={(value) => void model.setAttrubitToCart(value)}
+                testID={`attribute-${dropdown.code}`}
+              />
+            ))}
+            {model.showsPower ? (
+              <Dropdown
+                caption={texts.power}
+                entries={state.powers.map((entry) => ({
+                  label: entry.label,
+                  value: String(entry.value),
+                }))}
+                selected={state.power}
+                onPick={(value) => void model.setCustomOPtion(value)}
+                testID="power"
+              />
+            ) : null}
+            <QuantityStepper
+              label={strings('product.qty', { locale: lang })}
+              qty={state.qty}
+              texts={texts}
+              onLess={() => model.lessQty()}
+              onMore={() => model.moreQty()}
+            />
+            <AddButton
+              label={strings('product.add', { locale: lang })}
+              onPress={() => void model.addToCart()}
+            />
+            {description.length > 1 ? (
+              <View style={styles.description}>
+                <DescriptionHeading text={` ${strings('product.Description', { locale: lang })}`} />
+                <ShopHtml
+                  html={description}
+                  lang={lang}
+                  baseStyle={descriptionStyle}
+                  horizontalInset={24}
+                  testID="product-description"
+                />
+              </View>
+            ) : null}
+            <UpsellRow
+              products={state.upsells}
+              card={(product) => upsellCard(product, state.currency, state.curr, baseUrl)}
+              onOpen={(product) => model.openUpsell(product)}
+            />
+          </View>
+        )}
+      </ScrollView>
+      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+        <CompareSlot>{corner}</CompareSlot>
+        <Pressable
+          onPress={() => void model.shareApp()}
+          accessibilityRole="button"
+          accessibilityLabel={texts.share}
+          style={styles.share}
+          testID="share-button"
+        >
+          <Ionicons name="share-social-outline" size={26} color={pageColors.text} />
+        </Pressable>
+      </View>
+      <BackControl lang={lang} onPress={() => model.back()} />
+      <CartButton count={state.CartNumber} texts={texts} onPress={() => void model.openCart()} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingTop: 52, paddingBottom: 100 },
+  corner: {
+    position: 'absolute',
+    top: 8,
+    zIndex: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  cornerRight: { right: 12 },
+  cornerLeft: { left: 12 },
+  share: { padding: 4 },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: pageColors.text,
+    marginHorizontal: 12,
+    marginTop: 8,
+  },
+  failed: { alignItems: 'center', margin: 20, gap: 12 },
+  failedText: { fontSize: 15, color: pageColors.text, textAlign: 'center' },
+  retry: { backgroundColor: '#2c3e50', paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: '#ffffff', fontWeight: '700' },
+  description: { marginHorizontal: 12 },
+});

@@ -1,0 +1,391 @@
+/** The pieces both product pages draw: pictures, prices, quantity, add button, up-sells, cart. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import { useCallback, useRef, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ProductRecord } from '../../service/types';
+import { colors } from '../../shell/elements/colors';
+import { IconBadge } from '../../shell/elements/IconBadge';
+import { ShopPicture } from '../home/ShopPicture';
+import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
+
+/** The app's column is never wider than this. */
+const COLUMN_WIDTH = 600;
+
+export const pageColors = {
+  text: '#000000',
+  muted: '#595959',
+  stock: '#1a7f37',
+  badge: '#b00020',
+  line: '#dddddd',
+} as const;
+
+export function useColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width, COLUMN_WIDTH);
+}
+
+export interface PicturePagerProps {
+  urls: string[];
+  name: string;
+  index: number;
+  texts: PageTexts;
+  onIndex(index: number): void;
+  onOpen(): void;
+}
+
+/** The sideways picture pager (no dots, no advancing by itself) and the thumbnail strip below. */
+export function PicturePager({ urls, name, index, texts, onIndex, onOpen }: PicturePagerProps) {
+  const width = useColumnWidth();
+  const pager = useRef<FlatList<string>>(null);
+  const settle = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+      if (page !== index) onIndex(page);
+    },
+    [width, index, onIndex],
+  );
+  const showPage = (page: number) => {
+    pager.current?.scrollToOffset({ offset: page * width, animated: true });
+    onIndex(page);
+  };
+  if (urls.length === 0) return null;
+  return (
+    <View>
+      <FlatList
+        ref={pager}
+        data={urls}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(url, at) => `${at}-${url}`}
+        onMomentumScrollEnd={settle}
+        onScrollEndDrag={settle}
+        getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
+        testID="picture-pager"
+        renderItem={({ item, index: at }) => (
+          <Pressable
+            onPress={onOpen}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`${name}, ${texts.picture} ${at + 1} ${texts.of} ${urls.length}`}
+            style={{ width, height: width * 0.8 }}
+            testID="pager-picture"
+          >
+            <ShopPicture
+              uri={item}
+              style={styles.fill}
+              contentFit="contain"
+              accessibilityLabel={name}
+            />
+          </Pressable>
+        )}
+      />
+      {urls.length > 1 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="thumbnails">
+          {urls.map((url, at) => (
+            <Pressable
+              key={`${at}-${url}`}
+              onPress={() => showPage(at)}
+              accessibilityRole="button"
+              accessibilityLabel={`${name}, ${texts.picture} ${at + 1} ${texts.of} ${urls.length}`}
+              accessibilityState={{ selected: at === index }}
+              style={[styles.thumb, at === index ? styles.thumbShown : null]}
+              testID="thumbnail"
+            >
+              <ShopPicture
+                uri={url}
+                style={styles.fill}
+                contentFit="contain"
+                accessibilityLabel={name}
+              />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+export function PriceBlock({ texts, status }: { texts: PriceBlockTexts; status: string }) {
+  return (
+    <View style={styles.priceArea} testID="price-block">
+      <View style={styles.priceRow}>
+        <Text style={styles.price} testID="price-main">
+          {texts.main}
+        </Text>
+        {texts.struck === null ? null : (
+          <Text style={styles.struck} testID="price-struck">
+            {texts.struck}
+          </Text>
+        )}
+        {texts.badge === null ? null : (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="discount-badge">
+              {texts.badge}
+            </Text>
+          </View>
+        )}
+      </View>
+      {status ? (
+        <Text style={styles.stock} testID="stock-status">
+          {status}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface QuantityStepperProps {
+  label: string;
+  qty: number;
+  texts: PageTexts;
+  onLess(): void;
+  onMore(): void;
+}
+
+export function QuantityStepper({ label, qty, texts, onLess, onMore }: QuantityStepperProps) {
+  return (
+    <View style={styles.qtyRow}>
+      <Text style={styles.qtyLabel}>{label}</Text>
+      <Pressable
+        onPress={onLess}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${texts.less}`}
+        style={styles.stepButton}
+        testID="qty-less"
+      >
+        <Ionicons name="remove" size={20} color={pageColors.text} />
+      </Pressable>
+      <Text style={styles.qty} testID="qty" accessibilityLabel={`${label} ${qty}`}>
+        {qty}
+      </Text>
+      <Pressable
+        onPress={onMore}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${texts.more}`}
+        style={styles.stepButton}
+        testID="qty-more"
+      >
+        <Ionicons name="add" size={20} color={pageColors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function AddButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.addButton}
+      testID="add-to-cart"
+    >
+      <Text style={styles.addText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface DropdownProps {
+  caption: string;
+  entries: { label: string; value: string }[];
+  selected: string;
+  onPick(value: string): void;
+  testID: string;
+}
+
+/** A captioned dropdown half the page wide, its blank entry first. */
+export function Dropdown({ caption, entries, selected, onPick, testID }: DropdownProps) {
+  return (
+    <View style={styles.dropdownArea}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Picker
+        selectedValue={selected}
+        onValueChange={(value) => onPick(String(value))}
+        style={styles.picker}
+        accessibilityLabel={caption}
+        testID={testID}
+      >
+        <Picker.Item label=" " value="  " />
+        {entries.map((entry) => (
+          <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+export interface UpsellRowProps {
+  products: ProductRecord[];
+  card(product: ProductRecord): UpsellCard;
+  onOpen(product: ProductRecord): void;
+}
+
+export function UpsellRow({ products, card, onOpen }: UpsellRowProps) {
+  if (products.length === 0) return null;
+  return (
+    <FlatList
+      horizontal
+      data={products}
+      keyExtractor={(product) => String(product.id ?? product.sku)}
+      showsHorizontalScrollIndicator={false}
+      testID="upsell-row"
+      style={styles.upsells}
+      renderItem={({ item }) => {
+        const texts = card(item);
+        return (
+          <Pressable
+            onPress={() => onOpen(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.fullName}, ${texts.price}`}
+            style={styles.upsell}
+            testID="upsell-card"
+          >
+            <ShopPicture
+              uri={texts.picture}
+              style={styles.upsellPicture}
+              accessibilityLabel={texts.fullName}
+            />
+            <Text style={styles.upsellName} numberOfLines={1}>
+              {texts.name}
+            </Text>
+            <Text style={styles.upsellPrice}>{texts.price}</Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+export interface CartButtonProps {
+  count: number;
+  texts: PageTexts;
+  onPress(): void;
+}
+
+/** The cart button at the right edge above the bottom, showing the number of cart lines. */
+export function CartButton({ count, texts, onPress }: CartButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.cart}, ${count} ${texts.cartLines}`}
+      style={styles.cartButton}
+      testID="page-cart"
+    >
+      <IconBadge
+        MainElement={<Ionicons name="cart" size={30} color="#ffffff" />}
+        BadgeElement={
+          <Text style={styles.cartCount} testID="page-cart-count">
+            {count}
+          </Text>
+        }
+        IconBadgeStyle={styles.cartBadge}
+      />
+    </Pressable>
+  );
+}
+
+export function DescriptionHeading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function Spinner() {
+  return <ActivityIndicator size="large" color={pageColors.text} style={styles.spinner} />;
+}
+
+/** Where the compare control stands in a page's header corner. */
+export function CompareSlot({ children }: { children?: ReactNode }) {
+  return <View testID="compare-slot">{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  thumb: {
+    width: 100,
+    height: 100,
+    margin: 4,
+    borderWidth: 1,
+    borderColor: pageColors.line,
+  },
+  thumbShown: { borderColor: pageColors.text },
+  priceArea: { alignItems: 'center', marginVertical: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  price: { fontSize: 20, fontWeight: '700', color: pageColors.text },
+  struck: { fontSize: 16, color: pageColors.muted, textDecorationLine: 'line-through' },
+  badge: { backgroundColor: pageColors.badge, borderRadius: 4, paddingHorizontal: 6 },
+  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  stock: { color: pageColors.stock, fontSize: 15, marginTop: 4 },
+  qtyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    marginVertical: 10,
+  },
+  qtyLabel: { fontSize: 16, color: pageColors.text },
+  stepButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: pageColors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qty: { fontSize: 18, minWidth: 28, textAlign: 'center', color: pageColors.text },
+  addButton: {
+    backgroundColor: colors.navbarBackgroundColor,
+    paddingVertical: 14,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    alignItems: 'center',
+  },
+  addText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  dropdownArea: { alignItems: 'center', marginVertical: 6 },
+  caption: { fontSize: 15, color: pageColors.text, marginBottom: 4 },
+  picker: { width: '50%', minHeight: 40 },
+  upsells: { flexGrow: 0, marginVertical: 10 },
+  upsell: { width: 140, margin: 5, alignItems: 'center' },
+  upsellPicture: { width: 130, height: 130 },
+  upsellName: { fontSize: 14, fontWeight: '700', color: pageColors.text, marginTop: 4 },
+  upsellPrice: { fontSize: 14, color: pageColors.text },
+  cartButton: {
+    position: 'absolute',
+    right: 12,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.navbarBackgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  cartBadge: { top: -8, right: -10 },
+  cartCount: { color: '#ffffff', fontSize: 12, fontWeight: '700', paddingHorizontal: 4 },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: pageColors.text,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  spinner: { marginVertical: 30 },
+});

@@ -1,0 +1,110 @@
+import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
+import { readUpsellProduct, type PageItem } from '../../service/products';
+import { ShopClient } from '../../service/ShopClient';
+import { nodeFetch } from '../../service/testing';
+import { recordingNavHandle } from '../../shell/navigation';
+import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { SimpleProductPageModel } from './SimpleProductPageModel';
+
+let shop: TestShop;
+const client = () => new ShopClient(shop.url, shop.token, nodeFetch);
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+
+async function itemOf(sku: string): Promise<PageItem> {
+  const answer = await readUpsellProduct(client(), 'en', sku);
+  if (!answer.ok || !answer.body.items[0]) throw new Error(`no ${sku}`);
+  return answer.body.items[0];
+}
+
+async function openPage(sku: string, stored: Record<string, string> = {}) {
+  const cartId = createdCartId(await createGuestCart(client()));
+  const services = testServices(shop, { cartId: cartId ?? '', ...stored });
+  const waits: number[] = [];
+  const cartN = jest.fn();
+  const nav = recordingNavHandle();
+  const item = await itemOf(sku);
+  const model = new SimpleProductPageModel(services, nav, { item, cartN }, async (ms) => {
+    waits.push(ms);
+  });
+  return { model, services, waits, cartN, nav, item, cartId: cartId ?? '' };
+}
+
+test('the details show at once from the item and are filled in from the shop', async () => {
+  const { model } = await openPage('ACC-5002', {
+    currency: JSON.stringify({ label: '$', labelAR: '$', RAT: '1.41' }),
+  });
+  expect(model.getState()).toMatchObject({ price: '25', SalePrice: '19.500000', status: '' });
+  await model.onFirstShow();
+  expect(model.getState()).toMatchObject({
+    price: '35.25',
+    SalePrice: '27.49',
+    status: 'In stock',
+    curr: '$',
+  });
+  expect(model.getState().gallery[0]).toMatch(/^http.*\/pub\/media\/catalog\/product\//);
+});
+
+test('two adds with the same quantity: two calls, one record, a success toast then a plain one', async () => {
+  const { model, services, waits, cartN, cartId } = await openPage('ACC-KIT-25', { lang: 'ar' });
+  await model.onFirstShow();
+  expect(model.getState().description).toContain('<b>hard case</b>');
+  model.moreQty();
+  model.moreQty();
+  model.lessQty();
+  expect(model.cartPayload(cartId)).toEqual({
+    cartItem: { price: 25, product_type: 'string', quote_id: cartId, sku: 'ACC-KIT-25', qty: 2 },
+  });
+  expect(Object.keys(model.cartPayload(cartId).cartItem)).toEqual([
+    'price',
+    'product_type',
+    'quote_id',
+    'sku',
+    'qty',
+  ]);
+  await model.addToCart();
+  await model.addToCart();
+
+  expect(services.messages.toasts).toEqual([
+    { text: 'تمت الاضافة الى السلة', buttonText: 'خروج', type: 'success' },
+    { text: 'تمت الاضافة الى السلة', buttonText: 'خروج' },
+  ]);
+  expect(waits).toEqual([2000, 2000]);
+  const lines = await services.storage.readList('CARTITEM');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({ sku: 'ACC-KIT-25', qty: 2, price: 25, color: '', size: '' });
+  const server = await readCartItems(client(), cartId);
+  expect(server.ok && server.body.map((line) => [line.item_id, line.qty])).toEqual([
+    [lines[0]!.item_id, 4],
+  ]);
+  expect(cartN).toHaveBeenLastCalledWith(1);
+  expect(model.getState()).toMatchObject({ CartNumber: 1, visible: false });
+});
+
+test("a refused add says the shop's reason and records nothing", async () => {
+  const { model, services } = await openPage('BNDL-CARE');
+  await model.onFirstShow();
+  await model.addToCart();
+  expect(services.messages.toasts).toEqual([
+    { text: 'Please specify product option(s).', buttonText: 'Ok', type: 'error' },
+  ]);
+  expect(await services.storage.read('CARTITEM')).toBeNull();
+});
+
+test('at most 4 up-sells, in link order, each opening the page of its kind', async () => {
+  const db = shop.server.ctx.db;
+  const insert = db.prepare(
+    'INSERT INTO catalog_product_link (product_id, link_type, linked_product_id, position) VALUES (?, ?, ?, ?)',
+  );
+  [7, 240, 241, 243, 244].forEach((linked, index) => insert.run(282, 'upsell', linked, index + 1));
+  const { model, nav } = await openPage('ACC-KIT-25');
+  await model.onFirstShow();
+  const { upsells } = model.getState();
+  expect(upsells.map((product) => product.id)).toEqual([7, 240, 241, 243]);
+  model.openUpsell(upsells[0]!);
+  model.openUpsell(upsells[1]!);
+  expect(nav.calls.map((call) => call.route)).toEqual(['productPage', 'SimpleProductPage']);
+});

@@ -1,0 +1,238 @@
+/**
+ * The page of a product without variants: shown at once from the record the opener handed over,
+ * then filled in from the shop. It adds the product to the guest cart and keeps the counts.
+ */
+import { requestTimeoutMs } from '../../config/settings';
+import { addCartItem, simpleItemPayload } from '../../service/cart';
+import { productDescription } from '../../service/productFields';
+import { readProduct, type PageItem, type ProductDetail } from '../../service/products';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { CartItem, LangID, ProductRecord, SimpleItemPayload } from '../../service/types';
+import { failureText, refusalText } from '../../shell/failure';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { RouteParams } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import {
+  currncyFix,
+  defaultCurrency,
+  readCurrencyChoice,
+  shownLabel,
+  type CurrencyChoice,
+} from '../../state/currency';
+import type { CartLine } from '../../state/records';
+import {
+  countCartLines,
+  galleryFiles,
+  itemSalePrice,
+  loadUpsells,
+  pageOf,
+  realWait,
+  stockText,
+  tellOpeners,
+  textsFor,
+  type Wait,
+} from './productPageParts';
+
+export const MAX_SIMPLE_UPSELLS = 4;
+/** The overlay stays this long after the shop answered an add. */
+export const OVERLAY_AFTER_ADD_MS = 2000;
+
+export interface SimpleProductPageState {
+  LangID: LangID;
+  product: ProductDetail | null;
+  price: string;
+  SalePrice: string | null;
+  status: string;
+  description: string;
+  pictures: string[];
+  gallery: string[];
+  index: number;
+  upsells: ProductRecord[];
+  qty: number;
+  CartNumber: number;
+  curr: string;
+  currency: CurrencyChoice;
+  visible: boolean;
+  msg: string;
+}
+
+type Params = RouteParams<'SimpleProductPage'>;
+
+export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> {
+  private readonly item: PageItem;
+  private started = false;
+
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly params: Params,
+    private readonly wait: Wait = realWait,
+  ) {
+    const item = params.item ?? ({} as PageItem);
+    super({
+      LangID: 'en',
+      product: null,
+      price: String(item.price ?? ''),
+      SalePrice: itemSalePrice(item),
+      status: '',
+      description: '',
+      pictures: [],
+      gallery: [],
+      index: 0,
+      upsells: [],
+      qty: 1,
+      CartNumber: 0,
+      curr: '',
+      currency: defaultCurrency,
+      visible: false,
+      msg: '',
+    });
+    this.item = item;
+  }
+
+  private get lang(): LangID {
+    return this.getState().LangID;
+  }
+
+  /** The label, the count and the loading start together. */
+  onFirstShow(): Promise<unknown> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return Promise.all([this.currencyLabel(), this.refreshCount(), this.getData()]);
+  }
+
+  onReturn(): Promise<void> {
+    return this.refreshCount();
+  }
+
+  async currencyLabel(): Promise<void> {
+    const choice = await readCurrencyChoice(this.services.storage);
+    const lang = await this.services.storage.readLang();
+    this.setState({ curr: shownLabel(choice, lang) });
+  }
+
+  async refreshCount(): Promise<void> {
+    const count = await countCartLines(this.services);
+    if (count !== null) this.setState({ CartNumber: count });
+  }
+
+  /** The loading sequence; a call without a usable answer ends it, what is shown stays. */
+  async getData(): Promise<void> {
+    const { storage, shop } = this.services;
+    const LangID = await storage.readLang();
+    const description = productDescription(this.item);
+    this.setState({ LangID, ...(description === undefined ? {} : { description }) });
+    const sale = itemSalePrice(this.item);
+    const currency = await readCurrencyChoice(storage);
+    this.setState({
+      currency,
+      price: currncyFix(this.item.price ?? 0, currency),
+      SalePrice: sale === null ? null : currncyFix(sale, currency),
+    });
+    let product: ProductDetail;
+    try {
+      const answer = await readProduct(shop, this.item.sku ?? '');
+      if (!answer.ok) return;
+      product = answer.body;
+    } catch (error) {
+      if (isShopFailure(error)) return;
+      throw error;
+    }
+    const files = galleryFiles(product);
+    this.setState({
+      product,
+      status: stockText(product, LangID),
+      pictures: files,
+      gallery: files.map((file) => shop.pictureUrl(file)),
+    });
+    const upsells = await loadUpsells(shop, LangID, product, MAX_SIMPLE_UPSELLS);
+    this.setState({ upsells });
+  }
+
+  lessQty(): void {
+    this.setState((state) => ({ qty: Math.max(1, state.qty - 1) }));
+  }
+
+  moreQty(): void {
+    this.setState((state) => ({ qty: state.qty + 1 }));
+  }
+
+  showPicture(index: number): void {
+    this.setState({ index });
+  }
+
+  /** The simple item body with the fetched product's price and SKU (the item's until it came). */
+  cartPayload(cartId: string): SimpleItemPayload {
+    const { product, qty } = this.getState();
+    const source = product ?? this.item;
+    return simpleItemPayload({ price: source.price, cartId, sku: source.sku, qty });
+  }
+
+  cartLine(answer: Pick<CartItem, 'item_id' | 'price'>): CartLine {
+    return {
+      ...this.item,
+      qty: this.getState().qty,
+      price: answer.price,
+      color: '',
+      size: '',
+      item_id: answer.item_id,
+    };
+  }
+
+  async addToCart(): Promise<void> {
+    const { storage, shop, messages } = this.services;
+    const lang = this.lang;
+    const shown = textsFor(lang);
+    this.setState({ visible: true, msg: textsFor('en').adding });
+    const cartId = await storage.read('cartId');
+    if (cartId === null) {
+      this.setState({ visible: false });
+      messages.toast({ text: shown.noCart, buttonText: shown.ok, type: 'error' });
+      return;
+    }
+    try {
+      const limited = shop.withTimeout(requestTimeoutMs);
+      const answer = await addCartItem(limited, cartId, this.cartPayload(cartId));
+      if (answer.ok) {
+        const outcome = await storage.addCartLine(this.cartLine(answer.body));
+        messages.toast(
+          outcome === 'duplicate'
+            ? { text: shown.added, buttonText: shown.ok }
+            : { text: shown.added, buttonText: shown.dismiss, type: 'success' },
+        );
+      } else {
+        const text = refusalText(answer.body, lang);
+        messages.toast({ text, buttonText: shown.ok, type: 'error' });
+      }
+    } catch (error) {
+      this.setState({ visible: false });
+      messages.toast({ text: failureText(error, lang), buttonText: shown.ok, type: 'error' });
+      return;
+    }
+    await this.wait(OVERLAY_AFTER_ADD_MS);
+    this.setState({ visible: false });
+    const count = await countCartLines(this.services);
+    if (count === null) return;
+    this.setState({ CartNumber: count });
+    tellOpeners(count, this.params.cartN, this.params.upState);
+  }
+
+  back(): void {
+    (this.params.navigation ?? this.nav).back();
+  }
+
+  openGallery(): void {
+    const { gallery } = this.getState();
+    this.nav.push('gallary', { gallary: gallery, navigation: this.nav, lang: this.lang });
+  }
+
+  openUpsell(product: ProductRecord): void {
+    this.nav.push(pageOf(product), { item: product, navigation: this.nav });
+  }
+
+  async openCart(): Promise<void> {
+    const curr = (await this.services.storage.readText('currency')) ?? '';
+    this.nav.open('Cart', { cartN: this.params.cartN ?? null, curr });
+  }
+}

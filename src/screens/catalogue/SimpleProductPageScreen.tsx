@@ -1,0 +1,141 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { ShopHtml, type HtmlElementInfo } from '../../shell/ShopHtml';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { useReturnEffect } from '../home/useReturnEffect';
+import { priceBlock, textsFor, upsellCard } from './productPageParts';
+import {
+  AddButton,
+  CartButton,
+  CompareSlot,
+  DescriptionHeading,
+  PicturePager,
+  PriceBlock,
+  QuantityStepper,
+  UpsellRow,
+  pageColors,
+} from './ProductPageViews';
+import { SimpleProductPageModel } from './SimpleProductPageModel';
+
+/**
+ * The description's text takes its style from the element around it: a style attribute naming
+ * "large" gives a bold heading, any other style attribute a light airy line, none the plain text.
+ */
+export function descriptionClass({ attribs }: HtmlElementInfo): string {
+  const style = attribs.style;
+  if (style === undefined) return 'plain';
+  return style.includes('large') ? 'large' : 'styled';
+}
+
+const plain = { fontSize: 15, lineHeight: 20, fontWeight: '500' } as const;
+const descriptionStyles = {
+  large: { fontSize: 18, fontWeight: 'bold' },
+  styled: { fontSize: 15, lineHeight: 37, fontWeight: '200' },
+  plain,
+} as const;
+const descriptionBase = { ...plain, textAlign: 'center' } as const;
+
+export interface SimpleProductPageScreenProps extends ScreenProps<'SimpleProductPage'> {
+  /** Drawn in the header corner opposite the back arrow. */
+  corner?: ReactNode;
+}
+
+export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPageScreenProps) {
+  const services = useServices();
+  const [model, state] = useModel(() => new SimpleProductPageModel(services, nav, params));
+  const lang = state.LangID;
+  const texts = textsFor(lang);
+  useEffect(() => {
+    Keyboard.dismiss();
+    void model.onFirstShow();
+  }, [model]);
+  const onReturn = useCallback(() => void model.onReturn(), [model]);
+  useReturnEffect(onReturn);
+
+  const name = params.item?.name ?? '';
+
+  return (
+    <View style={styles.screen} testID="simple-product-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        <PicturePager
+          urls={state.gallery}
+          name={name}
+          index={state.index}
+          texts={texts}
+          onIndex={(index) => model.showPicture(index)}
+          onOpen={() => model.openGallery()}
+        />
+        <Text style={styles.title} accessibilityRole="header" testID="product-title">
+          {name}
+        </Text>
+        <PriceBlock
+          texts={priceBlock(state.curr, state.price, state.SalePrice, {
+            saleOnlyWhenDifferent: false,
+            hideZeroPrice: false,
+          })}
+          status={state.status}
+        />
+        <QuantityStepper
+          label={strings('product.qty', { locale: lang })}
+          qty={state.qty}
+          texts={texts}
+          onLess={() => model.lessQty()}
+          onMore={() => model.moreQty()}
+        />
+        <AddButton
+          label={strings('product.Addtocart', { locale: lang })}
+          onPress={() => void model.addToCart()}
+        />
+        {state.description.length > 1 ? (
+          <View style={styles.description}>
+            <DescriptionHeading text={` ${strings('product.Description', { locale: lang })}`} />
+            <ShopHtml
+              html={state.description}
+              lang={lang}
+              baseStyle={descriptionBase}
+              classesStyles={descriptionStyles}
+              classify={descriptionClass}
+              inlineStyles={false}
+              horizontalInset={24}
+              testID="product-description"
+            />
+          </View>
+        ) : null}
+        <UpsellRow
+          products={state.upsells}
+          card={(product) => upsellCard(product, state.currency, state.curr, services.shop.baseUrl)}
+          onOpen={(product) => model.openUpsell(product)}
+        />
+      </ScrollView>
+      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+        <CompareSlot>{corner}</CompareSlot>
+      </View>
+      <BackControl lang={lang} onPress={() => model.back()} />
+      <CartButton count={state.CartNumber} texts={texts} onPress={() => void model.openCart()} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingTop: 52, paddingBottom: 100 },
+  corner: { position: 'absolute', top: 8, zIndex: 10 },
+  cornerRight: { right: 12 },
+  cornerLeft: { left: 12 },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: pageColors.text,
+    marginHorizontal: 12,
+    marginTop: 8,
+  },
+  description: { marginHorizontal: 12 },
+});

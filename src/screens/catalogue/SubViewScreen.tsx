@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cataloguePictures } from '../../config/settings';
+import type { CategoryRecord } from '../../service/types';
+import { BackControl } from '../../shell/BackControl';
+import { LoadingOverlay } from '../../shell/elements';
+import { palette } from '../../shell/elements/colors';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { ShopPicture } from '../home/ShopPicture';
+import { SubViewModel } from './SubViewModel';
+
+export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new SubViewModel(services, nav, params));
+
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+
+  const renderChild = ({ item }: { item: CategoryRecord }) => (
+    <View style={styles.row}>
+      <ShopPicture uri={cataloguePictures.basket} style={styles.basket} testID="sub-view-basket" />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void model.openChild(item)}
+        style={styles.name}
+        testID="sub-view-child"
+      >
+        <Text style={styles.nameText}>{`   ${item.name}`}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="sub-view">
+      <View style={styles.header}>
+        <BackControl lang={state.LangID} onPress={model.back} />
+      </View>
+      <FlatList
+        data={state.children}
+        renderItem={renderChild}
+        keyExtractor={(child) => String(child.id)}
+        contentContainerStyle={styles.list}
+      />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  header: { height: 54 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  basket: { width: 28, height: 28 },
+  name: { flex: 1, paddingVertical: 4 },
+  nameText: { fontSize: 17, color: palette.black },
+});

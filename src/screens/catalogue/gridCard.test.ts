@@ -1,0 +1,36 @@
+import { gridCardTexts, gridTitle } from './gridCard';
+
+const jod = { label: 'JOD', labelAR: 'دينار', RAT: '1' };
+const dollar = { label: '$', labelAR: '$', RAT: '1.41' };
+
+test.each([
+  ['ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'ABCDEFGHIJKLMNOP..'],
+  ['Frame', 'Frame..'],
+  ['X', 'X..'],
+])('the title of "%s" starts at its first character, at most 16, then ".."', (name, title) => {
+  expect(gridTitle(name)).toBe(title);
+});
+
+test.each([
+  ['not on sale', 25, '0', jod, 'JOD', { price: 'JOD  25.00', struck: null, sale: null }],
+  ['not on sale', 25, '0', dollar, '$', { price: '$  35.25', struck: null, sale: null }],
+  ['on sale', 25, '19.500000', jod, 'JOD', { price: 'JOD 19.50', struck: '25.00', sale: 'Sale ' }],
+  ['on sale', 25, '19.5', dollar, '$', { price: '$ 27.49', struck: '35.25', sale: 'Sale ' }],
+  ['of price 0', 0, '0', jod, 'JOD', { price: null, struck: null, sale: null }],
+  ['with a sale price of "0.000000"', 10, '0.000000', jod, 'JOD', { struck: null, sale: null }],
+])('a product %s', (_, price, SalePrice, choice, label, lines) => {
+  const texts = gridCardTexts({ name: 'Aviator', price, SalePrice }, choice, label, 'en');
+  expect(texts).toMatchObject(lines);
+});
+
+test('screen readers hear the full name and the price, in the language of the screen', () => {
+  const name = 'Leather Case Gold ACC-5002';
+  const product = { name, price: 25, SalePrice: '19.5' };
+  expect(gridCardTexts(product, jod, 'JOD', 'en')).toMatchObject({
+    spoken: `${name}, JOD 19.50, was 25.00`,
+    add: 'Add to cart ',
+  });
+  expect(gridCardTexts(product, jod, 'دينار', 'ar').spoken).toBe(
+    `${name}, دينار 19.50, بدلا من 25.00`,
+  );
+});

@@ -1,0 +1,78 @@
+/**
+ * The texts of a product card in a two-column grid: title, price lines, sale badge, add row, and
+ * what a screen reader says for the card. Pure functions over the product record and the
+ * currency choice, so any grid of products can draw the same card.
+ */
+import { productSalePrice, type ProductFields } from '../../service/productFields';
+import { shortName } from '../../shell/names';
+import { strings, type LangID } from '../../shell/strings';
+import { currncyFix, type CurrencyChoice } from '../../state/currency';
+
+export interface GridCardTexts {
+  /** At most 16 characters of the name, then "..". */
+  title: string;
+  /** The label and the shown amount; null for a product of price 0 that is not on sale. */
+  price: string | null;
+  /** The regular price struck through under a sale price, without label; null when not on sale. */
+  struck: string | null;
+  /** The badge text; null when not on sale. */
+  sale: string | null;
+  /** The add row's text, followed on the card by a cart icon. */
+  add: string;
+  /** The full name and the price, for screen readers. */
+  spoken: string;
+}
+
+export type GridProduct = ProductFields & { name: string; price: number | string };
+
+const texts = {
+  en: { was: 'was', free: 'no price' },
+  ar: { was: 'بدلا من', free: 'بدون سعر' },
+} as const;
+
+export function gridTitle(name: string): string {
+  return `${shortName(name, 16)}..`;
+}
+
+/** On sale unless the sale price is absent, empty or zero ("0", as the shop sends it, or "0.00"). */
+export function isOnSale(product: ProductFields): boolean {
+  const sale = Number(productSalePrice(product));
+  return Number.isFinite(sale) && sale !== 0;
+}
+
+/**
+ * `choice` converts the amounts; `label` is the currency label the screen shows (the opener's
+ * until the stored choice has been read).
+ */
+export function gridCardTexts(
+  product: GridProduct,
+  choice: CurrencyChoice,
+  label: string,
+  lang: LangID,
+): GridCardTexts {
+  const shown = (amount: number | string) => currncyFix(amount, choice);
+  const title = gridTitle(product.name);
+  const add = `${strings('product.add', { locale: lang })} `;
+  const said = texts[lang];
+  if (isOnSale(product)) {
+    const price = `${label} ${shown(productSalePrice(product))}`;
+    const struck = shown(product.price);
+    return {
+      title,
+      price,
+      struck,
+      sale: `${strings('product.Sale', { locale: lang })} `,
+      add,
+      spoken: `${product.name}, ${price}, ${said.was} ${struck}`,
+    };
+  }
+  const price = Number(product.price) === 0 ? null : `${label}  ${shown(product.price)}`;
+  return {
+    title,
+    price,
+    struck: null,
+    sale: null,
+    add,
+    spoken: `${product.name}, ${price ?? said.free}`,
+  };
+}

@@ -1,0 +1,234 @@
+/**
+ * What the two product pages share: sale prices, picture addresses, the up-sell row, the cart
+ * count after an add, and the texts both pages show.
+ */
+import { readCartItems } from '../../service/cart';
+import { productImage, type ProductFields } from '../../service/productFields';
+import { firstItem, readUpsellProduct, type ProductDetail } from '../../service/products';
+import { joinUrl, pictureUrl } from '../../service/request';
+import type { ShopClient } from '../../service/ShopClient';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/types';
+import { discountPercent, discountText } from '../../shell/discount';
+import { shortName } from '../../shell/names';
+import type { RouteName, CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import { currncyFix, type CurrencyChoice } from '../../state/currency';
+
+export const texts = {
+  en: {
+    adding: 'Adding to Cart',
+    added: 'Product added to cart !',
+    dismiss: 'Dismiss',
+    ok: 'Ok',
+    outOfStockColour: 'Color is out of stock',
+    inStock: 'In stock',
+    outOfStock: 'out of stock',
+    power: 'Power',
+    loadFailed: 'This product could not be loaded.',
+    retry: 'Try again',
+    noCart: 'The cart is not ready yet. Please try again in a moment.',
+    shareFailed: 'Sharing is not available here.',
+    back: 'Back',
+    share: 'Share',
+    cart: 'Cart',
+    cartLines: 'lines in the cart',
+    less: 'One less',
+    more: 'One more',
+    picture: 'picture',
+    of: 'of',
+    loading: 'Loading',
+  },
+  ar: {
+    adding: 'اضافة الى السلة',
+    added: 'تمت الاضافة الى السلة',
+    dismiss: 'خروج',
+    ok: 'خروج',
+    outOfStockColour: 'اللون غير متوفر',
+    inStock: 'متوفر',
+    outOfStock: 'غير متوفر',
+    power: 'Power',
+    loadFailed: 'تعذر تحميل هذا المنتج.',
+    retry: 'حاول مرة أخرى',
+    noCart: 'السلة غير جاهزة بعد. يرجى المحاولة بعد قليل.',
+    shareFailed: 'المشاركة غير متاحة هنا.',
+    back: 'رجوع',
+    share: 'مشاركة',
+    cart: 'السلة',
+    cartLines: 'عناصر في السلة',
+    less: 'أقل بواحد',
+    more: 'أكثر بواحد',
+    picture: 'صورة',
+    of: 'من',
+    loading: 'تحميل',
+  },
+} as const;
+
+export type PageTexts = (typeof texts)[LangID];
+
+export function textsFor(lang: string): PageTexts {
+  return lang === 'ar' ? texts.ar : texts.en;
+}
+
+/** A sale price is set when present, not null, not empty and not zero. */
+export function isSaleSet(value: unknown): value is string | number {
+  if (value === undefined || value === null) return false;
+  const text = String(value).trim();
+  return text !== '' && text !== '0' && Number(text) !== 0;
+}
+
+/** The item's own sale price, read from the record or its custom attributes. */
+export function itemSalePrice(item: ProductFields): string | null {
+  const own = (item as { SalePrice?: unknown }).SalePrice;
+  if (isSaleSet(own)) return String(own);
+  const fromAttributes = item.custom_attributes?.find((a) => a.attribute_code === 'SalePrice');
+  return fromAttributes && isSaleSet(fromAttributes.value) ? String(fromAttributes.value) : null;
+}
+
+/**
+ * Where a picture path is shown from: a swatch path lies below the shop's root, every other path
+ * below the product media folder.
+ */
+export function picturePathUrl(baseUrl: string, path: string): string {
+  return path.includes('attribute/swatch') ? joinUrl(baseUrl, path) : pictureUrl(baseUrl, path);
+}
+
+export function galleryFiles(product: ProductDetail): string[] {
+  const entries: MediaGalleryEntry[] = product.media_gallery_entries ?? [];
+  return entries.map((entry) => entry.file).filter((file) => typeof file === 'string');
+}
+
+export function stockText(product: ProductDetail, lang: string): string {
+  const stock = product.extension_attributes?.stock_item;
+  const inStock =
+    typeof stock === 'object' && stock !== null && !Array.isArray(stock) && stock.is_in_stock;
+  const shown = textsFor(lang);
+  return inStock === true ? shown.inStock : shown.outOfStock;
+}
+
+/** The texts of the price block; prices already converted into the shown currency. */
+export interface PriceBlockTexts {
+  /** "JOD70.00" in the sale layout, "JOD 70.00" otherwise. */
+  main: string;
+  /** The regular price, struck through; null without a sale. */
+  struck: string | null;
+  /** "20.00%"; null when no badge is due. */
+  badge: string | null;
+}
+
+export interface PriceBlockRule {
+  /** The configurable page shows the sale layout only when the sale differs from the price. */
+  saleOnlyWhenDifferent: boolean;
+  /** The configurable page leaves a price of 0 out. */
+  hideZeroPrice: boolean;
+}
+
+export function priceBlock(
+  curr: string,
+  price: string,
+  sale: string | null,
+  rule: PriceBlockRule,
+): PriceBlockTexts {
+  const onSale =
+    sale !== null && isSaleSet(sale) && (!rule.saleOnlyWhenDifferent || sale !== price);
+  if (onSale) {
+    const percent = discountPercent(price, sale);
+    return {
+      main: `${curr}${sale}`,
+      struck: price,
+      badge: percent === null ? null : discountText(percent),
+    };
+  }
+  const hidden = rule.hideZeroPrice && Number(price) === 0;
+  return { main: hidden ? `${curr} ` : `${curr} ${price}`, struck: null, badge: null };
+}
+
+/** The page an up-sell product opens: simple and bundle products have the simple page. */
+export function pageOf(product: Pick<ProductRecord, 'type_id'>): RouteName {
+  return product.type_id === 'simple' || product.type_id === 'bundle'
+    ? 'SimpleProductPage'
+    : 'productPage';
+}
+
+/** An up-sell card: the name's first 10 characters and "...", the price and the label. */
+export interface UpsellCard {
+  name: string;
+  fullName: string;
+  price: string;
+  picture: string | null;
+}
+
+export function upsellCard(
+  product: ProductRecord,
+  choice: CurrencyChoice,
+  curr: string,
+  baseUrl: string,
+): UpsellCard {
+  const image = productImage(product);
+  return {
+    name: `${shortName(product.name ?? '', 10)}...`,
+    fullName: product.name ?? '',
+    price: `${currncyFix(product.price, choice)}${curr}`,
+    picture: image ? pictureUrl(baseUrl, image) : null,
+  };
+}
+
+/**
+ * The up-sell products, one search after the other, in link order, until `limit` are found.
+ * A search that gets no usable answer ends the row with what was found so far.
+ */
+export async function loadUpsells(
+  shop: ShopClient,
+  lang: LangID,
+  product: ProductDetail,
+  limit: number,
+): Promise<ProductRecord[]> {
+  const found: ProductRecord[] = [];
+  const links = (product.product_links ?? []).filter((link) => link.link_type === 'upsell');
+  for (const link of links) {
+    if (found.length >= limit) break;
+    try {
+      const answer = await readUpsellProduct(shop, lang, link.linked_product_sku);
+      const item = answer.ok ? firstItem(answer.body) : undefined;
+      if (item) found.push(item);
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+      break;
+    }
+  }
+  return found;
+}
+
+/** The number of lines in the guest cart, or null when it could not be read. */
+export async function countCartLines(services: ShellServices): Promise<number | null> {
+  const cartId = await services.storage.read('cartId');
+  if (cartId === null) return null;
+  try {
+    const answer = await readCartItems(services.shop, cartId);
+    return answer.ok && Array.isArray(answer.body) ? answer.body.length : null;
+  } catch (error) {
+    if (isShopFailure(error)) return null;
+    throw error;
+  }
+}
+
+/** Tells the opener's count operations; a failure inside either is not the page's concern. */
+export function tellOpeners(
+  count: number,
+  cartN: CountOperation | null | undefined,
+  upState: CountOperation | null | undefined,
+): void {
+  for (const operation of [cartN, upState]) {
+    if (!operation) continue;
+    try {
+      operation(count);
+    } catch {
+      // The opener may be gone; its count is refreshed when it comes back into view.
+    }
+  }
+}
+
+/** Waits the given milliseconds; models take it as a service so tests need not wait. */
+export type Wait = (ms: number) => Promise<void>;
+
+export const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

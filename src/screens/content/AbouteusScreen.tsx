@@ -1,0 +1,38 @@
+import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useStoredLang } from '../../shell/useStoredLang';
+import { aboutParagraphs, aboutTitle } from './contentPages';
+
+export function AbouteusScreen({ nav }: ScreenProps<'Abouteus'>) {
+  const lang = useStoredLang();
+  return (
+    <View style={pageStyles.page}>
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={() => nav.back()} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="about-screen">
+        <Text style={styles.title} accessibilityRole="header">
+          {aboutTitle()}
+        </Text>
+        {aboutParagraphs(lang).map((paragraph, index) => (
+          <Text key={index} style={styles.paragraph}>
+            {paragraph}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingTop: 30 },
+});
+
+const styles = StyleSheet.create({
+  ...pageStyles,
+  title: { fontSize: 18, textAlign: 'center', color: '#000000', margin: 10, marginHorizontal: 50 },
+  paragraph: { fontSize: 14, textAlign: 'center', color: '#000000', margin: 10 },
+});

@@ -1,0 +1,92 @@
+/**
+ * The blog list: loads the shop's posts once, shows each with its picture and a preview, and opens
+ * a post in place of itself.
+ */
+import { blogMediaUrl, requestTimeoutMs } from '../../config/settings';
+import { blogPostsOf, readBlogPosts, type BlogPostRecord } from '../../service/content';
+import type { LangID } from '../../service/types';
+import { failureText } from '../../shell/failure';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { ShellServices } from '../../shell/services';
+import { previewText } from './blogText';
+
+export interface BlogState {
+  lang: LangID;
+  posts: BlogPostRecord[];
+  loading: boolean;
+  /** Why the posts could not be shown; null while none failed. */
+  failed: string | null;
+}
+
+export const blogTexts = {
+  en: {
+    failed: 'The blog could not be loaded.',
+    retry: 'Try again',
+    loading: 'Loading the blog',
+    empty: 'There are no posts yet.',
+    missing: 'This post could not be found.',
+    post: 'Blog post',
+  },
+  ar: {
+    failed: 'تعذر تحميل المدونة.',
+    retry: 'حاول مرة أخرى',
+    loading: 'جار تحميل المدونة',
+    empty: 'لا توجد مقالات بعد.',
+    missing: 'تعذر العثور على هذا المقال.',
+    post: 'مقال',
+  },
+} as const;
+
+/** The post's picture in the shop's media store; null for a post without one. */
+export function postPictureUrl(post: BlogPostRecord): string | null {
+  return post.featured_img ? blogMediaUrl + post.featured_img.replace(/^\/+/, '') : null;
+}
+
+/** Reads the posts; the text to show when they could not be read. */
+export async function loadBlogPosts(
+  services: ShellServices,
+  lang: LangID,
+): Promise<{ posts: BlogPostRecord[] } | { failed: string }> {
+  try {
+    const answer = await readBlogPosts(services.shop.withTimeout(requestTimeoutMs));
+    const posts = answer.ok ? blogPostsOf(answer.body) : null;
+    return posts ? { posts } : { failed: blogTexts[lang].failed };
+  } catch (error) {
+    return { failed: `${blogTexts[lang].failed} ${failureText(error, lang)}` };
+  }
+}
+
+export class BlogModel extends ScreenModel<BlogState> {
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+  ) {
+    super({ lang: 'en', posts: [], loading: true, failed: null });
+  }
+
+  async onFirstShow(): Promise<void> {
+    this.setState({ lang: await this.services.storage.readLang() });
+    await this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.setState({ loading: true, failed: null });
+    const loaded = await loadBlogPosts(this.services, this.getState().lang);
+    this.setState({ loading: false, ...('posts' in loaded ? loaded : { failed: loaded.failed }) });
+  }
+
+  preview(post: BlogPostRecord): string {
+    return previewText(post.content);
+  }
+
+  /** Closes the list, then opens the post: its back arrow leads to the screen below the list. */
+  openPost(post: BlogPostRecord): void {
+    this.nav.back();
+    this.nav.open('BlogPost', { post, go: this.nav, postId: post.post_id });
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+}

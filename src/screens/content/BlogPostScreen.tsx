@@ -1,0 +1,60 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { readingSide } from '../../shell/a11y';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { ShopPicture } from '../home/ShopPicture';
+import { blogTexts, postPictureUrl } from './BlogModel';
+import { BlogPostModel } from './BlogPostModel';
+import { ContentHeader } from './ContentHeader';
+import { LoadState } from './LoadState';
+
+export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new BlogPostModel(services, nav, params));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const texts = blogTexts[state.lang];
+  const align = { textAlign: readingSide(state.lang) };
+  return (
+    <View style={styles.screen} testID="blog-post-screen">
+      <StatusBar style="dark" />
+      <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} />
+      <LoadState
+        loading={state.loading}
+        failed={state.failed}
+        loadingText={texts.loading}
+        retryText={texts.retry}
+        onRetry={model.canRetry() ? () => void model.getData() : undefined}
+      />
+      {state.post ? (
+        <ScrollView>
+          <ShopPicture
+            uri={postPictureUrl(state.post)}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityLabel={state.post.title}
+          />
+          <View style={styles.text} testID="blog-post-text">
+            {state.paragraphs.map((paragraph, index) => (
+              <Text key={index} style={[styles.paragraph, align]}>
+                {paragraph}
+              </Text>
+            ))}
+          </View>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  picture: { width: '100%', height: 250 },
+  text: { padding: 12 },
+  paragraph: { fontSize: 16, lineHeight: 24, color: '#000000', marginBottom: 10 },
+});

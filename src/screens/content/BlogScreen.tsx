@@ -1,0 +1,71 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BlogPostRecord } from '../../service/content';
+import { readingSide } from '../../shell/a11y';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { ShopPicture } from '../home/ShopPicture';
+import { BlogModel, blogTexts, postPictureUrl } from './BlogModel';
+import { ContentHeader } from './ContentHeader';
+import { LoadState } from './LoadState';
+
+export function BlogScreen({ nav }: ScreenProps<'blog'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new BlogModel(services, nav));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const texts = blogTexts[state.lang];
+  const empty = !state.loading && !state.failed && state.posts.length === 0;
+
+  const renderPost = ({ item }: { item: BlogPostRecord }) => {
+    const preview = model.preview(item);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title ? `${item.title}. ${preview}` : preview}
+        onPress={() => model.openPost(item)}
+        style={styles.row}
+        testID="blog-row"
+      >
+        <ShopPicture uri={postPictureUrl(item)} style={styles.picture} contentFit="cover" />
+        <Text style={[styles.preview, { textAlign: readingSide(state.lang) }]}>{preview}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="blog-screen">
+      <StatusBar style="dark" />
+      <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} white />
+      <LoadState
+        loading={state.loading}
+        failed={state.failed}
+        loadingText={texts.loading}
+        retryText={texts.retry}
+        onRetry={() => void model.getData()}
+      />
+      {empty ? <Text style={styles.empty}>{texts.empty}</Text> : null}
+      <FlatList
+        data={state.posts}
+        keyExtractor={(post, index) => post.post_id ?? String(index)}
+        renderItem={renderPost}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#000000',
+  },
+  picture: { width: '50%', height: 250 },
+  preview: { width: '50%', padding: 10, fontSize: 14, color: '#000000' },
+  empty: { padding: 24, textAlign: 'center', fontSize: 16, color: '#000000' },
+});

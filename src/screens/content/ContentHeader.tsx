@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mirrored } from '../../shell/a11y';
+
+export interface ContentHeaderProps {
+  title: string;
+  lang: string;
+  onBack: () => void;
+  /** The blog list's bar is white; the blog post's and the design page's are transparent. */
+  white?: boolean;
+}
+
+const backLabels = { en: 'Back', ar: 'رجوع' } as const;
+
+/** A bar 50 high with the back arrow in the reading side's corner and a centred title. */
+export function ContentHeader({ title, lang, onBack, white = false }: ContentHeaderProps) {
+  return (
+    <View style={[styles.bar, white ? styles.white : null]}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lang === 'ar' ? backLabels.ar : backLabels.en}
+        testID="back-control"
+        onPress={onBack}
+        hitSlop={6}
+        style={[styles.back, lang === 'en' ? styles.left : styles.right]}
+      >
+        <Ionicons name="arrow-back" size={40} color="#000000" style={mirrored(lang)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, justifyContent: 'center', backgroundColor: 'transparent' },
+  white: { backgroundColor: '#ffffff' },
+  title: { fontSize: 30, textAlign: 'center', color: '#000000', marginHorizontal: 56 },
+  back: {
+    position: 'absolute',
+    top: 0,
+    height: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  // The corner follows the stored language, not the layout direction.
+  left: { left: 4 },
+  right: { right: 4 },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { dateText, type DateRange } from './CustomModel';
+
+export interface DateFieldProps {
+  range: DateRange;
+  value: Date | null;
+  onChoose: (date: Date) => void;
+  /** The field's label, which also names the control for readers. */
+  label: string;
+}
+
+export interface DateShownProps {
+  value: Date | null;
+  label: string;
+  onPress: () => void;
+}
+
+export const SELECT_DATE = 'Select date';
+
+/** "Select date" in light grey until a date is chosen, then the date in green. */
+export function DateShown({ value, label, onPress }: DateShownProps) {
+  const shown = value ? dateText(value) : SELECT_DATE;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      onPress={onPress}
+      style={styles.box}
+      testID="date-field"
+    >
+      <Text style={value ? styles.chosen : styles.empty}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderColor: '#767676', paddingVertical: 10, paddingHorizontal: 12 },
+  // Light grey, yet readable: the darkest grey that still reads as a placeholder at 4.5:1.
+  empty: { fontSize: 16, color: '#767676' },
+  chosen: { fontSize: 16, color: '#1b7f1b' },
+});

@@ -1,0 +1,55 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../shell/elements/colors';
+
+export interface LoadStateProps {
+  loading: boolean;
+  failed: string | null;
+  loadingText: string;
+  retryText: string;
+  /** Left out where a retry cannot help. */
+  onRetry?: () => void;
+}
+
+/** A spinner while something loads; what went wrong, with a retry, when it failed. */
+export function LoadState({ loading, failed, loadingText, retryText, onRetry }: LoadStateProps) {
+  if (loading) {
+    return (
+      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
+        <ActivityIndicator size="large" color={palette.spinner} />
+      </View>
+    );
+  }
+  if (!failed) return null;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.message} accessibilityRole="alert" testID="load-failed">
+        {failed}
+      </Text>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={retryText}
+          onPress={onRetry}
+          style={styles.retry}
+          testID="load-retry"
+        >
+          <Text style={styles.retryText}>{retryText}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 24, alignItems: 'center' },
+  message: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  retry: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: '#000000',
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  retryText: { fontSize: 16, color: '#000000' },
+});

@@ -1,0 +1,104 @@
+/**
+ * Plain text from a blog post's HTML: tags taken out, entities decoded, and the white space the
+ * HTML source leaves behind folded, so that the words of the post stay apart.
+ */
+
+export const PREVIEW_LENGTH = 150;
+
+/** Tags after which the text reads on as a new line or paragraph. */
+const BREAKING_TAG =
+  /^<\/?(p|div|br|hr|h[1-6]|li|ul|ol|dl|dt|dd|tr|td|th|table|blockquote|section|article|header|footer|figure|figcaption|pre|img)\b/i;
+
+const PARAGRAPH = '\u2029';
+
+/**
+ * Takes out every stretch from a "<" up to and including the next ">"; a "<" without a later ">"
+ * takes the rest of the text with it. A tag that breaks the line leaves `gap` in its place, so
+ * "shape</h2><p>Round" does not read as one word; other tags leave nothing.
+ */
+export function removeTags(text: string, gap = ' '): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) return out + text.slice(from);
+    out += text.slice(from, open);
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) return out;
+    if (BREAKING_TAG.test(text.slice(open, close + 1))) out += gap;
+    from = close + 1;
+  }
+}
+
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  hellip: '\u2026',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  laquo: '\u00ab',
+  raquo: '\u00bb',
+  copy: '\u00a9',
+  reg: '\u00ae',
+  trade: '\u2122',
+  deg: '\u00b0',
+};
+
+function codePointText(code: number, whole: string): string {
+  return Number.isInteger(code) && code > 0 && code <= 0x10ffff
+    ? String.fromCodePoint(code)
+    : whole;
+}
+
+/** `&amp;`, `&nbsp;`, `&#233;`, `&#xE9;` and the other common entities; unknown ones stay. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const hex = name[1] === 'x' || name[1] === 'X';
+      return codePointText(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10), whole);
+    }
+    const key = name.toLowerCase();
+    return Object.prototype.hasOwnProperty.call(NAMED_ENTITIES, key) ? NAMED_ENTITIES[key] : whole;
+  });
+}
+
+/** Every run of white space (line breaks and no-break spaces too) becomes one space; ends trimmed. */
+export function cleanSpaces(text: string): string {
+  return text.replace(/[\s\u00a0]+/g, ' ').trim();
+}
+
+/** An entity cut by the preview's length ("&nb") says nothing: it goes with the cut. */
+function dropCutEntity(text: string): string {
+  return text.replace(/&#?[a-z0-9]+$/i, '');
+}
+
+/**
+ * The blog list's preview: the first 150 characters of the post's text (tags included), as plain
+ * text, followed by "...".
+ */
+export function previewText(content: string): string {
+  const head = Array.from(content).slice(0, PREVIEW_LENGTH).join('');
+  return `${cleanSpaces(decodeEntities(dropCutEntity(removeTags(head))))}...`;
+}
+
+/** The whole post as plain text, one entry per paragraph of its HTML. */
+export function postParagraphs(content: string): string[] {
+  const flat = removeTags(content.replace(/[\r\n]+/g, ' '), PARAGRAPH);
+  return decodeEntities(flat)
+    .split(PARAGRAPH)
+    .map(cleanSpaces)
+    .filter((paragraph) => paragraph !== '');
+}
+
+/** The whole post as one plain text. */
+export function fullText(content: string): string {
+  return postParagraphs(content).join(' ');
+}

@@ -1,0 +1,209 @@
+import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
+import { filterPairs } from '../../service/searchCriteria';
+import type { ProductRecord, ProductsAnswer } from '../../service/types';
+import { recordingNavHandle } from '../../shell/navigation';
+import type { SavedProduct } from '../../state/storage';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import { CompareControlModel } from './CompareControlModel';
+import { CompareModel } from './CompareModel';
+import { compareRecordOf } from './compareRecord';
+import { OVERLAY_AFTER_TOAST_MS, type Later } from './savedLists';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
+
+const DOLLAR = JSON.stringify({ label: '$', labelAR: '$', RAT: '1.41' });
+
+/** The shop's own search record of a product, as the app's screens hold it. */
+async function shopProduct(sku: string): Promise<ProductRecord> {
+  const services = testServices(shop);
+  const query = filterPairs({ group: 0, index: 0, field: 'sku', value: sku, conditionType: 'eq' });
+  const answer = await services.shop.send<ProductsAnswer>('GET', 'rest/V1/products', {
+    store: 'en',
+    auth: 'integration',
+    query,
+  });
+  if (!answer.ok) throw new Error(`no product ${sku}`);
+  return answer.body.items[0];
+}
+
+async function newCartId(): Promise<string> {
+  const cartId = createdCartId(await createGuestCart(testServices(shop).shop));
+  if (!cartId) throw new Error('no cart');
+  return cartId;
+}
+
+/** Runs the overlay's closing at once and records the waits asked for. */
+function recordingLater(): Later & { waits: number[] } {
+  const waits: number[] = [];
+  const later = ((ms: number, run: () => void) => {
+    waits.push(ms);
+    run();
+  }) as Later & { waits: number[] };
+  later.waits = waits;
+  return later;
+}
+
+async function compareList(list: SavedProduct[], stored: Record<string, string> = {}) {
+  const services = testServices(shop, { COMPARE: JSON.stringify(list), ...stored });
+  const nav = recordingNavHandle();
+  const later = recordingLater();
+  const model = new CompareModel(services, recordingNavHandle(), { go: nav }, later);
+  await model.onFirstShow();
+  return { services, nav, later, model };
+}
+
+function record(price: number, type_id = 'simple'): SavedProduct {
+  return {
+    ...{ id: 1, sku: 'X-1', name: 'Frame X', price, type_id, visibility: 4, SalePrice: '0' },
+    Sname: 'X',
+    Img: '/x.png',
+    category: 'Frames',
+  };
+}
+
+test.each([
+  [undefined, ' JOD  10 '],
+  [JSON.stringify({ label: 'JOD', labelAR: 'دينار اردني', RAT: '1' }), ' JOD  10 '],
+  [DOLLAR, ' USD  14.10 '],
+])('with the stored currency %s a price of 10 shows as %j', async (currency, line) => {
+  const { model } = await compareList([record(10)], currency ? { currency } : {});
+  expect(model.priceLine(model.getState().list[0])).toBe(line);
+});
+
+test('the compare icon on a listed product says it is already there', async () => {
+  const listed = record(10);
+  const { services, later, model } = await compareList([listed]);
+  const overlays: boolean[] = [];
+  model.subscribe(() => overlays.push(model.getState().visible));
+
+  await model.addToCompare(model.getState().list[0]);
+
+  expect(services.messages.toasts).toEqual([
+    {
+      text: 'This product already exist in your CompareList !',
+      buttonText: 'Dismiss',
+      type: 'error',
+      duration: 3000,
+    },
+  ]);
+  expect(later.waits).toEqual([OVERLAY_AFTER_TOAST_MS]);
+  expect(overlays).toEqual([true, false]);
+  expect(services.backend.entries.get('COMPARE')).toBe(JSON.stringify([listed]));
+});
+
+test('the heart adds the record to the wish list once', async () => {
+  const listed = record(10);
+  const { services, model } = await compareList([listed]);
+  await model.addToWishlist(listed);
+  await model.addToWishlist(listed);
+  expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Product added to your wishlist !',
+    'This product already exist in your wishlist !',
+  ]);
+  expect(services.backend.entries.get('WISHLIST')).toBe(JSON.stringify([listed]));
+});
+
+test('the cart icon puts a simple record into the shop cart and into CARTITEM', async () => {
+  const product = compareRecordOf(await shopProduct('ACC-KIT-25'), 'Accessories');
+  const cartId = await newCartId();
+  const { services, model } = await compareList([product], { cartId });
+
+  await model.addToCart(product);
+
+  expect(services.messages.toasts).toMatchObject([
+    { text: 'Product added to Cart', buttonText: 'Dismiss', type: 'success' },
+  ]);
+  const items = await readCartItems(services.shop, cartId);
+  expect(items.ok && items.body.map((item) => [item.sku, item.qty])).toEqual([['ACC-KIT-25', 1]]);
+  const lines = await services.storage.readList('CARTITEM');
+  expect(lines).toEqual([
+    { ...product, price: 25, item_id: items.ok ? items.body[0].item_id : -1 },
+  ]);
+  expect(model.getState().visible).toBe(false);
+});
+
+test('a refused add says the shop message and keeps CARTITEM as it was', async () => {
+  const product = compareRecordOf(await shopProduct('OL-4000'), '');
+  const { services, model } = await compareList([product], { cartId: await newCartId() });
+
+  await model.addToCart(product);
+
+  expect(services.messages.toasts).toHaveLength(1);
+  expect(services.messages.toasts[0]).toMatchObject({ buttonText: 'Okay', type: 'error' });
+  expect(services.messages.toasts[0].text).toMatch(/required option/);
+  expect(services.backend.entries.has('CARTITEM')).toBe(false);
+  expect(model.getState().visible).toBe(false);
+});
+
+test.each([
+  [{ body: '<html>' }, 'not JSON'],
+  [{ drop: true }, 'no answer'],
+])('an add answered with %j (%s) tells the shopper to try again later', async (fault, _why) => {
+  const product = record(10);
+  const cartId = await newCartId();
+  const { services, model } = await compareList([product], { cartId });
+  await setShopFaults(shop, [{ path: `/rest/V1/guest-carts/${cartId}/items`, ...fault }]);
+
+  await model.addToCart(product);
+
+  expect(services.messages.toasts).toMatchObject([
+    { text: 'Cant add to  cart try again later.', buttonText: 'Okay' },
+  ]);
+  expect(model.getState().visible).toBe(false);
+});
+
+test('a configurable record opens its page instead of being added', async () => {
+  const product = record(10, 'configurable');
+  const { services, nav, model } = await compareList([product], { cartId: 'c' });
+  await model.addToCart(product);
+  expect(services.sent).toEqual([]);
+  expect(nav.calls).toEqual([
+    { kind: 'open', route: 'productPage', params: { item: product, navigation: nav, title: 'X' } },
+  ]);
+  expect(model.getState().visible).toBe(false);
+});
+
+test('remove asks first, then removes the record', async () => {
+  const first = record(10);
+  const second = record(12);
+  const { services, model } = await compareList([first, second]);
+  model.askRemove(second);
+  expect(services.messages.alerts[0]).toMatchObject({ title: 'Remove Frame X' });
+  services.messages.alerts[0].buttons?.[1].onPress?.();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(model.getState().list).toEqual([first]);
+  expect(services.backend.entries.get('COMPARE')).toBe(JSON.stringify([first]));
+});
+
+test("a product page's compare control adds a record the compare list shows", async () => {
+  const product = await shopProduct('ACC-KIT-25');
+  const services = testServices(shop);
+  const control = new CompareControlModel(services, recordingLater());
+
+  expect(await control.add(product, 'en')).toBe('added');
+  expect(await control.add(product, 'en')).toBe('duplicate');
+  expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Product added to your CompareList !',
+    'This product already exist in your CompareList !',
+  ]);
+
+  const stored = services.backend.entries.get('COMPARE') ?? '';
+  const { model } = await compareList(JSON.parse(stored) as SavedProduct[], { currency: DOLLAR });
+  const [shown] = model.getState().list;
+  expect(shown).toMatchObject({
+    Sname: product.Sname,
+    name: product.name,
+    sku: 'ACC-KIT-25',
+    type_id: 'simple',
+    price: 25,
+    category: 'ACCESSORIES',
+  });
+  expect(model.priceLine(shown)).toBe(' USD  35.25 ');
+  expect(model.pictureOf(shown)).toBe(`${shop.url}pub/media/catalog/product${product.image}`);
+});

@@ -1,0 +1,190 @@
+/**
+ * The compare list (`COM`): the saved records with their prices in dinars or dollars, each one
+ * added again to the compare list, to the wish list or to the cart, opened, or removed.
+ */
+import { requestTimeoutMs } from '../../config/settings';
+import { addCartItem, simpleItemPayload } from '../../service/cart';
+import type { ShopAnswer } from '../../service/ShopClient';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { CartItem, JsonValue, LangID } from '../../service/types';
+import { couldNotText, failureText, shopMessage } from '../../shell/failure';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { ShellServices } from '../../shell/services';
+import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
+import type { CartLine, SavedProduct } from '../../state/storage';
+import {
+  addToCompare,
+  addToWishList,
+  drawableRecords,
+  productRouteOf,
+  type Later,
+  type SavedListAdding,
+} from './savedLists';
+
+export type PriceCurrency = 'JOD' | 'USD';
+
+export interface CompareState {
+  list: SavedProduct[];
+  currency: PriceCurrency;
+  lang: LangID;
+  ready: boolean;
+  visible: boolean;
+  msg: string;
+}
+
+export interface CompareParams {
+  go?: NavHandle;
+}
+
+const CART_FAILED = 'Cant add to  cart try again later.';
+
+export class CompareModel extends ScreenModel<CompareState> {
+  private readonly go: NavHandle;
+
+  constructor(
+    private readonly services: ShellServices,
+    nav: NavHandle,
+    params: CompareParams = {},
+    private readonly later?: Later,
+  ) {
+    super({ list: [], currency: 'JOD', lang: 'en', ready: false, visible: false, msg: '' });
+    this.go = params.go ?? nav;
+  }
+
+  async onFirstShow(): Promise<void> {
+    const { storage } = this.services;
+    const [list, choice, lang] = await Promise.all([
+      storage.readList('COMPARE'),
+      readCurrencyChoice(storage),
+      storage.readLang(),
+    ]);
+    this.setState({
+      list: drawableRecords<SavedProduct>(list),
+      currency: choice.label === 'JOD' ? 'JOD' : 'USD',
+      lang,
+      ready: true,
+    });
+  }
+
+  /** " JOD  10 " with the price as saved, or " USD  14.10 " at the dollar rate. */
+  priceLine(record: SavedProduct): string {
+    if (this.getState().currency === 'JOD') return ` JOD  ${record.price} `;
+    const dollars = currncyFix(record.price, {
+      label: 'USD',
+      labelAR: 'USD',
+      RAT: dollarsPerDinar,
+    });
+    return ` USD  ${dollars} `;
+  }
+
+  pictureOf(record: SavedProduct): string | null {
+    return record.Img ? this.services.shop.pictureUrl(record.Img) : null;
+  }
+
+  private get adding(): SavedListAdding {
+    return {
+      services: this.services,
+      lang: this.getState().lang,
+      showOverlay: (msg) => this.showOverlay(msg),
+      hideOverlay: () => this.hideOverlay(),
+      later: this.later,
+    };
+  }
+
+  async addToCompare(record: SavedProduct): Promise<void> {
+    await addToCompare(record, this.adding);
+  }
+
+  async addToWishlist(record: SavedProduct): Promise<void> {
+    await addToWishList(record, this.adding);
+  }
+
+  /** A "simple" record goes into the cart; any other opens its page to choose the options. */
+  async addToCart(record: SavedProduct): Promise<void> {
+    this.showOverlay('Adding to Cart');
+    if (record.type_id !== 'simple') {
+      this.hideOverlay();
+      this.openPage('productPage', record);
+      return;
+    }
+    try {
+      await this.sendToCart(record);
+    } finally {
+      this.hideOverlay();
+    }
+  }
+
+  private async sendToCart(record: SavedProduct): Promise<void> {
+    const { storage, shop, messages } = this.services;
+    const { lang } = this.getState();
+    const cartId = await storage.read('cartId');
+    if (cartId === null) {
+      messages.toast({ text: CART_FAILED, buttonText: 'Okay', type: 'error' });
+      return;
+    }
+    const payload = simpleItemPayload({
+      name: record.name,
+      price: record.price,
+      cartId,
+      sku: record.sku,
+      qty: 1,
+    });
+    let answer: ShopAnswer<CartItem>;
+    try {
+      answer = await addCartItem(shop.withTimeout(requestTimeoutMs), cartId, payload);
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+      const said = lang === 'en' ? CART_FAILED : `${CART_FAILED}\n${failureText(error, lang)}`;
+      messages.toast({ text: said, buttonText: 'Okay', type: 'error' });
+      return;
+    }
+    const refusal = shopMessage(answer.body as JsonValue);
+    if (refusal !== undefined || !answer.ok) {
+      messages.toast({ text: refusal ?? couldNotText(lang), buttonText: 'Okay', type: 'error' });
+      return;
+    }
+    messages.toast({ text: 'Product added to Cart', buttonText: 'Dismiss', type: 'success' });
+    const line: CartLine = { ...record, price: answer.body.price, item_id: answer.body.item_id };
+    // The cart line is on the shop; a failed local write only leaves it out of this phone's copy.
+    await storage.addCartLine(line).catch(() => undefined);
+  }
+
+  openProduct(record: SavedProduct): void {
+    this.openPage(productRouteOf(record), record);
+  }
+
+  private openPage(route: 'SimpleProductPage' | 'productPage', record: SavedProduct): void {
+    this.go.open(route, { item: record, navigation: this.go, title: record.Sname });
+  }
+
+  back(): void {
+    this.go.back();
+  }
+
+  askRemove(record: SavedProduct): void {
+    this.services.messages.alert({
+      title: `Remove ${record.name}`,
+      message: 'Are you sure you want this item from your compare list ?',
+      buttons: [{ text: 'No' }, { text: 'Yes', onPress: () => void this.remove(record) }],
+    });
+  }
+
+  async remove(record: SavedProduct): Promise<void> {
+    try {
+      const remaining = await this.services.storage.removeFromSavedList('COMPARE', record);
+      this.setState({ list: drawableRecords<SavedProduct>(remaining) });
+    } catch {
+      const text = couldNotText(this.getState().lang);
+      this.services.messages.toast({ text, buttonText: 'Ok', type: 'error' });
+    }
+  }
+
+  private showOverlay(msg: string): void {
+    this.setState({ visible: true, msg });
+  }
+
+  private hideOverlay(): void {
+    this.setState({ visible: false });
+  }
+}

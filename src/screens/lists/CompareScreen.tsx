@@ -1,0 +1,160 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { BackControl } from '../../shell/BackControl';
+import { LoadingOverlay, TitleHeader } from '../../shell/elements';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import type { SavedProduct } from '../../state/storage';
+import { ShopPicture } from '../home/ShopPicture';
+import { CompareModel } from './CompareModel';
+import { listLabels, type ListLabels } from './listTexts';
+
+export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new CompareModel(services, nav, { go: params.go }));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const { lang, list, ready } = state;
+  const labels = listLabels(lang);
+
+  return (
+    <View style={styles.screen} testID="compare-list">
+      <StatusBar style="dark" />
+      <TitleHeader title="CompareList List" />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      {ready && list.length === 0 ? (
+        <View style={styles.empty} testID="compare-list-empty">
+          <Ionicons name="heart" size={120} color="#767676" {...hiddenFromReaders} />
+          <Text style={styles.emptyText}>{labels.compareEmpty}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(record, index) => `${index}-${record.sku}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <CompareRow record={item} model={model} labels={labels} align={readingSide(lang)} />
+          )}
+        />
+      )}
+      <LoadingOverlay visible={state.visible} message={state.msg} />
+    </View>
+  );
+}
+
+interface CompareRowProps {
+  record: SavedProduct;
+  model: CompareModel;
+  labels: ListLabels;
+  align: 'left' | 'right';
+}
+
+function CompareRow({ record, model, labels, align }: CompareRowProps) {
+  const price = model.priceLine(record);
+  const text = { textAlign: align };
+  return (
+    <View style={styles.row} testID="compare-row">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${record.name}, ${price.trim()}`}
+        onPress={() => model.openProduct(record)}
+        testID="compare-open"
+      >
+        <ShopPicture
+          uri={model.pictureOf(record)}
+          style={styles.picture}
+          accessibilityLabel={record.name}
+          fallback="image-outline"
+          fallbackSize={60}
+        />
+      </Pressable>
+      <View style={styles.details}>
+        <Text style={[styles.name, text]}>{record.Sname}</Text>
+        <Text style={[styles.price, text]} testID="compare-price">
+          {price}
+        </Text>
+        <Text style={[styles.category, text]}>{record.category}</Text>
+        <View style={styles.icons}>
+          <RowIcon
+            icon="git-compare-outline"
+            label={labels.addToCompare}
+            onPress={() => void model.addToCompare(record)}
+            testID="compare-again"
+          />
+          <RowIcon
+            icon="heart-outline"
+            label={labels.addToWish}
+            onPress={() => void model.addToWishlist(record)}
+            testID="compare-wish"
+          />
+          <RowIcon
+            icon="cart-outline"
+            label={labels.addToCart}
+            onPress={() => void model.addToCart(record)}
+            testID="compare-cart"
+          />
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={labels.remove(record.name)}
+        onPress={() => model.askRemove(record)}
+        hitSlop={8}
+        style={styles.remove}
+        testID="compare-remove"
+      >
+        <Ionicons name="trash-outline" size={26} color="#a12a2a" aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+interface RowIconProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress(): void;
+  testID: string;
+}
+
+function RowIcon({ icon, label, onPress, testID }: RowIconProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.icon}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={26} color="#000000" aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#e8e8e8' },
+  list: { padding: 10, gap: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    padding: 8,
+  },
+  picture: { width: 140, height: 160 },
+  details: { flex: 1, marginHorizontal: 10, gap: 4 },
+  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
+  price: { fontSize: 15, color: '#000000' },
+  category: { fontSize: 14, fontStyle: 'italic', color: '#595959' },
+  icons: { flexDirection: 'row', gap: 14, marginTop: 6 },
+  icon: { padding: 2 },
+  remove: { padding: 6, alignSelf: 'flex-start' },
+});

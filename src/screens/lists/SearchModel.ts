@@ -1,0 +1,162 @@
+/**
+ * The product search (`SearchBox`): products whose name begins with the typed text, searched
+ * 1500 ms after the last keystroke. Only the answer to the latest search is shown: an older
+ * search still under way is aborted, and its answer, should it arrive, is dropped.
+ */
+import { productImage, productSalePrice } from '../../service/productFields';
+import { searchProducts } from '../../service/search';
+import { isShopFailure } from '../../service/ShopFailure';
+import type { LangID, ProductRecord } from '../../service/types';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import {
+  currncyFix,
+  defaultCurrency,
+  readCurrencyChoice,
+  shownLabel,
+  type CurrencyChoice,
+} from '../../state/currency';
+import { onSale } from '../home/productCard';
+import { productRouteOf } from './savedLists';
+
+export const SEARCH_DELAY_MS = 1500;
+
+export interface SearchState {
+  text: string;
+  results: ProductRecord[];
+  LangID: LangID;
+  /** The stored currency record as its stored text. */
+  currency: string;
+  curr: string;
+  /** The last search got no answer: the results shown are those of an earlier one. */
+  failed: boolean;
+}
+
+export interface SearchParams {
+  navigation?: NavHandle;
+  cartN?: CountOperation | null;
+}
+
+export interface ResultPrice {
+  price: string;
+  /** The regular price, struck through under the sale price; null when not on sale. */
+  struck: string | null;
+}
+
+export interface SearchTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+/** Looked up when called, so that tests' fake timers apply. */
+const globalTimers: SearchTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class SearchModel extends ScreenModel<SearchState> {
+  private choice: CurrencyChoice = defaultCurrency;
+  private pending: unknown = null;
+  private latest = 0;
+  private running: AbortController | null = null;
+  private readonly go: NavHandle;
+
+  constructor(
+    private readonly services: ShellServices,
+    nav: NavHandle,
+    private readonly params: SearchParams = {},
+    private readonly timers: SearchTimers = globalTimers,
+  ) {
+    super({ text: '', results: [], LangID: 'en', currency: '', curr: '', failed: false });
+    this.go = params.navigation ?? nav;
+  }
+
+  async onFirstShow(): Promise<void> {
+    const { storage } = this.services;
+    const [choice, LangID] = await Promise.all([readCurrencyChoice(storage), storage.readLang()]);
+    this.choice = choice;
+    this.setState({ LangID, currency: JSON.stringify(choice), curr: shownLabel(choice, LangID) });
+  }
+
+  /** Every change of the field's text becomes the search text and schedules the search. */
+  setText(text: string): void {
+    this.setState({ text });
+    this.schedule();
+  }
+
+  /** Replaces a search not sent yet by one 1500 ms from now. */
+  schedule(): void {
+    if (this.pending !== null) this.timers.clear(this.pending);
+    this.pending = this.timers.set(() => {
+      this.pending = null;
+      void this.run(this.getState().text);
+    }, SEARCH_DELAY_MS);
+  }
+
+  /** Stops the schedule when the screen closes; nothing is sent after that. */
+  close(): void {
+    if (this.pending !== null) this.timers.clear(this.pending);
+    this.pending = null;
+    this.running?.abort();
+  }
+
+  async run(text: string): Promise<void> {
+    const turn = ++this.latest;
+    this.running?.abort();
+    const running = new AbortController();
+    this.running = running;
+    try {
+      const answer = await searchProducts(
+        this.services.shop,
+        this.getState().LangID,
+        text,
+        running.signal,
+      );
+      if (turn !== this.latest) return;
+      // A refusal carries no items: it empties the results.
+      const items = answer.ok && Array.isArray(answer.body.items) ? answer.body.items : [];
+      this.setState({ results: items.filter(hasSku), failed: false });
+    } catch (error) {
+      if (!isShopFailure(error)) throw error;
+      if (turn === this.latest) this.setState({ failed: true });
+    } finally {
+      if (this.running === running) this.running = null;
+    }
+  }
+
+  pictureOf(product: ProductRecord): string | null {
+    const image = productImage(product);
+    return image ? this.services.shop.pictureUrl(image) : null;
+  }
+
+  /** Label, two blanks and the price; on sale, the sale price with the price struck under it. */
+  priceOf(product: ProductRecord): ResultPrice {
+    const { curr } = this.getState();
+    if (!onSale(product)) {
+      return { price: `${curr}  ${currncyFix(product.price, this.choice)}`, struck: null };
+    }
+    return {
+      price: `${curr} ${currncyFix(productSalePrice(product), this.choice)}`,
+      struck: currncyFix(product.price, this.choice),
+    };
+  }
+
+  openProduct(product: ProductRecord): void {
+    this.go.open(productRouteOf(product, true), {
+      item: product,
+      navigation: this.go,
+      title: product.Sname,
+      cartN: this.params.cartN,
+    });
+  }
+
+  back(): void {
+    this.go.back();
+  }
+}
+
+function hasSku(product: ProductRecord): boolean {
+  return typeof product.sku === 'string' && product.sku !== '';
+}

@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ProductRecord } from '../../service/types';
+import { readingSide } from '../../shell/a11y';
+import { BackControl } from '../../shell/BackControl';
+import { palette } from '../../shell/elements/colors';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import { ShopPicture } from '../home/ShopPicture';
+import { listLabels } from './listTexts';
+import { SearchModel, type ResultPrice } from './SearchModel';
+
+export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
+  const services = useServices();
+  const [model, state] = useModel(
+    () => new SearchModel(services, nav, { navigation: params.navigation, cartN: params.cartN }),
+  );
+  useEffect(() => {
+    void model.onFirstShow();
+    return () => model.close();
+  }, [model]);
+  const lang = state.LangID;
+  const labels = listLabels(lang);
+  const align = readingSide(lang);
+
+  return (
+    <View style={styles.screen} testID="search">
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={labels.runSearch}
+          onPress={() => model.schedule()}
+          hitSlop={6}
+          testID="search-run"
+        >
+          <Ionicons name="search" size={22} color="#000000" aria-hidden />
+        </Pressable>
+        <TextInput
+          autoFocus
+          style={[styles.input, { textAlign: align }]}
+          value={state.text}
+          onChangeText={(text) => model.setText(text)}
+          placeholder={strings('Search.Title', { locale: lang })}
+          placeholderTextColor="#595959"
+          accessibilityLabel={labels.searchField}
+          returnKeyType="search"
+          onSubmitEditing={() => model.schedule()}
+          autoCorrect={false}
+          testID="search-input"
+        />
+      </View>
+      {state.failed ? (
+        <Text
+          style={[styles.failed, { textAlign: align }]}
+          accessibilityLiveRegion="polite"
+          testID="search-failed"
+        >
+          {labels.searchFailed}
+        </Text>
+      ) : null}
+      <FlatList
+        data={state.results}
+        keyExtractor={(product) => product.sku}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <ResultRow
+            product={item}
+            picture={model.pictureOf(item)}
+            price={model.priceOf(item)}
+            align={align}
+            onOpen={() => model.openProduct(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface ResultRowProps {
+  product: ProductRecord;
+  picture: string | null;
+  price: ResultPrice;
+  align: 'left' | 'right';
+  onOpen(): void;
+}
+
+function ResultRow({ product, picture, price, align, onOpen }: ResultRowProps) {
+  const text = { textAlign: align };
+  return (
+    <View style={styles.row} testID="search-result">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name}, ${price.price}`}
+        onPress={onOpen}
+        testID="search-open"
+      >
+        <ShopPicture
+          uri={picture}
+          style={styles.picture}
+          accessibilityLabel={product.name}
+          fallback="image-outline"
+          fallbackSize={60}
+        />
+      </Pressable>
+      <View style={styles.details}>
+        <Text style={[styles.name, text]}>{product.name}</Text>
+        <Text style={[styles.price, text]}>{price.price}</Text>
+        {price.struck === null ? null : <Text style={[styles.struck, text]}>{price.struck}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 56,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#000000',
+  },
+  input: { flex: 1, height: 42, fontSize: 16, color: '#000000' },
+  failed: { marginHorizontal: 20, marginTop: 8, color: '#a12a2a', fontSize: 14 },
+  list: { padding: 12, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  picture: { width: 140, height: 160 },
+  details: { flex: 1, marginHorizontal: 12, gap: 4 },
+  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
+  price: { fontSize: 15, color: '#000000' },
+  struck: { fontSize: 14, color: palette.muted, textDecorationLine: 'line-through' },
+});

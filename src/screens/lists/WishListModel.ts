@@ -1,0 +1,78 @@
+/**
+ * The wish list (`WishList` and `WishLIST`): the saved records in list order, each opening its
+ * product's page, each removable after a question. The list is read once, when first shown.
+ */
+import { productImage } from '../../service/productFields';
+import type { LangID } from '../../service/types';
+import { couldNotText } from '../../shell/failure';
+import { ScreenModel } from '../../shell/model';
+import type { NavHandle } from '../../shell/navigation';
+import type { CountOperation } from '../../shell/routes';
+import type { ShellServices } from '../../shell/services';
+import type { SavedProduct } from '../../state/storage';
+import { drawableRecords, productRouteOf } from './savedLists';
+
+export interface WishListState {
+  list: SavedProduct[];
+  lang: LangID;
+  /** The stored list has been read. */
+  ready: boolean;
+}
+
+export interface WishListParams {
+  cartN?: CountOperation | null;
+}
+
+export class WishListModel extends ScreenModel<WishListState> {
+  constructor(
+    private readonly services: ShellServices,
+    private readonly nav: NavHandle,
+    private readonly params: WishListParams = {},
+  ) {
+    super({ list: [], lang: 'en', ready: false });
+  }
+
+  async onFirstShow(): Promise<void> {
+    const { storage } = this.services;
+    const [list, lang] = await Promise.all([storage.readList('WISHLIST'), storage.readLang()]);
+    this.setState({ list: drawableRecords<SavedProduct>(list), lang, ready: true });
+  }
+
+  pictureOf(record: SavedProduct): string | null {
+    const image = productImage(record);
+    return image ? this.services.shop.pictureUrl(image) : null;
+  }
+
+  /** The product's page, with the count operation only when this list was given one. */
+  openProduct(record: SavedProduct): void {
+    const { cartN } = this.params;
+    const params = { item: record, navigation: this.nav, title: record.Sname };
+    this.nav.open(
+      productRouteOf(record),
+      typeof cartN === 'function' ? { ...params, cartN } : params,
+    );
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+
+  /** Asks first; "Yes" removes every element with the record's JSON text. */
+  askRemove(record: SavedProduct): void {
+    this.services.messages.alert({
+      title: `Remove ${record.name}`,
+      message: 'Are you sure you want this item from your wishlist ?',
+      buttons: [{ text: 'No' }, { text: 'Yes', onPress: () => void this.remove(record) }],
+    });
+  }
+
+  async remove(record: SavedProduct): Promise<void> {
+    try {
+      const remaining = await this.services.storage.removeFromSavedList('WISHLIST', record);
+      this.setState({ list: drawableRecords<SavedProduct>(remaining) });
+    } catch {
+      const text = couldNotText(this.getState().lang);
+      this.services.messages.toast({ text, buttonText: 'Ok', type: 'error' });
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { BackControl } from '../../shell/BackControl';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
+import { useModel } from '../../shell/useModel';
+import type { SavedProduct } from '../../state/storage';
+import { ShopPicture } from '../home/ShopPicture';
+import { listLabels } from './listTexts';
+import { WishListModel } from './WishListModel';
+
+/** The wish list; `WishLIST` shows this same screen. */
+export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new WishListModel(services, nav, { cartN: params.cartN }));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const { lang, list, ready } = state;
+  const labels = listLabels(lang);
+
+  return (
+    <View style={styles.screen} testID="wish-list">
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      {ready && list.length === 0 ? (
+        <View style={styles.empty} testID="wish-list-empty">
+          <Ionicons name="heart-outline" size={120} color="#000000" {...hiddenFromReaders} />
+          <Text style={styles.emptyText}>{strings('WishList.empty', { locale: lang })}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(record, index) => `${index}-${record.sku}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <WishRow
+              record={item}
+              picture={model.pictureOf(item)}
+              align={readingSide(lang)}
+              openLabel={labels.open(item.name)}
+              removeLabel={labels.remove(item.name)}
+              onOpen={() => model.openProduct(item)}
+              onRemove={() => model.askRemove(item)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+interface WishRowProps {
+  record: SavedProduct;
+  picture: string | null;
+  align: 'left' | 'right';
+  openLabel: string;
+  removeLabel: string;
+  onOpen(): void;
+  onRemove(): void;
+}
+
+function WishRow({
+  record,
+  picture,
+  align,
+  openLabel,
+  removeLabel,
+  onOpen,
+  onRemove,
+}: WishRowProps) {
+  return (
+    <View style={styles.row} testID="wish-row">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={openLabel}
+        onPress={onOpen}
+        testID="wish-open"
+      >
+        <ShopPicture
+          uri={picture}
+          style={styles.picture}
+          accessibilityLabel={record.name}
+          fallback="image-outline"
+          fallbackSize={60}
+        />
+      </Pressable>
+      <Text style={[styles.name, { textAlign: align }]}>{record.name}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={removeLabel}
+        onPress={onRemove}
+        hitSlop={8}
+        style={styles.remove}
+        testID="wish-remove"
+      >
+        <Ionicons name="trash-outline" size={26} color="#a12a2a" aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { paddingTop: 56, paddingHorizontal: 12, paddingBottom: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  picture: { width: 150, height: 150 },
+  name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000000', marginHorizontal: 12 },
+  remove: { padding: 6 },
+});

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import { TitleHeader } from '../../shell/elements';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { useStoredLang } from '../../shell/useStoredLang';
+import { ShopPicture } from '../home/ShopPicture';
+import { OrderDetailModel, type DetailRow } from './OrderDetailModel';
+
+function priceText(row: DetailRow): string {
+  return row.price === null ? '' : `${row.price} JOD`;
+}
+
+/** One order's products: picture, name as ordered, quantity and the price paid. */
+export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
+  const services = useServices();
+  const lang = useStoredLang();
+  const [model, state] = useModel(() => new OrderDetailModel(services, nav, params.res));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const empty = state.rows.length === 0 && !state.building;
+  return (
+    <View style={styles.screen} testID="order-detail">
+      <TitleHeader title={model.title()} />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      {empty ? (
+        <View style={styles.empty}>
+          <Ionicons name="cart" size={80} color="#8a8a8a" aria-hidden />
+          <Text style={styles.emptyText}>Your Order List is Empty</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={state.rows}
+          keyExtractor={(row) => String(row.rid)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <View
+              style={styles.row}
+              accessible
+              accessibilityLabel={`${item.rname}, Qty: ${item.qty}, ${priceText(item)}`}
+              testID={`order-row-${item.rid}`}
+            >
+              <ShopPicture
+                uri={model.pictureOf(item)}
+                style={styles.picture}
+                fallback="image-outline"
+                fallbackSize={48}
+                accessibilityLabel={item.rname}
+              />
+              <View style={styles.texts}>
+                <Text style={styles.name}>{item.rname}</Text>
+                <Text style={styles.text}>{`Qty: ${item.qty}`}</Text>
+                <Text style={styles.price}>{priceText(item)}</Text>
+              </View>
+            </View>
+          )}
+          ListFooterComponent={
+            <>
+              {state.building ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
+              {state.failure ? <Text style={styles.failure}>{state.failure}</Text> : null}
+            </>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { fontSize: 16, color: '#595959' },
+  list: { padding: 12, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+    paddingBottom: 12,
+  },
+  picture: { width: 110, height: 110 },
+  texts: { flex: 1, gap: 6 },
+  name: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  text: { fontSize: 14, color: '#333333' },
+  price: { fontSize: 15, color: '#000000' },
+  spinner: { marginTop: 16 },
+  failure: { marginTop: 16, textAlign: 'center', color: '#000000' },
+});

@@ -1,0 +1,116 @@
+import { parentSku, type HistoryOrder } from '../../service/orders';
+import { recordingNavHandle } from '../../shell/navigation';
+import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { logIn } from '../account/testing';
+import { OrderDetailModel } from './OrderDetailModel';
+import { orderCardLines, OrdersModel } from './OrdersModel';
+
+let shop: TestShop;
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+
+async function demoOrders() {
+  const services = testServices(shop);
+  await logIn(services);
+  services.sent.length = 0;
+  const nav = recordingNavHandle();
+  const model = new OrdersModel(services, nav);
+  await model.onFirstShow();
+  return { services, nav, model };
+}
+
+test('the demo customer orders come newest first from the exact query', async () => {
+  const { services, model } = await demoOrders();
+  const orders = model.getState().orders;
+
+  expect(services.sent.map((request) => request.url.slice(shop.url.length - 1))).toEqual([
+    '/rest/V1/customers/me',
+    '/rest/V1/orders?searchCriteria[filterGroups][0][filters][0][field]=customer_email' +
+      '&searchCriteria[filterGroups][0][filters][0][value]=demo%40tamsary.example' +
+      '&searchCriteria[filterGroups][0][filters][0][conditionType]=eq' +
+      '&searchCriteria[sortOrders][0][field]=created_at&searchCriteria[sortOrders][0][direction]=DESC',
+  ]);
+  expect(orders).toHaveLength(3);
+  const dates = orders.map((order) => order.created_at);
+  expect([...dates].sort().reverse()).toEqual(dates);
+  expect(orderCardLines(orders[0])).toEqual({
+    number: `Order: #${orders[0].increment_id}`,
+    placed: `Place On:  ${orders[0].created_at}`,
+    status: `Order Status: ${orders[0].status}`,
+    shipTo: expect.stringMatching(/^Ship to: JO Amman \S.* $/),
+    total: `Order Total:  JOD ${orders[0].grand_total}`,
+  });
+});
+
+test('a guest gets no cards and no order query', async () => {
+  const services = testServices(shop);
+  const model = new OrdersModel(services, recordingNavHandle());
+  await model.onFirstShow();
+  expect(model.getState()).toMatchObject({ orders: [], failure: '' });
+  expect(services.sent).toEqual([]);
+});
+
+test.each([
+  ['FR100-BLK-M', 'FR100'],
+  ['SG-1000-BLK-M', 'SG-1000'],
+  ['FR100-BLK', 'FR100'],
+  ['FR100', 'FR100'],
+  ['A-B-C-D', 'A-B'],
+])('the parent of %s is %s', (sku, parent) => {
+  expect(parentSku(sku)).toBe(parent);
+});
+
+function withLines(order: HistoryOrder | undefined): HistoryOrder {
+  if (!order) throw new Error('the order is missing');
+  return order;
+}
+
+test('a purchase with options gives one row for its parent, at the price paid', async () => {
+  const { services, nav, model } = await demoOrders();
+  const order = withLines(
+    model
+      .getState()
+      .orders.find((shown) => shown.items.some((line) => line.product_type === 'configurable')),
+  );
+  const parentLine = withLines(order).items.find((line) => line.product_type === 'configurable');
+  if (!parentLine) throw new Error('no parent line');
+  // Today's catalogue price differs from what was paid.
+  shop.server.ctx.db
+    .prepare('UPDATE catalog_product SET price = price + 7 WHERE sku = ?')
+    .run(parentSku(parentLine.sku));
+
+  model.open(order);
+  expect(nav.calls).toEqual([{ kind: 'open', route: 'ordersList', params: { nav, res: order } }]);
+  const detail = new OrderDetailModel(services, nav, order);
+  await detail.onFirstShow();
+  const rows = detail.getState().rows;
+  expect(rows).toHaveLength(order.items.filter((line) => line.parent_item_id === undefined).length);
+  const row = rows.find((shown) => shown.rid === parentLine.item_id);
+  expect(row).toMatchObject({
+    rname: parentLine.name,
+    Sname: parentLine.name,
+    rsku: parentSku(parentLine.sku),
+    qty: parentLine.qty_ordered,
+    price: parentLine.price,
+    product: { sku: parentSku(parentLine.sku) },
+  });
+  expect(detail.title()).toBe(`Order #${order.increment_id}`);
+  expect(row && detail.pictureOf(row)).toMatch(/^http:.*\/pub\/media\/catalog\/product\//);
+});
+
+test('a product the shop no longer has still gives its row, without a picture', async () => {
+  const { services, model } = await demoOrders();
+  const order = withLines(
+    model
+      .getState()
+      .orders.find((shown) => shown.items.some((line) => line.sku === 'RETRO-ROUND-2019')),
+  );
+  const detail = new OrderDetailModel(services, recordingNavHandle(), order);
+  await detail.onFirstShow();
+  const [row] = detail.getState().rows;
+  expect(row).toMatchObject({ product: null, rname: 'Retro Round Frame', qty: 1, price: 45 });
+  expect(detail.pictureOf(row)).toBeNull();
+});

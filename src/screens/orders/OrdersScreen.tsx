@@ -1,0 +1,95 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '../../shell/BackControl';
+import type { ScreenProps } from '../../shell/screenBinding';
+import { useServices } from '../../shell/services';
+import { useModel } from '../../shell/useModel';
+import { accountText } from '../account/accountTexts';
+import { orderCardLines, OrdersModel } from './OrdersModel';
+
+/** The order history: one card per order, newest first. */
+export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
+  const services = useServices();
+  const [model, state] = useModel(() => new OrdersModel(services, nav));
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
+  const lang = state.lang || 'en';
+  const shown = accountText(lang);
+  return (
+    <View style={styles.screen} testID="orders-screen">
+      <StatusBar style="dark" />
+      <BackControl lang={lang} onPress={() => model.back()} />
+      <Text style={styles.title} accessibilityRole="header">
+        My Orders
+      </Text>
+      <ScrollView contentContainerStyle={styles.list}>
+        {state.loading ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
+        {state.failure ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{state.failure}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void model.readOrders()}
+              style={styles.retry}
+              testID="orders-retry"
+            >
+              <Text style={styles.retryText}>{shown.retry}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {state.orders.map((order) => {
+          const lines = orderCardLines(order);
+          return (
+            <Pressable
+              key={order.increment_id}
+              accessibilityRole="button"
+              accessibilityLabel={`${lines.number}, ${lines.status}, ${lines.total}`}
+              onPress={() => model.open(order)}
+              style={styles.card}
+              testID={`order-card-${order.increment_id}`}
+            >
+              <View style={styles.firstLine}>
+                <Text style={styles.number}>{lines.number}</Text>
+                <Text style={styles.text}>{lines.placed}</Text>
+              </View>
+              <Text style={styles.text}>{lines.status}</Text>
+              <Text style={styles.text}>{lines.shipTo}</Text>
+              <Text style={styles.total}>{lines.total}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  title: { textAlign: 'center', fontSize: 18, fontWeight: '700', marginTop: 14, marginBottom: 12 },
+  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
+  spinner: { marginTop: 24 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 14,
+    gap: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+  },
+  firstLine: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 },
+  number: { fontWeight: '700', fontSize: 15, color: '#000000' },
+  text: { fontSize: 14, color: '#333333' },
+  total: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  failure: { alignItems: 'center', gap: 12, marginTop: 24 },
+  failureText: { fontSize: 15, color: '#000000', textAlign: 'center' },
+  retry: {
+    backgroundColor: '#000000',
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  retryText: { color: '#ffffff', fontWeight: '700' },
+});

@@ -1,0 +1,28 @@
+/** The shop's blog: its own endpoint beside Magento's REST API. */
+import type { ShopAnswer, ShopClient } from './ShopClient';
+
+const BLOG_PATH = 'helloworld/Blog';
+
+/** One blog post as the shop sends it; the app reads its picture, its text and its id. */
+export interface BlogPostRecord {
+  /** Path of the post's picture inside the blog media folder. */
+  featured_img: string | null;
+  /** The post's text, as HTML. */
+  content: string;
+  post_id?: string;
+  title?: string;
+}
+
+/** Every published post, in the shop's order. Not store-scoped. */
+export async function readBlogPosts(client: ShopClient): Promise<ShopAnswer<BlogPostRecord[]>> {
+  return client.send('GET', BLOG_PATH, { auth: 'integration' });
+}
+
+/** The records of an answer that carry a text: anything else in the array is left out. */
+export function blogPostsOf(body: unknown): BlogPostRecord[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.filter(
+    (entry): entry is BlogPostRecord =>
+      typeof entry === 'object' && entry !== null && typeof entry.content === 'string',
+  );
+}

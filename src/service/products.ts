@@ -1,0 +1,110 @@
+/**
+ * The product pages' reads: the variant options of the shop's own endpoint, one product by SKU,
+ * and an up-sell product found by its SKU.
+ */
+import { segment } from './request';
+import { filterPairs } from './searchCriteria';
+import type { ShopAnswer, ShopClient } from './ShopClient';
+import type { JsonValue, LangID, ProductRecord, ProductsAnswer } from './types';
+
+/** One option value of one configurable attribute, with the variant that carries it. */
+export interface VariantOption {
+  attribute_code: string;
+  super_attribute_label: string;
+  option_title: string;
+  value_index: number | string;
+  attri_id: number | string;
+  price: number | string;
+  /** Absent, empty or "0" when the variant is not on sale. */
+  SalePrice?: string | number | null;
+  /** Picture paths of the variant; may be empty. */
+  img?: string[];
+  att_label?: string;
+}
+
+export interface CustomOptionValue {
+  title: string;
+  option_type_id: number;
+  price: number;
+  price_type?: string;
+  sort_order?: number;
+}
+
+/** A custom option of a product: the lens power list, or a free text field (no `values`). */
+export interface CustomOption {
+  option_id: number;
+  title: string;
+  type?: string;
+  is_require?: boolean;
+  values?: CustomOptionValue[];
+}
+
+export interface ProductLink {
+  sku?: string;
+  link_type: string;
+  linked_product_sku: string;
+  linked_product_type?: string;
+  position?: number;
+}
+
+/** The product record as the product call answers it, with the parts the pages read. */
+export type ProductDetail = ProductRecord & {
+  options?: CustomOption[];
+  product_links?: ProductLink[];
+};
+
+const PRODUCTS_PATH = 'rest/V1/products';
+const VARIANT_OPTIONS_PATH = 'megamenu/skus';
+
+/**
+ * The variant options of a configurable product, in the shop's order. Sent below the store code,
+ * with no header and no token at all: the endpoint is the shop's own, not the REST API.
+ */
+export async function readVariantOptions(
+  client: ShopClient,
+  lang: LangID,
+  entityId: number | string,
+): Promise<ShopAnswer<VariantOption[]>> {
+  return client.send('GET', VARIANT_OPTIONS_PATH, {
+    store: lang,
+    auth: 'none',
+    headers: 'none',
+    query: [['id', entityId]],
+  });
+}
+
+/** One product by SKU; store-scoped when a store code is given. */
+export async function readProduct(
+  client: ShopClient,
+  sku: string,
+  store?: LangID,
+): Promise<ShopAnswer<ProductDetail>> {
+  return client.send('GET', `${PRODUCTS_PATH}/${segment(sku)}`, { store, auth: 'integration' });
+}
+
+/** The search for one up-sell product by its SKU; the product is the first of `items`. */
+export async function readUpsellProduct(
+  client: ShopClient,
+  lang: LangID,
+  sku: string,
+): Promise<ShopAnswer<ProductsAnswer>> {
+  const query = filterPairs({ group: 0, index: 1, field: 'sku', value: sku, conditionType: 'eq' });
+  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+}
+
+/** The first product of an up-sell search answer, if it holds one. */
+export function firstItem(body: JsonValue | ProductsAnswer): ProductRecord | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const items = (body as { items?: unknown }).items;
+  return Array.isArray(items) && items.length > 0 ? (items[0] as ProductRecord) : undefined;
+}
+
+/** The product record an opener hands a product page: any answer's record, maybe with more. */
+export type PageItem = ProductRecord & {
+  /** The parent's SKU, where the opener knows it. */
+  rsku?: string;
+  entity_id?: number | string;
+  url_key?: string;
+  short_description?: string;
+  description?: string;
+};
