@@ -17,6 +17,21 @@ export function preconnectLinks(shopUrl) {
   ].join('\n    ');
 }
 
+const SHARED_CHUNK =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The export puts the code its on-demand screens share into one chunk and loads it at start,
+ * though only those screens need it. The page names it in a prefetch link instead: the browser
+ * fetches it at idle time, and the app runs it before the first on-demand chunk (sharedCode.ts).
+ */
+export function deferSharedChunk(html) {
+  const found = html.match(SHARED_CHUNK);
+  if (!found) return html;
+  const link = `<link rel="prefetch" href="${found[1]}" as="script" data-shared-chunk />`;
+  return html.replace(SHARED_CHUNK, link);
+}
+
 /** Exports the web app into outDir with the given environment; resolves with the exit code. */
 export async function exportWeb(outDir, env = process.env, options = {}) {
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -27,7 +42,7 @@ export async function exportWeb(outDir, env = process.env, options = {}) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
-  fs.writeFileSync(page, html.replace(MARKER, preconnectLinks(shopUrl)));
+  fs.writeFileSync(page, deferSharedChunk(html.replace(MARKER, preconnectLinks(shopUrl))));
   return 0;
 }
 
