@@ -33,11 +33,9 @@ export function deferSharedChunk(html) {
 }
 
 /** Exports the web app into outDir with the given environment; resolves with the exit code. */
-export async function exportWeb(outDir, env = process.env, options = {}) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...env, ...expoEnv },
-    ...options,
-  });
+export async function exportWeb(outDir, env = process.env, options = {}, extraArgs = []) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
+  const code = await run('npx', args, { env: { ...env, ...expoEnv }, ...options });
   if (code !== 0) return code;
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
