@@ -115,14 +115,7 @@ try {
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
         `${pick('requests')} requests`,
     );
-    if (process.env.BENCH_DETAIL)
-      console.log(
-        JSON.stringify(
-          runs.map((r) => [r.lcpElement, r.lcpPhases, r.bootup]),
-          null,
-          1,
-        ),
-      );
+    if (process.env.BENCH_DETAIL) console.log(JSON.stringify(runs.map((r) => r.bootup)));
   }
 } finally {
   await chrome?.kill();
@@ -150,13 +143,12 @@ async function measure(url) {
     js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
     jsFiles: scripts.length,
     requests: requests.length,
-    lcpElement: Object.keys(audits)
-      .filter((k) => /lcp|largest|layout-shift/.test(k))
-      .map(
-        (k) =>
-          k + ':' + JSON.stringify(audits[k].details ?? audits[k].displayValue ?? '').slice(0, 700),
-      ),
-    lcpPhases: audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [],
-    bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3),
+    // Main-thread time by script (simulated slow phone): where the start-up work goes.
+    bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3).map((item) => ({
+      script: item.url.split('/').pop(),
+      totalMs: Math.round(item.total),
+      scriptingMs: Math.round(item.scripting),
+      parseMs: Math.round(item.scriptParseCompile),
+    })),
   };
 }
