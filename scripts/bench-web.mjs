@@ -18,16 +18,27 @@ import { exportWeb } from './web-export.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /**
- * The pages measured: the home, and every other screen with a web path of its own. Screens that
- * are only reached by taps are measured through the home that leads to them.
+ * The web paths of the linking table (src/shell/linking.ts), each once; a path with a key gets a
+ * product or category of the demo shop.
  */
-const pages = [
-  { name: 'home', path: '/' },
-  ...(process.env.BENCH_PATHS ?? '')
-    .split(',')
-    .filter(Boolean)
-    .map((p) => ({ name: p, path: p })),
-];
+function linkedPaths() {
+  const source = fs.readFileSync('src/shell/linking.ts', 'utf8');
+  const table = source.slice(
+    source.indexOf('export const linkPaths'),
+    source.indexOf('} as const'),
+  );
+  const keys = { ':sku': 'ACC-5006', ':categoryId': '6', ':postId': '1' };
+  const paths = [...table.matchAll(/: '([^']+)'/g)].map((m) =>
+    m[1].replace(/:[A-Za-z]+/g, (key) => keys[key] ?? key),
+  );
+  return [...new Set(paths)].map((p) => `/${p}`);
+}
+
+/** The home, then every other screen with a web path (or the paths of `BENCH_PATHS`). */
+const otherPaths = process.env.BENCH_PATHS
+  ? process.env.BENCH_PATHS.split(',').filter(Boolean)
+  : linkedPaths();
+const pages = [{ name: 'home', path: '/' }, ...otherPaths.map((p) => ({ name: p, path: p }))];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
