@@ -106,12 +106,10 @@ const screens = [
     name: 'sub view',
     path: '/',
     steps: async (p) => {
+      const section = `home-menu-panel] [data-testid=menu-category-${SUNGLASSES}`;
       await tap(p, 'home-menu-button');
-      await tap(
-        p,
-        `home-menu-panel] [data-testid=menu-category-${SUNGLASSES}] [data-testid=menu-section-header`,
-      );
-      await p.getByTestId(`menu-category-${SUNGLASSES}`).getByRole('button').nth(1).click();
+      await tap(p, `${section}] [data-testid=menu-section-header`);
+      await tap(p, `${section}] [data-testid=menu-category-child`);
     },
     ready: 'sub-view-child',
   },
@@ -132,15 +130,14 @@ const screens = [
     name: 'search results',
     path: '/search',
     steps: async (p) => {
-      await p.getByTestId('search-input').fill('a');
-      await p.getByTestId('search-input').press('Enter');
+      await p.getByTestId('search-input').fill(p.lang === 'ar' ? 'طقم' : 'Lens');
     },
     ready: 'search-result',
   },
   { name: 'wish list', path: '/wishlist', ready: 'wish-row' },
   { name: 'compare list', path: '/compare', ready: 'compare-list' },
   { name: 'cart', path: '/cart', cart: true, ready: 'cart-line' },
-  { name: 'checkout', path: '/cart', cart: true, steps: toCheckout, ready: 'check-place' },
+  { name: 'checkout', path: '/cart', cart: true, steps: toCheckout, ready: 'check-estimate' },
   {
     name: 'country picker',
     path: '/cart',
@@ -331,9 +328,9 @@ async function fillCart(page) {
   await page.waitForFunction(() => globalThis.localStorage.getItem('cartId'), null, {
     timeout: 30000,
   });
-  await page.goto(`${webUrl}/category/${ACCESSORIES}`);
-  await page.getByTestId('grid-card').first().waitFor({ timeout: 30000 });
-  await tap(page, 'grid-card-add');
+  await page.goto(`${webUrl}/product/${skus.simple}`);
+  await page.getByTestId('stock-status').waitFor({ timeout: 30000 });
+  await tap(page, 'add-to-cart');
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
 }
 
@@ -385,7 +382,6 @@ try {
       globalThis.sessionStorage.setItem('Customer', token);
     }
   });
-  const rows = [];
   const page = context.pages()[0] ?? (await context.newPage());
   for (const lang of ['en', 'ar']) {
     page.lang = lang;
@@ -404,15 +400,10 @@ try {
         axe = { total: NaN, serious: NaN, ids: [`not reached: ${String(error).split('\n')[0]}`] };
       }
       const score = screen.steps ? null : await lighthouseScore(`${webUrl}${at}`);
-      rows.push({ screen: screen.name, lang, score, ...axe });
+      const row = { screen: screen.name, lang, score, ...axe };
+      console.log(line(row));
       if (screen.cart) await emptyCart(page);
     }
-  }
-  for (const row of rows) {
-    const score = row.score === null ? 'n/a (reached by taps)' : row.score;
-    console.log(
-      `${row.screen.padEnd(18)} ${row.lang}  lighthouse ${String(score).padEnd(22)} axe violations ${row.total} (serious or critical ${row.serious})${row.ids.length ? `: ${row.ids.join(', ')}` : ''}`,
-    );
   }
 } finally {
   await context?.close();
@@ -420,6 +411,12 @@ try {
   shop.stop();
   fs.rmSync(distDir, { recursive: true, force: true });
   fs.rmSync(profile, { recursive: true, force: true });
+}
+
+function line(row) {
+  const score = row.score === null ? 'n/a (reached by taps)' : row.score;
+  const ids = row.ids.length ? `: ${row.ids.join(', ')}` : '';
+  return `${row.screen.padEnd(18)} ${row.lang}  lighthouse ${String(score).padEnd(22)} axe violations ${row.total} (serious or critical ${row.serious})${ids}`;
 }
 
 /** A placed order takes the cart with it; a new one starts with the next home. */
@@ -442,8 +439,18 @@ async function axeScan(page, at, screen) {
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const result = await globalThis.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.length,
+      where: v.nodes.slice(0, 3).map((node) => node.html.slice(0, 160)),
+    }));
   });
+  // `A11Y_DETAIL=1` shows where each violation stands.
+  if (process.env.A11Y_DETAIL) {
+    for (const v of violations)
+      console.log(`  ${screen.name}: ${v.id}\n    ${v.where.join('\n    ')}`);
+  }
   return {
     total: violations.length,
     serious: violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').length,

@@ -150,6 +150,7 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
             // Collapsed children take no focus.
             focusable={open}
             tabIndex={open ? 0 : -1}
+            testID="menu-category-child"
           >
             <Text style={[styles.childName, align]}>{child.name}</Text>
           </Pressable>
