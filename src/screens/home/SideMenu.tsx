@@ -135,7 +135,7 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
           style={styles.sectionToggle}
           accessibilityRole="button"
           accessibilityLabel={`${open ? texts.hide : texts.show} ${category.name}`}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={onToggle}
           testID="menu-section-header"
         />
