@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
+import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
 
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
 const PASSWORD = 'Pa#s &word+1';
 
 let browser: Browser;
@@ -12,16 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 async function shopCall(method: string, path: string, body?: object): Promise<unknown> {
   const response = await fetch(`${shopUrl}${path}`, {

@@ -26,3 +26,28 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
+
+/** The local shop's development token, for tests that call the shop behind the app's back. */
+export const INTEGRATION_TOKEN = process.env.E2E_SHOP_TOKEN ?? 'devlocaltamsaryintegrationtoken0';
+
+/** Stores the given keys in a page's profile before the app's first script runs. */
+export async function storeBeforeStart(page: Page, stored: Record<string, string>): Promise<void> {
+  // Given as text: the test files are compiled, and a compiled function may call helpers the
+  // page does not have.
+  const entries = JSON.stringify(stored);
+  await page.addInitScript({
+    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+  });
+}
+
+/** A fresh phone-sized profile holding the given keys, on the home screen once the splash is gone. */
+export async function openPhoneApp(
+  browser: Browser,
+  stored: Record<string, string> = {},
+): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await storeBeforeStart(page, stored);
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  return page;
+}

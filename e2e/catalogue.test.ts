@@ -1,8 +1,14 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  newPhonePage,
+  screenshot,
+  shopUrl,
+  webUrl,
+} from './browser';
 
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
 const ACCESSORIES = 5;
 const SUNGLASSES = 6;
 

@@ -115,7 +115,9 @@ test('a product and a category opened cold by their links show the same page as 
   const page = await openAt('/');
   await backToHome(page);
   await page.getByTestId('featured-row').getByTestId('product-card').first().click();
-  const tapped = page.locator('[data-testid^="placeholder-"]');
+  const tapped = page.locator(
+    '[data-testid="product-page"], [data-testid="simple-product-page"], [data-testid="product-list"]',
+  );
   await tapped.waitFor();
   const productScreen = await tapped.getAttribute('data-testid');
   const productPath = pathOf(page);
@@ -153,3 +155,68 @@ test('a link to nothing says so and leads back home', async () => {
   await backToHome(page);
   await page.context().close();
 });
+
+/** The screen each "More" row of the account menu opens, by the row's test id. */
+const moreRows: [string, string][] = [
+  ['about', 'about-screen'],
+  ['privacy', 'policy-screen'],
+  ['blog', 'blog-screen'],
+  ['brands', 'brands'],
+  ['compare', 'compare-list'],
+  ['design', 'custom-screen'],
+];
+
+async function openAccountMenu(page: Page): Promise<void> {
+  await page.getByTestId('footer-settings').click();
+  await page.getByTestId('account-menu').waitFor();
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId('account-row-login').click();
+  await page.getByTestId('login-email').fill('demo@tamsary.example');
+  await page.getByTestId('login-password').fill('Tamsary#Demo1');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('profile').waitFor();
+  await page.getByTestId('profile').getByTestId('back-control').click();
+  await openAccountMenu(page);
+}
+
+/** Follows the row, sees its screen, and comes back by the screen's own back arrow. */
+async function followAndReturn(page: Page, row: string, screen: string): Promise<void> {
+  await page.getByTestId(`account-row-${row}`).click();
+  await page.getByTestId(screen).waitFor();
+  await page.locator('[data-testid="back-control"]:visible').last().click();
+  await page.getByTestId('account-menu').waitFor();
+  expect(await page.getByTestId(screen).count()).toBe(0);
+}
+
+test.each([
+  ['en', false],
+  ['ar', true],
+])(
+  'every More row of the account menu in %s opens its screen and comes back',
+  async (lang, customer) => {
+    const page = await openAt('/', { lang });
+    await backToHome(page);
+    await openAccountMenu(page);
+    if (customer) await logIn(page);
+    await page.getByTestId('account-row-more').scrollIntoViewIfNeeded();
+    await screenshot(page, `account-menu-more-${lang}`);
+    for (const [row, screen] of moreRows) {
+      if (row === 'brands') {
+        await page.getByTestId('account-row-brands').click();
+        await page.getByTestId('brand-cell').first().waitFor();
+        await page.getByTestId('brand-picture').first().waitFor();
+        await page.waitForTimeout(500);
+        await screenshot(page, `brands-${lang}`);
+        await page.getByTestId('brands').getByTestId('back-control').click();
+        await page.getByTestId('account-menu').waitFor();
+        continue;
+      }
+      await followAndReturn(page, row, screen);
+    }
+    if (customer) await followAndReturn(page, 'panel', 'account-panel');
+    else expect(await page.getByTestId('account-row-panel').count()).toBe(0);
+    await page.context().close();
+  },
+);

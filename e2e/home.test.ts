@@ -1,8 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
-
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  newPhonePage,
+  openPhoneApp,
+  screenshot,
+  shopUrl,
+  webUrl,
+} from './browser';
 
 let browser: Browser;
 
@@ -11,19 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** A fresh profile holding the given keys before the app starts. */
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  // Given as text: the test files are compiled, and a compiled function may call helpers the
-  // page does not have.
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 /** Makes the shop drop every connection (pictures too) until `shopIsBack`. */
 async function shopIsDown(): Promise<void> {
@@ -162,7 +156,7 @@ test('in Arabic the labels are Arabic, the badge sits 50 from the right and the 
   if (!button || !badge) throw new Error('the cart button or its badge is not drawn');
   expect(Math.round(button.x + button.width - (badge.x + badge.width))).toBe(50);
 
-  const drawer = await page.getByTestId('side-menu').boundingBox();
+  const drawer = await page.getByTestId('side-menu-panel').boundingBox();
   if (!drawer) throw new Error('the drawer panel is not in the page');
   expect(drawer.x + drawer.width / 2).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
   await screenshot(page, 'home-ar');

@@ -1,8 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
-
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  openPhoneApp,
+  screenshot,
+  shopUrl,
+  webUrl,
+} from './browser';
 
 let browser: Browser;
 
@@ -11,16 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 /** The shop's search records of the products whose name begins with `start`. */
 async function productsNamed(start: string, lang = 'en'): Promise<Record<string, unknown>[]> {
@@ -62,7 +58,53 @@ test('a shopper finds a product by the start of its name and opens its page', as
   await screenshot(page, 'search-en');
 
   await rows.first().getByTestId('search-open').click();
-  await page.getByTestId('placeholder-SimpleProductPage').waitFor();
+  await page.getByTestId('simple-product-page').waitFor();
+  await page.context().close();
+});
+
+test('a product added to the compare list from its page shows there with its price, and goes', async () => {
+  const products = await productsNamed('Microfiber');
+  const page = await openApp();
+  await openSearch(page);
+  await page.getByTestId('search-input').pressSequentially('Microfiber', { delay: 30 });
+  await page.getByTestId('search-result').first().getByTestId('search-open').click();
+  const productPage = page.getByTestId('simple-product-page');
+  const title = productPage.getByTestId('product-title');
+  await title.waitFor();
+  const shownName = await title.textContent();
+  const product = products.find((item) => item.name === shownName);
+  if (!product) throw new Error('the opened product is not one of the search');
+  await productPage.getByTestId('compare-control').click();
+  await page.getByText('Product added to your CompareList !', { exact: true }).waitFor();
+  await screenshot(page, 'compare-added-en');
+  await page.waitForFunction(() => (localStorage.getItem('COMPARE') ?? '').length > 2);
+
+  await page.goBack();
+  await page.getByTestId('search-input').waitFor();
+  await page.goBack();
+  await page.getByTestId('footer-settings').click();
+  await page.getByTestId('account-row-compare').click();
+  const row = page.getByTestId('compare-row');
+  await row.first().waitFor();
+  await expect(row.count()).resolves.toBe(1);
+  const price = `JOD  ${String(product.price)}`;
+  expect(await row.getByTestId('compare-open').getAttribute('aria-label')).toBe(
+    `${String(product.name)}, ${price}`,
+  );
+  expect(await row.getByTestId('compare-price').textContent()).toBe(` ${price} `);
+  for (const id of ['compare-again', 'compare-wish', 'compare-cart', 'compare-open']) {
+    await row.getByTestId(id).waitFor();
+  }
+  await screenshot(page, 'compare-list-en');
+
+  await row.getByTestId('compare-remove').click();
+  await page
+    .getByTestId('alert')
+    .getByText(`Remove ${String(product.name)}`)
+    .waitFor();
+  await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
+  await page.getByTestId('compare-list-empty').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('COMPARE'))).toBe('[]');
   await page.context().close();
 });
 
@@ -82,9 +124,8 @@ test('the wish list shows its records, removes one after the question, and keeps
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
 
+  // The page's address is the wish list's own: a reload opens it again.
   await page.reload();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await page.getByTestId('footer-wish').click();
   await page.getByTestId('wish-row').first().waitFor();
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
   await page.getByTestId('wish-remove').click();

@@ -1,9 +1,8 @@
 /** The order road in the browser: cart, checkout, cash in Jordan or card abroad, confirmation. */
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, shopUrl, webUrl } from './browser';
+import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
 
-const INTEGRATION_TOKEN = 'devlocaltamsaryintegrationtoken0';
 const KIT = 'ACC-KIT-25';
 
 let browser: Browser;
@@ -22,16 +21,7 @@ async function shopCall(path: string, init: RequestInit = {}): Promise<unknown> 
   return response.json();
 }
 
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 /** Puts one unit of the product into the app's guest cart, as a product page would. */
 async function addToCart(page: Page, sku: string): Promise<void> {

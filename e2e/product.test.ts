@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, webUrl } from './browser';
+import { launchChromium, openPhoneApp, screenshot } from './browser';
 
 let browser: Browser;
 
@@ -9,16 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openApp(stored: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser);
-  const entries = JSON.stringify(stored);
-  await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${entries})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
-  });
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-  return page;
-}
+const openApp = (stored?: Record<string, string>) => openPhoneApp(browser, stored);
 
 /** The product page on top of the stack (pushed pages stay in the page below it). */
 function topPage(page: Page, testId: 'product-page' | 'simple-product-page') {

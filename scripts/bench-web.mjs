@@ -11,8 +11,9 @@ import zlib from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { expoEnv, freePort, run, startService, waitForPort } from './lib.mjs';
+import { freePort, startService, waitForPort } from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -52,10 +53,11 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 const distDir = `e2e/.out/bench-web-${process.pid}`;
 
 console.log('Building the web app...');
-const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-  env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: shopUrl },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const built = await exportWeb(
+  distDir,
+  { ...process.env, EXPO_PUBLIC_SHOP_URL: shopUrl },
+  { stdio: ['ignore', 'ignore', 'inherit'] },
+);
 if (built !== 0) process.exit(built);
 
 /** The gzip size of an exported file, by its URL path. */
@@ -113,6 +115,14 @@ try {
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
         `${pick('requests')} requests`,
     );
+    if (process.env.BENCH_DETAIL)
+      console.log(
+        JSON.stringify(
+          runs.map((r) => [r.lcpElement, r.lcpPhases, r.bootup]),
+          null,
+          1,
+        ),
+      );
   }
 } finally {
   await chrome?.kill();
@@ -140,5 +150,13 @@ async function measure(url) {
     js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
     jsFiles: scripts.length,
     requests: requests.length,
+    lcpElement: Object.keys(audits)
+      .filter((k) => /lcp|largest|layout-shift/.test(k))
+      .map(
+        (k) =>
+          k + ':' + JSON.stringify(audits[k].details ?? audits[k].displayValue ?? '').slice(0, 700),
+      ),
+    lcpPhases: audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [],
+    bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3),
   };
 }

@@ -6,7 +6,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SideMenuPanel, screenFor } from './screens';
+import { screenFor } from './screens';
+import { DrawerMenu } from './screens/home/DrawerMenu';
 import { applyPageRules } from './shell/a11y';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
@@ -35,7 +36,7 @@ function HomeDrawer({ rtl }: { rtl: boolean }) {
         // The edge swipe is the panel's only way in; React Navigation leaves it off on the web.
         swipeEnabled: true,
       }}
-      drawerContent={() => <SideMenuPanel />}
+      drawerContent={() => <DrawerMenu />}
     >
       <Drawer.Screen name="App" component={Home} />
     </Drawer.Navigator>

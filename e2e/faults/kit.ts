@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 
 export type FaultName = 'dropped' | 'html 500' | 'not JSON' | 'slow' | 'token refused';
 
+/** How long the shop sits on a call with the "slow" fault: longer than the build's time limit. */
+export const SLOW_MS = 5000;
+
 /** A rule of the shop's fault control, without its path and method. */
 export const faults: Record<FaultName, Record<string, unknown>> = {
   dropped: { drop: true },
@@ -19,8 +22,7 @@ export const faults: Record<FaultName, Record<string, unknown>> = {
     body: '<!doctype html><title>Portal</title><p>Sign in to the network</p>',
     contentType: 'text/html; charset=UTF-8',
   },
-  // Longer than the test build's time limit for requests under an overlay.
-  slow: { delayMs: 5000 },
+  slow: { delayMs: SLOW_MS },
   'token refused': {
     status: 401,
     body: JSON.stringify({
@@ -47,11 +49,13 @@ export interface MatrixRow {
   screen: string;
   /**
    * The call the fault is put on: a method and a path without query ("*" at the end: a prefix;
-   * "{lang}" is the store code of the cell's language).
+   * "{lang}" is the store code of the cell's language, "{cartId}" the stored guest cart).
    */
   call: { method: string; path: string };
   /** Whether the call carries the customer token (tried with a refused token too). */
   customer?: boolean;
+  /** The web path the page opens at; the home when absent. */
+  at?: string;
   /** Keys stored before the app starts (a language is added by the runner). */
   stored?: (shopUrl: string) => Promise<Record<string, string>> | Record<string, string>;
   /** Brings the page to the screen, before the fault is installed. */
@@ -60,10 +64,17 @@ export interface MatrixRow {
   faultBeforeOpen?: boolean;
   /** What the shopper does on the screen: it sends the call. */
   act: Step;
-  /** Shown once the action has succeeded (run after the fault is cleared and `act` again). */
+  /** What the shopper does once the fault is cleared (`act` again when absent). */
+  retry?: Step;
+  /** Shown once the action has succeeded (run after the fault is cleared and `retry`). */
   recovered: Step;
-  /** A background call the app keeps silent: no message is expected. */
+  /** A background call the app keeps silent: no message is expected (but for a refused token). */
   silent?: boolean;
+  /**
+   * The call runs with no overlay or spinner over the screen, so the app waits for a slow answer
+   * as long as it takes: the slow cell checks that the action ends well once the answer lands.
+   */
+  waits?: boolean;
   /** Keys the successful action may change. */
   changes?: string[];
 }
@@ -78,13 +89,28 @@ export const savedKeys = [
   'currency',
 ];
 
+/** The call's path as the shop sees it, its placeholders filled in. */
+export function callPath(
+  call: MatrixRow['call'],
+  lang: 'en' | 'ar',
+  saved: Record<string, string | null>,
+): string {
+  return call.path.replace('{lang}', lang).replace('{cartId}', saved.cartId ?? '{cartId}');
+}
+
+/** Whether a request of the page is the call: its method and its URL's path. */
+export function isCall(call: MatrixRow['call'], path: string, method: string, url: string) {
+  if (method !== call.method) return false;
+  const { pathname } = new URL(url);
+  return path.endsWith('*') ? pathname.startsWith(path.slice(0, -1)) : pathname === path;
+}
+
 export async function installFault(
   shopUrl: string,
   call: MatrixRow['call'],
   fault: FaultName,
-  lang: 'en' | 'ar',
+  path: string,
 ): Promise<void> {
-  const path = call.path.replace('{lang}', lang);
   const response = await fetch(`${shopUrl}__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -131,6 +157,25 @@ export function messagesOnScreen(page: Page): Promise<string[]> {
   );
 }
 
+/** Closes the messages on screen as a shopper does: each alert's first button, a toast's button. */
+export async function dismissMessages(page: Page): Promise<void> {
+  const alerts = page.getByTestId('alert');
+  for (let count = await alerts.count(); count > 0; count = await alerts.count()) {
+    await alerts.first().getByRole('button').first().click();
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('[data-testid="alert"]').length < before,
+      count,
+    );
+  }
+  const toast = page.getByTestId('toast');
+  if (await toast.isVisible())
+    await toast
+      .getByRole('button')
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+}
+
 /** Whether a text is in the stored language: Arabic letters for "ar", none for "en". */
 export function inLanguage(text: string, lang: 'en' | 'ar'): boolean {
   const arabic = /[\u0600-\u06FF]/.test(text);
@@ -153,6 +198,45 @@ export async function shopCall(shopUrl: string, method: string, path: string, bo
   });
   if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status}`);
   return (await response.json()) as unknown;
+}
+
+/** Keys the app keeps in the tab's session storage on the web, not in its local storage. */
+export const sessionKeys = ['Customer'];
+
+/** A new guest cart without lines, stored as the app's cart. */
+export async function emptyCart(shopUrl: string): Promise<Record<string, string>> {
+  return { cartId: (await shopCall(shopUrl, 'POST', 'rest/V1/guest-carts')) as string };
+}
+
+export const DEMO_EMAIL = 'demo@tamsary.example';
+export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'Tamsary#Demo1';
+
+async function customerToken(shopUrl: string, username: string, password: string) {
+  return (await shopCall(shopUrl, 'POST', 'rest/V1/integration/customer/token', {
+    username,
+    password,
+  })) as string;
+}
+
+/** The demo customer (who has orders), logged in. */
+export async function demoCustomer(shopUrl: string): Promise<Record<string, string>> {
+  return { Customer: await customerToken(shopUrl, DEMO_EMAIL, DEMO_PASSWORD) };
+}
+
+let customersMade = 0;
+
+/** A new customer of a cell's own, logged in: its changes touch no other cell. */
+export async function newCustomer(
+  shopUrl: string,
+): Promise<{ email: string; password: string; stored: Record<string, string> }> {
+  customersMade += 1;
+  const email = `cell${process.pid}x${customersMade}x${Date.now()}@example.com`;
+  const password = 'Cell#Pass123';
+  await shopCall(shopUrl, 'POST', 'rest/V1/customers', {
+    customer: { email, firstname: 'Lina', lastname: 'Khoury' },
+    password,
+  });
+  return { email, password, stored: { Customer: await customerToken(shopUrl, email, password) } };
 }
 
 /** A guest cart holding one line of the given product, stored as the app's cart. */

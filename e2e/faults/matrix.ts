@@ -2,9 +2,19 @@
  * The failure matrix: one row per screen and shop call. Each row is tried with every fault of
  * `networkFaults` (and a refused token for customer calls); a new screen adds rows here.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { cartWithLine, waitForHome, type MatrixRow } from './kit';
+import {
+  cartWithLine,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoCustomer,
+  emptyCart,
+  newCustomer,
+  waitForHome,
+  type MatrixRow,
+  type Step,
+} from './kit';
 
 const KIT = 'ACC-KIT-25';
 
@@ -12,6 +22,93 @@ const openHome: MatrixRow['open'] = async ({ page }) => {
   await waitForHome(page);
   await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
 };
+
+const ACCESSORIES = 5;
+const SUNGLASSES = 6;
+
+/** The home's side menu; it stays open under the screens opened from it. */
+async function openMenu(page: Page): Promise<Locator> {
+  const strip = page.getByTestId('home-menu-strip');
+  if (!(await strip.isVisible())) await page.getByTestId('home-menu-button').click();
+  await strip.waitFor();
+  return page.getByTestId('home-menu-panel');
+}
+
+/** The accessories' product list, opened from the home menu: simple products only. */
+const openAccessories: MatrixRow['act'] = async ({ page }) => {
+  const menu = await openMenu(page);
+  await menu.getByTestId(`menu-category-${ACCESSORIES}`).getByTestId('menu-category-name').click();
+  await page.getByTestId('product-list').getByTestId('grid-card').first().waitFor();
+};
+
+const openAccessoriesFromHome: MatrixRow['open'] = async (cell) => {
+  await openHome(cell);
+  await openAccessories(cell);
+};
+
+/** The sub-view of the sunglasses' first sub-category, which has children of its own. */
+const openSubView: MatrixRow['open'] = async (cell) => {
+  await openHome(cell);
+  const menu = await openMenu(cell.page);
+  const section = menu.getByTestId(`menu-category-${SUNGLASSES}`);
+  await section.getByTestId('menu-section-header').click();
+  // The name and the header's toggle come first, then the children in the shop's order.
+  await section.getByRole('button').nth(2).click();
+  await cell.page.getByTestId('sub-view-child').first().waitFor();
+};
+
+const listShown: Step = async ({ page }) => {
+  await page.getByTestId('product-list').getByTestId('grid-card').first().waitFor();
+};
+
+/** The screen on top: screens below it stay in the page, hidden. */
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).last();
+}
+
+/** The featured row's sixth card: a frame with colours and sizes. */
+const openFrame: Step = async ({ page, lang }) => {
+  const row = page.getByTestId('featured-row');
+  const card = row.getByTestId('product-card').nth(5);
+  // The row draws its cards as they scroll into view.
+  for (let tries = 0; tries < 10 && (await card.count()) === 0; tries += 1) {
+    await row.hover();
+    await page.mouse.wheel(lang === 'ar' ? -400 : 400, 0);
+    await card.waitFor({ timeout: 300 }).catch(() => undefined);
+  }
+  await card.click();
+  await top(page, 'product-page').waitFor();
+};
+const SIMPLE = 'ACC-KIT-25';
+
+const productOpened: Step = async ({ page }) => {
+  await top(page, 'product-page').getByTestId('product-details').waitFor();
+};
+
+const pageCounts =
+  (count: string): Step =>
+  async ({ page }) => {
+    await page.getByTestId('page-cart-count').filter({ hasText: count }).last().waitFor();
+  };
+
+/** The logged-in menu row of the side menu leads to the profile. */
+const openProfile: MatrixRow['open'] = async (cell) => {
+  await openHome(cell);
+  const menu = await openMenu(cell.page);
+  await menu.getByTestId('menu-customer').click();
+  await top(cell.page, 'profile').waitFor();
+};
+
+const profileNamed: Step = async ({ page }) => {
+  await top(page, 'profile').getByText('Lina  Khoury', { exact: false }).waitFor();
+};
+
+/** Two searches by the beginning of a product's name, the second a longer one. */
+const SEARCHED = { en: ['Lens', 'Lens Care'], ar: ['طقم', 'طقم العناية'] };
+
+const SAVED = { en: 'Saved', ar: 'تم الحفظ' };
+
+const withCustomer: MatrixRow['stored'] = async (shopUrl) => (await newCustomer(shopUrl)).stored;
 
 const withLine: MatrixRow['stored'] = (shopUrl) => cartWithLine(shopUrl, KIT);
 
@@ -21,7 +118,9 @@ const openCart: MatrixRow['open'] = async (cell) => {
   await cell.page.getByTestId('cart-line').waitFor();
 };
 
-async function fillJordanAddress(page: Page): Promise<void> {
+const JORDAN = { en: 'Jordan', ar: 'الأردن' };
+
+async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
   const form = {
     firstname: 'Rami',
     lastname: 'Haddad',
@@ -33,10 +132,10 @@ async function fillJordanAddress(page: Page): Promise<void> {
     await page.getByTestId(`check-${field}`).fill(value);
   }
   await page.getByTestId('check-country').click();
-  await page.getByTestId('country-list').getByTestId('picker-entry').first().waitFor();
-  await page.getByTestId('picker-search').fill('Jordan');
-  await page.waitForTimeout(1700);
-  await page.getByTestId('country-list').getByText('Jordan', { exact: true }).click();
+  await page
+    .getByTestId('country-list')
+    .getByRole('button', { name: JORDAN[lang], exact: true })
+    .click();
   await page.getByTestId('check-city').click();
   await page.getByTestId('city-list').getByText('Amman', { exact: true }).click();
 }
@@ -45,7 +144,7 @@ const openCheckout: MatrixRow['open'] = async (cell) => {
   await openCart(cell);
   await cell.page.getByTestId('cart-checkout').click();
   await cell.page.getByTestId('check').waitFor();
-  await fillJordanAddress(cell.page);
+  await fillJordanAddress(cell.page, cell.lang);
 };
 
 const placeOrder: MatrixRow['act'] = async ({ page }) => {
@@ -53,6 +152,268 @@ const placeOrder: MatrixRow['act'] = async ({ page }) => {
 };
 
 export const matrix: MatrixRow[] = [
+  {
+    screen: 'product page',
+    call: { method: 'GET', path: '/{lang}/megamenu/skus' },
+    open: openHome,
+    act: openFrame,
+    retry: async ({ page }) => {
+      await top(page, 'product-page').getByTestId('product-retry').click();
+    },
+    recovered: productOpened,
+  },
+  {
+    screen: 'product page',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
+    stored: emptyCart,
+    changes: ['CARTITEM'],
+    open: async (cell) => {
+      await openHome(cell);
+      await openFrame(cell);
+      await productOpened(cell);
+      const product = top(cell.page, 'product-page');
+      await product.getByTestId('attribute-color').selectOption('50');
+      await product.getByTestId('attribute-size').selectOption('167');
+    },
+    act: async ({ page }) => {
+      await top(page, 'product-page').getByTestId('add-to-cart').click();
+    },
+    recovered: pageCounts('1'),
+  },
+  {
+    screen: 'simple product page',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
+    at: `/product/${SIMPLE}`,
+    stored: emptyCart,
+    changes: ['CARTITEM'],
+    open: async ({ page }) => {
+      await top(page, 'simple-product-page').getByTestId('stock-status').waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'simple-product-page').getByTestId('add-to-cart').click();
+    },
+    recovered: pageCounts('1'),
+  },
+  {
+    screen: 'brands',
+    call: { method: 'GET', path: '/helloworld' },
+    at: '/brands',
+    faultBeforeOpen: true,
+    waits: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async () => undefined,
+    retry: async ({ page }) => {
+      await top(page, 'brands').getByTestId('failure-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'brands').getByTestId('brand-cell').first().waitFor();
+    },
+  },
+  {
+    screen: 'brands',
+    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    at: '/brands',
+    open: async ({ page }) => {
+      await top(page, 'brands').getByTestId('brand-cell').first().waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'brands').getByTestId('brand-picture').first().click();
+    },
+    recovered: listShown,
+  },
+  {
+    screen: 'search',
+    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    at: '/search',
+    waits: true,
+    open: async ({ page }) => {
+      await top(page, 'search').getByTestId('search-input').waitFor();
+    },
+    act: async ({ page, lang }) => {
+      await top(page, 'search').getByTestId('search-input').fill(SEARCHED[lang][0]);
+    },
+    retry: async ({ page, lang }) => {
+      await top(page, 'search').getByTestId('search-input').fill(SEARCHED[lang][1]);
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'search').getByTestId('search-result').first().waitFor();
+    },
+  },
+  {
+    screen: 'blog',
+    call: { method: 'GET', path: '/helloworld/Blog' },
+    at: '/blog',
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'blog-screen').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'blog-screen').getByTestId('load-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'blog-screen').getByTestId('blog-row').first().waitFor();
+    },
+  },
+  {
+    screen: 'login',
+    call: { method: 'POST', path: '/rest/V1/integration/customer/token' },
+    at: '/login',
+    changes: ['Customer'],
+    open: async ({ page }) => {
+      await top(page, 'login-screen').getByTestId('login-email').fill(DEMO_EMAIL);
+      await top(page, 'login-screen').getByTestId('login-password').fill(DEMO_PASSWORD);
+    },
+    act: async ({ page }) => {
+      await top(page, 'login-screen').getByTestId('login-button').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'profile').waitFor();
+    },
+  },
+  {
+    screen: 'registration',
+    call: { method: 'POST', path: '/rest/V1/customers' },
+    at: '/register',
+    changes: ['Customer'],
+    open: async ({ page }) => {
+      const form = top(page, 'reg-screen');
+      const email = `new${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+      await form.getByTestId('reg-firstname').fill('Lina');
+      await form.getByTestId('reg-lastname').fill('Khoury');
+      await form.getByTestId('reg-email').fill(email);
+      await form.getByTestId('reg-password').fill('Cell#Pass123');
+    },
+    act: async ({ page }) => {
+      await top(page, 'reg-screen').getByTestId('reg-button').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'profile').waitFor();
+    },
+  },
+  {
+    screen: 'profile',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    stored: withCustomer,
+    open: openHome,
+    act: async (cell) => {
+      const menu = await openMenu(cell.page);
+      await menu.getByTestId('menu-customer').click();
+      await top(cell.page, 'profile').waitFor();
+    },
+    retry: async (cell) => {
+      await top(cell.page, 'profile').getByTestId('back-control').click();
+      await cell.page.getByTestId('profile').waitFor({ state: 'detached' });
+      const menu = await openMenu(cell.page);
+      await menu.getByTestId('menu-customer').click();
+    },
+    recovered: profileNamed,
+  },
+  {
+    screen: 'orders',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    at: '/orders',
+    stored: demoCustomer,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async () => undefined,
+    retry: async ({ page }) => {
+      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
+    },
+  },
+  {
+    screen: 'orders',
+    call: { method: 'GET', path: '/rest/V1/orders' },
+    at: '/orders',
+    stored: demoCustomer,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async () => undefined,
+    retry: async ({ page }) => {
+      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
+    },
+  },
+  {
+    screen: 'address',
+    call: { method: 'PUT', path: '/rest/V1/customers/me' },
+    customer: true,
+    at: '/address',
+    stored: withCustomer,
+    open: async ({ page }) => {
+      const form = top(page, 'address-screen');
+      await form.getByTestId('address-country').selectOption('JO');
+      await form.getByTestId('address-street').fill('Rainbow St 5');
+      await form.getByTestId('address-city').fill('Amman');
+      await form.getByTestId('address-telephone').fill('0791234567');
+    },
+    act: async ({ page }) => {
+      await top(page, 'address-screen').getByTestId('address-save').click();
+    },
+    recovered: async ({ page, lang }) => {
+      await page.getByTestId('alert').getByText(SAVED[lang], { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'address',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    at: '/address',
+    stored: withCustomer,
+    faultBeforeOpen: true,
+    changes: ['cartId', 'currency'],
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await top(page, 'address-screen').getByTestId('address-street').waitFor();
+    },
+    retry: async ({ page }) => {
+      const form = top(page, 'address-screen');
+      await form.getByTestId('address-country').selectOption('JO');
+      await form.getByTestId('address-street').fill('Rainbow St 5');
+      await form.getByTestId('address-city').fill('Amman');
+      await form.getByTestId('address-telephone').fill('0791234567');
+      await form.getByTestId('address-save').click();
+    },
+    recovered: async ({ page, lang }) => {
+      await page.getByTestId('alert').getByText(SAVED[lang], { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'password',
+    call: { method: 'PUT', path: '/rest/V1/customers/me/password' },
+    customer: true,
+    stored: async (shopUrl) => {
+      const made = await newCustomer(shopUrl);
+      return made.stored;
+    },
+    open: async (cell) => {
+      await openProfile(cell);
+      await top(cell.page, 'profile').getByTestId('account-row-reset-password').click();
+      const form = top(cell.page, 'reset-pass-screen');
+      await form.getByTestId('reset-old').fill('Cell#Pass123');
+      await form.getByTestId('reset-new').fill('Cell#Pass456');
+      await form.getByTestId('reset-confirm').fill('Cell#Pass456');
+    },
+    act: async ({ page }) => {
+      await top(page, 'reset-pass-screen').getByTestId('reset-button').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('alert').getByText('تم تغير كلمة السر', { exact: true }).waitFor();
+    },
+  },
   {
     screen: 'home',
     call: { method: 'GET', path: '/rest/V1/products' },
@@ -74,9 +435,7 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await page.getByTestId('home-sections').getByText('SUNGLASSES', { exact: true }).click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('back-control').first().waitFor({ timeout: 15000 });
-    },
+    recovered: listShown,
   },
   {
     screen: 'home menu',
@@ -89,9 +448,7 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await page.getByTestId('home-menu-panel').getByTestId('menu-category-name').first().click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('back-control').first().waitFor({ timeout: 15000 });
-    },
+    recovered: listShown,
   },
   {
     screen: 'home',
@@ -109,6 +466,43 @@ export const matrix: MatrixRow[] = [
     },
   },
   {
+    screen: 'product list',
+    call: { method: 'GET', path: '/{lang}/rest/V1/guest-carts/{cartId}/items' },
+    silent: true,
+    stored: withLine,
+    open: openHome,
+    act: openAccessories,
+    retry: async (cell) => {
+      await cell.page.getByTestId('back-control').click();
+      await cell.page.getByTestId('product-list').waitFor({ state: 'detached' });
+      await openAccessories(cell);
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('list-cart-count').getByText('1', { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'product list',
+    call: { method: 'POST', path: '/{lang}/rest/V1/guest-carts/{cartId}/items' },
+    changes: ['CARTITEM'],
+    open: openAccessoriesFromHome,
+    act: async ({ page }) => {
+      await page.getByTestId('grid-card-add').first().click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('list-cart-count').getByText('1', { exact: true }).waitFor();
+    },
+  },
+  {
+    screen: 'sub-view',
+    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    open: openSubView,
+    act: async ({ page }) => {
+      await page.getByTestId('sub-view-child').first().click();
+    },
+    recovered: listShown,
+  },
+  {
     screen: 'cart',
     call: { method: 'GET', path: '/rest/V1/guest-carts/*' },
     stored: withLine,
@@ -117,10 +511,10 @@ export const matrix: MatrixRow[] = [
       await page.getByTestId('footer-cart').click();
       await page.getByTestId('cart').waitFor();
     },
+    retry: async ({ page }) => {
+      await page.getByTestId('cart-failed').getByRole('button').click();
+    },
     recovered: async ({ page }) => {
-      const back = page.getByTestId('back-control');
-      if (await back.isVisible()) await back.click();
-      await page.getByTestId('footer-cart').click();
       await page.getByTestId('cart-line').waitFor();
     },
   },
@@ -139,7 +533,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'cart',
-    call: { method: 'PUT', path: '/rest/V1/guest-carts/*/coupons/SAVE10' },
+    call: { method: 'PUT', path: '/rest/V1/guest-carts/{cartId}/coupons/SAVE10' },
     stored: withLine,
     open: openCart,
     act: async ({ page }) => {
@@ -152,7 +546,10 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'POST', path: '/rest/V1/guest-carts/*/estimate-shipping-methods' },
+    call: {
+      method: 'POST',
+      path: '/{lang}/rest/V1/guest-carts/{cartId}/estimate-shipping-methods',
+    },
     stored: withLine,
     open: openCheckout,
     act: async ({ page }) => {
@@ -164,7 +561,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'PUT', path: '/rest/V1/guest-carts/*/order' },
+    call: { method: 'PUT', path: '/{lang}/rest/V1/guest-carts/{cartId}/order' },
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {

@@ -8,19 +8,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { expoEnv, freePort, run, waitForPort } from '../../scripts/lib.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { launchChromium } from '../chromium';
 import {
   busyOnScreen,
+  callPath,
   clearFaults,
+  dismissMessages,
   inLanguage,
   installFault,
+  isCall,
   messagesOnScreen,
   networkFaults,
   savedState,
+  sessionKeys,
+  SLOW_MS,
   type FaultName,
   type MatrixRow,
 } from './kit';
@@ -40,13 +45,16 @@ interface Cell {
 
 /** Every row with each of its faults in English; one fault per screen again in Arabic. */
 function cellsOf(rows: MatrixRow[]): Cell[] {
+  const repeat = Number(process.env.FAULT_REPEAT ?? 1);
   const cells: Cell[] = [];
   const arabicScreens = new Set<string>();
   for (const row of rows) {
     const rowFaults: FaultName[] = row.customer
       ? [...networkFaults, 'token refused']
       : networkFaults;
-    for (const fault of rowFaults) cells.push(cellOf(row, fault, 'en'));
+    for (const fault of rowFaults) {
+      for (let time = 0; time < repeat; time += 1) cells.push(cellOf(row, fault, 'en'));
+    }
     if (!arabicScreens.has(row.screen)) {
       arabicScreens.add(row.screen);
       cells.push(cellOf(row, rowFaults[0], 'ar'));
@@ -94,6 +102,54 @@ function stopShop(shop: Shop): void {
   }
 }
 
+/** The page's requests of the cell's call: how many were sent, how many have not ended. */
+interface CallWatch {
+  path: string;
+  seen: number;
+  open: number;
+}
+
+function callWatch(page: Page, cell: Cell): CallWatch {
+  const watch: CallWatch = { path: '', seen: 0, open: 0 };
+  const ours = (request: Request) =>
+    watch.path !== '' && isCall(cell.row.call, watch.path, request.method(), request.url());
+  page.on('request', (request) => {
+    if (!ours(request)) return;
+    watch.seen += 1;
+    watch.open += 1;
+  });
+  const ended = (request: Request) => {
+    if (ours(request)) watch.open -= 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return watch;
+}
+
+async function putFault(
+  cell: Cell,
+  shop: Shop,
+  saved: Record<string, string | null>,
+  calls: CallWatch,
+): Promise<void> {
+  calls.path = callPath(cell.row.call, cell.lang, saved);
+  await installFault(shop.url, cell.row.call, cell.fault, calls.path);
+}
+
+/**
+ * Waits until the action is over: the call was sent and ended (for a silent call) or a message
+ * is up (otherwise), and no overlay or spinner is left; at the latest until `deadline`.
+ */
+async function settle(page: Page, silent: boolean, calls: CallWatch, deadline: number) {
+  while (Date.now() < deadline) {
+    const done = silent
+      ? calls.seen > 0 && calls.open <= 0
+      : (await messagesOnScreen(page)).length > 0;
+    if (done && !(await busyOnScreen(page))) return;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function runCell(
   browser: Browser,
   cell: Cell,
@@ -112,28 +168,40 @@ async function runCell(
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   const stored = { lang: cell.lang, ...((await cell.row.stored?.(shop.url)) ?? {}) };
   await page.addInitScript({
-    content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+    content: `const session = ${JSON.stringify(sessionKeys)};
+      for (const [k, v] of Object.entries(${JSON.stringify(stored)})) {
+        const store = session.includes(k) ? sessionStorage : localStorage;
+        if (!sessionStorage.getItem('cell-started') && store.getItem(k) === null) store.setItem(k, v);
+      }
+      sessionStorage.setItem('cell-started', '1');`,
   });
   const ctx = { page, shopUrl: shop.url, lang: cell.lang };
+  const calls = callWatch(page, cell);
   try {
     await clearFaults(shop.url);
     const opensWithFault = cell.row.faultBeforeOpen === true;
-    if (opensWithFault) await installFault(shop.url, cell.row.call, cell.fault, cell.lang);
-    await page.goto(webUrl);
+    if (opensWithFault) await putFault(cell, shop, stored, calls);
+    await page.goto(new URL(cell.row.at ?? '', webUrl).href);
     await cell.row.open(ctx);
     const before = await savedState(page);
-    if (!opensWithFault) await installFault(shop.url, cell.row.call, cell.fault, cell.lang);
+    if (!opensWithFault) await putFault(cell, shop, before, calls);
+    const acted = Date.now();
     await cell.row
       .act(ctx)
       .catch((error: Error) => problems.push(`action: ${error.message.split('\n')[0]}`));
-    await page.waitForTimeout(TIME_LIMIT_MS + 1500);
-    if (await busyOnScreen(page)) problems.push('an overlay or spinner is still up');
+    const refused = cell.fault === 'token refused';
+    const waited = cell.fault === 'slow' && cell.row.waits === true;
+    const silent = (cell.row.silent === true && !refused) || waited;
+    await settle(page, silent, calls, acted + TIME_LIMIT_MS + 3000);
+    if (calls.seen === 0) problems.push('the action sent no such call');
+    if (!waited && (await busyOnScreen(page))) problems.push('an overlay or spinner is still up');
     const messages = await messagesOnScreen(page);
-    if (!cell.row.silent) {
+    if (!silent) {
       if (messages.length === 0) problems.push('no message said what happened');
       else if (!messages.some((text) => inLanguage(text, cell.lang)))
         problems.push(`the message is not in ${cell.lang}: ${messages[0]}`);
     }
+    if (new Set(messages).size < messages.length) problems.push('a message was said twice');
     const after = await savedState(page);
     const allowed = [
       ...(cell.row.changes ?? []),
@@ -143,10 +211,21 @@ async function runCell(
       if (before[key] !== after[key] && !allowed.includes(key))
         problems.push(`saved ${key} changed`);
     }
+    if (refused) {
+      // The shopper is a guest now: logging in again is another row's business.
+      if (after.Customer !== null) problems.push('the refused token was kept');
+      return problems;
+    }
+    if (waited) {
+      await cell.row.recovered(ctx);
+      return problems;
+    }
     await clearFaults(shop.url);
-    // Waits out a slow answer still on its way before trying again.
-    if (cell.fault === 'slow') await page.waitForTimeout(3000);
-    await cell.row.act(ctx);
+    // A slow answer still on its way lands on the shop before the shopper tries again.
+    if (cell.fault === 'slow')
+      await page.waitForTimeout(Math.max(0, acted + SLOW_MS + 300 - Date.now()));
+    await dismissMessages(page);
+    await (cell.row.retry ?? cell.row.act)(ctx);
     await cell.row.recovered(ctx);
   } catch (error) {
     problems.push(`did not recover: ${(error as Error).message.split('\n')[0]}`);
@@ -163,6 +242,7 @@ async function runCell(
 }
 
 async function main(): Promise<number> {
+  fs.rmSync(shotsDir, { recursive: true, force: true });
   const shops = await Promise.all(Array.from({ length: WORKERS }, startShop));
   const builtShop = shops[0].url;
   const distDir = `e2e/.out/faults-dist-${process.pid}`;
@@ -170,7 +250,9 @@ async function main(): Promise<number> {
   let web: { close(): void } | undefined;
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];
-  const cells = cellsOf(matrix);
+  // FAULT_ONLY=text runs the cells whose name holds the text (while working on a screen).
+  const only = process.env.FAULT_ONLY;
+  const cells = cellsOf(matrix).filter((cell) => !only || cell.name.includes(only));
   try {
     const built = await run(
       'npx',

@@ -3,6 +3,7 @@
  * endpoints), on a SQLite database seeded with the demo shop. `buildShopServer` wires the frame
  * (routing, stores, auth, errors, JSON, CORS, faults, media, logging) and the parts' routes.
  */
+import compress from '@fastify/compress';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Access, accessResources, BearerAuth, isAllowed } from './auth';
@@ -24,8 +25,9 @@ import {
   notAuthorized,
   routeNotFound,
 } from './magento/errors';
+import { filterFields, parseFields } from './magento/fields-filter';
 import { EncodedJson, encodeMagentoJson, JSON_CONTENT_TYPE } from './magento/json';
-import { parsePhpQuery } from './magento/query';
+import { parsePhpQuery, queryString } from './magento/query';
 import { RestRouter, ShopCall, ShopHandler } from './magento/router';
 import { MediaStore, NOT_FOUND_PAGE } from './media';
 import { registerRoutes, schemaModules } from './routes';
@@ -107,6 +109,11 @@ async function sendMagentoError(reply: FastifyReply, error: MagentoError): Promi
     .send(encodeMagentoJson(error.toBody()));
 }
 
+/** An answer as a value, also when the handler wrote it as JSON text already. */
+function answerValue(result: unknown): unknown {
+  return result instanceof EncodedJson ? (JSON.parse(result.text) as unknown) : result;
+}
+
 function sendStorefront404(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);
 }
@@ -133,6 +140,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 2000 },
     requestTimeout: timeout,
+    // A stopping shop ends every connection, also one whose client never reads its answer.
+    forceCloseConnections: true,
     http: {
       headersTimeout: Math.min(timeout, 10_000),
       // How often Node looks for requests past their time limit.
@@ -141,6 +150,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  // Answers of 1 KiB and more go out compressed (brotli or gzip) to clients that accept it, as a
+  // real shop's web server sends them; pictures stay as they are.
+  await app.register(compress, { threshold: 1024 });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
@@ -169,7 +181,13 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     };
     const result = await handler(shopCall);
     if (reply.sent) return;
-    const text = result instanceof EncodedJson ? result.text : encodeMagentoJson(result);
+    const fields = queryString(shopCall.query, 'fields');
+    const tree = fields === undefined ? undefined : parseFields(fields);
+    const text = tree
+      ? encodeMagentoJson(filterFields(answerValue(result), tree))
+      : result instanceof EncodedJson
+        ? result.text
+        : encodeMagentoJson(result);
     await reply.code(200).type(JSON_CONTENT_TYPE).send(text);
   }
 

@@ -188,6 +188,10 @@ describe('errors', () => {
       /^Internal Error\. Details are available in Magento log file\. Report ID: webapi-\w+$/,
     );
     expect(answer.text).not.toContain('secret detail');
+    // Kept for the test, not printed: a passing run shows no stack trace.
+    const kept = shop.internalErrors.at(-1);
+    expect((kept?.error as Error).message).toBe('secret detail');
+    expect(JSON.parse(answer.text).message).toBe(kept?.report);
   });
 
   it.each([

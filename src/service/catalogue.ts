@@ -1,11 +1,11 @@
 /**
  * Catalogue queries: the start-up sequence, the home sections and the side menu, the category
- * sub-view and the brand grid, and one product by its SKU.
+ * sub-view and the brand grid.
  */
-import { segment, type QueryPair } from './request';
+import type { QueryPair } from './request';
 import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
-import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from './types';
+import type { CategoryRecord, LangID, ProductsAnswer } from './types';
 
 const CATEGORIES_PATH = 'rest/V1/categories';
 const PRODUCTS_PATH = 'rest/V1/products';
@@ -192,16 +192,4 @@ export async function readBrandProducts(
 /** Whether the product is shown in catalogue and search: `visibility` 4, as a number or as text. */
 export function visibleInCatalogueAndSearch(product: { visibility?: unknown }): boolean {
   return product.visibility === 4 || product.visibility === '4';
-}
-
-/** One product by its SKU, in the store of the language. */
-export async function readProductBySku(
-  client: ShopClient,
-  lang: LangID,
-  sku: string,
-): Promise<ShopAnswer<ProductRecord>> {
-  return client.send('GET', `${PRODUCTS_PATH}/${segment(sku)}`, {
-    store: lang,
-    auth: 'integration',
-  });
 }

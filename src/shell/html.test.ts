@@ -1,4 +1,4 @@
-import { htmlToText, isWebLink, sanitizeHtml } from './html';
+import { decodeEntities, htmlToText, isWebLink, sanitizeHtml } from './html';
 
 test.each([
   [
@@ -28,6 +28,13 @@ test.each([
   ['', ''],
 ])('htmlToText(%j)', (html, text) => {
   expect(htmlToText(html)).toBe(text);
+});
+
+test.each([
+  ['&unknown; &lt;b&gt; a < b', '&unknown; <b> a < b'],
+  ['caf&eacute; &#233;&#xE9; &hellip;&nbsp;&amp;', 'caf\u00e9 \u00e9\u00e9 \u2026\u00a0&'],
+])('decodeEntities(%j)', (text, decoded) => {
+  expect(decodeEntities(text)).toBe(decoded);
 });
 
 test('only http and https addresses count as web links', () => {

@@ -113,10 +113,24 @@ function collectText(nodes: DomNode[], parts: string[]): void {
   }
 }
 
+/** Every run of white space (line breaks and no-break spaces too) becomes one space; ends trimmed. */
+export function foldSpaces(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 /** The HTML's text for a preview: tags removed, entities decoded, white space run together. */
 export function htmlToText(html: string): string {
   const document = parseDocument(html, { decodeEntities: true });
   const parts: string[] = [];
   collectText(document.children, parts);
-  return parts.join('').replace(/\s+/g, ' ').trim();
+  return foldSpaces(parts.join(''));
+}
+
+/**
+ * Plain text with its character references (`&amp;`, `&nbsp;`, `&#233;`, `&#xE9;`) decoded as the
+ * HTML renderer decodes them; a "<" in the text stays a letter, unknown references stay as written.
+ */
+export function decodeEntities(text: string): string {
+  const document = parseDocument(text.replace(/</g, '&lt;'), { decodeEntities: true });
+  return DomUtils.textContent(document.children);
 }

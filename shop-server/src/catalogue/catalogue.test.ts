@@ -853,3 +853,18 @@ describe('configurable parents are filtered and sorted by the price they show', 
     expect(skus(await get(`rest/en/V1/products?${range}`))).toEqual(['SG-1000']);
   });
 });
+
+it('a repeated search reflects a write made between the two', async () => {
+  const path = `rest/en/V1/products?${query(filter(0, 0, 'sku', 'ACC-KIT-25'))}`;
+  const before = (await get(path)).body.items[0].price as number;
+  shop.server.ctx.db
+    .prepare("UPDATE catalog_product SET price = price + 1 WHERE sku = 'ACC-KIT-25'")
+    .run();
+  try {
+    expect((await get(path)).body.items[0].price).toBe(before + 1);
+  } finally {
+    shop.server.ctx.db
+      .prepare("UPDATE catalog_product SET price = price - 1 WHERE sku = 'ACC-KIT-25'")
+      .run();
+  }
+});

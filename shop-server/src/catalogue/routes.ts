@@ -11,10 +11,12 @@ import { queryString } from '../magento/query';
 import { ShopCall } from '../magento/router';
 import { parseSearchCriteria } from '../magento/search-criteria';
 import { Store } from '../stores';
+import { SearchAnswerCache } from './answer-cache';
 import { countryRecords } from './directory';
 import { findProductById, findProductBySku, ProductRow } from './lookup';
 import { decimalText, productRecords } from './records';
 import { searchProducts } from './search';
+import { registerStorefrontCatalogueRoutes } from './storefront';
 
 const PRODUCTS_ACL = { acl: 'Magento_Catalog::products' };
 const CATEGORIES_ACL = { acl: 'Magento_Catalog::categories' };
@@ -255,13 +257,18 @@ function blogPosts(ctx: ShopContext, call: ShopCall): unknown[] {
 }
 
 export function registerCatalogueRoutes(ctx: ShopContext): void {
+  registerStorefrontCatalogueRoutes(ctx);
   ctx.rest.get('/V1/categories', CATEGORIES_ACL, (call) => getCategories(ctx, call));
-  ctx.rest.get('/V1/products', PRODUCTS_ACL, (call) =>
-    searchProducts(ctx.db, parseSearchCriteria(call.query), {
-      storeId: call.store.id,
-      configurableLowestPrice: ctx.settings.configurableLowestPrice,
-    }),
-  );
+  const searches = new SearchAnswerCache(ctx.db);
+  ctx.rest.get('/V1/products', PRODUCTS_ACL, (call) => {
+    const query = (call.request.raw.url ?? '').split('?')[1] ?? '';
+    return searches.answer(`${call.store.id}?${query}`, () =>
+      searchProducts(ctx.db, parseSearchCriteria(call.query), {
+        storeId: call.store.id,
+        configurableLowestPrice: ctx.settings.configurableLowestPrice,
+      }),
+    );
+  });
   ctx.rest.get('/V1/products/:sku', PRODUCTS_ACL, (call) => getProduct(ctx, call));
   ctx.rest.get('/V1/directory/countries', 'anonymous', (call) =>
     countryRecords(ctx.db, call.store),

@@ -65,6 +65,17 @@ export function estimateShipping(db: Db, quote: QuoteRow, body: unknown): unknow
   return ratesFor(address.countryId, countryExists(db, address.countryId)).map(estimateAnswer);
 }
 
+/** `GET /V1/guest-carts/{id}/shipping-methods`: the rates for the cart's own shipping address. */
+export function cartShippingMethods(db: Db, quote: QuoteRow): unknown[] {
+  const lines = totalsLines(db, quote);
+  if (!lines.length || lines.every((line) => line.isVirtual)) return [];
+  const address = cartAddress(quote.shipping_address);
+  if (!address?.countryId) {
+    throw new MagentoError(400, 'The shipping address is missing. Set the address and try again.');
+  }
+  return ratesFor(address.countryId, countryExists(db, address.countryId)).map(estimateAnswer);
+}
+
 const ADDRESS_INFORMATION_FIELDS = [
   'shipping_address',
   'billing_address',

@@ -13,7 +13,7 @@ import {
   requiredField,
   requiredPart,
 } from '../magento/errors';
-import { readDataObject, topLevelParam } from '../magento/input';
+import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
 import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
 import { addressErrors, PostalAddress, readPostalAddress } from './addresses';
@@ -162,13 +162,74 @@ function addressAnswer(
   };
 }
 
+function addressRecord(db: Db, row: AddressRow, customer: CustomerRow): Record<string, unknown> {
+  const code = row.region_id
+    ? (regionById(db, row.country_id, row.region_id)?.code ?? null)
+    : row.region;
+  return addressAnswer(row, code, customer);
+}
+
+/** `GET /V1/customers/me/billingAddress` and `shippingAddress`: the default one, or nothing. */
+export function defaultAddressAnswer(
+  db: Db,
+  customer: CustomerRow,
+  kind: 'billing' | 'shipping',
+): Record<string, unknown> | null {
+  const id = kind === 'billing' ? customer.default_billing : customer.default_shipping;
+  const row = addressesOf(db, customer.entity_id).find((address) => address.entity_id === id);
+  return row ? addressRecord(db, row, customer) : null;
+}
+
+const RESET_TEMPLATES = ['email_reminder', 'email_reset'];
+
+/**
+ * `PUT /V1/customers/password`: Magento's password reset request. The shop sends no mail; it
+ * answers as Magento does once the mail is queued.
+ */
+export function requestPasswordReset(db: Db, body: unknown): true {
+  const email = textValue(requireTopLevelParam(body, 'email')) ?? '';
+  const template = textValue(requireTopLevelParam(body, 'template')) ?? '';
+  const websiteId = intValue(topLevelParam(body, 'websiteId')) ?? 1;
+  if (!RESET_TEMPLATES.includes(template)) {
+    throw new MagentoError(
+      400,
+      'Invalid value of "%value" provided for the %fieldName field. Possible values: %template1 or %template2.',
+      {
+        value: template,
+        fieldName: 'template',
+        template1: RESET_TEMPLATES[0],
+        template2: RESET_TEMPLATES[1],
+      },
+    );
+  }
+  const customer = customerByEmail(db, email.trim());
+  if (!customer || customer.website_id !== websiteId) {
+    throw new MagentoError(
+      404,
+      'No such entity with %fieldName = %fieldValue, %field2Name = %field2Value',
+      {
+        fieldName: 'email',
+        fieldValue: email,
+        field2Name: 'websiteId',
+        field2Value: websiteId,
+      },
+    );
+  }
+  return true;
+}
+
+/** `POST /V1/customers/isEmailAvailable`: whether no account of the website uses the e-mail. */
+export function isEmailAvailable(db: Db, body: unknown): boolean {
+  const email = textValue(requireTopLevelParam(body, 'customerEmail')) ?? '';
+  const websiteId = intValue(topLevelParam(body, 'websiteId')) ?? 1;
+  const customer = customerByEmail(db, email.trim());
+  return !customer || customer.website_id !== websiteId;
+}
+
 export function customerAnswer(db: Db, customer: CustomerRow): Record<string, unknown> {
-  const addresses = addressesOf(db, customer.entity_id).map((row) => {
-    const code = row.region_id
-      ? (regionById(db, row.country_id, row.region_id)?.code ?? null)
-      : row.region;
-    return addressAnswer(row, code, customer);
-  });
+  const addresses = addressesOf(db, customer.entity_id).map((row) =>
+    addressRecord(db, row, customer),
+  );
   return {
     id: customer.entity_id,
     group_id: customer.group_id,

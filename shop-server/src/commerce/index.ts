@@ -35,6 +35,7 @@ import {
   visibleItems,
 } from './carts';
 import {
+  cartShippingMethods,
   cartTotalsAnswer,
   estimateShipping,
   PAYMENT_METHODS,
@@ -46,6 +47,9 @@ import {
   createAccount,
   createCustomer,
   customerAnswer,
+  defaultAddressAnswer,
+  isEmailAvailable,
+  requestPasswordReset,
   selfCustomer,
   updateCustomer,
 } from './customers';
@@ -120,6 +124,9 @@ function registerCartRoutes(ctx: ShopContext): void {
     cart(call);
     return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
   });
+  rest.get('/V1/guest-carts/:cartId/shipping-methods', 'anonymous', (call) =>
+    cartShippingMethods(db, cart(call)),
+  );
   rest.post('/V1/guest-carts/:cartId/estimate-shipping-methods', 'anonymous', (call) =>
     estimateShipping(db, cart(call), call.body),
   );
@@ -200,6 +207,16 @@ function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void 
   );
   rest.post('/V1/customers', 'anonymous', async (call) =>
     customerAnswer(db, await createAccount(db, call.body, call.store)),
+  );
+  rest.put('/V1/customers/password', 'anonymous', (call) => requestPasswordReset(db, call.body));
+  rest.post('/V1/customers/isEmailAvailable', 'anonymous', (call) =>
+    isEmailAvailable(db, call.body),
+  );
+  rest.get('/V1/customers/me/billingAddress', 'self', (call) =>
+    defaultAddressAnswer(db, selfCustomer(db, call.identity), 'billing'),
+  );
+  rest.get('/V1/customers/me/shippingAddress', 'self', (call) =>
+    defaultAddressAnswer(db, selfCustomer(db, call.identity), 'shipping'),
   );
   rest.get('/V1/customers/me', 'self', (call) =>
     customerAnswer(db, selfCustomer(db, call.identity)),

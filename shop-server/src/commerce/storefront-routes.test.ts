@@ -108,3 +108,146 @@ test('Jordan lists its governorates, and a Jordanian address without one is take
   });
   expect(answer.status).toBe(200);
 });
+
+describe('account calls', () => {
+  test.each([
+    ['demo@tamsary.example', false],
+    ['DEMO@tamsary.example', false],
+    ['nobody.yet@example.com', true],
+  ])('isEmailAvailable for %s is %s', async (customerEmail, available) => {
+    const answer = await call(shop, 'POST', 'rest/V1/customers/isEmailAvailable', {
+      auth: 'none',
+      body: { customerEmail, websiteId: 1 },
+    });
+    expect(answer).toMatchObject({ status: 200, body: available });
+  });
+
+  test.each([
+    [{ email: 'demo@tamsary.example', template: 'email_reset', websiteId: 1 }, 200, true],
+    [
+      { email: 'nobody.yet@example.com', template: 'email_reset', websiteId: 1 },
+      404,
+      {
+        message: 'No such entity with %fieldName = %fieldValue, %field2Name = %field2Value',
+        parameters: {
+          fieldName: 'email',
+          fieldValue: 'nobody.yet@example.com',
+          field2Name: 'websiteId',
+          field2Value: 1,
+        },
+      },
+    ],
+    [
+      { email: 'demo@tamsary.example', template: 'other' },
+      400,
+      expect.objectContaining({ parameters: expect.objectContaining({ fieldName: 'template' }) }),
+    ],
+  ])('a password reset request answers as Magento (%#)', async (body, status, expected) => {
+    const answer = await call(shop, 'PUT', 'rest/V1/customers/password', { auth: 'none', body });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(expected);
+  });
+
+  test('the default billing and shipping addresses read on their own', async () => {
+    const token = (
+      await call(shop, 'POST', 'rest/V1/integration/customer/token', {
+        auth: 'none',
+        body: { username: 'demo@tamsary.example', password: 'Tamsary#Demo1' },
+      })
+    ).body as string;
+    const me = record(await call(shop, 'GET', 'rest/V1/customers/me', { auth: { bearer: token } }));
+    for (const kind of ['billingAddress', 'shippingAddress']) {
+      const answer = await call(shop, 'GET', `rest/V1/customers/me/${kind}`, {
+        auth: { bearer: token },
+      });
+      expect(answer.body).toEqual((me.addresses as unknown[])[0]);
+    }
+    const fresh = await call(shop, 'POST', 'rest/V1/customers', {
+      auth: 'none',
+      body: {
+        customer: { email: 'no.address@example.com', firstname: 'N', lastname: 'A' },
+        password: 'No#Address1',
+      },
+    });
+    expect(fresh.status).toBe(200);
+    const freshToken = (
+      await call(shop, 'POST', 'rest/V1/integration/customer/token', {
+        auth: 'none',
+        body: { username: 'no.address@example.com', password: 'No#Address1' },
+      })
+    ).body as string;
+    const none = await call(shop, 'GET', 'rest/V1/customers/me/billingAddress', {
+      auth: { bearer: freshToken },
+    });
+    expect(none.text).toBe('[]');
+  });
+});
+
+describe('catalogue calls', () => {
+  test('one category answers with its path and children', async () => {
+    const answer = record(await call(shop, 'GET', 'rest/V1/categories/6'));
+    expect(answer).toMatchObject({
+      id: 6,
+      parent_id: 2,
+      name: 'SUNGLASSES',
+      is_active: true,
+      level: 2,
+      path: '1/2/6',
+      include_in_menu: true,
+    });
+    expect(String(answer.children).split(',')).toEqual(expect.arrayContaining(['20', '21']));
+    expect((await call(shop, 'GET', 'rest/V1/categories/99999')).status).toBe(404);
+    expect((await call(shop, 'GET', 'rest/V1/categories/6', { auth: 'none' })).status).toBe(401);
+  });
+
+  test('a product gallery, a stock item, and a configurable product children and options', async () => {
+    const media = await call(shop, 'GET', 'rest/V1/products/SG-1000/media');
+    expect((media.body as { file: string }[])[0].file).toMatch(/\.(png|jpe?g)$/);
+    const stock = record(await call(shop, 'GET', 'rest/V1/stockItems/ACC-KIT-25'));
+    expect(stock).toMatchObject({ is_in_stock: true });
+    const children = await call(shop, 'GET', 'rest/V1/configurable-products/SG-1000/children');
+    expect((children.body as { type_id: string }[]).every((c) => c.type_id === 'simple')).toBe(
+      true,
+    );
+    const options = await call(shop, 'GET', 'rest/V1/configurable-products/SG-1000/options/all');
+    expect((options.body as { attribute_id: string }[]).map((o) => o.attribute_id)).toEqual(
+      expect.arrayContaining(['93']),
+    );
+    const simple = await call(shop, 'GET', 'rest/V1/configurable-products/ACC-KIT-25/options/all');
+    expect(simple.status).toBe(400);
+    expect((await call(shop, 'GET', 'rest/V1/products/NOPE-1/media')).status).toBe(404);
+  });
+
+  test('the fields parameter keeps only the named members', async () => {
+    const answer = await call(
+      shop,
+      'GET',
+      'rest/V1/products?searchCriteria[pageSize]=2&fields=items[sku,extension_attributes[website_ids]],total_count',
+    );
+    const body = record(answer);
+    expect(Object.keys(body)).toEqual(['items', 'total_count']);
+    for (const item of body.items as Record<string, unknown>[]) {
+      expect(Object.keys(item)).toEqual(['sku', 'extension_attributes']);
+    }
+    const me = await call(
+      shop,
+      'GET',
+      'rest/V1/directory/countries/JO?fields=id,full_name_english',
+    );
+    expect(me.body).toEqual({ id: 'JO', full_name_english: 'Jordan' });
+  });
+});
+
+test('a cart lists the shipping methods for its own address', async () => {
+  const cartId = await newCart();
+  await addSimple(cartId, 1);
+  const before = await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/shipping-methods`);
+  expect(before.status).toBe(400);
+  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/shipping-information`, {
+    body: addressInformation('methods@example.com', 'flatrate', 'flatrate'),
+  });
+  const after = await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/shipping-methods`, {
+    auth: 'none',
+  });
+  expect(after.body).toEqual([expect.objectContaining({ carrier_code: 'flatrate', amount: 3 })]);
+});

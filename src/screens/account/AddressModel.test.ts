@@ -1,7 +1,7 @@
 import { readCustomer } from '../../service/customer';
 import type { CustomerRecord } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { AddressModel, NO_COUNTRY } from './AddressModel';
 import { logIn } from './testing';
 
@@ -88,4 +88,22 @@ test('a refused save is said with the shop message', async () => {
   expect(services.messages.alerts).toHaveLength(1);
   expect(services.messages.alerts[0].title).toBe('The address was not saved.');
   expect(services.messages.alerts[0].message).toMatch(/\S/);
+});
+
+test('after an opening read that got no answer, the save reads the customer again and keeps the form', async () => {
+  const services = testServices(shop);
+  await logIn(services);
+  await setShopFaults(shop, [{ path: '/rest/V1/customers/me', method: 'GET', drop: true }]);
+  const model = new AddressModel(services, recordingNavHandle());
+  await model.onFirstShow();
+  expect(model.getState().customer).toBeNull();
+  await setShopFaults(shop, []);
+  model.setCountry('JO');
+  model.setStreet('Rainbow St 7');
+  model.setCity('Amman');
+  model.setTelephone('0791112223');
+  await model.save();
+  expect(services.messages.alerts.map((alert) => alert.title)).toEqual(['Saved']);
+  expect(model.getState()).toMatchObject({ street: 'Rainbow St 7', city: 'Amman' });
+  expect(model.getState().customer?.addresses[0].street).toEqual(['Rainbow St 7']);
 });

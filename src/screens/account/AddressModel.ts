@@ -133,16 +133,18 @@ export class AddressModel extends ScreenModel<AddressState> {
 
   private async sendUpdate(): Promise<void> {
     const { messages, credentials } = this.services;
-    const { lang, customer, street, city, country, telephone } = this.getState();
+    const { lang, street, city, country, telephone } = this.getState();
     const shown = accountText(lang);
     const token = await credentials.readCustomer();
-    if (token === null || customer === null) {
+    if (token === null) {
       messages.alert({ title: shown.saveFailed, message: couldNotText(lang) });
       return;
     }
     await shopStep(messages, lang, async () => {
+      const record = await this.recordForSave(token);
+      if (record === null) return;
       const answer = await updateCustomer(waitedShop(this.services), token, {
-        record: customer,
+        record,
         address: { street, city, countryId: country, telephone },
       });
       if (answer.ok) {
@@ -154,6 +156,25 @@ export class AddressModel extends ScreenModel<AddressState> {
       if (await endedSession(this.services, token, answer)) return;
       messages.alert({ title: shown.saveFailed, message: refusalText(answer.body, lang) });
     });
+  }
+
+  /**
+   * The record the save sends back: the one read at opening, or, when that read brought none, the
+   * customer read again now (the form keeps what the shopper typed). Null once the shopper has
+   * been told why there is none.
+   */
+  private async recordForSave(token: string): Promise<CustomerRecord | null> {
+    const { customer, lang } = this.getState();
+    if (customer !== null) return customer;
+    const answer = await readCustomer(waitedShop(this.services), token);
+    if (await endedSession(this.services, token, answer)) return null;
+    if (!answer.ok) {
+      const title = accountText(lang).saveFailed;
+      this.services.messages.alert({ title, message: refusalText(answer.body, lang) });
+      return null;
+    }
+    this.setState({ customer: answer.body });
+    return answer.body;
   }
 
   back(): void {

@@ -74,6 +74,24 @@ test('only products of visibility 4, as a number or as text, reach the product l
   expect(cat.total_count).toBe(5);
 });
 
+test.each([
+  ['en', { drop: true }, 'The shop did not answer. Please try again.'],
+  [
+    'ar',
+    { status: 200, body: '<html>portal</html>' },
+    'أرسل المتجر ردا لا يمكن قراءته. يرجى المحاولة مرة أخرى.',
+  ],
+  ['en', { status: 503, body: '{"message":"Down for %1."}' }, 'Down for %1.'],
+])('a failed brand list (%s) says why, and its retry fills the grid', async (lang, fault, said) => {
+  await setShopFaults(shop, [{ path: '/helloworld', ...fault }]);
+  const { model } = await openBrands({ lang });
+  expect(model.getState()).toMatchObject({ brands: [], failure: said });
+  await setShopFaults(shop, []);
+  await model.readBrandList();
+  expect(model.getState().failure).toBeNull();
+  expect(model.getState().brands.length).toBeGreaterThan(0);
+});
+
 test('a failed brand list leaves the grid empty; a refused search opens nothing', async () => {
   await setShopFaults(shop, [
     { path: '/helloworld', drop: true },

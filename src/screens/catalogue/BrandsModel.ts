@@ -8,8 +8,8 @@ import {
   visibleInCatalogueAndSearch,
   type BrandRecord,
 } from '../../service/catalogue';
-import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID } from '../../service/types';
+import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
@@ -20,6 +20,8 @@ export interface BrandsState {
   LangID: LangID;
   curr: string;
   brands: BrandRecord[];
+  /** Why the brand list could not be read; the grid stays empty and offers a retry. */
+  failure: string | null;
   visible: boolean;
   msg: string;
 }
@@ -35,7 +37,7 @@ export class BrandsModel extends ScreenModel<BrandsState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
   ) {
-    super({ LangID: 'en', curr: '', brands: [], visible: false, msg: '' });
+    super({ LangID: 'en', curr: '', brands: [], failure: null, visible: false, msg: '' });
   }
 
   /** The settings and the brand list, independently of each other. */
@@ -50,16 +52,25 @@ export class BrandsModel extends ScreenModel<BrandsState> {
     this.setState({ LangID, curr: shownLabel(choice, LangID) });
   }
 
-  /** A failed brand list leaves the grid empty. */
-  private async readBrandList(): Promise<void> {
+  /** A failed brand list leaves the grid empty and says why; also the retry. */
+  readBrandList = async (): Promise<void> => {
+    this.setState({ failure: null });
+    let failure: string;
     try {
       const answer = await readBrands(this.services.shop);
       if (answer.ok && Array.isArray(answer.body)) {
         this.setState({ brands: answer.body.filter(isBrand) });
+        return;
       }
+      failure = refusalText(answer.ok ? undefined : answer.body, await this.storedLang());
     } catch (error) {
-      if (!isShopFailure(error)) throw error;
+      failure = failureText(error, await this.storedLang());
     }
+    this.setState({ failure });
+  };
+
+  private storedLang(): Promise<LangID> {
+    return this.services.storage.readLang();
   }
 
   back = (): void => {

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cataloguePictures } from '../../config/settings';
 import type { BrandRecord } from '../../service/catalogue';
 import { BackControl } from '../../shell/BackControl';
-import { LoadingOverlay } from '../../shell/elements';
+import { FailureLine, LoadingOverlay } from '../../shell/elements';
 import { palette } from '../../shell/elements/colors';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -55,6 +55,13 @@ export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
           Brands
         </Text>
       </View>
+      {state.failure ? (
+        <FailureLine
+          text={state.failure}
+          retryText={state.LangID === 'ar' ? 'حاول مرة أخرى' : 'Try again'}
+          onRetry={() => void model.readBrandList()}
+        />
+      ) : null}
       <FlatList
         data={state.brands}
         renderItem={({ item }) => <BrandCell brand={item} onOpen={model.openBrand} />}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -39,12 +39,7 @@ async function shareSheet(request: ShareRequest): Promise<void> {
 
 const descriptionStyle = { textAlign: 'center', fontSize: 12, fontWeight: '500' } as const;
 
-export interface ProductPageScreenProps extends ScreenProps<'productPage'> {
-  /** Drawn in the header corner opposite the back arrow, beside the share button. */
-  corner?: ReactNode;
-}
-
-export function ProductPageScreen({ nav, params, corner }: ProductPageScreenProps) {
+export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   const services = useServices();
   const [model, state] = useModel(
     () => new ProductPageModel(services, nav, params, { share: shareSheet }),
@@ -157,7 +152,7 @@ export function ProductPageScreen({ nav, params, corner }: ProductPageScreenProp
         )}
       </ScrollView>
       <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
-        <CompareSlot>{corner}</CompareSlot>
+        <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
         <Pressable
           onPress={() => void model.shareApp()}
           accessibilityRole="button"

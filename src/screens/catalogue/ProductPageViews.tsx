@@ -1,7 +1,7 @@
 /** The pieces both product pages draw: pictures, prices, quantity, add button, up-sells, cart. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,10 +15,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ProductRecord } from '../../service/types';
+import type { LangID, ProductRecord } from '../../service/types';
 import { colors } from '../../shell/elements/colors';
 import { IconBadge } from '../../shell/elements/IconBadge';
+import type { ShellServices } from '../../shell/services';
 import { ShopPicture } from '../home/ShopPicture';
+import { CompareControl } from '../lists/CompareControl';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 
 /** The app's column is never wider than this. */
@@ -310,9 +312,22 @@ export function Spinner() {
   return <ActivityIndicator size="large" color={pageColors.text} style={styles.spinner} />;
 }
 
-/** Where the compare control stands in a page's header corner. */
-export function CompareSlot({ children }: { children?: ReactNode }) {
-  return <View testID="compare-slot">{children}</View>;
+export interface CompareSlotProps {
+  /** The product as the page holds it; none yet, no control. */
+  product: ProductRecord | null;
+  lang: LangID;
+  services: ShellServices;
+}
+
+/** The compare control in a page's header corner. */
+export function CompareSlot({ product, lang, services }: CompareSlotProps) {
+  return (
+    <View testID="compare-slot">
+      {product ? (
+        <CompareControl product={product} lang={lang} services={services} color={pageColors.text} />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

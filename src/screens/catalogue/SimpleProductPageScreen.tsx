@@ -1,11 +1,11 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { ShopHtml, type HtmlElementInfo } from '../../shell/ShopHtml';
+import { ShopHtml, textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
@@ -23,16 +23,7 @@ import {
 } from './ProductPageViews';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
-/**
- * The description's text takes its style from the element around it: a style attribute naming
- * "large" gives a bold heading, any other style attribute a light airy line, none the plain text.
- */
-export function descriptionClass({ attribs }: HtmlElementInfo): string {
-  const style = attribs.style;
-  if (style === undefined) return 'plain';
-  return style.includes('large') ? 'large' : 'styled';
-}
-
+// The description's three text runs, chosen by the style attribute around each run.
 const plain = { fontSize: 15, lineHeight: 20, fontWeight: '500' } as const;
 const descriptionStyles = {
   large: { fontSize: 18, fontWeight: 'bold' },
@@ -41,12 +32,7 @@ const descriptionStyles = {
 } as const;
 const descriptionBase = { ...plain, textAlign: 'center' } as const;
 
-export interface SimpleProductPageScreenProps extends ScreenProps<'SimpleProductPage'> {
-  /** Drawn in the header corner opposite the back arrow. */
-  corner?: ReactNode;
-}
-
-export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPageScreenProps) {
+export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProductPage'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SimpleProductPageModel(services, nav, params));
   const lang = state.LangID;
@@ -100,7 +86,7 @@ export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPa
               lang={lang}
               baseStyle={descriptionBase}
               classesStyles={descriptionStyles}
-              classify={descriptionClass}
+              classify={textRunClass}
               inlineStyles={false}
               horizontalInset={24}
               testID="product-description"
@@ -114,7 +100,7 @@ export function SimpleProductPageScreen({ nav, params, corner }: SimpleProductPa
         />
       </ScrollView>
       <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
-        <CompareSlot>{corner}</CompareSlot>
+        <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />
       <CartButton count={state.CartNumber} texts={texts} onPress={() => void model.openCart()} />

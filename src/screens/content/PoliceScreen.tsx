@@ -1,12 +1,48 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
 
 import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
+import { ShopHtml, textRunClass, type TextRunClass } from '../../shell/ShopHtml';
 import { useStoredLang } from '../../shell/useStoredLang';
 import { pageStyles } from './AbouteusScreen';
 import { policyHtml, policyTitle } from './contentPages';
-import { PolicyHtml, policyHtmlStyles } from './PolicyHtml';
+
+const black = '#000000';
+
+/** The policy's text runs, each styled by the `style` attribute of its own parent element. */
+export const runStyles: Record<TextRunClass, MixedStyleDeclaration> = {
+  large: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: black },
+  styled: { fontSize: 14, lineHeight: 37, fontWeight: '200', textAlign: 'center', color: black },
+  plain: { fontSize: 15, lineHeight: 20, fontWeight: '500', textAlign: 'center', color: black },
+};
+
+/** Headings and links keep their place and their underline, but read in the runs' style. */
+const tagsStyles: MixedStyleRecord = {
+  h1: { marginVertical: 10 },
+  h2: { marginVertical: 10 },
+  h3: { marginVertical: 8 },
+  a: { color: black, textDecorationLine: 'underline' },
+};
+
+/** How the policy's HTML is drawn. */
+export function PolicyDocument({ html, lang }: { html: string; lang: string }) {
+  return (
+    <ShopHtml
+      html={html}
+      lang={lang}
+      baseStyle={runStyles.plain}
+      classesStyles={runStyles}
+      tagsStyles={tagsStyles}
+      classify={textRunClass}
+      inlineStyles={false}
+      horizontalInset={8}
+      selectable
+      collapseMargins
+    />
+  );
+}
 
 export function PoliceScreen({ nav }: ScreenProps<'Police'>) {
   const lang = useStoredLang();
@@ -22,8 +58,8 @@ export function PoliceScreen({ nav }: ScreenProps<'Police'>) {
         <Text style={styles.title} accessibilityRole="header">
           {policyTitle()}
         </Text>
-        <View style={policyHtmlStyles.frame} testID="policy-document">
-          <PolicyHtml html={policyHtml(lang)} />
+        <View style={styles.frame} testID="policy-document">
+          <PolicyDocument html={policyHtml(lang)} lang={lang} />
         </View>
       </ScrollView>
     </View>
@@ -38,4 +74,5 @@ const styles = StyleSheet.create({
     color: '#000000',
     marginHorizontal: 50,
   },
+  frame: { margin: 4 },
 });

@@ -1,4 +1,4 @@
-import { decodeEntities, fullText, postParagraphs, previewText, removeTags } from './blogText';
+import { fullText, postParagraphs, previewText, removeTags } from './blogText';
 
 describe('tag removal', () => {
   it.each([
@@ -52,9 +52,5 @@ describe('full text', () => {
     expect(fullText(post)).toBe(
       'Find your shape Round faces suit square frames. Check UV400! \u263a',
     );
-  });
-
-  it('leaves unknown entities as written', () => {
-    expect(decodeEntities('&unknown; &#0; &lt;b&gt;')).toBe('&unknown; &#0; <b>');
   });
 });

@@ -3,6 +3,8 @@
  * HTML source leaves behind folded, so that the words of the post stay apart.
  */
 
+import { decodeEntities, foldSpaces } from '../../shell/html';
+
 export const PREVIEW_LENGTH = 150;
 
 /** Tags after which the text reads on as a new line or paragraph. */
@@ -30,51 +32,6 @@ export function removeTags(text: string, gap = ' '): string {
   }
 }
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  hellip: '\u2026',
-  ndash: '\u2013',
-  mdash: '\u2014',
-  lsquo: '\u2018',
-  rsquo: '\u2019',
-  ldquo: '\u201c',
-  rdquo: '\u201d',
-  laquo: '\u00ab',
-  raquo: '\u00bb',
-  copy: '\u00a9',
-  reg: '\u00ae',
-  trade: '\u2122',
-  deg: '\u00b0',
-};
-
-function codePointText(code: number, whole: string): string {
-  return Number.isInteger(code) && code > 0 && code <= 0x10ffff
-    ? String.fromCodePoint(code)
-    : whole;
-}
-
-/** `&amp;`, `&nbsp;`, `&#233;`, `&#xE9;` and the other common entities; unknown ones stay. */
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const hex = name[1] === 'x' || name[1] === 'X';
-      return codePointText(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10), whole);
-    }
-    const key = name.toLowerCase();
-    return Object.prototype.hasOwnProperty.call(NAMED_ENTITIES, key) ? NAMED_ENTITIES[key] : whole;
-  });
-}
-
-/** Every run of white space (line breaks and no-break spaces too) becomes one space; ends trimmed. */
-export function cleanSpaces(text: string): string {
-  return text.replace(/[\s\u00a0]+/g, ' ').trim();
-}
-
 /** An entity cut by the preview's length ("&nb") says nothing: it goes with the cut. */
 function dropCutEntity(text: string): string {
   return text.replace(/&#?[a-z0-9]+$/i, '');
@@ -86,7 +43,7 @@ function dropCutEntity(text: string): string {
  */
 export function previewText(content: string): string {
   const head = Array.from(content).slice(0, PREVIEW_LENGTH).join('');
-  return `${cleanSpaces(decodeEntities(dropCutEntity(removeTags(head))))}...`;
+  return `${foldSpaces(decodeEntities(dropCutEntity(removeTags(head))))}...`;
 }
 
 /** The whole post as plain text, one entry per paragraph of its HTML. */
@@ -94,7 +51,7 @@ export function postParagraphs(content: string): string[] {
   const flat = removeTags(content.replace(/[\r\n]+/g, ' '), PARAGRAPH);
   return decodeEntities(flat)
     .split(PARAGRAPH)
-    .map(cleanSpaces)
+    .map(foldSpaces)
     .filter((paragraph) => paragraph !== '');
 }
 

@@ -2,12 +2,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { shopName } from '../../config/settings';
+import { textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { AbouteusScreen } from './AbouteusScreen';
 import { aboutTitle, policyHtml, policyTitle } from './contentPages';
-import { PoliceScreen } from './PoliceScreen';
+import { PoliceScreen, PolicyDocument, runStyles } from './PoliceScreen';
 import { preparePolicy } from './policyDocuments';
-import { PolicyHtml, runKind, runStyles } from './PolicyHtml';
 import { offlineServices, renderScreen } from './testScreen';
 
 describe('about page', () => {
@@ -56,7 +56,7 @@ describe('privacy policy', () => {
     ['color: red', 'styled'],
     [undefined, 'plain'],
   ] as const)('a run under a parent styled %p reads as %s', (style, kind) => {
-    expect(runKind(style)).toBe(kind);
+    expect(textRunClass({ name: 'p', attribs: style ? { style } : {} })).toBe(kind);
   });
 
   it('draws each text run by its parent element', async () => {
@@ -74,5 +74,5 @@ describe('privacy policy', () => {
 });
 
 function render(html: string) {
-  return renderScreen(() => <PolicyHtml html={html} />, 'Police', offlineServices());
+  return renderScreen(() => <PolicyDocument html={html} lang="en" />, 'Police', offlineServices());
 }

@@ -4,13 +4,9 @@
  * same screen is shown with it.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import {
-  categoryListUri,
-  readCategoryProducts,
-  readCategoryTree,
-  readProductBySku,
-} from '../../service/catalogue';
+import { categoryListUri, readCategoryProducts, readCategoryTree } from '../../service/catalogue';
 import { productField } from '../../service/productFields';
+import { readProduct } from '../../service/products';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID } from '../../service/types';
 import { failureText } from '../../shell/failure';
@@ -65,7 +61,7 @@ export type LinkLoader = (
 export function productBySku(sku: string): LinkLoader {
   return async (services, nav, lang) => {
     const shop = services.shop.withTimeout(requestTimeoutMs);
-    const answer = await readProductBySku(shop, lang, sku);
+    const answer = await readProduct(shop, sku, lang);
     if (!answer.ok) return answer.status === 404 ? { missing: true } : { refused: true };
     const item = answer.body;
     const simple = item.type_id === 'simple' || item.type_id === 'bundle';

@@ -1,9 +1,15 @@
 import { parentSku, type HistoryOrder } from '../../service/orders';
 import { recordingNavHandle } from '../../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { logIn } from '../account/testing';
 import { OrderDetailModel } from './OrderDetailModel';
 import { orderCardLines, OrdersModel } from './OrdersModel';
+
+// A short time limit for the calls made under the spinner.
+jest.mock('../../config/settings', () => ({
+  ...jest.requireActual<object>('../../config/settings'),
+  requestTimeoutMs: 300,
+}));
 
 let shop: TestShop;
 
@@ -43,6 +49,23 @@ test('the demo customer orders come newest first from the exact query', async ()
     shipTo: expect.stringMatching(/^Ship to: JO Amman \S.* $/),
     total: `Order Total:  JOD ${orders[0].grand_total}`,
   });
+});
+
+test.each([
+  ['/rest/V1/customers/me', { drop: true }, 'The shop did not answer. Please try again.'],
+  ['/rest/V1/orders', { status: 500, body: '{"message":"Busy, try %1."}' }, 'Busy, try %1.'],
+  ['/rest/V1/orders', { delayMs: 800, times: 1 }, 'The shop did not answer. Please try again.'],
+])('orders unread (%s, %j) say why, and the retry lists them', async (path, fault, said) => {
+  const services = testServices(shop);
+  await logIn(services);
+  await setShopFaults(shop, [{ path, ...fault }]);
+  const model = new OrdersModel(services, recordingNavHandle());
+  await model.onFirstShow();
+  expect(model.getState()).toMatchObject({ orders: [], loading: false, failure: said });
+  await setShopFaults(shop, []);
+  await model.readOrders();
+  expect(model.getState().failure).toBe('');
+  expect(model.getState().orders).toHaveLength(3);
 });
 
 test('a guest gets no cards and no order query', async () => {

@@ -2,10 +2,11 @@
  * The order history: the orders placed with the logged-in customer's e-mail address, newest
  * first, as the shop lists them.
  */
+import { requestTimeoutMs } from '../../config/settings';
 import { customerFields, readCustomer } from '../../service/customer';
 import { readOrderHistory, type HistoryOrder } from '../../service/orders';
 import { endedSession } from '../../shell/customerSession';
-import { failureText } from '../../shell/failure';
+import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
@@ -38,9 +39,10 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 
-  /** Also the retry after a failure. */
+  /** Also the retry after a failure. The spinner is up meanwhile: the calls have a time limit. */
   async readOrders(): Promise<void> {
-    const { credentials, shop } = this.services;
+    const { credentials, storage } = this.services;
+    const shop = this.services.shop.withTimeout(requestTimeoutMs);
     this.setState({ loading: true, failure: '' });
     try {
       const token = await credentials.readCustomer();
@@ -50,14 +52,20 @@ export class OrdersModel extends ScreenModel<OrdersState> {
         this.nav.back();
         return;
       }
+      if (!customer.ok) {
+        this.setState({ failure: refusalText(customer.body, await storage.readLang()) });
+        return;
+      }
       const { email } = customerFields(customer.body);
       // Without an e-mail the query would name no customer.
       if (email === '') return;
       const answer = await readOrderHistory(shop, email);
       if (answer.ok && Array.isArray(answer.body.items))
         this.setState({ orders: answer.body.items });
+      else if (!answer.ok)
+        this.setState({ failure: refusalText(answer.body, await storage.readLang()) });
     } catch (error) {
-      this.setState({ failure: failureText(error, await this.services.storage.readLang()) });
+      this.setState({ failure: failureText(error, await storage.readLang()) });
     } finally {
       this.setState({ loading: false });
     }

@@ -28,7 +28,7 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
       <ScrollView contentContainerStyle={styles.list}>
         {state.loading ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
         {state.failure ? (
-          <View style={styles.failure}>
+          <View style={styles.failure} testID="orders-failed">
             <Text style={styles.failureText}>{state.failure}</Text>
             <Pressable
               accessibilityRole="button"
