@@ -9,8 +9,9 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { expoEnv, freePort, run, startService, waitForPort } from './lib.mjs';
+import { freePort, startService, waitForPort } from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -277,13 +278,11 @@ const chosen = only.length
   ? screens.filter((screen) => only.some((word) => screen.name.includes(word)))
   : screens;
 
-const built = await run(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-  {
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: shopUrl },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
+const built = await exportWeb(
+  distDir,
+  { ...process.env, EXPO_PUBLIC_SHOP_URL: shopUrl },
+  { stdio: ['ignore', 'ignore', 'inherit'] },
+  ['--clear'],
 );
 if (built !== 0) process.exit(built);
 
