@@ -151,12 +151,21 @@ async function openPath(path: string, ready: string, stored: Record<string, stri
 }
 
 test('the product list: Tab reaches a card, named with its price, and Enter opens its page', async () => {
+  // A pressable drawn as a link without an address takes no Enter on the web: cards are buttons.
   const page = await openPath('/category/5', 'grid-card');
-  const card = await tabTo(page, 'grid-card');
+  const card = await tabTo(page, 'grid-card-picture');
   expect(card.visibleRing).toBe(true);
   expect(card.label).toMatch(/\d+\.\d\d/);
   await page.keyboard.press('Enter');
   await page.locator('[data-testid=product-page], [data-testid=simple-product-page]').waitFor();
+  await page.context().close();
+});
+
+test('the account menu: Enter on a row opens its screen', async () => {
+  const page = await openPath('/account', 'account-menu');
+  await tabTo(page, 'account-row-about');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('about-screen').waitFor();
   await page.context().close();
 });
 
