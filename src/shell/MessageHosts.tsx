@@ -28,7 +28,13 @@ export function AlertHost() {
   if (!alert) return null;
   const buttons = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeAlert}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={closeAlert}
+      aria-label={alert.title || alert.message}
+    >
       <View style={styles.alertLayer}>
         <View style={styles.alertBox} testID="alert" accessibilityRole="alert">
           <Text style={styles.alertTitle}>{alert.title}</Text>

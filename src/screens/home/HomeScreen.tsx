@@ -66,7 +66,7 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
           style={styles.menuButton}
           accessibilityRole="button"
           accessibilityLabel={menuLabels[lang].open}
-          accessibilityState={{ expanded: menuOpen }}
+          aria-expanded={menuOpen}
           onPress={() => setMenuOpen(true)}
           testID="home-menu-button"
         >

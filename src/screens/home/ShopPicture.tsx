@@ -34,8 +34,10 @@ export function ShopPicture({
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
-      accessibilityLabel={accessibilityLabel}
+      // An unnamed picture is decorative: an empty alternative text keeps readers off it.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
+      aria-hidden={accessibilityLabel === undefined ? true : undefined}
       priority={priority}
       onError={() => setFailed(true)}
       testID={testID}

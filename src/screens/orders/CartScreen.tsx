@@ -138,7 +138,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
       </Pressable>
       <View style={styles.lineText}>
         <Pressable
-          accessibilityRole={opens ? 'link' : 'text'}
+          accessibilityRole={opens ? 'button' : 'text'}
           accessibilityLabel={`${row.name}, ${price}`}
           onPress={() => model.openLine(row.itemId)}
           disabled={!opens}

@@ -217,7 +217,8 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
       <View
         style={styles.paymentRow}
         accessibilityRole="radio"
-        accessibilityState={{ checked: true, disabled: true }}
+        aria-checked
+        aria-disabled
         accessible
         accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
         testID="check-payment-method"

@@ -40,7 +40,7 @@ export function ScreenHead({ lang, title, onBack }: ScreenHeadProps) {
   return (
     <View style={styles.head}>
       {onBack ? <BackControl lang={lang} onPress={onBack} /> : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole={title ? 'header' : undefined} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -62,7 +62,8 @@ export function ActionButton({ label, onPress, busy = false, testID, icon }: Act
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed || busy ? styles.actionPressed : null]}
