@@ -156,7 +156,7 @@ test('in Arabic the labels are Arabic, the badge sits 50 from the right and the 
   if (!button || !badge) throw new Error('the cart button or its badge is not drawn');
   expect(Math.round(button.x + button.width - (badge.x + badge.width))).toBe(50);
 
-  const drawer = await page.getByTestId('side-menu').boundingBox();
+  const drawer = await page.getByTestId('side-menu-panel').boundingBox();
   if (!drawer) throw new Error('the drawer panel is not in the page');
   expect(drawer.x + drawer.width / 2).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
   await screenshot(page, 'home-ar');

@@ -132,3 +132,67 @@ test('in Arabic the open menu is not covered by the moved page', async () => {
   await screenshot(page, 'keyboard-menu-open-ar');
   await page.context().close();
 });
+
+/** Presses Tab until the focus rests on an element of the test id; fails after `limit` stops. */
+async function tabTo(page: Page, testId: string, limit = 60): Promise<Stop> {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focusedStop(page);
+    if (stop.testId === testId) return stop;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+async function openPath(path: string, ready: string, stored: Record<string, string> = {}) {
+  const page = await openHome({ width: 390, height: 844 }, stored);
+  await page.goto(new URL(path, webUrl).href);
+  await page.getByTestId(ready).first().waitFor();
+  return page;
+}
+
+test('the product list: Tab reaches a card, named with its price, and Enter opens its page', async () => {
+  // A pressable drawn as a link without an address takes no Enter on the web: cards are buttons.
+  const page = await openPath('/category/5', 'grid-card');
+  const card = await tabTo(page, 'grid-card-picture');
+  expect(card.visibleRing).toBe(true);
+  expect(card.label).toMatch(/\d+\.\d\d/);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-testid=product-page], [data-testid=simple-product-page]').waitFor();
+  await page.context().close();
+});
+
+test('the account menu: Enter on a row opens its screen', async () => {
+  const page = await openPath('/account', 'account-menu');
+  await tabTo(page, 'account-row-about');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('about-screen').waitFor();
+  await page.context().close();
+});
+
+test('from the keyboard alone: add on the product page, then raise the quantity in the cart', async () => {
+  const page = await openPath('/product/ACC-KIT-25', 'stock-status');
+  await tabTo(page, 'add-to-cart');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('footer-cart').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => (localStorage.getItem('CARTITEM') ?? '[]') !== '[]');
+  await page.goto(new URL('/cart', webUrl).href);
+  await page.getByTestId('cart-line').waitFor();
+  const plus = await tabTo(page, 'cart-line-plus');
+  expect(plus.visibleRing).toBe(true);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('cart-line-qty').getByText('2', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('in Arabic, the login form is filled and sent from the keyboard', async () => {
+  const page = await openPath('/login', 'login-button', { lang: 'ar' });
+  await tabTo(page, 'login-email');
+  await page.keyboard.type('demo@tamsary.example');
+  await tabTo(page, 'login-password', 5);
+  await page.keyboard.type('Tamsary#Demo1');
+  const send = await tabTo(page, 'login-button', 5);
+  expect(send.visibleRing).toBe(true);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('profile').waitFor();
+  await page.context().close();
+});

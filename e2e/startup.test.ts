@@ -16,7 +16,7 @@ async function openApp(): Promise<Page> {
 }
 
 async function drawerSide(page: Page): Promise<'left' | 'right'> {
-  const box = await page.getByTestId('side-menu').boundingBox();
+  const box = await page.getByTestId('side-menu-panel').boundingBox();
   if (!box) throw new Error('the side menu panel is not in the page');
   const width = page.viewportSize()?.width ?? 0;
   return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
@@ -82,5 +82,40 @@ test('the currency screen stores the chosen row and reloads onto the home screen
     '{"label":"$","labelAR":"$","RAT":"1.41"}',
   );
   await page.getByTestId('best-sellers-row').getByText('35.25', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test.each([
+  ['en', 'ltr'],
+  ['ar', 'rtl'],
+])(
+  'before any script arrives the page shows the splash in the stored direction (%s)',
+  async (lang, dir) => {
+    const page = await newPhonePage(browser);
+    await page.addInitScript({ content: `localStorage.setItem('lang', ${JSON.stringify(lang)});` });
+    // The app's code never arrives: what shows is the page's own.
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(webUrl);
+    const logo = page.locator('#page-splash img');
+    await logo.waitFor();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+    await page.context().close();
+  },
+);
+
+test("the page's splash gives way to the app's, and the home's code comes without the shared chunk", async () => {
+  const page = await newPhonePage(browser);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  expect(await page.locator('#page-splash').count()).toBe(0);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
+  expect(scripts.filter((path) => path.includes('__common'))).toEqual([]);
   await page.context().close();
 });

@@ -1,32 +1,77 @@
-// Prints the size of the web export's JavaScript, raw and gzip: the baseline for bundle budgets.
+// Prints the web build's JavaScript: what the page loads at start (each file and in all, gzip),
+// what arrives on demand, and the start-up code's weight by package (minified bytes, from the
+// source maps). The baseline for bundle budgets.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { expoEnv, run } from './lib.mjs';
+import { SourceMapConsumer } from 'source-map-js';
+
+import { exportedScripts } from './lib.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const outDir = 'e2e/.out/bench-dist';
-const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-  env: { ...process.env, ...expoEnv },
-});
+const code = await exportWeb(outDir, process.env, { stdio: ['ignore', 'ignore', 'inherit'] }, [
+  '--source-maps',
+]);
 if (code !== 0) process.exit(code);
 
-function jsFiles(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const gzipOf = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** The package a source file belongs to, or "app" for the app's own code. */
+function packageOf(source) {
+  const found = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (found) return found[1];
+  return /(^|\/)(src|index\.ts)/.test(source) ? 'app (src/)' : 'runtime';
 }
 
-let raw = 0;
-let gzip = 0;
-for (const file of jsFiles(outDir)) {
-  const bytes = fs.readFileSync(file);
-  raw += bytes.length;
-  gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  console.log(`${path.relative(outDir, file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
+/** Minified bytes of a script by the package of the source each byte came from. */
+function bytesByPackage(file, totals) {
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+  let last = null;
+  const flush = (end) => {
+    if (!last) return;
+    const length = Math.max(0, (end ?? lines[last.line - 1].length) - last.column);
+    totals.set(last.pkg, (totals.get(last.pkg) ?? 0) + length);
+  };
+  consumer.eachMapping((mapping) => {
+    const sameLine = last && last.line === mapping.generatedLine;
+    flush(sameLine ? mapping.generatedColumn : undefined);
+    last = {
+      line: mapping.generatedLine,
+      column: mapping.generatedColumn,
+      pkg: mapping.source ? packageOf(mapping.source) : 'runtime',
+    };
+  });
+  flush();
 }
-console.log(
-  `web JS total: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`,
+
+const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) =>
+  path.join(outDir, m[1]),
 );
+const onDemand = exportedScripts(outDir).filter((file) => !initial.includes(file));
+
+console.log('Loaded at start:');
+let initialGzip = 0;
+for (const file of initial) {
+  const gzip = gzipOf(file);
+  initialGzip += gzip;
+  console.log(`  ${path.basename(file)}: ${kib(fs.statSync(file).size)} raw, ${kib(gzip)} gzip`);
+}
+const onDemandGzip = onDemand.reduce((sum, file) => sum + gzipOf(file), 0);
+console.log(`start-up JS: ${kib(initialGzip)} gzip in ${initial.length} files`);
+console.log(`on demand: ${kib(onDemandGzip)} gzip in ${onDemand.length} files`);
+
+const totals = new Map();
+for (const file of initial) if (fs.existsSync(`${file}.map`)) bytesByPackage(file, totals);
+const all = [...totals.values()].reduce((a, b) => a + b, 0);
+console.log('\nStart-up JS by package (minified):');
+for (const [pkg, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+  console.log(
+    `  ${kib(bytes).padStart(10)}  ${((bytes / all) * 100).toFixed(1).padStart(5)} %  ${pkg}`,
+  );
+}
+fs.rmSync(outDir, { recursive: true, force: true });

@@ -2,8 +2,9 @@
 // start that shop server with a fresh in-memory shop, and run the jest e2e project in Chromium.
 import fs from 'node:fs';
 
-import { expoEnv, exportCarriesShopUrl, freePort, run, startService, waitForPort } from './lib.mjs';
+import { exportCarriesShopUrl, freePort, run, startService, waitForPort } from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
+import { exportWeb } from './web-export.mjs';
 
 // Free ports by default, so that two runs on one machine do not meet.
 const shopPort = Number(process.env.E2E_SHOP_PORT ?? (await freePort()));
@@ -14,9 +15,7 @@ const report = process.argv.find((a) => a.startsWith('--report='))?.slice('--rep
 
 /** Exports the web app for a shop URL; false when it fails or the bundle calls another shop. */
 async function exportFor(url, outDir, otherUrls) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SHOP_URL: url },
-  });
+  const code = await exportWeb(outDir, { ...process.env, EXPO_PUBLIC_SHOP_URL: url });
   if (code !== 0) {
     console.error('The web export failed.');
     return false;

@@ -74,7 +74,7 @@ function resolveFile(base, urlPath) {
 
 export function serveWeb(root, port, host = '127.0.0.1') {
   const base = path.resolve(root);
-  // Files of an export do not change while it is served: each is compressed once per encoding.
+  // Each file is compressed once per encoding, and again only when it changes on disk.
   const compressed = new Map();
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -99,12 +99,13 @@ export function serveWeb(root, port, host = '127.0.0.1') {
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : cacheControlFor(urlPath),
       'X-Content-Type-Options': 'nosniff',
     };
+    const stat = fs.statSync(file);
     let body = fs.readFileSync(file);
     if (compressible.has(extension)) {
       headers.Vary = 'Accept-Encoding';
       const encoding = chooseEncoding(req.headers['accept-encoding']);
       if (encoding) {
-        const key = `${encoding}:${file}`;
+        const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
         if (!compressed.has(key)) compressed.set(key, compress(body, encoding));
         body = compressed.get(key);
         headers['Content-Encoding'] = encoding;

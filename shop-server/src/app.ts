@@ -3,6 +3,7 @@
  * endpoints), on a SQLite database seeded with the demo shop. `buildShopServer` wires the frame
  * (routing, stores, auth, errors, JSON, CORS, faults, media, logging) and the parts' routes.
  */
+import compress from '@fastify/compress';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Access, accessResources, BearerAuth, isAllowed } from './auth';
@@ -139,6 +140,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 2000 },
     requestTimeout: timeout,
+    // A stopping shop ends every connection, also one whose client never reads its answer.
+    forceCloseConnections: true,
     http: {
       headersTimeout: Math.min(timeout, 10_000),
       // How often Node looks for requests past their time limit.
@@ -147,6 +150,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  // Answers of 1 KiB and more go out compressed (brotli or gzip) to clients that accept it, as a
+  // real shop's web server sends them; pictures stay as they are.
+  await app.register(compress, { threshold: 1024 });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 

@@ -1,20 +1,19 @@
 /** Which component each route shows. Routes whose screens are not built yet show a placeholder. */
-import { useDrawerStatus } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { useInert } from '../shell/a11y';
 import { lazyScreen } from '../shell/lazyScreen';
-import { navHandleOf, type NavigationLike } from '../shell/navigation';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { useStoredLang } from '../shell/useStoredLang';
 import { HomeScreen } from './home/HomeScreen';
-import { SideMenu } from './home/SideMenu';
 import { withLinkLoader, type LinkedScreens } from './links/LinkTarget';
 import type { LinkedRoute } from './links/LinkTargetModel';
+
+// Routes not built yet: their page (with the back arrow's icon set) loads when one is opened.
+const PlaceholderScreen = lazyScreen(
+  () => import('../shell/PlaceholderScreen'),
+  'PlaceholderScreen',
+);
 
 function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
   const lang = useStoredLang();
@@ -106,27 +105,4 @@ export function screenFor(route: RouteName): ComponentType {
     bound.set(shown, component);
   }
   return component;
-}
-
-/**
- * The drawer container's side menu: the container's navigation handle and no count operation.
- * While the drawer is closed its menu takes no focus and readers do not see it.
- */
-export function SideMenuPanel() {
-  const navigation = useNavigation() as unknown as NavigationLike;
-  const nav = useMemo(() => navHandleOf(navigation), [navigation]);
-  const closed = useDrawerStatus() === 'closed';
-  const panel = useRef<View>(null);
-  useInert(panel, closed);
-  return (
-    <View
-      ref={panel}
-      style={{ flex: 1 }}
-      aria-hidden={closed}
-      accessibilityElementsHidden={closed}
-      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
-    >
-      <SideMenu nav={nav} cartNumber={null} testID="side-menu" />
-    </View>
-  );
 }

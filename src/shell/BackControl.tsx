@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { mirrored } from './a11y';
+import { Icon } from './Icon';
 import type { LangID } from './strings';
 
 export interface BackControlProps {
@@ -26,7 +26,7 @@ export function BackControl({ lang, onPress, color = '#000000' }: BackControlPro
       style={[styles.base, lang === 'en' ? styles.left : styles.right]}
       hitSlop={10}
     >
-      <Ionicons name="arrow-back" size={30} color={color} style={mirrored(lang)} />
+      <Icon name="arrow-back" size={30} color={color} style={mirrored(lang)} />
     </Pressable>
   );
 }

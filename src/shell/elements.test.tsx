@@ -10,7 +10,7 @@ describe('back control', () => {
     ['ar', { right: 8 }],
   ])('sits in the corner of the stored language (%s)', async (lang, corner) => {
     render(<BackControl lang={lang} onPress={() => undefined} />);
-    // The arrow's icon font finishes loading after the first drawing: let it, inside act.
+    // The arrow's icon set and font load after the first drawing: let them, inside act.
     await act(() => Promise.resolve());
     expect(StyleSheet.flatten(screen.getByTestId('back-control').props.style)).toMatchObject(
       corner,

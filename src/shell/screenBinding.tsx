@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Suspense, useMemo, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navHandleOf, type NavHandle, type NavigationLike } from './navigation';
+import { removePageSplash } from './pageSplash';
 import type { RouteName, RouteParams } from './routes';
 
 /** What every screen component receives: its navigation handle and its route's parameters. */
@@ -25,6 +26,10 @@ export function bindScreen<R extends RouteName>(
     const current = useRoute();
     const nav = useMemo(() => navHandleOf(navigation), [navigation]);
     const params = (current.params ?? {}) as RouteParams<R>;
+    // The home removes the page's splash with its own; a screen opened first by its link does.
+    useEffect(() => {
+      if (route !== 'App') removePageSplash();
+    }, []);
     return (
       <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
         <Screen nav={nav} params={params} route={route} />

@@ -45,7 +45,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
           ) : (
             <Pressable
               key={row.key}
-              accessibilityRole="link"
+              accessibilityRole="button"
               accessibilityLabel={row.text.trim()}
               onPress={row.onPress}
               style={[styles.linkRow]}

@@ -61,7 +61,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
         {model.rows().map((row) => (
           <Pressable
             key={row.key}
-            accessibilityRole="link"
+            accessibilityRole="button"
             accessibilityLabel={row.text.trim()}
             onPress={row.onPress}
             style={[styles.row]}

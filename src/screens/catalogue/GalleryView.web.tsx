@@ -17,12 +17,14 @@ const buttonTexts = {
     next: 'Next picture',
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
+    pictures: 'Pictures, scrolled with the arrow keys',
   },
   ar: {
     previous: 'الصورة السابقة',
     next: 'الصورة التالية',
     zoomIn: 'تكبير',
     zoomOut: 'تصغير',
+    pictures: 'الصور، تتقلب بمفاتيح الأسهم',
   },
 } as const;
 
@@ -137,7 +139,8 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
   const row = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(0);
   const [views, setViews] = useState<Record<number, View>>({});
-  const labels = texts.picture === 'picture' ? buttonTexts.en : buttonTexts.ar;
+  const english = texts.picture === 'picture';
+  const labels = english ? buttonTexts.en : buttonTexts.ar;
   const viewOf = (index: number) => views[index] ?? whole;
   const setView = (index: number) => (view: View) => setViews((old) => ({ ...old, [index]: view }));
 
@@ -166,7 +169,16 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
 
   return (
     <div style={styles.screen}>
-      <div ref={row} style={styles.row} onScroll={onScroll} data-testid="gallery-row">
+      {/* The row takes the focus, so that the arrow keys turn the pictures as a swipe does. */}
+      <div
+        ref={row}
+        style={styles.row}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label={labels.pictures}
+        data-testid="gallery-row"
+      >
         {pictures.map((url, index) => (
           <div key={`${index}-${url}`} style={styles.slide} inert={index !== shown}>
             <ZoomPicture
@@ -179,10 +191,19 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
         ))}
       </div>
       <div style={styles.controls}>
-        <ControlButton label={labels.previous} symbol="‹" onPress={() => goTo(shown - 1)} />
+        {/* The row of buttons reads from the right in Arabic: its arrows point outwards there too. */}
+        <ControlButton
+          label={labels.previous}
+          symbol={english ? '‹' : '›'}
+          onPress={() => goTo(shown - 1)}
+        />
         <ControlButton label={labels.zoomOut} symbol="−" onPress={() => zoomBy(1 / 1.5)} />
         <ControlButton label={labels.zoomIn} symbol="+" onPress={() => zoomBy(1.5)} />
-        <ControlButton label={labels.next} symbol="›" onPress={() => goTo(shown + 1)} />
+        <ControlButton
+          label={labels.next}
+          symbol={english ? '›' : '‹'}
+          onPress={() => goTo(shown + 1)}
+        />
       </div>
     </div>
   );

@@ -48,7 +48,7 @@ export const GridCard = memo(function GridCard({
   return (
     <View style={styles.card} testID="grid-card">
       <Pressable
-        accessibilityRole="link"
+        accessibilityRole="button"
         accessibilityLabel={texts.spoken}
         onPress={() => onOpen(product)}
         testID="grid-card-picture"

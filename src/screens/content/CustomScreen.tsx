@@ -75,7 +75,6 @@ function TickBox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={box}
-      accessibilityState={{ checked: ticked }}
       aria-checked={ticked}
       onPress={onPress}
       style={styles.tick}

@@ -1,5 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pictures } from '../../config/settings';
@@ -10,6 +9,7 @@ import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings, type LangID, type TranslationKey } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
+import type { FallbackIconName } from './FallbackIcon';
 import { FooterBarModel } from './FooterBarModel';
 import { ShopPicture } from './ShopPicture';
 import { useReturnEffect } from './useReturnEffect';
@@ -111,7 +111,7 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
 
 interface FooterButtonFaceProps {
   picture: string;
-  fallback: ComponentProps<typeof Ionicons>['name'];
+  fallback: FallbackIconName;
   label: string;
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -67,11 +66,11 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
           style={styles.menuButton}
           accessibilityRole="button"
           accessibilityLabel={menuLabels[lang].open}
-          accessibilityState={{ expanded: menuOpen }}
+          aria-expanded={menuOpen}
           onPress={() => setMenuOpen(true)}
           testID="home-menu-button"
         >
-          <Ionicons name="menu" size={30} color="#000000" aria-hidden />
+          <MenuIcon />
         </Pressable>
       </MenuPanel>
       {state.splash ? (
@@ -85,10 +84,24 @@ export function HomeScreen({ nav }: ScreenProps<'App'>) {
   );
 }
 
+/** The menu button's three bars, drawn with views: no icon font to fetch before it shows. */
+function MenuIcon() {
+  return (
+    <View style={styles.menuIcon} accessible={false} importantForAccessibility="no" aria-hidden>
+      <View style={styles.menuBar} />
+      <View style={styles.menuBar} />
+      <View style={styles.menuBar} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '90%', height: 100 },
   // Physical corner: the button stays at the top left in both languages.
   menuButton: { position: 'absolute', top: 10, left: 10, zIndex: 5 },
+  // The size and bars of a 30 px menu glyph: 22 px wide bars, 3 px thick, 4 px apart.
+  menuIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: '#000000' },
 });

@@ -67,6 +67,10 @@ export function MenuPanel({ open, onClose, menu, children, closeLabel }: MenuPan
   useInert(menuRef, !open);
   useInert(contentRef, open);
   useMenuKeyboard(open, onClose, menuRef);
+  // The menu's contents are built when it first opens, then kept: a closed menu costs nothing
+  // at start, and one opened before keeps its state.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
 
   const onFrameLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -130,7 +134,7 @@ export function MenuPanel({ open, onClose, menu, children, closeLabel }: MenuPan
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="home-menu-panel"
       >
-        {menu}
+        {opened ? menu : null}
       </View>
       <Animated.View
         ref={contentRef}

@@ -70,7 +70,9 @@ function ProductCard({ fullName, texts, picture, onPress }: ProductCardProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { alignSelf: 'stretch', flexGrow: 0 },
+  // The row keeps a card's height (margins, picture, name and price lines) before its answer
+  // arrives, so the sections below do not move when the cards come in.
+  list: { alignSelf: 'stretch', flexGrow: 0, minHeight: 271 },
   card: { width: 180, margin: 5, backgroundColor: '#ffffff', paddingBottom: 8 },
   picture: { width: '100%', height: 200 },
   name: { fontWeight: '700', fontSize: 15, textAlign: 'center', color: '#000000', marginTop: 4 },

@@ -1,20 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
 
-export interface ShopPictureProps {
-  uri: string | null;
-  style: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-  /** Drawn instead when the shop has no such picture. */
-  fallback?: ComponentProps<typeof Ionicons>['name'];
-  fallbackSize?: number;
-  accessibilityLabel?: string;
-  /** "high" for the first pictures on screen: loaded at once, before the others. */
-  priority?: 'high' | 'normal' | 'low';
-  testID?: string;
-}
+import { FallbackIcon } from './FallbackIcon';
+import type { ShopPictureProps } from './shopPictureProps';
+
+export type { ShopPictureProps } from './shopPictureProps';
 
 /** A picture served by the shop, kept in the image cache. */
 export function ShopPicture({
@@ -30,12 +20,10 @@ export function ShopPicture({
   const [failed, setFailed] = useState(false);
   if ((failed || !uri) && fallback) {
     return (
-      <Ionicons
+      <FallbackIcon
         name={fallback}
         size={fallbackSize}
-        color="#000000"
         accessibilityLabel={accessibilityLabel}
-        aria-hidden={accessibilityLabel ? undefined : true}
         testID={testID}
       />
     );
@@ -46,8 +34,10 @@ export function ShopPicture({
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
-      accessibilityLabel={accessibilityLabel}
+      // An unnamed picture is decorative: an empty alternative text keeps readers off it.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
+      aria-hidden={accessibilityLabel === undefined ? true : undefined}
       priority={priority}
       onError={() => setFailed(true)}
       testID={testID}

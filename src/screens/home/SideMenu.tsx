@@ -135,7 +135,7 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
           style={styles.sectionToggle}
           accessibilityRole="button"
           accessibilityLabel={`${open ? texts.hide : texts.show} ${category.name}`}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={onToggle}
           testID="menu-section-header"
         />
@@ -150,6 +150,7 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
             // Collapsed children take no focus.
             focusable={open}
             tabIndex={open ? 0 : -1}
+            testID="menu-category-child"
           >
             <Text style={[styles.childName, align]}>{child.name}</Text>
           </Pressable>

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import logo from '../../img/logo.png';
+import { removePageSplash } from '../../shell/pageSplash';
 import type { LangID } from '../../shell/strings';
 
 const failureTexts = {
@@ -16,6 +18,7 @@ export interface SplashPanelProps {
 
 /** The white start-up panel: the app's logo and a spinner, or a retry control when the shop did not answer. */
 export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
+  useEffect(removePageSplash, []);
   return (
     <View style={styles.panel} testID="splash">
       <Image source={logo} style={styles.logo} resizeMode="contain" />

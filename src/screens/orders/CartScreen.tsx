@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { LoadingOverlay } from '../../shell/elements';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -67,7 +67,7 @@ function CartBody({ model, state }: PartProps) {
   if (state.rows.length === 0) {
     return (
       <Centred testID="cart-empty">
-        <Ionicons name="cart-outline" size={120} color={orderColors.muted} {...decorative} />
+        <Icon name="cart-outline" size={120} color={orderColors.muted} {...decorative} />
         <Text style={styles.emptyText}>{strings('Cart.empty', { locale: lang })}</Text>
       </Centred>
     );
@@ -121,7 +121,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
         style={styles.trash}
         testID="cart-line-remove"
       >
-        <Ionicons name="trash-outline" size={24} color={orderColors.accent} />
+        <Icon name="trash-outline" size={24} color={orderColors.accent} />
       </Pressable>
       <Pressable
         onPress={() => model.openLine(row.itemId)}
@@ -138,7 +138,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
       </Pressable>
       <View style={styles.lineText}>
         <Pressable
-          accessibilityRole={opens ? 'link' : 'text'}
+          accessibilityRole={opens ? 'button' : 'text'}
           accessibilityLabel={`${row.name}, ${price}`}
           onPress={() => model.openLine(row.itemId)}
           disabled={!opens}
@@ -154,7 +154,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             style={styles.step}
             testID="cart-line-minus"
           >
-            <Ionicons name="remove" size={20} color={orderColors.text} />
+            <Icon name="remove" size={20} color={orderColors.text} />
           </Pressable>
           <Text
             style={styles.qty}
@@ -170,7 +170,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             style={styles.step}
             testID="cart-line-plus"
           >
-            <Ionicons name="add" size={20} color={orderColors.text} />
+            <Icon name="add" size={20} color={orderColors.text} />
           </Pressable>
         </View>
         <Text style={[styles.linePrice, { textAlign: readingSide(state.lang) }]}>{price}</Text>

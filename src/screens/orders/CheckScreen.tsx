@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
 import { HOME_COUNTRY_ID } from '../../service/checkout';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
@@ -158,7 +158,7 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
         testID={testID}
       >
         <Text style={[styles.pickerValue, { textAlign: readingSide(state.lang) }]}>{value}</Text>
-        <Ionicons name="chevron-down" size={18} color={orderColors.muted} {...decorative} />
+        <Icon name="chevron-down" size={18} color={orderColors.muted} {...decorative} />
       </Pressable>
     </View>
   );
@@ -217,13 +217,14 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
       <View
         style={styles.paymentRow}
         accessibilityRole="radio"
-        accessibilityState={{ checked: true, disabled: true }}
+        aria-checked
+        aria-disabled
         accessible
         accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
         testID="check-payment-method"
       >
-        <Ionicons name="radio-button-on" size={20} color={orderColors.accent} {...decorative} />
-        <Ionicons
+        <Icon name="radio-button-on" size={20} color={orderColors.accent} {...decorative} />
+        <Icon
           name={inJordan ? 'cash-outline' : 'card-outline'}
           size={22}
           color={orderColors.text}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FailureLine, TitleHeader } from '../../shell/elements';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -30,7 +30,7 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
     <View style={styles.screen} testID="order-finish">
       <TitleHeader title={strings('Finish.Title', { locale })} />
       <View style={styles.middle}>
-        <Ionicons name="cart" size={120} color={orderColors.muted} {...decorative} />
+        <Icon name="cart" size={120} color={orderColors.muted} {...decorative} />
         <Text style={styles.placed}>{strings('Finish.Place', { locale })}</Text>
         {number ? (
           <Text style={styles.number} testID="order-number">

@@ -1,9 +1,9 @@
 /** Small pieces the order screens share. */
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { Icon, type IconProps } from '../../shell/Icon';
 import type { LangID } from '../../shell/strings';
 
 export const orderColors = {
@@ -40,7 +40,7 @@ export function ScreenHead({ lang, title, onBack }: ScreenHeadProps) {
   return (
     <View style={styles.head}>
       {onBack ? <BackControl lang={lang} onPress={onBack} /> : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole={title ? 'header' : undefined} numberOfLines={1}>
         {title}
       </Text>
     </View>
@@ -53,7 +53,7 @@ export interface ActionButtonProps {
   /** Shows a spinner in the button and ignores presses. */
   busy?: boolean;
   testID?: string;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconProps['name'];
 }
 
 /** A full-width button; while busy it shows its progress and takes no presses. */
@@ -62,7 +62,8 @@ export function ActionButton({ label, onPress, busy = false, testID, icon }: Act
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed || busy ? styles.actionPressed : null]}
@@ -71,7 +72,7 @@ export function ActionButton({ label, onPress, busy = false, testID, icon }: Act
       {busy ? (
         <ActivityIndicator color={orderColors.buttonText} {...decorative} />
       ) : icon ? (
-        <Ionicons name={icon} size={18} color={orderColors.buttonText} {...decorative} />
+        <Icon name={icon} size={18} color={orderColors.buttonText} {...decorative} />
       ) : null}
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
