@@ -92,11 +92,17 @@ const pageCounts =
     await page.getByTestId('page-cart-count').filter({ hasText: count }).last().waitFor();
   };
 
-/** The logged-in menu row of the side menu leads to the profile. */
-const openProfile: MatrixRow['open'] = async (cell) => {
+/** The side menu, built on its first opening, with its row for the logged-in customer. */
+const openMenuAsCustomer: MatrixRow['open'] = async (cell) => {
   await openHome(cell);
   const menu = await openMenu(cell.page);
-  await menu.getByTestId('menu-customer').click();
+  await menu.getByTestId('menu-customer').waitFor();
+};
+
+/** The logged-in menu row of the side menu leads to the profile. */
+const openProfile: MatrixRow['open'] = async (cell) => {
+  await openMenuAsCustomer(cell);
+  await cell.page.getByTestId('menu-customer').click();
   await top(cell.page, 'profile').waitFor();
 };
 
@@ -338,17 +344,15 @@ export const matrix: MatrixRow[] = [
     customer: true,
     silent: true,
     stored: withCustomer,
-    open: openHome,
-    act: async (cell) => {
-      const menu = await openMenu(cell.page);
-      await menu.getByTestId('menu-customer').click();
-      await top(cell.page, 'profile').waitFor();
+    open: openMenuAsCustomer,
+    act: async ({ page }) => {
+      await page.getByTestId('menu-customer').click();
+      await top(page, 'profile').waitFor();
     },
-    retry: async (cell) => {
-      await top(cell.page, 'profile').getByTestId('back-control').click();
-      await cell.page.getByTestId('profile').waitFor({ state: 'detached' });
-      const menu = await openMenu(cell.page);
-      await menu.getByTestId('menu-customer').click();
+    retry: async ({ page }) => {
+      await top(page, 'profile').getByTestId('back-control').click();
+      await page.getByTestId('profile').waitFor({ state: 'detached' });
+      await page.getByTestId('menu-customer').click();
     },
     recovered: profileNamed,
   },
@@ -415,9 +419,7 @@ export const matrix: MatrixRow[] = [
     faultBeforeOpen: true,
     changes: ['cartId', 'currency'],
     open: async () => undefined,
-    act: async ({ page }) => {
-      await top(page, 'address-screen').getByTestId('address-street').waitFor();
-    },
+    act: async () => undefined,
     retry: async ({ page }) => {
       const form = top(page, 'address-screen');
       await form.getByTestId('address-country').selectOption('JO');
@@ -619,7 +621,11 @@ export const matrix: MatrixRow[] = [
     customer: true,
     silent: true,
     stored: withCustomer,
-    open: openHome,
+    open: async (cell) => {
+      await openMenuAsCustomer(cell);
+      await cell.page.keyboard.press('Escape');
+      await cell.page.getByTestId('home-menu-strip').waitFor({ state: 'hidden' });
+    },
     // Coming back home checks the customer again.
     act: async ({ page }) => {
       await page.getByTestId('footer-wish').click();

@@ -5,7 +5,7 @@
  * overlay or spinner outlived the time limit, a message in the stored language said what happened,
  * nothing saved changed, and the same action succeeds once the fault is cleared.
  *
- * FAULT_ONLY="text|text" picks cells by name, FAULT_REPEAT=n tries each English cell n times,
+ * FAULT_ONLY="text,text" picks cells by name, FAULT_REPEAT=n tries each English cell n times,
  * FAULT_SHOTS=1 keeps a screenshot of every cell as the fault left it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -271,8 +271,8 @@ async function main(): Promise<number> {
   let web: { close(): void } | undefined;
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];
-  // FAULT_ONLY="text|text" runs the cells whose name holds one of the texts (while working).
-  const only: string[] = (process.env.FAULT_ONLY ?? '').split('|').filter(Boolean);
+  // FAULT_ONLY="text,text" runs the cells whose name holds one of the texts (while working).
+  const only: string[] = (process.env.FAULT_ONLY ?? '').split(',').filter(Boolean);
   const cells = cellsOf(matrix).filter(
     (cell) => only.length === 0 || only.some((text) => cell.name.includes(text)),
   );
