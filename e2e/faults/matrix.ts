@@ -793,4 +793,25 @@ export const matrix: MatrixRow[] = [
       await detail.getByTestId('order-detail-failed').waitFor({ state: 'detached' });
     },
   },
+  {
+    screen: 'checkout',
+    call: { method: 'GET', path: '/{lang}/rest/V1/directory/countries' },
+    // Read in the background at opening; the country picker asks again when it has none.
+    silent: true,
+    stored: withLine,
+    open: openCart,
+    act: async ({ page }) => {
+      await page.getByTestId('cart-checkout').click();
+      await top(page, 'check').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'check').getByTestId('check-country').click();
+    },
+    recovered: async ({ page, lang }) => {
+      await page
+        .getByTestId('country-list')
+        .getByRole('button', { name: JORDAN[lang], exact: true })
+        .waitFor();
+    },
+  },
 ];

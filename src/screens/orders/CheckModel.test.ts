@@ -196,3 +196,23 @@ test('the picture lands on the order; a refused upload says "Upload failed!" and
   await model.upload(text, id);
   expect(cart.services.messages.alerts[1]).toEqual({ title: 'Upload failed!' });
 });
+
+test('a country list unread at opening is asked for again before the picker opens, never empty', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  await setShopFaults(shop, [{ path: '/en/rest/V1/directory/countries', drop: true }]);
+  const model = await openCheckout(cart);
+  expect(model.getState().countries).toEqual([]);
+
+  await model.openCountries();
+  expect(cart.nav.calls).toEqual([]);
+  expect(cart.services.messages.alerts).toEqual([
+    { title: 'The shop did not answer. Please try again.' },
+  ]);
+
+  await setShopFaults(shop, []);
+  await model.openCountries();
+  const [opened] = cart.nav.calls;
+  expect(opened).toMatchObject({ route: 'CountryList' });
+  const { list } = opened.params as { list: { id: string }[] };
+  expect(list.map((country) => country.id)).toContain('JO');
+});

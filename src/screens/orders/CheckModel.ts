@@ -29,7 +29,7 @@ import type {
   TotalsItem,
 } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
-import { failureText, refusalText } from '../../shell/failure';
+import { couldNotText, failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -198,13 +198,18 @@ export class CheckModel extends ScreenModel<CheckState> {
   }
 
   private async countrySequence(): Promise<void> {
-    const lang = await this.services.storage.readLang();
-    try {
-      const answer = await readCountries(this.shop, lang);
-      if (answer.ok && Array.isArray(answer.body)) this.setState({ countries: answer.body });
-    } catch (error) {
+    await this.readCountryList().catch((error: unknown) => {
       if (!isShopFailure(error)) throw error;
-    }
+    });
+  }
+
+  /** The shop's countries into the state; a failed read throws its ShopFailure. */
+  private async readCountryList(): Promise<boolean> {
+    const lang = await this.services.storage.readLang();
+    const answer = await readCountries(this.shop, lang);
+    if (!answer.ok || !Array.isArray(answer.body)) return false;
+    this.setState({ countries: answer.body });
+    return true;
   }
 
   setField(field: FormField, value: string): void {
@@ -225,7 +230,24 @@ export class CheckModel extends ScreenModel<CheckState> {
     this.setState({ governorate: { id, name }, city: name });
   };
 
-  openCountries(): void {
+  /**
+   * The country picker. A list that could not be read at opening is asked for again first, so
+   * that the picker never opens empty; when that fails too the shopper is told why.
+   */
+  async openCountries(): Promise<void> {
+    if (this.getState().countries.length === 0) {
+      let read = false;
+      try {
+        read = await this.readCountryList();
+      } catch (error) {
+        this.services.messages.alert({ title: failureText(error, this.getState().lang) });
+        return;
+      }
+      if (!read) {
+        this.services.messages.alert({ title: couldNotText(this.getState().lang) });
+        return;
+      }
+    }
     const { countries, lang } = this.getState();
     this.handle.open('CountryList', { list: countries, update: this.pickCountry, lang });
   }

@@ -51,7 +51,7 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
           state={state}
           label={t('Check.Country')}
           value={state.countryName}
-          onOpen={() => model.openCountries()}
+          onOpen={() => void model.openCountries()}
           testID="check-country"
         />
         <Field model={model} state={state} field="street" label={t('Check.Street')} />
