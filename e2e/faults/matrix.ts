@@ -814,4 +814,27 @@ export const matrix: MatrixRow[] = [
         .waitFor();
     },
   },
+  {
+    screen: 'panel password',
+    call: { method: 'PUT', path: '/rest/V1/customers/me/password' },
+    customer: true,
+    at: '/account',
+    stored: withCustomer,
+    // A changed password ends the session on this phone.
+    changes: ['Customer'],
+    open: async ({ page }) => {
+      await top(page, 'account-menu').getByTestId('account-row-panel').click();
+      await top(page, 'account-panel').getByTestId('panel-row-password').click();
+      const form = top(page, 'change-password-screen');
+      await form.getByTestId('change-old').fill('Cell#Pass123');
+      await form.getByTestId('change-new').fill('Cell#Pass456');
+      await form.getByTestId('change-confirm').fill('Cell#Pass456');
+    },
+    act: async ({ page }) => {
+      await top(page, 'change-password-screen').getByTestId('change-button').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('change-password-screen').waitFor({ state: 'detached' });
+    },
+  },
 ];
