@@ -18,16 +18,27 @@ import { exportWeb } from './web-export.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /**
- * The pages measured: the home, and every other screen with a web path of its own. Screens that
- * are only reached by taps are measured through the home that leads to them.
+ * The web paths of the linking table (src/shell/linking.ts), each once; a path with a key gets a
+ * product or category of the demo shop.
  */
-const pages = [
-  { name: 'home', path: '/' },
-  ...(process.env.BENCH_PATHS ?? '')
-    .split(',')
-    .filter(Boolean)
-    .map((p) => ({ name: p, path: p })),
-];
+function linkedPaths() {
+  const source = fs.readFileSync('src/shell/linking.ts', 'utf8');
+  const table = source.slice(
+    source.indexOf('export const linkPaths'),
+    source.indexOf('} as const'),
+  );
+  const keys = { ':sku': 'ACC-5006', ':categoryId': '6', ':postId': '1' };
+  const paths = [...table.matchAll(/: '([^']+)'/g)].map((m) =>
+    m[1].replace(/:[A-Za-z]+/g, (key) => keys[key] ?? key),
+  );
+  return [...new Set(paths)].map((p) => `/${p}`);
+}
+
+/** The home, then every other screen with a web path (or the paths of `BENCH_PATHS`). */
+const otherPaths = process.env.BENCH_PATHS
+  ? process.env.BENCH_PATHS.split(',').filter(Boolean)
+  : linkedPaths();
+const pages = [{ name: 'home', path: '/' }, ...otherPaths.map((p) => ({ name: p, path: p }))];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -115,14 +126,7 @@ try {
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
         `${pick('requests')} requests`,
     );
-    if (process.env.BENCH_DETAIL)
-      console.log(
-        JSON.stringify(
-          runs.map((r) => [r.lcpElement, r.lcpPhases, r.bootup]),
-          null,
-          1,
-        ),
-      );
+    if (process.env.BENCH_DETAIL) console.log(JSON.stringify(runs.map((r) => r.bootup)));
   }
 } finally {
   await chrome?.kill();
@@ -150,13 +154,12 @@ async function measure(url) {
     js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
     jsFiles: scripts.length,
     requests: requests.length,
-    lcpElement: Object.keys(audits)
-      .filter((k) => /lcp|largest|layout-shift/.test(k))
-      .map(
-        (k) =>
-          k + ':' + JSON.stringify(audits[k].details ?? audits[k].displayValue ?? '').slice(0, 700),
-      ),
-    lcpPhases: audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [],
-    bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3),
+    // Main-thread time by script (simulated slow phone): where the start-up work goes.
+    bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3).map((item) => ({
+      script: item.url.split('/').pop(),
+      totalMs: Math.round(item.total),
+      scriptingMs: Math.round(item.scripting),
+      parseMs: Math.round(item.scriptParseCompile),
+    })),
   };
 }

@@ -1,5 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -7,7 +5,7 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenFor } from './screens';
-import { DrawerMenu } from './screens/home/DrawerMenu';
+import { AppTabNavigator } from './screens/home/AppTabNavigator';
 import { applyPageRules } from './shell/a11y';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
@@ -21,38 +19,6 @@ import { isRTL, type LangID } from './shell/strings';
 silenceExpectedWarnings();
 
 const Stack = createNativeStackNavigator<ParamList>();
-const Tabs = createBottomTabNavigator();
-const Drawer = createDrawerNavigator();
-
-function HomeDrawer({ rtl }: { rtl: boolean }) {
-  const Home = screenFor('App');
-  return (
-    <Drawer.Navigator
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: rtl ? 'right' : 'left',
-        drawerStyle: { width: 300 },
-        drawerType: 'front',
-        // The edge swipe is the panel's only way in; React Navigation leaves it off on the web.
-        swipeEnabled: true,
-      }}
-      drawerContent={() => <DrawerMenu />}
-    >
-      <Drawer.Screen name="App" component={Home} />
-    </Drawer.Navigator>
-  );
-}
-
-function AppTabNavigator({ rtl }: { rtl: boolean }) {
-  return (
-    <Tabs.Navigator
-      screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}
-      tabBar={() => null}
-    >
-      <Tabs.Screen name="App">{() => <HomeDrawer rtl={rtl} />}</Tabs.Screen>
-    </Tabs.Navigator>
-  );
-}
 
 const stackRoutes = routeNames.filter(
   (name): name is Exclude<RouteName, 'AppTabNavigator' | 'App'> =>

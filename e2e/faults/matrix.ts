@@ -11,6 +11,7 @@ import {
   demoCustomer,
   emptyCart,
   newCustomer,
+  shopCall,
   waitForHome,
   type MatrixRow,
   type Step,
@@ -108,6 +109,16 @@ const SEARCHED = { en: ['Lens', 'Lens Care'], ar: ['طقم', 'طقم العنا�
 
 const SAVED = { en: 'Saved', ar: 'تم الحفظ' };
 
+/** A product as the compare list keeps it: the shop's record with the fields the list draws. */
+async function comparedProduct(shopUrl: string, sku: string): Promise<Record<string, unknown>> {
+  const product = (await shopCall(shopUrl, 'GET', `rest/V1/products/${sku}`)) as {
+    name: string;
+    custom_attributes?: { attribute_code: string; value: unknown }[];
+  };
+  const image = product.custom_attributes?.find((entry) => entry.attribute_code === 'image');
+  return { ...product, Sname: product.name, Img: image?.value ?? '', category: 'ACCESSORIES' };
+}
+
 const withCustomer: MatrixRow['stored'] = async (shopUrl) => (await newCustomer(shopUrl)).stored;
 
 const withLine: MatrixRow['stored'] = (shopUrl) => cartWithLine(shopUrl, KIT);
@@ -120,7 +131,7 @@ const openCart: MatrixRow['open'] = async (cell) => {
 
 const JORDAN = { en: 'Jordan', ar: 'الأردن' };
 
-async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
+async function fillAddress(page: Page): Promise<void> {
   const form = {
     firstname: 'Rami',
     lastname: 'Haddad',
@@ -131,14 +142,35 @@ async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
   for (const [field, value] of Object.entries(form)) {
     await page.getByTestId(`check-${field}`).fill(value);
   }
+}
+
+async function pickCountry(page: Page, name: string): Promise<void> {
   await page.getByTestId('check-country').click();
-  await page
-    .getByTestId('country-list')
-    .getByRole('button', { name: JORDAN[lang], exact: true })
-    .click();
+  await page.getByTestId('country-list').getByRole('button', { name, exact: true }).click();
+}
+
+async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  await fillAddress(page);
+  await pickCountry(page, JORDAN[lang]);
   await page.getByTestId('check-city').click();
   await page.getByTestId('city-list').getByText('Amman', { exact: true }).click();
 }
+
+const SAUDI_ARABIA = { en: 'Saudi Arabia', ar: 'المملكة العربية السعودية' };
+
+function cardPage(page: Page) {
+  return page.frameLocator('[data-testid="card-page"]');
+}
+
+/** The shop's test card on the card page. */
+const payByCard: Step = async ({ page }) => {
+  const card = cardPage(page);
+  await card.locator('#holder').fill('Rami Haddad');
+  await card.locator('#number').fill('4111 1111 1111 1111');
+  await card.locator('#expiry').fill('12/39');
+  await card.locator('#cvc').fill('123');
+  await card.locator('#pay').click();
+};
 
 const openCheckout: MatrixRow['open'] = async (cell) => {
   await openCart(cell);
@@ -570,6 +602,159 @@ export const matrix: MatrixRow[] = [
       await cell.page.getByTestId('check-summary').waitFor();
     },
     act: placeOrder,
+    recovered: async ({ page }) => {
+      await page.getByTestId('order-number').waitFor();
+    },
+  },
+  {
+    screen: 'home menu',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    stored: withCustomer,
+    open: openHome,
+    // Coming back home checks the customer again.
+    act: async ({ page }) => {
+      await page.getByTestId('footer-wish').click();
+      await page.getByTestId('back-control').first().click();
+      await page.getByTestId('footer-bar').waitFor();
+    },
+    recovered: async (cell) => {
+      const menu = await openMenu(cell.page);
+      await menu.getByTestId('menu-customer').getByText('Lina  Khoury').waitFor();
+    },
+  },
+  {
+    screen: 'cart',
+    call: { method: 'DELETE', path: '/rest/V1/guest-carts/{cartId}/items/*' },
+    // The removal runs with no overlay: a slow answer is waited for.
+    waits: true,
+    stored: withLine,
+    changes: ['CARTITEM'],
+    open: openCart,
+    act: async ({ page }) => {
+      await page.getByTestId('cart-line-remove').click();
+      await page.getByTestId('alert').getByRole('button').last().click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('cart-empty').waitFor();
+    },
+  },
+  {
+    screen: 'checkout',
+    call: { method: 'GET', path: '/{lang}/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    stored: async (shopUrl) => ({
+      ...(await withLine(shopUrl)),
+      ...(await withCustomer(shopUrl)),
+    }),
+    open: openCart,
+    act: async ({ page }) => {
+      await page.getByTestId('cart-checkout').click();
+      await top(page, 'check').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'check').getByTestId('back-control').click();
+      await page.getByTestId('check').waitFor({ state: 'detached' });
+      await page.getByTestId('cart-checkout').click();
+    },
+    // The e-mail comes from the customer's record: its field is left out.
+    recovered: async ({ page }) => {
+      await top(page, 'check').getByTestId('check-street').waitFor();
+      await top(page, 'check').getByTestId('check-email').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    screen: 'checkout',
+    call: { method: 'POST', path: '/{lang}/rest/V1/guest-carts/{cartId}/shipping-information' },
+    stored: withLine,
+    open: openCheckout,
+    act: async ({ page }) => {
+      await page.getByTestId('check-estimate').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('check-summary').waitFor();
+    },
+  },
+  {
+    screen: 'order confirmation',
+    call: { method: 'GET', path: '/rest/V1/orders/*' },
+    stored: withLine,
+    changes: ['cartId', 'CARTITEM'],
+    open: async (cell) => {
+      await openCheckout(cell);
+      await cell.page.getByTestId('check-estimate').click();
+      await cell.page.getByTestId('check-summary').waitFor();
+    },
+    act: placeOrder,
+    retry: async ({ page }) => {
+      await page.getByTestId('order-finish').getByTestId('failure-retry').click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('order-number').waitFor();
+    },
+  },
+  {
+    screen: 'compare',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/items' },
+    at: '/compare',
+    stored: async (shopUrl) => ({
+      ...(await emptyCart(shopUrl)),
+      COMPARE: JSON.stringify([await comparedProduct(shopUrl, SIMPLE)]),
+    }),
+    changes: ['CARTITEM'],
+    open: async ({ page }) => {
+      await top(page, 'compare-list').getByTestId('compare-row').first().waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'compare-list').getByTestId('compare-cart').first().click();
+    },
+    recovered: async ({ page }) => {
+      await page.getByTestId('toast').getByText('Product added to Cart').waitFor();
+    },
+  },
+  {
+    screen: 'account panel',
+    call: { method: 'GET', path: '/rest/V1/customers/me' },
+    customer: true,
+    silent: true,
+    at: '/account',
+    stored: withCustomer,
+    open: async ({ page }) => {
+      await top(page, 'account-menu').getByTestId('account-row-panel').waitFor();
+    },
+    act: async ({ page }) => {
+      await top(page, 'account-menu').getByTestId('account-row-panel').click();
+      await top(page, 'account-panel').waitFor();
+    },
+    retry: async ({ page }) => {
+      await top(page, 'account-panel').getByTestId('back-control').click();
+      await page.getByTestId('account-panel').waitFor({ state: 'detached' });
+      await top(page, 'account-menu').getByTestId('account-row-panel').click();
+    },
+    recovered: async ({ page }) => {
+      await top(page, 'account-panel').getByTestId('panel-name').getByText('Lina').waitFor();
+    },
+  },
+  {
+    screen: 'card payment',
+    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/payment-information' },
+    stored: withLine,
+    changes: ['cartId', 'CARTITEM'],
+    open: async (cell) => {
+      await openCart(cell);
+      await cell.page.getByTestId('cart-checkout').click();
+      await cell.page.getByTestId('check').waitFor();
+      await fillAddress(cell.page);
+      await pickCountry(cell.page, SAUDI_ARABIA[cell.lang]);
+      await cell.page.getByTestId('check-city').fill('Riyadh');
+      await cell.page.getByTestId('check-estimate').click();
+      await cell.page.getByTestId('check-summary').waitFor();
+      await cell.page.getByTestId('check-place').click();
+      await cardPage(cell.page).locator('#pay').waitFor();
+    },
+    act: payByCard,
     recovered: async ({ page }) => {
       await page.getByTestId('order-number').waitFor();
     },

@@ -4,6 +4,9 @@
  * cell: open the screen, put one fault on one call, act, and check that no page error happened, no
  * overlay or spinner outlived the time limit, a message in the stored language said what happened,
  * nothing saved changed, and the same action succeeds once the fault is cleared.
+ *
+ * FAULT_ONLY="text|text" picks cells by name, FAULT_REPEAT=n tries each English cell n times,
+ * FAULT_SHOTS=1 keeps a screenshot of every cell as the fault left it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -102,6 +105,13 @@ function stopShop(shop: Shop): void {
   }
 }
 
+/** A screenshot in e2e/.out/faults/, named after the cell. */
+async function shoot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  const file = name.replace(/[^A-Za-z0-9]+/g, '-');
+  await page.screenshot({ path: `${shotsDir}/${file}.png` }).catch(() => undefined);
+}
+
 /** The page's requests of the cell's call: how many were sent, how many have not ended. */
 interface CallWatch {
   path: string;
@@ -124,6 +134,19 @@ function callWatch(page: Page, cell: Cell): CallWatch {
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
   return watch;
+}
+
+/** Waits (a while) for the keys the start-up stores, so that they do not change under a cell. */
+async function startUpStored(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => localStorage.getItem('cartId') && localStorage.getItem('currency'),
+      null,
+      {
+        timeout: 10000,
+      },
+    )
+    .catch(() => undefined);
 }
 
 async function putFault(
@@ -183,6 +206,7 @@ async function runCell(
     if (opensWithFault) await putFault(cell, shop, stored, calls);
     await page.goto(new URL(cell.row.at ?? '', webUrl).href);
     await cell.row.open(ctx);
+    await startUpStored(page);
     const before = await savedState(page);
     if (!opensWithFault) await putFault(cell, shop, before, calls);
     const acted = Date.now();
@@ -202,6 +226,7 @@ async function runCell(
         problems.push(`the message is not in ${cell.lang}: ${messages[0]}`);
     }
     if (new Set(messages).size < messages.length) problems.push('a message was said twice');
+    if (process.env.FAULT_SHOTS) await shoot(page, `${cell.name} after the fault`);
     const after = await savedState(page);
     const allowed = [
       ...(cell.row.changes ?? []),
@@ -230,11 +255,7 @@ async function runCell(
   } catch (error) {
     problems.push(`did not recover: ${(error as Error).message.split('\n')[0]}`);
   } finally {
-    if (problems.length) {
-      fs.mkdirSync(shotsDir, { recursive: true });
-      const file = cell.name.replace(/[^A-Za-z0-9]+/g, '-');
-      await page.screenshot({ path: `${shotsDir}/${file}.png` }).catch(() => undefined);
-    }
+    if (problems.length) await shoot(page, cell.name);
     await clearFaults(shop.url).catch(() => undefined);
     await context.close();
   }
@@ -250,9 +271,11 @@ async function main(): Promise<number> {
   let web: { close(): void } | undefined;
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];
-  // FAULT_ONLY=text runs the cells whose name holds the text (while working on a screen).
-  const only = process.env.FAULT_ONLY;
-  const cells = cellsOf(matrix).filter((cell) => !only || cell.name.includes(only));
+  // FAULT_ONLY="text|text" runs the cells whose name holds one of the texts (while working).
+  const only: string[] = (process.env.FAULT_ONLY ?? '').split('|').filter(Boolean);
+  const cells = cellsOf(matrix).filter(
+    (cell) => only.length === 0 || only.some((text) => cell.name.includes(text)),
+  );
   try {
     const built = await run(
       'npx',

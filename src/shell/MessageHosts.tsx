@@ -1,35 +1,24 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { closeAlert, onAlert, type AlertRequest } from './messages';
+import { closeAlert, onAlert, onToastWanted, type AlertRequest } from './messages';
+import { sharedCodeReady } from './sharedCode';
 
-interface ToastButtonProps {
-  buttonText?: string;
-  kind?: 'success' | 'error' | 'info';
-}
-
-const toastConfig: ToastConfig = {
-  withButton: ({ text1, props }) => {
-    const { buttonText = 'Ok', kind = 'info' } = (props ?? {}) as ToastButtonProps;
-    return (
-      <View
-        style={[styles.toast, kind === 'error' ? styles.toastError : null]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="toast"
-      >
-        <Text style={styles.toastText}>{text1}</Text>
-        <Pressable onPress={() => Toast.hide()} accessibilityRole="button">
-          <Text style={styles.toastButton}>{buttonText}</Text>
-        </Pressable>
-      </View>
-    );
-  },
-};
+// The toast library arrives with the first toast, not at start.
+const ToastLayer = lazy(async () => {
+  await sharedCodeReady();
+  const { ToastLayer: layer } = await import('./ToastLayer');
+  return { default: layer };
+});
 
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => onToastWanted(() => setWanted(true)), []);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <ToastLayer />
+    </Suspense>
+  ) : null;
 }
 
 /** Draws alerts itself: react-native-web's Alert does nothing. */
@@ -71,20 +60,6 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  toast: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#333333',
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginHorizontal: 16,
-    maxWidth: 500,
-    width: '92%',
-  },
-  toastError: { backgroundColor: '#a12a2a' },
-  toastText: { flex: 1, color: '#ffffff', fontSize: 14 },
-  toastButton: { color: '#ffd479', fontWeight: '700', marginStart: 12 },
   alertLayer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',

@@ -1,7 +1,7 @@
 /**
  * Two development warnings of React Navigation describe this app's design, not a fault:
  * - "Found screens with the same name nested inside one another": the home route is `App` both in
- *   the root's tab container and in the drawer inside it, because openers name it so.
+ *   the phones' tab container and in the drawer inside it, because openers name it so.
  * - "Non-serializable values were found in the navigation state": screens hand each other their
  *   navigation handle and the cart count operation as route parameters; the app never persists
  *   the navigation state, so those functions never need to be serialised.

@@ -2,8 +2,6 @@
  * Messages to the shopper: toasts at the bottom of the screen and alerts with buttons.
  * Models get a `Messages` object; the app's one shows them, tests record them.
  */
-import Toast from 'react-native-toast-message';
-
 export interface ToastRequest {
   text: string;
   /** The toast's button label ("Dismiss", "Ok", "Okay"...). */
@@ -44,15 +42,38 @@ export function closeAlert(): void {
   for (const listener of alertListeners) listener(null);
 }
 
+type ToastShower = (request: ToastRequest) => void;
+
+/**
+ * The toast layer (with its library) is loaded when the first toast is asked for; until it has
+ * drawn itself, toasts wait here in order.
+ */
+let showToast: ToastShower | null = null;
+const waitingToasts: ToastRequest[] = [];
+const toastWanted = new Set<() => void>();
+
+/** Lets the toast host learn that a toast is waiting for its layer. */
+export function onToastWanted(listener: () => void): () => void {
+  toastWanted.add(listener);
+  return () => {
+    toastWanted.delete(listener);
+  };
+}
+
+/** Set by the toast layer once drawn (null when it goes): shows the waiting toasts at once. */
+export function setToastShower(show: ToastShower | null): void {
+  showToast = show;
+  if (show) for (const request of waitingToasts.splice(0)) show(request);
+}
+
 export const appMessages: Messages = {
-  toast({ text, buttonText, type = 'info', duration = 3000 }) {
-    Toast.show({
-      type: 'withButton',
-      text1: text,
-      props: { buttonText, kind: type },
-      position: 'bottom',
-      visibilityTime: duration,
-    });
+  toast(request) {
+    if (showToast) {
+      showToast(request);
+      return;
+    }
+    waitingToasts.push(request);
+    for (const listener of toastWanted) listener();
   },
   alert(request) {
     for (const listener of alertListeners) listener(request);

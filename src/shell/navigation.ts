@@ -11,7 +11,7 @@ export interface NavigationLike {
   canGoBack(): boolean;
 }
 
-/** `App` lives inside the root tab and drawer containers; on the stack it is `AppTabNavigator`. */
+/** `App` lives inside the root tab (phones) and drawer containers; on the stack it is `AppTabNavigator`. */
 function stackRouteOf(route: RouteName): RouteName {
   return route === 'App' ? 'AppTabNavigator' : route;
 }

@@ -61,6 +61,10 @@ test('the customer row follows a login, and an expired token removes it', async 
   shop.server.ctx.db.prepare('UPDATE customer_token SET expires_at = 0').run();
   await menu.onReturn();
   expect(menu.getState().customerInfo).toBeNull();
+  expect(await services.credentials.readCustomer()).toBeNull();
+  expect(services.messages.toasts).toEqual([
+    expect.objectContaining({ text: 'Your session has ended. Please log in again.' }),
+  ]);
 });
 
 const treeQueries = (services: ReturnType<typeof testServices>) =>

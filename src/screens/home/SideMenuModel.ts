@@ -7,6 +7,7 @@ import { readCustomer } from '../../service/customer';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, CustomerRecord, LangID } from '../../service/types';
+import { endedSession } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -92,7 +93,10 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
     }
   }
 
-  /** A refused token removes the row; a check that gets no answer leaves it as it was. */
+  /**
+   * A refused token removes the row and is forgotten (the shopper is told once); a check that gets
+   * no answer leaves the row as it was.
+   */
   async customerCheck(): Promise<void> {
     const check = ++this.customerChecks;
     const token = await this.services.credentials.readCustomer();
@@ -102,6 +106,10 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
     }
     try {
       const answer = await readCustomer(this.services.shop, token);
+      if (await endedSession(this.services, token, answer)) {
+        this.setState({ customerInfo: null });
+        return;
+      }
       if (check !== this.customerChecks) return;
       this.setState({ customerInfo: answer.ok ? answer.body : null });
     } catch (error) {

@@ -18,7 +18,7 @@ import {
   type ShippingChoice,
 } from '../../service/checkout';
 import { readCustomer } from '../../service/customer';
-import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
+import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type {
   CartTotals,
@@ -28,6 +28,7 @@ import type {
   OrderId,
   TotalsItem,
 } from '../../service/types';
+import { endedSession } from '../../shell/customerSession';
 import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
@@ -49,7 +50,6 @@ export const checkTexts = {
     orderFailed: 'The order was not placed',
     totalChanged: 'The total has changed',
     totalChangedNote: 'Please check the order summary, then place the order again.',
-    loginAgain: 'Please log in again to use your account.',
     ok: 'Ok',
     card: 'Card payment',
     subtotal: 'Subtotal',
@@ -68,7 +68,6 @@ export const checkTexts = {
     orderFailed: 'لم يتم تقديم الطلب',
     totalChanged: 'تغير المجموع',
     totalChangedNote: 'يرجى مراجعة ملخص الطلب، ثم تقديم الطلب مرة أخرى.',
-    loginAgain: 'يرجى تسجيل الدخول مرة أخرى لاستخدام حسابك.',
     ok: 'حسنا',
     card: 'الدفع بالبطاقة',
     subtotal: 'المجموع الفرعي',
@@ -81,9 +80,6 @@ export const checkTexts = {
 export function checkTextsFor(lang: string) {
   return lang === 'ar' ? checkTexts.ar : checkTexts.en;
 }
-
-/** Magento's answer to a customer token it no longer accepts. */
-const REFUSED_TOKEN_MESSAGE = "The consumer isn't authorized to access %resources.";
 
 export type FormField = 'firstname' | 'lastname' | 'email' | 'telephone' | 'street' | 'city';
 
@@ -195,16 +191,10 @@ export class CheckModel extends ScreenModel<CheckState> {
       const answer = await readCustomer(this.shop, token, lang);
       const email = answer.ok && typeof answer.body.email === 'string' ? answer.body.email : '';
       if (email) this.setState({ email, emailShown: false });
-      else if (isRefusedToken(answer)) await this.forgetCustomer();
+      else await endedSession(this.services, token, answer);
     } catch (error) {
       if (!isShopFailure(error)) throw error;
     }
-  }
-
-  /** A token the shop no longer accepts: the shopper goes on as a guest. */
-  private async forgetCustomer(): Promise<void> {
-    await this.services.credentials.removeCustomer();
-    this.services.messages.toast({ text: this.texts.loginAgain, buttonText: this.texts.ok });
   }
 
   private async countrySequence(): Promise<void> {
@@ -437,9 +427,4 @@ export class CheckModel extends ScreenModel<CheckState> {
   back(): void {
     this.nav.back();
   }
-}
-
-function isRefusedToken(answer: ShopAnswer<unknown>): boolean {
-  const body = answer.body as { message?: unknown } | null;
-  return answer.status === 401 && body?.message === REFUSED_TOKEN_MESSAGE;
 }

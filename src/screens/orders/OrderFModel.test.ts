@@ -1,6 +1,6 @@
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
-import { startTestShop, type TestShop } from '../../testing/services';
+import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
 import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
@@ -81,6 +81,19 @@ test('the confirmation forgets the cart, stores a new one and shows the order nu
 
   confirmation.backToShop();
   expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+
+  // A read that gets no answer says so, and its retry brings the number.
+  await setShopFaults(shop, [{ path: `/rest/V1/orders/${id}`, drop: true }]);
+  const unread = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
+  await unread.getData();
+  expect(unread.getState()).toMatchObject({
+    order: {},
+    failure: 'The shop did not answer. Please try again.',
+  });
+  await setShopFaults(shop, []);
+  await unread.getData();
+  expect(unread.getState().failure).toBeNull();
+  expect(unread.getState().order.increment_id).toMatch(/^\d{9}$/);
 });
 
 test('the card page gets the shop total as "40JOD"; its token pays the cart once with the checkout address', async () => {
@@ -119,5 +132,23 @@ test('a refused token shows the payment alert and the screen stays', async () =>
   expect(cart.services.messages.alerts).toEqual([
     { title: PAYMENT_REFUSED, message: 'The payment token is invalid, expired or already used.' },
   ]);
-  expect(payment.getState()).toMatchObject({ paying: false, paid: false });
+  // The page has spent its card: a fresh one takes the card again.
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });
+});
+
+test('a payment that got no answer says so, reloads the card page, and a new token pays', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const payment = await toCardPayment(cart);
+  await setShopFaults(shop, [
+    { path: `/rest/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
+  ]);
+  const amount = payment.amountMessage().replace('JOD', '');
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  expect(cart.services.messages.alerts).toEqual([
+    { title: 'The shop did not answer. Please try again.' },
+  ]);
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });
+  await setShopFaults(shop, []);
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  expect(payment.getState()).toMatchObject({ paid: true, pageLoads: 1 });
 });

@@ -7,6 +7,7 @@ import { createdCartId, createGuestCart } from '../../service/cart';
 import { readOrder } from '../../service/checkout';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, OrderRecord } from '../../service/types';
+import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -16,6 +17,8 @@ export interface OrderFState {
   /** The order as the shop answered; empty until read. */
   order: OrderRecord;
   lang: LangID;
+  /** Why the order could not be read (it is placed all the same); null otherwise. */
+  failure: string | null;
 }
 
 export class OrderFModel extends ScreenModel<OrderFState> {
@@ -26,7 +29,7 @@ export class OrderFModel extends ScreenModel<OrderFState> {
     private readonly nav: NavHandle,
     private readonly params: RouteParams<'orderF'>,
   ) {
-    super({ order: {}, lang: 'en' });
+    super({ order: {}, lang: 'en', failure: null });
   }
 
   /** The three entry sequences side by side. */
@@ -57,16 +60,22 @@ export class OrderFModel extends ScreenModel<OrderFState> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 
+  /** Reads the order for its number; also the retry when that read failed. */
   async getData(): Promise<void> {
     const id = this.params.id;
     if (id === undefined) return;
+    this.setState({ failure: null });
     try {
       const answer = await readOrder(this.services.shop.withTimeout(requestTimeoutMs), id);
       if (answer.ok && typeof answer.body === 'object' && answer.body !== null) {
         this.setState({ order: answer.body });
+      } else if (!answer.ok) {
+        this.setState({
+          failure: refusalText(answer.body, await this.services.storage.readLang()),
+        });
       }
     } catch (error) {
-      if (!isShopFailure(error)) throw error;
+      this.setState({ failure: failureText(error, await this.services.storage.readLang()) });
     }
   }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TitleHeader } from '../../shell/elements';
+import { FailureLine, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -38,6 +38,13 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
             {/* A left-to-right mark keeps "#" with the number in Arabic text. */}
             {` \u200E#${number}`}
           </Text>
+        ) : null}
+        {state.failure ? (
+          <FailureLine
+            text={state.failure}
+            retryText={locale === 'ar' ? 'حاول مرة أخرى' : 'Try again'}
+            onRetry={() => void model.getData()}
+          />
         ) : null}
         <Pressable
           accessibilityRole="button"

@@ -21,6 +21,8 @@ export interface PaymentState {
   paying: boolean;
   /** The cart has been paid: the page's later messages are ignored. */
   paid: boolean;
+  /** Counts the card page's fresh loads: after a failed payment it is loaded again to pay anew. */
+  pageLoads: number;
 }
 
 export class PaymentModel extends ScreenModel<PaymentState> {
@@ -33,7 +35,7 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     private readonly params: RouteParams<'Payment'>,
     pageUrl: string = paymentPageUrl,
   ) {
-    super({ lang: 'en', paying: false, paid: false });
+    super({ lang: 'en', paying: false, paid: false, pageLoads: 0 });
     this.pageUrl = pageUrl;
     this.pageOrigin = originOf(pageUrl);
   }
@@ -83,13 +85,20 @@ export class PaymentModel extends ScreenModel<PaymentState> {
         x.open('orderF', { id: answer.body, x: this.nav });
       } else {
         this.services.messages.alert({ title: PAYMENT_REFUSED, message: shopMessage(answer.body) });
+        this.reloadCardPage();
       }
     } catch (error) {
       // Without an answer the payment may have gone through: the shopper is not told otherwise.
       this.services.messages.alert({ title: failureText(error, this.getState().lang) });
+      this.reloadCardPage();
     } finally {
       this.setState({ paying: false });
     }
+  }
+
+  /** The page has taken its card and shows it accepted: only a fresh page takes another. */
+  private reloadCardPage(): void {
+    this.setState(({ pageLoads }) => ({ pageLoads: pageLoads + 1 }));
   }
 
   back(): void {

@@ -19,6 +19,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
       <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
       <View style={styles.page}>
         <CardPage
+          key={state.pageLoads}
           url={model.pageUrl}
           origin={model.pageOrigin}
           amountMessage={model.amountMessage()}
