@@ -346,7 +346,7 @@ async function setCustomer(page, loggedIn) {
 }
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
-  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:', SHOP_QUIET: '1' },
+  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:' },
   stdio: 'ignore',
 });
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-a11y-'));

@@ -139,8 +139,7 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
   const row = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(0);
   const [views, setViews] = useState<Record<number, View>>({});
-  const english = texts.picture === 'picture';
-  const labels = english ? buttonTexts.en : buttonTexts.ar;
+  const labels = texts.picture === 'picture' ? buttonTexts.en : buttonTexts.ar;
   const viewOf = (index: number) => views[index] ?? whole;
   const setView = (index: number) => (view: View) => setViews((old) => ({ ...old, [index]: view }));
 
@@ -191,19 +190,11 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
         ))}
       </div>
       <div style={styles.controls}>
-        {/* The row of buttons reads from the right in Arabic: its arrows point outwards there too. */}
-        <ControlButton
-          label={labels.previous}
-          symbol={english ? '‹' : '›'}
-          onPress={() => goTo(shown - 1)}
-        />
+        {/* In Arabic the row reads from the right and the browser mirrors the two arrow signs. */}
+        <ControlButton label={labels.previous} symbol="‹" onPress={() => goTo(shown - 1)} />
         <ControlButton label={labels.zoomOut} symbol="−" onPress={() => zoomBy(1 / 1.5)} />
         <ControlButton label={labels.zoomIn} symbol="+" onPress={() => zoomBy(1.5)} />
-        <ControlButton
-          label={labels.next}
-          symbol={english ? '›' : '‹'}
-          onPress={() => goTo(shown + 1)}
-        />
+        <ControlButton label={labels.next} symbol="›" onPress={() => goTo(shown + 1)} />
       </div>
     </div>
   );
