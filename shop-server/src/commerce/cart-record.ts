@@ -11,7 +11,8 @@ import { BASE_CURRENCY } from './money';
 /** Magento's default tax class of retail customers. */
 const RETAIL_TAX_CLASS = 3;
 
-function quoteByMask(db: Db, mask: string): QuoteRow {
+/** A cart behind its masked id, active or already ordered. */
+export function quoteByMask(db: Db, mask: string): QuoteRow {
   const quote = db.prepare('SELECT * FROM quote WHERE masked_id = ?').get(mask) as
     QuoteRow | undefined;
   if (!quote) throw noSuchEntity('cartId', null);

@@ -22,6 +22,10 @@ export interface QuoteRow {
   billing_address: string | null;
   shipping_carrier: string | null;
   shipping_method: string | null;
+  payment_method: string | null;
+  payment_po_number: string | null;
+  /** The payment's `additional_data` as a JSON object of texts. */
+  payment_additional_data: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -150,17 +150,91 @@ const PAYMENT_FIELDS = ['po_number', 'method', 'additional_data', 'extension_att
 export interface PaymentChoice {
   method?: string;
   token?: string;
+  poNumber?: string;
+  additionalData?: Record<string, string>;
+}
+
+function readAdditionalData(input: unknown): Record<string, string> | undefined {
+  if (input === undefined || input === null) return undefined;
+  const data = dataObject(input, 'string[]') as Record<string, unknown>;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) texts[key] = textValue(value) ?? '';
+  return texts;
 }
 
 export function readPayment(input: unknown): PaymentChoice {
   const fields = readDataObject(dataObject(input, 'PaymentInterface'), PAYMENT_FIELDS);
-  const additional = fields.additional_data;
-  let token: string | undefined;
-  if (additional !== undefined && additional !== null) {
-    const data = dataObject(additional, 'string[]') as Record<string, unknown>;
-    token = textValue(data.token);
+  const additionalData = readAdditionalData(fields.additional_data);
+  return {
+    method: textValue(fields.method),
+    token: additionalData?.token,
+    poNumber: textValue(fields.po_number),
+    additionalData,
+  };
+}
+
+/** The payment kept on the cart by `selected-payment-method`, if any. */
+function storedPayment(quote: QuoteRow): PaymentChoice | undefined {
+  if (!quote.payment_method) return undefined;
+  const additionalData = quote.payment_additional_data
+    ? (JSON.parse(quote.payment_additional_data) as Record<string, string>)
+    : undefined;
+  return {
+    method: quote.payment_method,
+    token: additionalData?.token,
+    poNumber: quote.payment_po_number ?? undefined,
+    additionalData,
+  };
+}
+
+function isVirtualCart(db: Db, quote: QuoteRow): boolean {
+  const lines = visibleItems(db, quote.entity_id);
+  return lines.length > 0 && lines.every((line) => line.is_virtual === 1);
+}
+
+/** A method the cart may pay with; an empty cart's zero total takes no method at all. */
+function selectableMethod(db: Db, quote: QuoteRow, code: string | undefined): PaymentMethod {
+  if (!code) throw placeError('The payment method you requested is not available.');
+  const method = PAYMENT_METHODS.find((entry) => entry.code === code);
+  if (!method || cartTotals(db, quote).grandTotal < 0.0001) {
+    throw placeError('The requested Payment Method is not available.');
   }
-  return { method: textValue(fields.method), token };
+  return method;
+}
+
+/**
+ * `PUT /V1/guest-carts/{id}/selected-payment-method`: keeps the payment on the cart for a later
+ * order call. Answers the cart's payment id; like every id read back from the database, Magento
+ * writes it as a JSON string.
+ */
+export function selectPaymentMethod(db: Db, quote: QuoteRow, body: unknown): string {
+  const payment = readPayment(requireTopLevelParam(body, 'method'));
+  if (!isVirtualCart(db, quote) && !cartAddress(quote.shipping_address)?.countryId) {
+    throw placeError('The shipping address is missing. Set the address and try again.');
+  }
+  const method = selectableMethod(db, quote, payment.method);
+  db.prepare(
+    `UPDATE quote SET payment_method = ?, payment_po_number = ?, payment_additional_data = ?,
+       updated_at = datetime('now')
+     WHERE entity_id = ?`,
+  ).run(
+    method.code,
+    payment.poNumber ?? null,
+    payment.additionalData ? JSON.stringify(payment.additionalData) : null,
+    quote.entity_id,
+  );
+  return String(quote.entity_id);
+}
+
+/** `GET .../selected-payment-method`: the kept payment, or null (rendered `[]`) when none. */
+export function selectedPaymentAnswer(quote: QuoteRow): Record<string, unknown> | null {
+  const payment = storedPayment(quote);
+  if (!payment) return null;
+  const answer: Record<string, unknown> = {};
+  if (payment.poNumber !== undefined) answer.po_number = payment.poNumber;
+  answer.method = payment.method;
+  if (payment.additionalData) answer.additional_data = payment.additionalData;
+  return answer;
 }
 
 function placeError(message: string, parameters?: unknown[]): MagentoError {
@@ -316,7 +390,9 @@ export function placeOrder(
 
 export function placeOrderCall(db: Db, quote: QuoteRow, body: unknown): string {
   const input = topLevelParam(body, 'paymentMethod');
-  const payment = input === undefined || input === null ? {} : readPayment(input);
+  // Without a payment in the body, Magento places the order with the one kept on the cart.
+  const payment =
+    input === undefined || input === null ? (storedPayment(quote) ?? {}) : readPayment(input);
   return placeOrder(db, quote, payment);
 }
 

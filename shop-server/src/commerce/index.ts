@@ -24,7 +24,7 @@ import {
   readItemRequest,
   removeCartItem,
 } from './cart-items';
-import { guestCartAnswer } from './cart-record';
+import { guestCartAnswer, quoteByMask } from './cart-record';
 import {
   activeCart,
   cartHasNoProducts,
@@ -42,6 +42,8 @@ import {
   paymentInformationCall,
   placeOrderCall,
   saveShippingInformation,
+  selectedPaymentAnswer,
+  selectPaymentMethod,
 } from './checkout';
 import {
   createAccount,
@@ -124,6 +126,13 @@ function registerCartRoutes(ctx: ShopContext): void {
     cart(call);
     return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
   });
+  // Reading the kept payment works on an ordered cart too; choosing one needs an active cart.
+  rest.get('/V1/guest-carts/:cartId/selected-payment-method', 'anonymous', (call) =>
+    selectedPaymentAnswer(quoteByMask(db, call.params.cartId)),
+  );
+  rest.put('/V1/guest-carts/:cartId/selected-payment-method', 'anonymous', (call) =>
+    selectPaymentMethod(db, cart(call), call.body),
+  );
   rest.get('/V1/guest-carts/:cartId/shipping-methods', 'anonymous', (call) =>
     cartShippingMethods(db, cart(call)),
   );

@@ -13,6 +13,9 @@ CREATE TABLE IF NOT EXISTS quote (
   billing_address TEXT,
   shipping_carrier TEXT,
   shipping_method TEXT,
+  payment_method TEXT,
+  payment_po_number TEXT,
+  payment_additional_data TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -162,6 +165,23 @@ CREATE TABLE IF NOT EXISTS order_attachment (
 );
 `;
 
+/** Columns added after the first release; a database file made before them gets them on start. */
+const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [
+  { table: 'quote', column: 'payment_method', type: 'TEXT' },
+  { table: 'quote', column: 'payment_po_number', type: 'TEXT' },
+  { table: 'quote', column: 'payment_additional_data', type: 'TEXT' },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((entry) => entry.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
+}
+
 export function migrateCommerce(db: Db): void {
   db.exec(TABLES);
+  addMissingColumns(db);
 }
