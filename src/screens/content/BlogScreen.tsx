@@ -50,7 +50,8 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
       <StatusBar style="dark" />
       <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} white />
       <LoadState
-        loading={state.loading}
+        // Rows already drawn stay where they are while the list reloads.
+        loading={state.loading && state.posts.length === 0}
         failed={state.failed}
         loadingText={texts.loading}
         retryText={texts.retry}
