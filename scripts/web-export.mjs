@@ -32,18 +32,16 @@ export function deferSharedChunk(html) {
   return html.replace(SHARED_CHUNK, link);
 }
 
-/** Each linked route's web path, read from the linking table (first route of twins wins). */
+/** Each linked route and its web path, read from the linking table. */
 function routePaths() {
   const source = fs.readFileSync('src/shell/linking.ts', 'utf8');
   const table = source.slice(
     source.indexOf('export const linkPaths'),
     source.indexOf('} as const'),
   );
-  const paths = new Map();
-  for (const [, route, webPath] of table.matchAll(/(\w+): '([^']*)'/g)) {
-    if (webPath !== '' && ![...paths.values()].includes(webPath)) paths.set(route, webPath);
-  }
-  return paths;
+  return [...table.matchAll(/(\w+): '([^']*)'/g)]
+    .map(([, route, webPath]) => ({ route, webPath }))
+    .filter(({ webPath }) => webPath !== '');
 }
 
 /** The module file each on-demand screen's route loads, read from the screen table. */
@@ -70,11 +68,14 @@ export function screenPreloads(html, outDir) {
   const chunks = fs.readdirSync(chunkDir);
   const modules = routeModules();
   const table = [];
-  for (const [route, webPath] of routePaths()) {
+  const routes = routePaths();
+  for (const { route, webPath } of routes) {
     const file = modules.get(route);
     if (!file) continue;
-    // A screen without a chunk of its own lives in the shared one.
-    const chunk = chunks.find((name) => name.startsWith(`${file}-`));
+    // Twin routes share a path and the one shown is known only at run time; a screen without a
+    // chunk of its own lives in the shared one. Either way the shared chunk is all there is to ask.
+    const twins = routes.filter((other) => other.webPath === webPath).length > 1;
+    const chunk = twins ? undefined : chunks.find((name) => name.startsWith(`${file}-`));
     const pattern = `^/${webPath.replace(/:\w+/g, '[^/]+')}/?$`;
     table.push([pattern, chunk ? `/_expo/static/js/web/${chunk}` : shared]);
   }
