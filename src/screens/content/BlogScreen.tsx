@@ -49,19 +49,24 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
     <View style={styles.screen} testID="blog-screen">
       <StatusBar style="dark" />
       <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} white />
-      <LoadState
-        // Rows already drawn stay where they are while the list reloads.
-        loading={state.loading && state.posts.length === 0}
-        failed={state.failed}
-        loadingText={texts.loading}
-        retryText={texts.retry}
-        onRetry={() => void model.getData()}
-      />
-      {empty ? <Text style={styles.empty}>{texts.empty}</Text> : null}
       <FlatList
         data={state.posts}
         keyExtractor={(post, index) => post.post_id ?? String(index)}
         renderItem={renderPost}
+        // The spinner and the messages live inside the list, so the list itself never moves
+        // when they give way to the rows.
+        ListHeaderComponent={
+          <>
+            <LoadState
+              loading={state.loading && state.posts.length === 0}
+              failed={state.failed}
+              loadingText={texts.loading}
+              retryText={texts.retry}
+              onRetry={() => void model.getData()}
+            />
+            {empty ? <Text style={styles.empty}>{texts.empty}</Text> : null}
+          </>
+        }
       />
     </View>
   );
