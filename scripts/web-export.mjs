@@ -32,6 +32,76 @@ export function deferSharedChunk(html) {
   return html.replace(SHARED_CHUNK, link);
 }
 
+/** Each linked route and its web path, read from the linking table. */
+function routePaths() {
+  const source = fs.readFileSync('src/shell/linking.ts', 'utf8');
+  const table = source.slice(
+    source.indexOf('export const linkPaths'),
+    source.indexOf('} as const'),
+  );
+  return [...table.matchAll(/(\w+): '([^']*)'/g)]
+    .map(([, route, webPath]) => ({ route, webPath }))
+    .filter(({ webPath }) => webPath !== '');
+}
+
+/** The module file each on-demand screen's route loads, read from the screen table. */
+function routeModules() {
+  const source = fs.readFileSync('src/screens/index.tsx', 'utf8');
+  const modules = new Map();
+  for (const [, route, file] of source.matchAll(
+    /(\w+): lazyScreen\(\s*\(\) => import\('\.\/[\w/]*?(\w+)'\)/g,
+  )) {
+    modules.set(route, file);
+  }
+  return modules;
+}
+
+/**
+ * A page opened on another screen than the home needs the shared chunk and that screen's chunk
+ * before it can draw anything. A small script at the top of the page asks for both at once with
+ * high priority, so they arrive beside the start-up bundle instead of one after the other.
+ */
+export function screenPreloads(html, outDir) {
+  const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
+  if (!shared) return html;
+  const chunkDir = path.join(outDir, '_expo/static/js/web');
+  const chunks = fs.readdirSync(chunkDir);
+  const modules = routeModules();
+  const table = [];
+  const routes = routePaths();
+  for (const { route, webPath } of routes) {
+    const file = modules.get(route);
+    if (!file) continue;
+    // Twin routes share a path and the one shown is known only at run time; a screen without a
+    // chunk of its own lives in the shared one. Either way the shared chunk is all there is to ask.
+    const twins = routes.filter((other) => other.webPath === webPath).length > 1;
+    const chunk = twins ? undefined : chunks.find((name) => name.startsWith(`${file}-`));
+    const pattern = `^/${webPath.replace(/:\w+/g, '[^/]+')}/?$`;
+    table.push([pattern, chunk ? `/_expo/static/js/web/${chunk}` : shared]);
+  }
+  const script = `<script>
+      (function (shared, screens) {
+        var here = location.pathname;
+        if (here === '/') return;
+        for (var i = 0; i < screens.length; i++) {
+          if (!new RegExp(screens[i][0]).test(here)) continue;
+          [shared, screens[i][1]].filter(function (href, at, all) {
+            return all.indexOf(href) === at;
+          }).forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'preload';
+            link.as = 'script';
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          return;
+        }
+      })(${JSON.stringify(shared)}, ${JSON.stringify(table)});
+    </script>
+  </head>`;
+  return html.replace('</head>', script);
+}
+
 /** Exports the web app into outDir with the given environment; resolves with the exit code. */
 export async function exportWeb(outDir, env = process.env, options = {}, extraArgs = []) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
@@ -40,7 +110,8 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
-  fs.writeFileSync(page, deferSharedChunk(html.replace(MARKER, preconnectLinks(shopUrl))));
+  const linked = html.replace(MARKER, preconnectLinks(shopUrl));
+  fs.writeFileSync(page, deferSharedChunk(screenPreloads(linked, outDir)));
   return 0;
 }
 

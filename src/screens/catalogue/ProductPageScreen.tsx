@@ -70,6 +70,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           texts={texts}
           onIndex={(index) => model.showPicture(index)}
           onOpen={() => model.openGallery()}
+          loading={state.loading}
         />
         <Text style={styles.title} accessibilityRole="header" testID="product-title">
           {state.title}

@@ -46,10 +46,20 @@ export interface PicturePagerProps {
   texts: PageTexts;
   onIndex(index: number): void;
   onOpen(): void;
+  /** Whether the pictures are still being read: the pager's place is kept so nothing moves. */
+  loading?: boolean;
 }
 
 /** The sideways picture pager (no dots, no advancing by itself) and the thumbnail strip below. */
-export function PicturePager({ urls, name, index, texts, onIndex, onOpen }: PicturePagerProps) {
+export function PicturePager({
+  urls,
+  name,
+  index,
+  texts,
+  onIndex,
+  onOpen,
+  loading = false,
+}: PicturePagerProps) {
   const width = useColumnWidth();
   const pager = useRef<FlatList<string>>(null);
   const settle = useCallback(
@@ -63,7 +73,9 @@ export function PicturePager({ urls, name, index, texts, onIndex, onOpen }: Pict
     pager.current?.scrollToOffset({ offset: page * width, animated: true });
     onIndex(page);
   };
-  if (urls.length === 0) return null;
+  if (urls.length === 0) {
+    return loading ? <View style={{ height: width * 0.8 }} testID="picture-place" /> : null;
+  }
   return (
     <View>
       <FlatList

@@ -56,6 +56,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
           texts={texts}
           onIndex={(index) => model.showPicture(index)}
           onOpen={() => model.openGallery()}
+          loading={state.product === null}
         />
         <Text style={styles.title} accessibilityRole="header" testID="product-title">
           {name}

@@ -38,6 +38,7 @@ export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
             style={styles.picture}
             contentFit="cover"
             accessibilityLabel={state.post.title}
+            priority="high"
           />
           <View style={styles.text} testID="blog-post-text">
             {state.paragraphs.map((paragraph, index) => (

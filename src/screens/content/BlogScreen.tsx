@@ -12,6 +12,9 @@ import { BlogModel, blogTexts, postPictureUrl } from './BlogModel';
 import { ContentHeader } from './ContentHeader';
 import { LoadState } from './LoadState';
 
+/** The rows on a phone's first screen: their pictures load at once, the others when near. */
+const FIRST_ROWS = 3;
+
 export function BlogScreen({ nav }: ScreenProps<'blog'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogModel(services, nav));
@@ -21,7 +24,7 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
   const texts = blogTexts[state.lang];
   const empty = !state.loading && !state.failed && state.posts.length === 0;
 
-  const renderPost = ({ item }: { item: BlogPostRecord }) => {
+  const renderPost = ({ item, index }: { item: BlogPostRecord; index: number }) => {
     const preview = model.preview(item);
     return (
       <Pressable
@@ -31,7 +34,12 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
         style={styles.row}
         testID="blog-row"
       >
-        <ShopPicture uri={postPictureUrl(item)} style={styles.picture} contentFit="cover" />
+        <ShopPicture
+          uri={postPictureUrl(item)}
+          style={styles.picture}
+          contentFit="cover"
+          priority={index < FIRST_ROWS ? 'high' : 'normal'}
+        />
         <Text style={[styles.preview, { textAlign: readingSide(state.lang) }]}>{preview}</Text>
       </Pressable>
     );
@@ -41,18 +49,24 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
     <View style={styles.screen} testID="blog-screen">
       <StatusBar style="dark" />
       <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} white />
-      <LoadState
-        loading={state.loading}
-        failed={state.failed}
-        loadingText={texts.loading}
-        retryText={texts.retry}
-        onRetry={() => void model.getData()}
-      />
-      {empty ? <Text style={styles.empty}>{texts.empty}</Text> : null}
       <FlatList
         data={state.posts}
         keyExtractor={(post, index) => post.post_id ?? String(index)}
         renderItem={renderPost}
+        // The spinner and the messages live inside the list, so the list itself never moves
+        // when they give way to the rows.
+        ListHeaderComponent={
+          <>
+            <LoadState
+              loading={state.loading && state.posts.length === 0}
+              failed={state.failed}
+              loadingText={texts.loading}
+              retryText={texts.retry}
+              onRetry={() => void model.getData()}
+            />
+            {empty ? <Text style={styles.empty}>{texts.empty}</Text> : null}
+          </>
+        }
       />
     </View>
   );
