@@ -1,4 +1,3 @@
-import App from './src/App';
-import { registerRoot } from './src/shell/rootRegistration';
+import { startApp } from './src/shell/startApp';
 
-registerRoot(App);
+void startApp();

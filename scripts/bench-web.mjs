@@ -126,7 +126,10 @@ try {
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
         `${pick('requests')} requests`,
     );
-    if (process.env.BENCH_DETAIL) console.log(JSON.stringify(runs.map((r) => r.bootup)));
+    if (process.env.BENCH_DETAIL) {
+      console.log(JSON.stringify(runs.map((r) => r.bootup)));
+      console.log(`  tasks over 10 ms, unthrottled (start ms+length): ${runs[0].tasks}`);
+    }
   }
 } finally {
   await chrome?.kill();
@@ -143,6 +146,11 @@ async function measure(url) {
     onlyCategories: ['performance'],
   });
   const { audits, categories } = result.lhr;
+  if (process.env.BENCH_SAVE) {
+    fs.mkdirSync(process.env.BENCH_SAVE, { recursive: true });
+    const name = `${new URL(url).pathname.replace(/\W+/g, '_')}-${Date.now()}.json`;
+    fs.writeFileSync(path.join(process.env.BENCH_SAVE, name), JSON.stringify(result.lhr));
+  }
   const requests = audits['network-requests'].details.items;
   const scripts = requests.filter((r) => r.resourceType === 'Script' && r.url.startsWith(webUrl));
   return {
@@ -154,6 +162,7 @@ async function measure(url) {
     js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
     jsFiles: scripts.length,
     requests: requests.length,
+    tasks: observedTasks(result.artifacts.Trace.traceEvents),
     // Main-thread time by script (simulated slow phone): where the start-up work goes.
     bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3).map((item) => ({
       script: item.url.split('/').pop(),
@@ -162,4 +171,19 @@ async function measure(url) {
       parseMs: Math.round(item.scriptParseCompile),
     })),
   };
+}
+
+/** The page's main-thread tasks of 10 ms or more as the browser ran them (before simulation). */
+function observedTasks(events) {
+  const start = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.name === 'RunTask' && e.dur >= 10000 && mains.has(`${e.pid}:${e.tid}`))
+    .filter((e) => e.ts >= start)
+    .map((e) => `${Math.round((e.ts - start) / 1000)}+${Math.round(e.dur / 1000)}`)
+    .join(' ');
 }

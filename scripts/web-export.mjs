@@ -22,14 +22,14 @@ const SHARED_CHUNK =
 
 /**
  * The export puts the code its on-demand screens share into one chunk and loads it at start,
- * though only those screens need it. The page names it in a prefetch link instead: the browser
- * fetches it at idle time, and the app runs it before the first on-demand chunk (sharedCode.ts).
+ * though only those screens need it. The page only names it instead: the app fetches it once the
+ * start is over, or when the first on-demand chunk needs it (sharedCode.ts). Even a prefetch link
+ * in the page would share the slow network with the start-up bundle.
  */
 export function deferSharedChunk(html) {
   const found = html.match(SHARED_CHUNK);
   if (!found) return html;
-  const link = `<link rel="prefetch" href="${found[1]}" as="script" data-shared-chunk />`;
-  return html.replace(SHARED_CHUNK, link);
+  return html.replace(SHARED_CHUNK, `<meta name="shared-chunk" content="${found[1]}" />`);
 }
 
 /** Each linked route and its web path, read from the linking table. */

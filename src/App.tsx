@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,7 +51,8 @@ function useStartLanguage(): LangID | null {
       .then((stored) => {
         if (!live) return;
         if (Platform.OS === 'web') applyDocumentDirection(isRTL(stored));
-        setLang(stored);
+        // A transition: the whole first screen is drawn in slices that leave the page responsive.
+        startTransition(() => setLang(stored));
       });
     return () => {
       live = false;

@@ -1,8 +1,8 @@
 /**
  * The web build fetches the code that the on-demand chunks share only when the first of them is
- * needed, not at start: its page names that chunk in `<link rel="prefetch" data-shared-chunk>`.
- * Everything loaded with `import()` waits for it first. Without such a page (phones, the
- * development server) there is nothing to wait for.
+ * needed, or once the start is over, not beside the start-up bundle: its page names that chunk in
+ * `<meta name="shared-chunk">`. Everything loaded with `import()` waits for it first. Without such
+ * a page (phones, the development server) there is nothing to wait for.
  */
 type BundleLoader = (path: string) => Promise<void>;
 
@@ -10,8 +10,8 @@ let ready: Promise<void> | null = null;
 
 function sharedChunkPath(): string | null {
   if (typeof document === 'undefined') return null;
-  const link = document.querySelector<HTMLLinkElement>('link[data-shared-chunk]');
-  return link ? new URL(link.href).pathname : null;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="shared-chunk"]');
+  return meta?.content || null;
 }
 
 export function sharedCodeReady(): Promise<void> {
@@ -24,4 +24,30 @@ export function sharedCodeReady(): Promise<void> {
     throw error;
   });
   return ready;
+}
+
+/** Runs `work` once the page has loaded and the browser is idle. */
+function afterLoadWhenIdle(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 3000 })
+      : setTimeout(work, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * Asks the browser to fetch the shared chunk at low priority once the start is over, so that the
+ * first screen opened later finds it in the cache; the start-up bundle has the bandwidth alone.
+ */
+export function prefetchSharedCode(): void {
+  const path = sharedChunkPath();
+  if (!path) return;
+  afterLoadWhenIdle(() => {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = path;
+    document.head.appendChild(link);
+  });
 }

@@ -1,0 +1,72 @@
+/**
+ * The web start. Evaluating the app's code and drawing the first screen in one go would keep the
+ * browser busy for a few hundred milliseconds on a slow phone, with taps and scrolling waiting
+ * behind it. Here the start-up code is evaluated in steps, each in a task of its own, and the
+ * first render is a transition, which React renders in slices between which the browser can
+ * answer the shopper.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType, ReactNode } from 'react';
+
+import { prefetchSharedCode } from './sharedCode';
+
+type ReactModule = typeof import('react');
+type ReactDomClient = {
+  createRoot: (container: HTMLElement) => { render: (children: ReactNode) => void };
+};
+type AppModule = typeof import('../App');
+type RegistrationModule = typeof import('./rootRegistration');
+type SheetModule = { createSheet: (root?: HTMLElement) => unknown };
+
+/** The libraries in the order the app needs them; each step evaluates one group. */
+const librarySteps: readonly (() => unknown)[] = [
+  // Expo's runtime: the loader of the on-demand chunks and the web polyfills.
+  () => require('expo'),
+  () => require('react-dom/client'),
+  // react-native-web by module, as the app imports it (its index would bring every module): its
+  // style sheets, the basic views, then the scrolling lists and animations.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => {
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+    require('react-native-web/dist/exports/Pressable');
+    require('react-native-web/dist/exports/Image');
+  },
+  () => {
+    require('react-native-web/dist/exports/ScrollView');
+    require('react-native-web/dist/exports/FlatList');
+    require('react-native-web/dist/exports/Animated');
+  },
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('@react-navigation/drawer'),
+];
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function render(App: ComponentType): void {
+  const { createElement, startTransition } = require('react') as ReactModule;
+  const { createRoot } = require('react-dom/client') as ReactDomClient;
+  const { createSheet } = require('react-native-web/dist/exports/StyleSheet/dom') as SheetModule;
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no element with the id "root".');
+  createSheet(rootTag);
+  const root = createRoot(rootTag);
+  startTransition(() => root.render(createElement(App)));
+}
+
+export async function startApp(): Promise<void> {
+  for (const step of librarySteps) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
+  const App = (require('../App') as AppModule).default;
+  const { registerRootName } = require('./rootRegistration') as RegistrationModule;
+  registerRootName(App);
+  await nextTask();
+  render(App);
+  prefetchSharedCode();
+}
