@@ -66,12 +66,28 @@ function routeModules() {
   return modules;
 }
 
+/** How many of the home's banners a phone's screen shows before it is scrolled. */
+const BANNERS_IN_VIEW = 3;
+
+/**
+ * The home's first banners, read from the home's banner table: the page asks for them while the
+ * app's code is still arriving, so they are there when the home draws.
+ */
+function homeBannerUrls(shopUrl) {
+  const source = fs.readFileSync('src/screens/home/HomeSectionsModel.ts', 'utf8');
+  const table = source.slice(source.indexOf('const bannerPictures'));
+  return [...table.matchAll(/path: '([^']+)'/g)]
+    .slice(0, BANNERS_IN_VIEW)
+    .map(([, picture]) => new URL(picture, shopUrl).href);
+}
+
 /**
  * A page opened on another screen than the home needs the shared chunk and that screen's chunk
  * before it can draw anything. A small script at the top of the page asks for both at once with
- * high priority, so they arrive beside the start-up bundle instead of one after the other.
+ * high priority, so they arrive beside the start-up bundle instead of one after the other. On the
+ * home it asks for the first banners instead.
  */
-export function screenPreloads(html, outDir) {
+export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
   const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
   if (!shared) return html;
   const chunkDir = path.join(outDir, '_expo/static/js/web');
@@ -94,9 +110,19 @@ export function screenPreloads(html, outDir) {
     table.push([pattern, ...wanted.map((name) => `/_expo/static/js/web/${name}`)]);
   }
   const script = `<script>
-      (function (shared, screens) {
+      (function (shared, screens, banners) {
         var here = location.pathname;
-        if (here === '/') return;
+        if (here === '/') {
+          banners.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'preload';
+            link.as = 'image';
+            link.href = href;
+            link.setAttribute('fetchpriority', 'high');
+            document.head.appendChild(link);
+          });
+          return;
+        }
         for (var i = 0; i < screens.length; i++) {
           if (!new RegExp(screens[i][0]).test(here)) continue;
           [shared].concat(screens[i].slice(1)).filter(function (href, at, all) {
@@ -110,7 +136,7 @@ export function screenPreloads(html, outDir) {
           });
           return;
         }
-      })(${JSON.stringify(shared)}, ${JSON.stringify(table)});
+      })(${JSON.stringify(shared)}, ${JSON.stringify(table)}, ${JSON.stringify(homeBannerUrls(shopUrl))});
     </script>
   </head>`;
   return html.replace('</head>', script);
@@ -137,7 +163,7 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = html.replace(MARKER, preconnectLinks(shopUrl));
-  const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir), outDir);
+  const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir, shopUrl), outDir);
   fs.writeFileSync(page, deferSharedChunk(pageHtml));
   return 0;
 }
