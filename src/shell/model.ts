@@ -21,8 +21,15 @@ export class ScreenModel<S extends object> {
     };
   };
 
+  /**
+   * Applies the patch. A patch that changes nothing (every field already holds the same value)
+   * keeps the state record and tells nobody, so the screen is not drawn again for it.
+   */
   protected setState(patch: Partial<S> | ((current: S) => Partial<S>)): void {
     const change = typeof patch === 'function' ? patch(this.state) : patch;
+    const current = this.state as Record<string, unknown>;
+    const changes = Object.entries(change).some(([key, value]) => !Object.is(current[key], value));
+    if (!changes) return;
     this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
   }
