@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeIconFont } from './icon-font.mjs';
 import { expoEnv, run } from './lib.mjs';
 
 const LOCAL_SHOP_URL = 'http://127.0.0.1:8787/';
@@ -112,6 +113,7 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = html.replace(MARKER, preconnectLinks(shopUrl));
   fs.writeFileSync(page, deferSharedChunk(screenPreloads(linked, outDir)));
+  await writeIconFont(outDir);
   return 0;
 }
 
