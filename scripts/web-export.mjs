@@ -1,5 +1,6 @@
 // The web build: Expo's export, then the page learns the shop's origin so the browser opens the
-// connection to it while the app's code is still arriving. `npm run build:web [dir]`.
+// connection to it while the app's code is still arriving, and the icon font is cut down to the
+// glyphs the app draws (icon-font.mjs). `npm run build:web [dir]`.
 import fs from 'node:fs';
 import path from 'node:path';
 
