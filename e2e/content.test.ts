@@ -48,6 +48,22 @@ test.each(['en', 'ar'])('the about page and the privacy policy in %s', async (la
   await page.context().close();
 });
 
+test('under a page opened by its link, the home asks for nothing it draws until the shopper comes to it', async () => {
+  const page = await newPhonePage(browser);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await page.goto(new URL('/privacy', webUrl).href);
+  await page.getByText('Privacy Policy for tamsary', { exact: true }).waitFor();
+  await page.getByTestId('home-waiting').waitFor({ state: 'attached' });
+  expect(asked.filter((url) => /wysiwyg|searchCriteria/.test(url))).toEqual([]);
+  // The cart is made at once all the same: the linked page may need it.
+  await page.waitForFunction(() => /^\w{32}$/.test(localStorage.getItem('cartId') ?? ''));
+  await page.getByTestId('back-control').click();
+  await backToHome(page);
+  expect(asked.some((url) => url.includes('wysiwyg'))).toBe(true);
+  await page.context().close();
+});
+
 test('the blog: rows with previews; a post replaces the list and its back arrow leads home', async () => {
   const page = await openAt('/blog');
   const rows = page.getByTestId('blog-row');

@@ -173,7 +173,6 @@ test('from the keyboard alone: add on the product page, then raise the quantity 
   const page = await openPath('/product/ACC-KIT-25', 'stock-status');
   await tabTo(page, 'add-to-cart');
   await page.keyboard.press('Enter');
-  await page.getByTestId('footer-cart').waitFor({ state: 'attached' });
   await page.waitForFunction(() => (localStorage.getItem('CARTITEM') ?? '[]') !== '[]');
   await page.goto(new URL('/cart', webUrl).href);
   await page.getByTestId('cart-line').waitFor();

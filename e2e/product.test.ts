@@ -175,7 +175,7 @@ test('the product page draws its icons from the cut icon font and never fetches 
   expect(cutFont).toMatch(/^\/assets\/icon-font\.[0-9a-f]{32}\.woff2$/);
   expect(fonts).toEqual([cutFont]);
 
-  // The back arrow (the shared Icon) and the share button (the set imported by the page itself).
+  // The back arrow, drawn by every pushed screen, and the page's own share button.
   const product = topPage(page, 'product-page');
   for (const control of [
     page.getByTestId('back-control').last(),

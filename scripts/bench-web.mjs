@@ -173,7 +173,10 @@ async function measure(url) {
   };
 }
 
-/** The page's main-thread tasks of 10 ms or more as the browser ran them (before simulation). */
+/**
+ * The page's main-thread tasks of 10 ms or more as the browser ran them (before simulation); a
+ * task of 30 ms or more also names the trace events its time went to (nested events overlap).
+ */
 function observedTasks(events) {
   const start = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
   const mains = new Set(
@@ -181,9 +184,22 @@ function observedTasks(events) {
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  return events
-    .filter((e) => e.name === 'RunTask' && e.dur >= 10000 && mains.has(`${e.pid}:${e.tid}`))
-    .filter((e) => e.ts >= start)
-    .map((e) => `${Math.round((e.ts - start) / 1000)}+${Math.round(e.dur / 1000)}`)
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  return onMain
+    .filter((e) => e.name === 'RunTask' && e.dur >= 10000 && e.ts >= start)
+    .map((task) => {
+      const label = `${Math.round((task.ts - start) / 1000)}+${Math.round(task.dur / 1000)}`;
+      if (task.dur < 30000) return label;
+      const inside = new Map();
+      for (const e of onMain) {
+        if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur) continue;
+        inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur);
+      }
+      const top = [...inside]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5)
+        .map(([name, us]) => `${name} ${Math.round(us / 1000)}`);
+      return `${label} (${top.join(', ')})`;
+    })
     .join(' ');
 }

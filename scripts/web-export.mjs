@@ -46,6 +46,16 @@ function routePaths() {
     .filter(({ webPath }) => webPath !== '');
 }
 
+/** Whether a screen's module draws shop HTML, whose renderer is a chunk of its own. */
+function drawsShopHtml(moduleFile) {
+  const found = fs
+    .readdirSync('src/screens', { recursive: true })
+    .find((name) => path.basename(name) === `${moduleFile}.tsx`);
+  if (!found) return false;
+  const source = fs.readFileSync(path.join('src/screens', found), 'utf8');
+  return /from '[./]+shell\/ShopHtml'/.test(source);
+}
+
 /** The module file each on-demand screen's route loads, read from the screen table. */
 function routeModules() {
   const source = fs.readFileSync('src/screens/index.tsx', 'utf8');
@@ -79,7 +89,11 @@ export function screenPreloads(html, outDir) {
     const twins = routes.filter((other) => other.webPath === webPath).length > 1;
     const chunk = twins ? undefined : chunks.find((name) => name.startsWith(`${file}-`));
     const pattern = `^/${webPath.replace(/:\w+/g, '[^/]+')}/?$`;
-    table.push([pattern, chunk ? `/_expo/static/js/web/${chunk}` : shared]);
+    const wanted = [chunk ?? path.basename(shared)];
+    // The HTML renderer too, which the screen would otherwise ask for only once it has run.
+    const renderer = chunks.find((name) => name.startsWith('ShopHtmlView-'));
+    if (chunk && renderer && drawsShopHtml(file)) wanted.push(renderer);
+    table.push([pattern, ...wanted.map((name) => `/_expo/static/js/web/${name}`)]);
   }
   const script = `<script>
       (function (shared, screens) {
@@ -87,7 +101,7 @@ export function screenPreloads(html, outDir) {
         if (here === '/') return;
         for (var i = 0; i < screens.length; i++) {
           if (!new RegExp(screens[i][0]).test(here)) continue;
-          [shared, screens[i][1]].filter(function (href, at, all) {
+          [shared].concat(screens[i].slice(1)).filter(function (href, at, all) {
             return all.indexOf(href) === at;
           }).forEach(function (href) {
             var link = document.createElement('link');
@@ -104,6 +118,18 @@ export function screenPreloads(html, outDir) {
   return html.replace('</head>', script);
 }
 
+/**
+ * The page's splash draws the same logo as the app's splash. The page names the exported copy, so
+ * one download serves both, cached as a hashed file; the development server keeps the public one.
+ */
+export function sharedSplashLogo(html, outDir) {
+  const dir = path.join(outDir, 'assets/src/img');
+  const logo = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((name) => /^logo\.[0-9a-f]+\.png$/.test(name))
+    : undefined;
+  return logo ? html.replace('src="/splash-logo.png"', `src="/assets/src/img/${logo}"`) : html;
+}
+
 /** Exports the web app into outDir with the given environment; resolves with the exit code. */
 export async function exportWeb(outDir, env = process.env, options = {}, extraArgs = []) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
@@ -113,7 +139,8 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = html.replace(MARKER, preconnectLinks(shopUrl));
-  fs.writeFileSync(page, deferSharedChunk(screenPreloads(linked, outDir)));
+  const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir), outDir);
+  fs.writeFileSync(page, deferSharedChunk(pageHtml));
   await writeIconFont(outDir);
   return 0;
 }

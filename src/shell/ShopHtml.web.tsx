@@ -1,7 +1,7 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { htmlToText } from './html';
+import { htmlToText } from './htmlText';
 import { sharedCodeReady } from './sharedCode';
 import type { ShopHtmlProps } from './shopHtmlProps';
 

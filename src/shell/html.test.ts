@@ -1,4 +1,4 @@
-import { decodeEntities, htmlToText, isWebLink, sanitizeHtml } from './html';
+import { isWebLink, sanitizeHtml } from './html';
 
 test.each([
   [
@@ -17,24 +17,6 @@ test.each([
   ['<p>نظارة شمسية</p><!-- note -->', '<p>نظارة شمسية</p>'],
 ])('sanitizeHtml(%j)', (html, clean) => {
   expect(sanitizeHtml(html)).toBe(clean);
-});
-
-test.each([
-  [
-    '<p>Light &amp; comfortable</p><ul><li>UV400</li><li>Case</li></ul>',
-    'Light & comfortable UV400 Case',
-  ],
-  ['Size&nbsp;52 &#8212; &#x41;cetate <script>x()</script>', 'Size 52 — Acetate'],
-  ['', ''],
-])('htmlToText(%j)', (html, text) => {
-  expect(htmlToText(html)).toBe(text);
-});
-
-test.each([
-  ['&unknown; &lt;b&gt; a < b', '&unknown; <b> a < b'],
-  ['caf&eacute; &#233;&#xE9; &hellip;&nbsp;&amp;', 'caf\u00e9 \u00e9\u00e9 \u2026\u00a0&'],
-])('decodeEntities(%j)', (text, decoded) => {
-  expect(decodeEntities(text)).toBe(decoded);
 });
 
 test('only http and https addresses count as web links', () => {

@@ -1,51 +1,15 @@
 /**
- * HTML written by the shop (product descriptions, content pages): cleaned before it is drawn, and
- * turned into plain text for previews. It is only ever drawn by the HTML renderer, never injected.
+ * HTML written by the shop (product descriptions, content pages), cleaned before it is drawn. It is
+ * only ever drawn by the HTML renderer, never injected. Its plain text is in htmlText.ts.
  */
 import { DomUtils, parseDocument } from 'htmlparser2';
 
+import { DROPPED_ELEMENTS } from './htmlRules';
+
 type DomNode = ReturnType<typeof parseDocument>['children'][number];
 
-/**
- * Elements dropped with everything inside them: the active ones, and those whose text the
- * serialiser writes back unescaped (a "&lt;" inside them would come back as a tag).
- */
-const DROPPED_ELEMENTS = new Set([
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'noscript',
-  'noembed',
-  'noframes',
-  'xmp',
-  'plaintext',
-]);
 /** Attributes that hold a link, kept only for http(s) addresses. */
 const LINK_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href']);
-/** Elements after which preview text takes a break. */
-const BLOCK_ELEMENTS = new Set([
-  'p',
-  'div',
-  'br',
-  'li',
-  'ul',
-  'ol',
-  'tr',
-  'td',
-  'th',
-  'table',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'blockquote',
-  'section',
-  'article',
-]);
 
 interface ElementLike {
   name: string;
@@ -100,37 +64,4 @@ export function sanitizeHtml(html: string): string {
 function plainLetter(reference: string, hex: string): string {
   const code = parseInt(hex, 16);
   return code > 0x7f && code <= 0x10ffff ? String.fromCodePoint(code) : reference;
-}
-
-function collectText(nodes: DomNode[], parts: string[]): void {
-  for (const node of nodes) {
-    if (DomUtils.isText(node)) parts.push(node.data);
-    else if (isElement(node)) {
-      if (DROPPED_ELEMENTS.has(node.name.toLowerCase())) continue;
-      collectText(node.children, parts);
-      if (BLOCK_ELEMENTS.has(node.name.toLowerCase())) parts.push(' ');
-    }
-  }
-}
-
-/** Every run of white space (line breaks and no-break spaces too) becomes one space; ends trimmed. */
-export function foldSpaces(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
-
-/** The HTML's text for a preview: tags removed, entities decoded, white space run together. */
-export function htmlToText(html: string): string {
-  const document = parseDocument(html, { decodeEntities: true });
-  const parts: string[] = [];
-  collectText(document.children, parts);
-  return foldSpaces(parts.join(''));
-}
-
-/**
- * Plain text with its character references (`&amp;`, `&nbsp;`, `&#233;`, `&#xE9;`) decoded as the
- * HTML renderer decodes them; a "<" in the text stays a letter, unknown references stay as written.
- */
-export function decodeEntities(text: string): string {
-  const document = parseDocument(text.replace(/</g, '&lt;'), { decodeEntities: true });
-  return DomUtils.textContent(document.children);
 }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../../config/settings';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { Icon } from '../../shell/Icon';
 import { ShopPicture } from '../home/ShopPicture';
 import type { AccountRow } from './AccountRowsModel';
 
@@ -52,7 +52,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
               testID={`account-row-${row.key}`}
             >
               <Text style={[styles.link, side]}>{row.text}</Text>
-              <Ionicons
+              <Icon
                 name={lang === 'ar' ? 'chevron-back' : 'chevron-forward'}
                 size={18}
                 color="#595959"

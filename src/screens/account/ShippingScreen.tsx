@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import { colors, TitleHeader } from '../../shell/elements';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -49,7 +49,7 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
           style={styles.button}
           testID="change-button"
         >
-          <Ionicons name="flag" size={18} color="#ffffff" aria-hidden />
+          <Icon name="flag" size={18} color="#ffffff" aria-hidden />
           <Text style={styles.buttonText}>{CHANGE_PASSWORD}</Text>
         </Pressable>
       </ScrollView>

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -15,7 +15,7 @@ import { SingupModel, type PanelIcon } from './SingupModel';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cover = require('../../Render/account-cover.png') as number;
 
-const icons: Record<PanelIcon, ComponentProps<typeof Ionicons>['name']> = {
+const icons: Record<PanelIcon, IconName> = {
   orders: 'car-outline',
   wishlist: 'heart-outline',
   compare: 'swap-horizontal',
@@ -40,7 +40,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
         <View style={styles.coverBox}>
           <Image source={cover} style={styles.cover} contentFit="cover" {...hiddenFromReaders} />
           <View style={styles.customer}>
-            <Ionicons name="person-circle" size={100} color="#ffffff" aria-hidden />
+            <Icon name="person-circle" size={100} color="#ffffff" aria-hidden />
             <Text style={styles.name} testID="panel-name">
               {model.firstNameText()}
             </Text>
@@ -54,7 +54,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
               hitSlop={8}
               testID="panel-edit"
             >
-              <Ionicons name="pencil" size={20} color="#ffffff" />
+              <Icon name="pencil" size={20} color="#ffffff" />
             </Pressable>
           </View>
         </View>
@@ -67,7 +67,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
             style={[styles.row]}
             testID={`panel-row-${row.key}`}
           >
-            <Ionicons name={icons[row.key]} size={24} color="#333333" aria-hidden />
+            <Icon name={icons[row.key]} size={24} color="#333333" aria-hidden />
             <Text style={[styles.rowText, side]}>{row.text}</Text>
           </Pressable>
         ))}
@@ -80,7 +80,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
         style={styles.languageButton}
         testID="panel-language"
       >
-        <Ionicons name="language" size={26} color="#ffffff" />
+        <Icon name="language" size={26} color="#ffffff" />
       </Pressable>
     </View>
   );

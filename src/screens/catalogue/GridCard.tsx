@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
 import { palette } from '../../shell/elements/colors';
+import { Icon } from '../../shell/Icon';
 import type { LangID } from '../../shell/strings';
 import type { CurrencyChoice } from '../../state/currency';
 import { ShopPicture } from '../home/ShopPicture';
@@ -70,7 +70,7 @@ export const GridCard = memo(function GridCard({
         testID="grid-card-add"
       >
         <Text style={styles.addText}>{texts.add}</Text>
-        <Ionicons name="cart-outline" size={18} color={palette.black} />
+        <Icon name="cart-outline" size={18} color={palette.black} />
       </Pressable>
       {texts.sale === null ? null : (
         <View aria-hidden style={styles.badge} testID="grid-card-sale">
@@ -85,7 +85,7 @@ export const GridCard = memo(function GridCard({
         hitSlop={6}
         testID="grid-card-wish"
       >
-        <Ionicons name="heart-outline" size={24} color={palette.badge} />
+        <Icon name="heart-outline" size={24} color={palette.badge} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { ProductRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
 import { IconBadge, LoadingOverlay } from '../../shell/elements';
 import { palette } from '../../shell/elements/colors';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -68,7 +68,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
           hitSlop={10}
           testID="sort-button"
         >
-          <Ionicons name="swap-vertical" size={28} color={palette.black} />
+          <Icon name="swap-vertical" size={28} color={palette.black} />
         </Pressable>
       </View>
       {state.chips.length > 0 ? (
@@ -117,7 +117,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         testID="list-cart-button"
       >
         <IconBadge
-          MainElement={<Ionicons name="cart" size={34} color={palette.white} />}
+          MainElement={<Icon name="cart" size={34} color={palette.white} />}
           BadgeElement={
             <Text style={styles.badgeText} testID="list-cart-count">
               {state.CartNumber}

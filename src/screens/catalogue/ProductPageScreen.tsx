@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { ShopHtml } from '../../shell/ShopHtml';
@@ -161,7 +161,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           style={styles.share}
           testID="share-button"
         >
-          <Ionicons name="share-social-outline" size={26} color={pageColors.text} />
+          <Icon name="share-social-outline" size={26} color={pageColors.text} />
         </Pressable>
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />

@@ -1,5 +1,4 @@
 /** The pieces both product pages draw: pictures, prices, quantity, add button, up-sells, cart. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useRef } from 'react';
 import {
@@ -18,6 +17,7 @@ import {
 import type { LangID, ProductRecord } from '../../service/types';
 import { colors } from '../../shell/elements/colors';
 import { IconBadge } from '../../shell/elements/IconBadge';
+import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { ShopPicture } from '../home/ShopPicture';
 import { CompareControl } from '../lists/CompareControl';
@@ -180,7 +180,7 @@ export function QuantityStepper({ label, qty, texts, onLess, onMore }: QuantityS
         style={styles.stepButton}
         testID="qty-less"
       >
-        <Ionicons name="remove" size={20} color={pageColors.text} />
+        <Icon name="remove" size={20} color={pageColors.text} />
       </Pressable>
       <Text style={styles.qty} testID="qty" accessibilityLabel={`${label} ${qty}`}>
         {qty}
@@ -192,7 +192,7 @@ export function QuantityStepper({ label, qty, texts, onLess, onMore }: QuantityS
         style={styles.stepButton}
         testID="qty-more"
       >
-        <Ionicons name="add" size={20} color={pageColors.text} />
+        <Icon name="add" size={20} color={pageColors.text} />
       </Pressable>
     </View>
   );
@@ -300,7 +300,7 @@ export function CartButton({ count, texts, onPress }: CartButtonProps) {
       testID="page-cart"
     >
       <IconBadge
-        MainElement={<Ionicons name="cart" size={30} color="#ffffff" />}
+        MainElement={<Icon name="cart" size={30} color="#ffffff" />}
         BadgeElement={
           <Text style={styles.cartCount} testID="page-cart-count">
             {count}

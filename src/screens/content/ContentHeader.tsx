@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirrored } from '../../shell/a11y';
+import { Icon } from '../../shell/Icon';
 
 export interface ContentHeaderProps {
   title: string;
@@ -28,7 +28,7 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
         hitSlop={6}
         style={[styles.back, lang === 'en' ? styles.left : styles.right]}
       >
-        <Ionicons name="arrow-back" size={40} color="#000000" style={mirrored(lang)} />
+        <Icon name="arrow-back" size={40} color="#000000" style={mirrored(lang)} />
       </Pressable>
     </View>
   );

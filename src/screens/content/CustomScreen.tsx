@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { designStepIcons } from '../../config/settings';
 import cover from '../../images/design-cover.png';
 import logo from '../../img/logo.png';
 import { hiddenFromReaders } from '../../shell/a11y';
+import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -23,8 +23,6 @@ import {
   type CustomState,
 } from './CustomModel';
 import { DateField } from './DateField';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const STEPS: { title: string; text: string; fallback: IconName }[] = [
   {
@@ -50,13 +48,7 @@ function Label({ text }: { text: string }) {
       <Text style={styles.label} nativeID={`label-${text}`}>
         {text}
       </Text>
-      <Ionicons
-        name="flower"
-        size={10}
-        color="#d00000"
-        style={styles.flower}
-        {...hiddenFromReaders}
-      />
+      <Icon name="flower" size={10} color="#d00000" style={styles.flower} {...hiddenFromReaders} />
     </View>
   );
 }
@@ -80,7 +72,7 @@ function TickBox({
       style={styles.tick}
       testID={`tick-${box}`}
     >
-      <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={24} color="#000000" />
+      <Icon name={ticked ? 'checkbox' : 'square-outline'} size={24} color="#000000" />
       <Text style={styles.tickText}>{box}</Text>
     </Pressable>
   );

@@ -3,7 +3,7 @@
  * HTML source leaves behind folded, so that the words of the post stay apart.
  */
 
-import { decodeEntities, foldSpaces } from '../../shell/html';
+import { decodeEntities, foldSpaces } from '../../shell/htmlText';
 
 export const PREVIEW_LENGTH = 150;
 

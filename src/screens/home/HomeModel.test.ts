@@ -115,3 +115,17 @@ async function twoSimpleSkus(): Promise<string[]> {
   expect(items).toHaveLength(2);
   return items.map((item) => item.sku);
 }
+
+test('the store start alone makes the cart and the currency, asks nothing the home draws, and runs once', async () => {
+  const services = testServices(shop);
+  const home = new HomeModel(services);
+  await Promise.all([home.startStore(), home.startStore()]);
+  expect(cartCreations(services)).toBe(1);
+  expect(services.backend.entries.get('currency')).toContain('JOD');
+  expect(services.sent.filter((r) => r.url.includes('searchCriteria'))).toEqual([]);
+  expect(home.getState().splash).toBe(true);
+
+  await home.onFirstShow();
+  expect(cartCreations(services)).toBe(1);
+  expect(home.getState().splash).toBe(false);
+});

@@ -26,6 +26,7 @@ export interface HomeState {
 
 export class HomeModel extends ScreenModel<HomeState> {
   private started = false;
+  private storeStart: Promise<void[]> | null = null;
 
   constructor(private readonly services: ShellServices) {
     super({ CartNumber: 0, splash: true, splashFailed: false, start: 0 });
@@ -36,11 +37,21 @@ export class HomeModel extends ScreenModel<HomeState> {
     this.setState({ CartNumber: lines });
   };
 
-  /** Starts the three start-up tasks in order; none waits for another. */
-  onFirstShow(): Promise<void[]> {
-    if (this.started) return Promise.resolve([]);
+  /**
+   * The start-up tasks that draw nothing: the cart (created when none is stored) and its count,
+   * and the default currency. They run once, even while the home waits hidden under a screen that
+   * a link opened, since that screen may need the cart.
+   */
+  startStore(): Promise<void[]> {
+    this.storeStart ??= Promise.all([this.cartTask(), this.currencyTask()]);
+    return this.storeStart;
+  }
+
+  /** Starts the start-up tasks and the splash request; none waits for another. */
+  async onFirstShow(): Promise<void> {
+    if (this.started) return;
     this.started = true;
-    return Promise.all([this.cartTask(), this.splashRequest(), this.currencyTask()]);
+    await Promise.all([this.startStore(), this.splashRequest()]);
   }
 
   async cartTask(): Promise<void> {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -20,9 +21,33 @@ const menuLabels = {
   ar: { open: 'القائمة', close: 'إغلاق القائمة' },
 } as const;
 
-export function HomeScreen({ nav }: ScreenProps<'App'>) {
+/**
+ * Whether the home has been in view yet. Under a screen that a link opened first, the home waits
+ * undrawn, and asks for nothing it would draw, until the shopper first comes to it: the linked
+ * screen has the network and the phone to itself.
+ */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused;
+}
+
+export function HomeScreen(props: ScreenProps<'App'>) {
   const services = useServices();
-  const [model, state] = useModel(() => new HomeModel(services));
+  const [model] = useState(() => new HomeModel(services));
+  const shown = useShownOnce();
+
+  useEffect(() => {
+    void model.startStore();
+  }, [model]);
+
+  if (!shown) return <View style={styles.screen} testID="home-waiting" />;
+  return <ShownHome {...props} model={model} />;
+}
+
+function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
+  const [, state] = useModel(() => model);
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
 import { LoadingOverlay } from '../../shell/elements';
+import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
 import { CompareControlModel } from './CompareControlModel';
@@ -35,7 +35,7 @@ export function CompareControl({
         style={[styles.button, style]}
         testID="compare-control"
       >
-        <Ionicons name="git-compare-outline" size={26} color={color} aria-hidden />
+        <Icon name="git-compare-outline" size={26} color={color} aria-hidden />
       </Pressable>
       <LoadingOverlay visible={state.visible} message={state.msg} />
     </>

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { LoadingOverlay, TitleHeader } from '../../shell/elements';
+import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -30,7 +30,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
       <BackControl lang={lang} onPress={() => model.back()} />
       {ready && list.length === 0 ? (
         <View style={styles.empty} testID="compare-list-empty">
-          <Ionicons name="heart" size={120} color="#767676" {...hiddenFromReaders} />
+          <Icon name="heart" size={120} color="#767676" {...hiddenFromReaders} />
           <Text style={styles.emptyText}>{labels.compareEmpty}</Text>
         </View>
       ) : (
@@ -109,14 +109,14 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
         style={styles.remove}
         testID="compare-remove"
       >
-        <Ionicons name="trash-outline" size={26} color="#a12a2a" aria-hidden />
+        <Icon name="trash-outline" size={26} color="#a12a2a" aria-hidden />
       </Pressable>
     </View>
   );
 }
 
 interface RowIconProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress(): void;
   testID: string;
@@ -132,7 +132,7 @@ function RowIcon({ icon, label, onPress, testID }: RowIconProps) {
       style={styles.icon}
       testID={testID}
     >
-      <Ionicons name={icon} size={26} color="#000000" aria-hidden />
+      <Icon name={icon} size={26} color="#000000" aria-hidden />
     </Pressable>
   );
 }

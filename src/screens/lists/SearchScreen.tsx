@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { ProductRecord } from '../../service/types';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { palette } from '../../shell/elements/colors';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -40,7 +40,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
           hitSlop={6}
           testID="search-run"
         >
-          <Ionicons name="search" size={22} color="#000000" aria-hidden />
+          <Icon name="search" size={22} color="#000000" aria-hidden />
         </Pressable>
         <TextInput
           autoFocus

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -30,7 +30,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
       <BackControl lang={lang} onPress={() => model.back()} />
       {ready && list.length === 0 ? (
         <View style={styles.empty} testID="wish-list-empty">
-          <Ionicons name="heart-outline" size={120} color="#000000" {...hiddenFromReaders} />
+          <Icon name="heart-outline" size={120} color="#000000" {...hiddenFromReaders} />
           <Text style={styles.emptyText}>{strings('WishList.empty', { locale: lang })}</Text>
         </View>
       ) : (
@@ -99,7 +99,7 @@ function WishRow({
         style={styles.remove}
         testID="wish-remove"
       >
-        <Ionicons name="trash-outline" size={26} color="#a12a2a" aria-hidden />
+        <Icon name="trash-outline" size={26} color="#a12a2a" aria-hidden />
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import { TitleHeader } from '../../shell/elements';
+import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -30,7 +30,7 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
       <BackControl lang={lang} onPress={() => model.back()} />
       {empty ? (
         <View style={styles.empty}>
-          <Ionicons name="cart" size={80} color="#8a8a8a" aria-hidden />
+          <Icon name="cart" size={80} color="#8a8a8a" aria-hidden />
           <Text style={styles.emptyText}>Your Order List is Empty</Text>
         </View>
       ) : (

@@ -1,0 +1,41 @@
+/**
+ * The plain text of shop HTML: for previews, and for the words a page shows while its HTML
+ * renderer is still arriving. The web build reads HTML with the browser's own parser instead
+ * (htmlText.web.ts), so that this parser stays in the renderer's chunk there.
+ */
+import { DomUtils, parseDocument } from 'htmlparser2';
+
+import { BLOCK_ELEMENTS, DROPPED_ELEMENTS, foldSpaces } from './htmlRules';
+
+export { foldSpaces } from './htmlRules';
+
+type DomNode = ReturnType<typeof parseDocument>['children'][number];
+
+function collectText(nodes: DomNode[], parts: string[]): void {
+  for (const node of nodes) {
+    if (DomUtils.isText(node)) parts.push(node.data);
+    else if (DomUtils.isTag(node)) {
+      const name = node.name.toLowerCase();
+      if (DROPPED_ELEMENTS.has(name)) continue;
+      collectText(node.children, parts);
+      if (BLOCK_ELEMENTS.has(name)) parts.push(' ');
+    }
+  }
+}
+
+/** The HTML's text: tags removed, entities decoded, white space run together. */
+export function htmlToText(html: string): string {
+  const document = parseDocument(html, { decodeEntities: true });
+  const parts: string[] = [];
+  collectText(document.children, parts);
+  return foldSpaces(parts.join(''));
+}
+
+/**
+ * Plain text with its character references (`&amp;`, `&nbsp;`, `&#233;`, `&#xE9;`) decoded as the
+ * HTML renderer decodes them; a "<" in the text stays a letter, unknown references stay as written.
+ */
+export function decodeEntities(text: string): string {
+  const document = parseDocument(text.replace(/</g, '&lt;'), { decodeEntities: true });
+  return DomUtils.textContent(document.children);
+}
