@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, and the shop server under plain node. */
+/** Three projects: the app under jest-expo, the shop server and the build scripts under node. */
 module.exports = {
   // Model tests start a real local shop per file; its first start under jest-expo takes seconds.
   testTimeout: 30000,
@@ -19,6 +19,13 @@ module.exports = {
       roots: ['<rootDir>/shop-server'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.(ts|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

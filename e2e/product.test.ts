@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openPhoneApp, screenshot } from './browser';
+import { launchChromium, newPhonePage, openPhoneApp, screenshot, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -136,5 +136,57 @@ test('in Arabic both pages mirror: back arrow on the right, share on the left', 
   const simple = topPage(page, 'simple-product-page');
   await simple.getByTestId('stock-status').waitFor();
   await screenshot(page, 'simple-ar');
+  await page.context().close();
+});
+
+/** The ink width of a character drawn in a font on a canvas of the page; 0 when it draws nothing. */
+function inkWidth(page: Page, font: string, character: string): Promise<number> {
+  return page.evaluate(
+    (drawn) => {
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) return 0;
+      context.font = drawn.font;
+      const metrics = context.measureText(drawn.character);
+      return metrics.actualBoundingBoxLeft + metrics.actualBoundingBoxRight;
+    },
+    { font, character },
+  );
+}
+
+/** The Ionicons code point of `logo-github`, a glyph the app never names. */
+const UNNAMED_GLYPH = String.fromCodePoint(0xf3f3);
+
+test('the product page draws its icons from the cut icon font and never fetches the full one', async () => {
+  const page = await newPhonePage(browser);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(ttf|otf|woff2?)$/.test(pathname)) fonts.push(pathname);
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await openFeatured(page);
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'ionicons' && face.status === 'loaded',
+    ),
+  );
+  const cutFont = await page.locator('meta[name="icon-font"]').getAttribute('content');
+  expect(cutFont).toMatch(/^\/assets\/icon-font\.[0-9a-f]{32}\.woff2$/);
+  expect(fonts).toEqual([cutFont]);
+
+  // The back arrow, drawn by every pushed screen, and the page's own share button.
+  const product = topPage(page, 'product-page');
+  for (const control of [
+    page.getByTestId('back-control').last(),
+    product.getByTestId('share-button'),
+  ]) {
+    // An icon shows its glyph once its set and font are in.
+    await control.filter({ hasText: /\S/ }).waitFor();
+    const glyph = await control.innerText();
+    expect(glyph).toHaveLength(1);
+    expect(await inkWidth(page, '30px ionicons', glyph)).toBeGreaterThan(10);
+  }
+  expect(await inkWidth(page, '30px ionicons', UNNAMED_GLYPH)).toBe(0);
   await page.context().close();
 });

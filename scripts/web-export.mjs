@@ -1,8 +1,10 @@
 // The web build: Expo's export, then the page learns the shop's origin so the browser opens the
-// connection to it while the app's code is still arriving. `npm run build:web [dir]`.
+// connection to it while the app's code is still arriving, and the icon font is cut down to the
+// glyphs the app draws (icon-font.mjs). `npm run build:web [dir]`.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeIconFont } from './icon-font.mjs';
 import { expoEnv, run } from './lib.mjs';
 
 const LOCAL_SHOP_URL = 'http://127.0.0.1:8787/';
@@ -165,6 +167,7 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const linked = html.replace(MARKER, preconnectLinks(shopUrl));
   const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir, shopUrl), outDir);
   fs.writeFileSync(page, deferSharedChunk(pageHtml));
+  await writeIconFont(outDir);
   return 0;
 }
 

@@ -8,10 +8,11 @@ export type IconProps = ComponentProps<typeof Ionicons>;
 export type IconName = IconProps['name'];
 
 // The icon set and its font arrive in a chunk of their own when the first icon is drawn, so
-// neither weighs on the start of the app nor on the code the screens share.
+// neither weighs on the start of the app nor on the code the screens share. On the web the set
+// draws from the build's cut font (iconSet.web.ts).
 const LazyIonicons = lazy(async () => {
   await sharedCodeReady();
-  return import('@expo/vector-icons/Ionicons');
+  return import('./iconSet');
 });
 
 /** An Ionicons glyph; its box keeps its size while the set is still loading. */

@@ -1,0 +1,78 @@
+// The web build's icon font: the Ionicons font holds about 1300 glyphs and the app draws a few
+// dozen, so the build cuts it down to the glyphs whose names appear in the app's source, writes
+// the result beside the export's other assets under a name that carries its content's hash, and
+// names it in the page (`<meta name="icon-font">`), where the web icon set finds it.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+const ICONS_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+const GLYPH_MAP_FILE = `${ICONS_DIR}/glyphmaps/Ionicons.json`;
+const FONT_FILE = `${ICONS_DIR}/Fonts/Ionicons.ttf`;
+
+/**
+ * The glyph names quoted in a piece of source: every run of name characters between two equal
+ * quotes that is a key of the glyph map. It does not parse the source: an apostrophe in a comment
+ * cannot hide a name after it, and a word that happens to be a glyph name only costs its glyph.
+ */
+export function iconNamesIn(source, glyphMap) {
+  const names = new Set();
+  for (const [, , text] of source.matchAll(/(['"`])([a-z0-9-]+)(?=\1)/g)) {
+    if (Object.hasOwn(glyphMap, text)) names.add(text);
+  }
+  return names;
+}
+
+/** The app's source files under dir: .ts and .tsx, tests left out (they draw nothing). */
+function sourceFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .filter((entry) => !/\.test\.tsx?$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** The glyph names the source files under dir quote, in order. */
+export function iconNamesInSources(dir, glyphMap) {
+  const names = new Set();
+  for (const file of sourceFiles(dir)) {
+    for (const name of iconNamesIn(fs.readFileSync(file, 'utf8'), glyphMap)) names.add(name);
+  }
+  return [...names].sort();
+}
+
+/** The font cut down to the named glyphs (their code points), as woff2. */
+export function cutIconFont(font, glyphMap, names) {
+  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  return subsetFont(font, text, { targetFormat: 'woff2' });
+}
+
+/** The file name of a cut font: it changes whenever its content does, as its cache needs. */
+export function iconFontFileName(bytes) {
+  const hash = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+  return `icon-font.${hash}.woff2`;
+}
+
+/** The page with the icon font's address named in its head. */
+export function nameIconFont(html, href) {
+  return html.replace('</head>', `  <meta name="icon-font" content="${href}" />\n  </head>`);
+}
+
+/**
+ * Cuts the icon font for the app's source under srcDir, writes it into the export in outDir and
+ * names it in the export's page. Resolves with the glyph names kept and the font's address.
+ */
+export async function writeIconFont(outDir, srcDir = 'src') {
+  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP_FILE, 'utf8'));
+  const names = iconNamesInSources(srcDir, glyphMap);
+  const bytes = await cutIconFont(fs.readFileSync(FONT_FILE), glyphMap, names);
+  const fileName = iconFontFileName(bytes);
+  fs.mkdirSync(path.join(outDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(outDir, 'assets', fileName), bytes);
+  const page = path.join(outDir, 'index.html');
+  const href = `/assets/${fileName}`;
+  fs.writeFileSync(page, nameIconFont(fs.readFileSync(page, 'utf8'), href));
+  return { names, href, size: bytes.length };
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { convert } from 'fontverter';
+
+import {
+  cutIconFont,
+  iconFontFileName,
+  iconNamesIn,
+  iconNamesInSources,
+  nameIconFont,
+} from './icon-font.mjs';
+
+const ICONS_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+const glyphMap: Record<string, number> = JSON.parse(
+  fs.readFileSync(`${ICONS_DIR}/glyphmaps/Ionicons.json`, 'utf8'),
+);
+const font = fs.readFileSync(`${ICONS_DIR}/Fonts/Ionicons.ttf`);
+
+const source = `
+  // The shopper's cart isn't shown here: an apostrophe must not hide the names after it.
+  const rows = [
+    { key: 'orders', icon: 'cart-outline', label: "Orders" },
+    { key: 'logout', icon: "log-out-outline", label: 'Log out' },
+  ];
+  export function Tick({ on }: { on: boolean }) {
+    return <Icon name={on ? 'checkbox' : 'square-outline'} size={24} />;
+  }
+  const back = <Icon name="arrow-back" style={mirrored(lang)} />;
+  const heart = \`heart\`;
+  const built = \`\${kind}-outline\`;
+  const notGlyphs = ['Back', 'arrow-backs', 'Cart', ' search', 'share social'];
+`;
+
+test('names quoted anywhere in the source are found, other strings are not', () => {
+  expect([...iconNamesIn(source, glyphMap)].sort()).toEqual([
+    'arrow-back',
+    'cart-outline',
+    'checkbox',
+    'heart',
+    'log-out-outline',
+    'square-outline',
+  ]);
+});
+
+test('the app source is read file by file, its tests left out', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-icons-'));
+  try {
+    fs.mkdirSync(path.join(dir, 'screens/cart'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'screens/cart/Row.tsx'), "<Icon name='trash-outline' />");
+    fs.writeFileSync(path.join(dir, 'Back.ts'), "export const back = 'arrow-back';");
+    fs.writeFileSync(path.join(dir, 'Back.test.ts'), "expect(name).toBe('add');");
+    fs.writeFileSync(path.join(dir, 'notes.md'), "'search'");
+    expect(iconNamesInSources(dir, glyphMap)).toEqual(['arrow-back', 'trash-outline']);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** The number of glyphs of a font (its maxp table), read from its sfnt form. */
+async function glyphCount(woff2: Buffer): Promise<number> {
+  const sfnt = await convert(woff2, 'sfnt');
+  const tables = sfnt.readUInt16BE(4);
+  for (let i = 0; i < tables; i += 1) {
+    const record = 12 + i * 16;
+    if (sfnt.toString('latin1', record, record + 4) === 'maxp') {
+      return sfnt.readUInt16BE(sfnt.readUInt32BE(record + 8) + 4);
+    }
+  }
+  throw new Error('the font has no maxp table');
+}
+
+test('the cut font is a woff2 holding the named glyphs and the empty one, named by its content', async () => {
+  const few = await cutIconFont(font, glyphMap, ['arrow-back', 'cart']);
+  const more = await cutIconFont(font, glyphMap, ['arrow-back', 'cart', 'heart']);
+  expect(few.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  expect(await glyphCount(few)).toBe(3);
+  expect(await glyphCount(more)).toBe(4);
+  expect(few.length).toBeLessThan(font.length / 50);
+
+  const names = [iconFontFileName(few), iconFontFileName(more)];
+  expect(names[0]).not.toBe(names[1]);
+  expect(iconFontFileName(Buffer.from(few))).toBe(names[0]);
+  // The web server keeps names with a 32-digit hash for a year.
+  for (const name of names) expect(name).toMatch(/^icon-font\.[0-9a-f]{32}\.woff2$/);
+});
+
+test('the page names the cut font in its head', () => {
+  const html = '<html><head><title>tamsary</title></head><body></body></html>';
+  expect(nameIconFont(html, '/assets/icon-font.ab.woff2')).toBe(
+    '<html><head><title>tamsary</title>  <meta name="icon-font" content="/assets/icon-font.ab.woff2" />\n  </head><body></body></html>',
+  );
+});
