@@ -1,6 +1,7 @@
 // The bundler's transform cache keeps the build settings that were inlined into each file, so
 // its key carries every EXPO_PUBLIC_* value: a build for another shop never reuses the last one's.
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,6 +16,18 @@ function buildSettingsKey(env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}`;
+
+// The HTML renderer imports one function from ramda's index, which would bring all of ramda
+// (about 120 KB); its other imports name each function's own file. For the renderer alone, `ramda`
+// is a module that exports that one function.
+const RAMDA_FOR_RENDERER = path.join(__dirname, 'src/shims/ramda.js');
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'ramda' && context.originModulePath.includes('/react-native-render-html/')) {
+    return { type: 'sourceFile', filePath: RAMDA_FOR_RENDERER };
+  }
+  return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
 module.exports.buildSettingsKey = buildSettingsKey;
