@@ -124,7 +124,7 @@ try {
         `FCP ${(pick('fcp') / 1000).toFixed(2)} s  LCP ${(pick('lcp') / 1000).toFixed(2)} s  ` +
         `TBT ${Math.round(pick('tbt'))} ms  CLS ${pick('cls').toFixed(3)}  ` +
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
-        `${pick('requests')} requests`,
+        `${pick('requests')} requests, machine index ${Math.round(pick('machine'))}`,
     );
     if (process.env.BENCH_DETAIL) {
       console.log(JSON.stringify(runs.map((r) => r.bootup)));
@@ -154,6 +154,8 @@ async function measure(url) {
   const requests = audits['network-requests'].details.items;
   const scripts = requests.filter((r) => r.resourceType === 'Script' && r.url.startsWith(webUrl));
   return {
+    // Lighthouse's own measure of the machine's speed: figures taken at a lower index ran slower.
+    machine: result.lhr.environment.benchmarkIndex,
     score: categories.performance.score * 100,
     fcp: audits['first-contentful-paint'].numericValue,
     lcp: audits['largest-contentful-paint'].numericValue,
