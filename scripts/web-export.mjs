@@ -46,14 +46,15 @@ function routePaths() {
     .filter(({ webPath }) => webPath !== '');
 }
 
-/** Whether a screen's module draws shop HTML, whose renderer is a chunk of its own. */
-function drawsShopHtml(moduleFile) {
-  const found = fs
-    .readdirSync('src/screens', { recursive: true })
-    .find((name) => path.basename(name) === `${moduleFile}.tsx`);
-  if (!found) return false;
-  const source = fs.readFileSync(path.join('src/screens', found), 'utf8');
-  return /from '[./]+shell\/ShopHtml'/.test(source);
+/** The screens' module files that draw shop HTML, whose renderer is a chunk of its own. */
+function modulesDrawingShopHtml() {
+  const found = new Set();
+  for (const name of fs.readdirSync('src/screens', { recursive: true })) {
+    if (!name.endsWith('.tsx')) continue;
+    const source = fs.readFileSync(path.join('src/screens', name), 'utf8');
+    if (/from '[./]+shell\/ShopHtml'/.test(source)) found.add(path.basename(name, '.tsx'));
+  }
+  return found;
 }
 
 /** The module file each on-demand screen's route loads, read from the screen table. */
@@ -97,6 +98,8 @@ export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
   const modules = routeModules();
   const table = [];
   const routes = routePaths();
+  const renderer = chunks.find((name) => name.startsWith('ShopHtmlView-'));
+  const drawingHtml = modulesDrawingShopHtml();
   for (const { route, webPath } of routes) {
     const file = modules.get(route);
     if (!file) continue;
@@ -107,36 +110,28 @@ export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
     const pattern = `^/${webPath.replace(/:\w+/g, '[^/]+')}/?$`;
     const wanted = [chunk ?? path.basename(shared)];
     // The HTML renderer too, which the screen would otherwise ask for only once it has run.
-    const renderer = chunks.find((name) => name.startsWith('ShopHtmlView-'));
-    if (chunk && renderer && drawsShopHtml(file)) wanted.push(renderer);
+    if (chunk && renderer && drawingHtml.has(file)) wanted.push(renderer);
     table.push([pattern, ...wanted.map((name) => `/_expo/static/js/web/${name}`)]);
   }
   const script = `<script>
       (function (shared, screens, banners) {
-        var here = location.pathname;
-        if (here === '/') {
-          banners.forEach(function (href) {
+        function preload(as, priority) {
+          return function (href) {
             var link = document.createElement('link');
             link.rel = 'preload';
-            link.as = 'image';
+            link.as = as;
             link.href = href;
-            link.setAttribute('fetchpriority', 'high');
+            if (priority) link.setAttribute('fetchpriority', priority);
             document.head.appendChild(link);
-          });
-          return;
+          };
         }
+        var here = location.pathname;
+        if (here === '/') return banners.forEach(preload('image', 'high'));
         for (var i = 0; i < screens.length; i++) {
           if (!new RegExp(screens[i][0]).test(here)) continue;
-          [shared].concat(screens[i].slice(1)).filter(function (href, at, all) {
+          return [shared].concat(screens[i].slice(1)).filter(function (href, at, all) {
             return all.indexOf(href) === at;
-          }).forEach(function (href) {
-            var link = document.createElement('link');
-            link.rel = 'preload';
-            link.as = 'script';
-            link.href = href;
-            document.head.appendChild(link);
-          });
-          return;
+          }).forEach(preload('script'));
         }
       })(${JSON.stringify(shared)}, ${JSON.stringify(table)}, ${JSON.stringify(homeBannerUrls(shopUrl))});
     </script>

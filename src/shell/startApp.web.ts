@@ -6,11 +6,10 @@
  * answer the shopper.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, startTransition, type ComponentType, type ReactNode } from 'react';
 
 import { prefetchSharedCode } from './sharedCode';
 
-type ReactModule = typeof import('react');
 type ReactDomClient = {
   createRoot: (container: HTMLElement) => { render: (children: ReactNode) => void };
 };
@@ -47,7 +46,6 @@ function nextTask(): Promise<void> {
 }
 
 function render(App: ComponentType): void {
-  const { createElement, startTransition } = require('react') as ReactModule;
   const { createRoot } = require('react-dom/client') as ReactDomClient;
   const { createSheet } = require('react-native-web/dist/exports/StyleSheet/dom') as SheetModule;
   const rootTag = document.getElementById('root');
