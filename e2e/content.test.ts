@@ -48,6 +48,29 @@ test.each(['en', 'ar'])('the about page and the privacy policy in %s', async (la
   await page.context().close();
 });
 
+test('when the HTML renderer cannot be fetched, the policy keeps its words and the page goes on', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/shopHtmlRenderer-*.js', (route) => route.abort());
+  await page.goto(new URL('/privacy', webUrl).href);
+  await page
+    .getByTestId('policy-document')
+    .getByText(/What we collect/)
+    .waitFor();
+  await page.waitForTimeout(500);
+  await expect(
+    page
+      .getByTestId('policy-document')
+      .getByText(/What we collect/)
+      .count(),
+  ).resolves.toBe(1);
+  expect(errors).toEqual([]);
+  await page.getByTestId('back-control').click();
+  await backToHome(page);
+  await page.context().close();
+});
+
 test('under a page opened by its link, the home asks for nothing it draws until the shopper comes to it', async () => {
   const page = await newPhonePage(browser);
   const asked: string[] = [];

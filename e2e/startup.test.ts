@@ -119,3 +119,42 @@ test("the page's splash gives way to the app's, and the home's code comes withou
   expect(scripts.filter((path) => path.includes('__common'))).toEqual([]);
   await page.context().close();
 });
+
+test.each(['en', 'ar'])(
+  'a screen whose code cannot be fetched says so in %s, and its retry opens it once the network is back',
+  async (lang) => {
+    const page = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript({ content: `localStorage.setItem('lang', ${JSON.stringify(lang)});` });
+    await page.route('**/CartScreen-*.js', (route) => route.abort());
+    await page.goto(webUrl);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('footer-cart').click();
+    const failed = page.getByTestId('screen-load-failed');
+    await failed
+      .getByText(lang === 'ar' ? 'تعذر تحميل هذه الصفحة' : 'This page could not be loaded', {
+        exact: false,
+      })
+      .waitFor();
+    await page.unroute('**/CartScreen-*.js');
+    await failed.getByTestId('failure-retry').click();
+    await page.getByTestId('cart').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  },
+);
+
+test('without the icon set the home still draws, its icons left blank', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/iconSet-*.js', (route) => route.abort());
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-strip').waitFor();
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -129,6 +129,7 @@ try {
     if (process.env.BENCH_DETAIL) {
       console.log(JSON.stringify(runs.map((r) => r.bootup)));
       console.log(`  tasks over 10 ms, unthrottled (start ms+length): ${runs[0].tasks}`);
+      console.log(`  largest paint candidates, unthrottled (ms: kind size): ${runs[0].paints}`);
     }
   }
 } finally {
@@ -165,6 +166,7 @@ async function measure(url) {
     jsFiles: scripts.length,
     requests: requests.length,
     tasks: observedTasks(result.artifacts.Trace.traceEvents),
+    paints: lcpCandidates(result.artifacts.Trace.traceEvents),
     // Main-thread time by script (simulated slow phone): where the start-up work goes.
     bootup: (audits['bootup-time']?.details?.items ?? []).slice(0, 3).map((item) => ({
       script: item.url.split('/').pop(),
@@ -204,4 +206,16 @@ function observedTasks(events) {
       return `${label} (${top.join(', ')})`;
     })
     .join(' ');
+}
+
+/** The browser's candidates for the largest paint as it ran the page (before simulation). */
+function lcpCandidates(events) {
+  const start = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+  return events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate')
+    .map((e) => {
+      const data = e.args?.data ?? {};
+      return `${Math.round((e.ts - start) / 1000)}: ${data.type} ${data.size}`;
+    })
+    .join(', ');
 }

@@ -46,17 +46,6 @@ function routePaths() {
     .filter(({ webPath }) => webPath !== '');
 }
 
-/** The screens' module files that draw shop HTML, whose renderer is a chunk of its own. */
-function modulesDrawingShopHtml() {
-  const found = new Set();
-  for (const name of fs.readdirSync('src/screens', { recursive: true })) {
-    if (!name.endsWith('.tsx')) continue;
-    const source = fs.readFileSync(path.join('src/screens', name), 'utf8');
-    if (/from '[./]+shell\/ShopHtml'/.test(source)) found.add(path.basename(name, '.tsx'));
-  }
-  return found;
-}
-
 /** The module file each on-demand screen's route loads, read from the screen table. */
 function routeModules() {
   const source = fs.readFileSync('src/screens/index.tsx', 'utf8');
@@ -98,8 +87,6 @@ export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
   const modules = routeModules();
   const table = [];
   const routes = routePaths();
-  const renderer = chunks.find((name) => name.startsWith('ShopHtmlView-'));
-  const drawingHtml = modulesDrawingShopHtml();
   for (const { route, webPath } of routes) {
     const file = modules.get(route);
     if (!file) continue;
@@ -108,10 +95,7 @@ export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
     const twins = routes.filter((other) => other.webPath === webPath).length > 1;
     const chunk = twins ? undefined : chunks.find((name) => name.startsWith(`${file}-`));
     const pattern = `^/${webPath.replace(/:\w+/g, '[^/]+')}/?$`;
-    const wanted = [chunk ?? path.basename(shared)];
-    // The HTML renderer too, which the screen would otherwise ask for only once it has run.
-    if (chunk && renderer && drawingHtml.has(file)) wanted.push(renderer);
-    table.push([pattern, ...wanted.map((name) => `/_expo/static/js/web/${name}`)]);
+    table.push([pattern, `/_expo/static/js/web/${chunk ?? path.basename(shared)}`]);
   }
   const script = `<script>
       (function (shared, screens, banners) {

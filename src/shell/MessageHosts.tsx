@@ -1,24 +1,23 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lateCode, useLateCode } from './lateCode';
 import { closeAlert, onAlert, onToastWanted, type AlertRequest } from './messages';
-import { sharedCodeReady } from './sharedCode';
 
 // The toast library arrives with the first toast, not at start.
-const ToastLayer = lazy(async () => {
-  await sharedCodeReady();
-  const { ToastLayer: layer } = await import('./ToastLayer');
-  return { default: layer };
-});
+const toastLayer = lateCode(async () => (await import('./ToastLayer')).ToastLayer);
+
+function ArrivingToastLayer() {
+  const { code: ToastLayer } = useLateCode(toastLayer);
+  return ToastLayer ? <ToastLayer /> : null;
+}
 
 export function ToastHost() {
-  const [wanted, setWanted] = useState(false);
-  useEffect(() => onToastWanted(() => setWanted(true)), []);
-  return wanted ? (
-    <Suspense fallback={null}>
-      <ToastLayer />
-    </Suspense>
-  ) : null;
+  // Toasts wait in order until the layer is drawn. Each one asked for meanwhile mounts the layer
+  // anew, so a layer that could not arrive is fetched again.
+  const [asked, setAsked] = useState(0);
+  useEffect(() => onToastWanted(() => setAsked((count) => count + 1)), []);
+  return asked ? <ArrivingToastLayer key={asked} /> : null;
 }
 
 /** Draws alerts itself: react-native-web's Alert does nothing. */

@@ -1,18 +1,36 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { htmlToText } from './htmlText';
-import { sharedCodeReady } from './sharedCode';
+import { lateCode, useLateCode } from './lateCode';
 import type { ShopHtmlProps } from './shopHtmlProps';
 
 export * from './shopHtmlProps';
 
+type Renderer = ComponentType<ShopHtmlProps>;
+
+/**
+ * Resolves once the browser has painted the next frame (or after a moment where frames are not
+ * drawn, as in a hidden tab).
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
 // The HTML renderer is heavy and only a few screens draw shop HTML: it arrives in a chunk of its
-// own when the first of them opens, so the code all screens share stays small.
-const ShopHtmlView = lazy(async () => {
-  await sharedCodeReady();
-  const { ShopHtml } = await import('./ShopHtmlView');
-  return { default: ShopHtml };
+// own when the first of them opens, so the code all screens share stays small. The screen paints
+// the HTML's words first and only then asks for it: asked for sooner, it shares the network with
+// the code that first paint needs. A renderer that cannot arrive leaves the words in place.
+const renderer = lateCode<Renderer>(async () => {
+  await afterNextPaint();
+  const { loadShopHtmlView } = await import('./shopHtmlRenderer');
+  return loadShopHtmlView();
 });
 
 /** The HTML's words in the page's plain style, drawn while the renderer is still arriving. */
@@ -28,11 +46,8 @@ function PlainText({ html, lang, baseStyle, testID }: ShopHtmlProps) {
 }
 
 export function ShopHtml(props: ShopHtmlProps) {
-  return (
-    <Suspense fallback={<PlainText {...props} />}>
-      <ShopHtmlView {...props} />
-    </Suspense>
-  );
+  const { code: Rendered } = useLateCode(renderer);
+  return Rendered ? <Rendered {...props} /> : <PlainText {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
 
 import { navHandleOf, type NavHandle, type NavigationLike } from './navigation';
 import { removePageSplash } from './pageSplash';
@@ -15,7 +14,6 @@ export interface ScreenProps<R extends RouteName> {
 
 /**
  * Adapts a screen component to the navigator: hands it a navigation handle and its parameters.
- * A screen whose code is still loading shows a blank page of the app's background meanwhile.
  */
 export function bindScreen<R extends RouteName>(
   route: R,
@@ -30,14 +28,8 @@ export function bindScreen<R extends RouteName>(
     useEffect(() => {
       if (route !== 'App') removePageSplash();
     }, []);
-    return (
-      <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
-        <Screen nav={nav} params={params} route={route} />
-      </Suspense>
-    );
+    return <Screen nav={nav} params={params} route={route} />;
   }
   BoundScreen.displayName = `Screen(${route})`;
   return BoundScreen;
 }
-
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#ffffff' } });

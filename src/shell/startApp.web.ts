@@ -8,6 +8,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, startTransition, type ComponentType, type ReactNode } from 'react';
 
+import { nextTask } from './nextTask';
 import { prefetchSharedCode } from './sharedCode';
 
 type ReactDomClient = {
@@ -40,10 +41,6 @@ const librarySteps: readonly (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/drawer'),
 ];
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function render(App: ComponentType): void {
   const { createRoot } = require('react-dom/client') as ReactDomClient;

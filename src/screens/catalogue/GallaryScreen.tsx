@@ -1,22 +1,39 @@
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { FailureLine } from '../../shell/elements/FailureLine';
+import { lateCode, useLateCode } from '../../shell/lateCode';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { textsFor } from './productPageParts';
 
 // The gallery and its gesture code arrive only when a shopper first opens it.
-const GalleryView = lazy(() => import('./GalleryView'));
+const galleryView = lateCode(async () => (await import('./GalleryView')).default);
+
+const failedTexts = {
+  en: { failed: 'The pictures could not be loaded. Please try again.', retry: 'Try again' },
+  ar: { failed: 'تعذر تحميل الصور. يرجى المحاولة مرة أخرى.', retry: 'حاول مرة أخرى' },
+} as const;
 
 /** The product's pictures full-screen, swiped sideways and zoomed; a white back arrow. */
 export function GallaryScreen({ nav, params }: ScreenProps<'gallary'>) {
   const lang = params.lang === 'ar' ? 'ar' : 'en';
   const pictures = Array.isArray(params.gallary) ? params.gallary : [];
+  const { code: GalleryView, failed, retry } = useLateCode(galleryView);
   return (
     <View style={styles.screen} testID="gallery">
-      <Suspense fallback={<ActivityIndicator color="#ffffff" size="large" style={styles.wait} />}>
+      {GalleryView ? (
         <GalleryView pictures={pictures} texts={textsFor(lang)} />
-      </Suspense>
+      ) : failed ? (
+        <View style={styles.failed}>
+          <FailureLine
+            text={failedTexts[lang].failed}
+            retryText={failedTexts[lang].retry}
+            onRetry={retry}
+          />
+        </View>
+      ) : (
+        <ActivityIndicator color="#ffffff" size="large" style={styles.wait} />
+      )}
       <BackControl lang={lang} color="#ffffff" onPress={() => (params.navigation ?? nav).back()} />
     </View>
   );
@@ -25,4 +42,5 @@ export function GallaryScreen({ nav, params }: ScreenProps<'gallary'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   wait: { flex: 1 },
+  failed: { marginTop: 120, marginHorizontal: 24, backgroundColor: '#ffffff' },
 });

@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BackControl } from './BackControl';
+import { FailureLine } from './elements/FailureLine';
+import { lateCode, useLateCode } from './lateCode';
+import type { NavHandle } from './navigation';
+import { useStoredLang } from './useStoredLang';
+
+const texts = {
+  en: {
+    failed: 'This page could not be loaded. Please check your connection and try again.',
+    retry: 'Try again',
+  },
+  ar: {
+    failed: 'تعذر تحميل هذه الصفحة. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
+    retry: 'حاول مرة أخرى',
+  },
+} as const;
+
+/** A screen whose code could not arrive: what happened, a retry, and the way back. */
+function ScreenLoadFailure({ nav, onRetry }: { nav?: NavHandle; onRetry: () => void }) {
+  const lang = useStoredLang();
+  const shown = lang === 'ar' ? texts.ar : texts.en;
+  return (
+    <View style={[styles.page, styles.failed]} testID="screen-load-failed">
+      {nav ? <BackControl lang={lang} onPress={() => nav.back()} /> : null}
+      <FailureLine text={shown.failed} retryText={shown.retry} onRetry={onRetry} />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is loaded with `import()` when it is first shown, so the web build keeps it
+ * out of the start-up bundle; a blank page of the app's background shows meanwhile. `name` is the
+ * screen's export in the loaded module; the result has that export's own type.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const code = lateCode(async () => (await load())[name] as unknown as ComponentType<object>);
+  function LateScreen(props: { nav?: NavHandle }) {
+    const { code: Screen, failed, retry } = useLateCode(code);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <ScreenLoadFailure nav={props.nav} onRetry={retry} />;
+    return <View style={styles.page} testID="screen-loading" />;
+  }
+  LateScreen.displayName = `Late(${String(name)})`;
+  return LateScreen as unknown as M[K];
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  failed: { justifyContent: 'center' },
+});
