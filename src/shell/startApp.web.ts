@@ -21,6 +21,7 @@ type SheetModule = { createSheet: (root?: HTMLElement) => unknown };
 /** The libraries in the order the app needs them; each step evaluates one group. */
 const librarySteps: readonly (() => unknown)[] = [
   // Expo's runtime: the loader of the on-demand chunks and the web polyfills.
+  () => require('expo-modules-core'),
   () => require('expo'),
   () => require('react-dom/client'),
   // react-native-web by module, as the app imports it (its index would bring every module): its
@@ -38,8 +39,22 @@ const librarySteps: readonly (() => unknown)[] = [
     require('react-native-web/dist/exports/Animated');
   },
   () => require('@react-navigation/native'),
+  // The navigators' shared views, with the colour library their headers load.
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/drawer'),
+];
+
+/**
+ * The app's own start-up modules, in the order they need each other, before the root that imports
+ * them all: most of their time goes to building their style sheets.
+ */
+const appSteps: readonly (() => unknown)[] = [
+  () => require('./services'),
+  () => require('../screens/home/HomeSections'),
+  () => require('../screens/home/SideMenu'),
+  () => require('../screens/home/HomeScreen'),
+  () => require('../screens'),
 ];
 
 function render(App: ComponentType): void {
@@ -53,7 +68,7 @@ function render(App: ComponentType): void {
 }
 
 export async function startApp(): Promise<void> {
-  for (const step of librarySteps) {
+  for (const step of [...librarySteps, ...appSteps]) {
     await nextTask();
     step();
   }
