@@ -31,7 +31,9 @@ export function badgePlacement(lang: LangID): ViewStyle {
 
 export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
   const services = useServices();
-  const [model, state] = useModel(() => new FooterBarModel(services, nav, cartNumber));
+  const [model, state] = useModel(() => new FooterBarModel(services, nav, cartNumber), {
+    drawAnswersInSlices: true,
+  });
   const refresh = useRef(() => void model.refresh()).current;
 
   useEffect(() => {

@@ -47,7 +47,7 @@ export function HomeScreen(props: ScreenProps<'App'>) {
 }
 
 function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
-  const [, state] = useModel(() => model);
+  const [, state] = useModel(() => model, { drawAnswersInSlices: true });
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);

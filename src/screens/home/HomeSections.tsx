@@ -21,7 +21,9 @@ export interface HomeSectionsProps {
 
 export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
   const services = useServices();
-  const [model, state] = useModel(() => new HomeSectionsModel(services, nav, cartNumber));
+  const [model, state] = useModel(() => new HomeSectionsModel(services, nav, cartNumber), {
+    drawAnswersInSlices: true,
+  });
   const search = useRef<TextInput>(null);
   const lang = state.LangID || 'en';
 

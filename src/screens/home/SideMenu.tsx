@@ -24,7 +24,9 @@ export interface SideMenuProps {
 
 export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
   const services = useServices();
-  const [model, state] = useModel(() => new SideMenuModel(services, nav, cartNumber));
+  const [model, state] = useModel(() => new SideMenuModel(services, nav, cartNumber), {
+    drawAnswersInSlices: true,
+  });
   const checkCustomer = useRef(() => void model.onReturn()).current;
   const lang = state.LangID || 'en';
 
