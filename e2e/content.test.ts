@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, screenshot, webUrl } from './browser';
+import { launchChromium, newPhonePage, pageErrors, screenshot, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -50,8 +50,7 @@ test.each(['en', 'ar'])('the about page and the privacy policy in %s', async (la
 
 test('when the HTML renderer cannot be fetched, the policy keeps its words and the page goes on', async () => {
   const page = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.route('**/shopHtmlRenderer-*.js', (route) => route.abort());
   await page.goto(new URL('/privacy', webUrl).href);
   await page

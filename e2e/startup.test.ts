@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, webUrl } from './browser';
+import { launchChromium, newPhonePage, pageErrors, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -124,8 +124,7 @@ test.each(['en', 'ar'])(
   'a screen whose code cannot be fetched says so in %s, and its retry opens it once the network is back',
   async (lang) => {
     const page = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.addInitScript({ content: `localStorage.setItem('lang', ${JSON.stringify(lang)});` });
     await page.route('**/CartScreen-*.js', (route) => route.abort());
     await page.goto(webUrl);
@@ -147,8 +146,7 @@ test.each(['en', 'ar'])(
 
 test('without the icon set the home still draws, its icons left blank', async () => {
   const page = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.route('**/iconSet-*.js', (route) => route.abort());
   await page.goto(webUrl);
   await page.getByTestId('splash').waitFor({ state: 'detached' });

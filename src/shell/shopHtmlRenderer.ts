@@ -4,8 +4,8 @@
  * are evaluated one package per task, in the order they need each other, then the view itself.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { nextTask } from './nextTask';
 import type { ShopHtml } from './ShopHtmlView';
+import { inSteps } from './steps';
 
 const librarySteps: readonly (() => unknown)[] = [
   // react-native-web whole: the renderer imports it by its index.
@@ -19,9 +19,6 @@ const librarySteps: readonly (() => unknown)[] = [
 ];
 
 export async function loadShopHtmlView(): Promise<typeof ShopHtml> {
-  for (const step of librarySteps) {
-    step();
-    await nextTask();
-  }
+  await inSteps(librarySteps);
   return (require('./ShopHtmlView') as typeof import('./ShopHtmlView')).ShopHtml;
 }

@@ -8,8 +8,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, startTransition, type ComponentType, type ReactNode } from 'react';
 
-import { nextTask } from './nextTask';
 import { prefetchSharedCode } from './sharedCode';
+import { inSteps, nextTask } from './steps';
 
 type ReactDomClient = {
   createRoot: (container: HTMLElement) => { render: (children: ReactNode) => void };
@@ -68,10 +68,7 @@ function render(App: ComponentType): void {
 }
 
 export async function startApp(): Promise<void> {
-  for (const step of [...librarySteps, ...appSteps]) {
-    await nextTask();
-    step();
-  }
+  await inSteps([...librarySteps, ...appSteps]);
   await nextTask();
   const App = (require('../App') as AppModule).default;
   const { registerRootName } = require('./rootRegistration') as RegistrationModule;
