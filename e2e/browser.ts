@@ -47,6 +47,24 @@ export async function storeBeforeStart(page: Page, stored: Record<string, string
   });
 }
 
+/**
+ * Holds the shop's answer to the start-up splash request until the returned function is called: a
+ * local shop answers it so fast that the app's splash may come and go between two looks.
+ */
+export async function holdSplashAnswer(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const isSplashRequest = (url: URL): boolean =>
+    url.pathname.endsWith('/V1/products') && [...url.searchParams.values()].includes('virtual');
+  await page.route(isSplashRequest, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** A fresh phone-sized profile holding the given keys, on the home screen once the splash is gone. */
 export async function openPhoneApp(
   browser: Browser,

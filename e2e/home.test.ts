@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  holdSplashAnswer,
   INTEGRATION_TOKEN,
   launchChromium,
   newPhonePage,
@@ -73,8 +74,10 @@ async function scrollToBestSellers(page: Page): Promise<void> {
 
 test('a first start shows the splash, then the home with both rows and no badge', async () => {
   const page = await newPhonePage(browser);
+  const releaseSplash = await holdSplashAnswer(page);
   await page.goto(webUrl);
   await page.getByTestId('splash').waitFor({ state: 'attached' });
+  releaseSplash();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await waitForRows(page);
   await expect(page.getByTestId('home-search').textContent()).resolves.toBe('  Search');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, newPhonePage, pageErrors, webUrl } from './browser';
+import { holdSplashAnswer, launchChromium, newPhonePage, pageErrors, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -30,8 +30,11 @@ async function openMenuRow(page: Page, row: string): Promise<void> {
 }
 
 test('a first start shows the splash, then the home screen, left to right', async () => {
-  const page = await openApp();
+  const page = await newPhonePage(browser);
+  const releaseSplash = await holdSplashAnswer(page);
+  await page.goto(webUrl);
   await page.getByTestId('splash').waitFor({ state: 'attached' });
+  releaseSplash();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await page.getByTestId('home').waitFor();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
@@ -111,9 +114,11 @@ test("the page's splash gives way to the app's, and the home's code comes withou
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
+  const releaseSplash = await holdSplashAnswer(page);
   await page.goto(webUrl);
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   expect(await page.locator('#page-splash').count()).toBe(0);
+  releaseSplash();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
   expect(scripts.filter((path) => path.includes('__common'))).toEqual([]);
