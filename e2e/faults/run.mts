@@ -117,14 +117,17 @@ interface CallWatch {
   path: string;
   seen: number;
   open: number;
+  /** When the first such call was sent (ms since the epoch); 0 until then. */
+  firstSentAt: number;
 }
 
 function callWatch(page: Page, cell: Cell): CallWatch {
-  const watch: CallWatch = { path: '', seen: 0, open: 0 };
+  const watch: CallWatch = { path: '', seen: 0, open: 0, firstSentAt: 0 };
   const ours = (request: Request) =>
     watch.path !== '' && isCall(cell.row.call, watch.path, request.method(), request.url());
   page.on('request', (request) => {
     if (!ours(request)) return;
+    if (watch.seen === 0) watch.firstSentAt = Date.now();
     watch.seen += 1;
     watch.open += 1;
   });
@@ -160,11 +163,19 @@ async function putFault(
 }
 
 /**
- * Waits until the action is over: the call was sent and ended (for a silent call) or a message
- * is up (otherwise), and no overlay or spinner is left; at the latest until `deadline`.
+ * When the action has had its time: the build's time limit and a little more, counted from the
+ * sending of the call (an action may take a while to reach it, scrolling a row for one).
  */
-async function settle(page: Page, silent: boolean, calls: CallWatch, deadline: number) {
-  while (Date.now() < deadline) {
+function settleDeadline(calls: CallWatch, acted: number): number {
+  return Math.max(acted, calls.firstSentAt) + TIME_LIMIT_MS + 3000;
+}
+
+/**
+ * Waits until the action is over: the call was sent and ended (for a silent call) or a message
+ * is up (otherwise), and no overlay or spinner is left; at the latest until its deadline.
+ */
+async function settle(page: Page, silent: boolean, calls: CallWatch, acted: number) {
+  while (Date.now() < settleDeadline(calls, acted)) {
     const done = silent
       ? calls.seen > 0 && calls.open <= 0
       : (await messagesOnScreen(page)).length > 0;
@@ -216,7 +227,7 @@ async function runCell(
     const refused = cell.fault === 'token refused';
     const waited = cell.fault === 'slow' && cell.row.waits === true;
     const silent = (cell.row.silent === true && !refused) || waited;
-    await settle(page, silent, calls, acted + TIME_LIMIT_MS + 3000);
+    await settle(page, silent, calls, acted);
     if (calls.seen === 0) problems.push('the action sent no such call');
     if (!waited && (await busyOnScreen(page))) problems.push('an overlay or spinner is still up');
     const messages = await messagesOnScreen(page);
@@ -248,7 +259,9 @@ async function runCell(
     await clearFaults(shop.url);
     // A slow answer still on its way lands on the shop before the shopper tries again.
     if (cell.fault === 'slow')
-      await page.waitForTimeout(Math.max(0, acted + SLOW_MS + 300 - Date.now()));
+      await page.waitForTimeout(
+        Math.max(0, Math.max(acted, calls.firstSentAt) + SLOW_MS + 300 - Date.now()),
+      );
     await dismissMessages(page);
     await (cell.row.retry ?? cell.row.act)(ctx);
     await cell.row.recovered(ctx);
