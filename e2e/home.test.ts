@@ -88,6 +88,31 @@ test('a first start shows the splash, then the home with both rows and no badge'
   await page.context().close();
 });
 
+test('the banners a phone shows first are the ones the page asked for early, and only they load first', async () => {
+  const page = await openPhoneApp(browser);
+  await page.getByTestId('home-banner').last().locator('img').waitFor({ state: 'attached' });
+  const early = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')).map(
+      (link) => link.href,
+    ),
+  );
+  const banners = await page
+    .getByTestId('home-banner')
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({
+        src: image.src,
+        first: image.fetchPriority,
+      })),
+    );
+  const first = banners.filter((banner) => banner.first === 'high').map((banner) => banner.src);
+  expect(early.length).toBeGreaterThan(0);
+  expect(first).toEqual(early);
+  expect(banners.slice(0, early.length).map((banner) => banner.src)).toEqual(early);
+  expect(banners.length).toBeGreaterThan(early.length);
+  await page.context().close();
+});
+
 test('"Try again" after an outage brings the whole home back: logo, rows, categories, cart', async () => {
   await shopIsDown();
   const page = await newPhonePage(browser);

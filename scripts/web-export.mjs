@@ -58,18 +58,18 @@ function routeModules() {
   return modules;
 }
 
-/** How many of the home's banners a phone's screen shows before it is scrolled. */
-const BANNERS_IN_VIEW = 3;
-
 /**
- * The home's first banners, read from the home's banner table: the page asks for them while the
- * app's code is still arriving, so they are there when the home draws.
+ * The home's first banners (as many as its `BANNERS_IN_VIEW` says), read from the home's banner
+ * table: the page asks for them while the app's code is still arriving, so they are there when the
+ * home draws.
  */
 function homeBannerUrls(shopUrl) {
   const source = fs.readFileSync('src/screens/home/HomeSectionsModel.ts', 'utf8');
+  const inView = Number(source.match(/export const BANNERS_IN_VIEW = (\d+);/)?.[1]);
+  if (!inView) throw new Error('HomeSectionsModel.ts no longer says BANNERS_IN_VIEW.');
   const table = source.slice(source.indexOf('const bannerPictures'));
   return [...table.matchAll(/path: '([^']+)'/g)]
-    .slice(0, BANNERS_IN_VIEW)
+    .slice(0, inView)
     .map(([, picture]) => new URL(picture, shopUrl).href);
 }
 

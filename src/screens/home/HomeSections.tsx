@@ -8,7 +8,7 @@ import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
-import { HomeSectionsModel } from './HomeSectionsModel';
+import { BANNERS_IN_VIEW, HomeSectionsModel } from './HomeSectionsModel';
 import { ProductRow } from './ProductRow';
 import { ShopPicture } from './ShopPicture';
 
@@ -76,7 +76,7 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
           ))}
         </ScrollView>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
-          {model.banners.map((banner) => (
+          {model.banners.map((banner, index) => (
             <Pressable
               key={banner.url}
               disabled={banner.position === null}
@@ -86,7 +86,11 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
               testID="home-banner"
             >
               <View {...hiddenFromReaders}>
-                <ShopPicture uri={banner.url} style={styles.banner} priority="high" />
+                <ShopPicture
+                  uri={banner.url}
+                  style={styles.banner}
+                  priority={index < BANNERS_IN_VIEW ? 'high' : 'normal'}
+                />
               </View>
             </Pressable>
           ))}

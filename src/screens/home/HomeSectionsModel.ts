@@ -50,6 +50,13 @@ export const quickButtons: readonly QuickButton[] = [
   { text: 'OPTICAL LENS', position: 13 },
 ];
 
+/**
+ * How many of the home's banners a phone's screen shows before the row is scrolled: they load at
+ * once with high priority (the web page asks for them before the app's code has arrived); the
+ * others wait their turn behind what the screen shows.
+ */
+export const BANNERS_IN_VIEW = 3;
+
 const bannerPictures: readonly { path: string; position: number | null }[] = [
   { path: 'pub/media/wysiwyg/ray-ban_wt_18_1.jpeg', position: 6 },
   { path: 'pub/media/wysiwyg/versace_bl_18_1.jpeg', position: 7 },
