@@ -47,6 +47,13 @@ export async function storeBeforeStart(page: Page, stored: Record<string, string
   });
 }
 
+/** The app's start-up splash request: the newest products that are not virtual. */
+export function isSplashRequest(url: URL): boolean {
+  return (
+    url.pathname.endsWith('/V1/products') && [...url.searchParams.values()].includes('virtual')
+  );
+}
+
 /**
  * Holds the shop's answer to the start-up splash request until the returned function is called: a
  * local shop answers it so fast that the app's splash may come and go between two looks.
@@ -56,8 +63,6 @@ export async function holdSplashAnswer(page: Page): Promise<() => void> {
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const isSplashRequest = (url: URL): boolean =>
-    url.pathname.endsWith('/V1/products') && [...url.searchParams.values()].includes('virtual');
   await page.route(isSplashRequest, async (route) => {
     await released;
     await route.continue();

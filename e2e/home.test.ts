@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   holdSplashAnswer,
   INTEGRATION_TOKEN,
+  isSplashRequest,
   launchChromium,
   newPhonePage,
   openPhoneApp,
@@ -145,6 +146,38 @@ test('a line added elsewhere shows as a badge of 1 once the shopper is back home
   await badge.waitFor();
   expect(await badge.innerText()).toBe('1');
   await screenshot(page, 'home-en-badge');
+  await page.context().close();
+});
+
+test('a double tap on the splash\'s "Try again" asks the shop once: the spinner takes its place at once', async () => {
+  const page = await newPhonePage(browser);
+  let splashRequests = 0;
+  let shopDown = true;
+  await page.route(isSplashRequest, async (route) => {
+    splashRequests += 1;
+    await (shopDown ? route.abort() : route.continue());
+  });
+  await page.goto(webUrl);
+  const retry = page.getByTestId('splash-retry');
+  await retry.waitFor();
+  shopDown = false;
+  await retry.dblclick();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await waitForRows(page);
+  expect(splashRequests).toBe(2);
+  await page.context().close();
+});
+
+test('a double tap on a category button asks for its products once: the overlay is up at once', async () => {
+  const page = await openPhoneApp(browser);
+  await waitForRows(page);
+  const categoryRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('category_id')) categoryRequests.push(request.url());
+  });
+  await page.getByTestId('home-sections').getByText('SUNGLASSES', { exact: true }).dblclick();
+  await page.getByTestId('product-list').waitFor();
+  expect(categoryRequests).toHaveLength(1);
   await page.context().close();
 });
 

@@ -2,7 +2,16 @@
  * The base of every screen model: a plain state record with change notification, bound to a
  * component by `useModel`.
  */
-export type Listener = () => void;
+/**
+ * Told of each change of a model's state; `atOnce` is true for a change that answers the shopper's
+ * own tap (an overlay, a spinner in place of the button tapped), which must be drawn without delay.
+ */
+export type Listener = (atOnce: boolean) => void;
+
+export interface ChangeOptions {
+  /** The change answers the shopper's tap: drawn at once even where answers are drawn in slices. */
+  atOnce?: boolean;
+}
 
 export class ScreenModel<S extends object> {
   private state: S;
@@ -25,12 +34,16 @@ export class ScreenModel<S extends object> {
    * Applies the patch. A patch that changes nothing (every field already holds the same value)
    * keeps the state record and tells nobody, so the screen is not drawn again for it.
    */
-  protected setState(patch: Partial<S> | ((current: S) => Partial<S>)): void {
+  protected setState(
+    patch: Partial<S> | ((current: S) => Partial<S>),
+    options: ChangeOptions = {},
+  ): void {
     const change = typeof patch === 'function' ? patch(this.state) : patch;
     const current = this.state as Record<string, unknown>;
     const changes = Object.entries(change).some(([key, value]) => !Object.is(current[key], value));
     if (!changes) return;
     this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    const atOnce = options.atOnce === true;
+    for (const listener of this.listeners) listener(atOnce);
   }
 }

@@ -8,7 +8,8 @@ export interface UseModelOptions {
   /**
    * The model's state changes only as the shop's answers arrive (no text field is driven by it):
    * each change is drawn as a transition, which React draws in slices between which the phone
-   * answers the shopper. A field the shopper types into must not be, so it is off by default.
+   * answers the shopper. A field the shopper types into must not be, so it is off by default. A
+   * change the model makes `atOnce` (the answer to a tap) is drawn at once all the same.
    */
   drawAnswersInSlices?: boolean;
 }
@@ -28,7 +29,10 @@ export function useModel<M extends ScreenModel<object>>(
   const [drawn, setDrawn] = useState(model.getState);
   useEffect(() => {
     if (!sliced) return;
-    const draw = () => startTransition(() => setDrawn(model.getState()));
+    const draw = (atOnce = false) => {
+      if (atOnce) setDrawn(model.getState());
+      else startTransition(() => setDrawn(model.getState()));
+    };
     // A change made between the first drawing and this subscription is drawn too.
     draw();
     return model.subscribe(draw);

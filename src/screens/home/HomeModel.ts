@@ -91,7 +91,8 @@ export class HomeModel extends ScreenModel<HomeState> {
   }
 
   async splashRequest(): Promise<void> {
-    this.setState({ splash: true, splashFailed: false });
+    // After a retry tap the spinner takes the button's place at once: no second tap on it.
+    this.setState({ splash: true, splashFailed: false }, { atOnce: true });
     try {
       await readSplashProducts(this.services.shop.withTimeout(requestTimeoutMs));
       this.setState({ splash: false });

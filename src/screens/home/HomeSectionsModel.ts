@@ -160,7 +160,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
       cartN: this.cartNumber,
       direction: 'DESC',
       curr: this.getState().curr,
-      showOverlay: (msg) => this.setState({ visible: true, msg }),
+      showOverlay: (msg) => this.setState({ visible: true, msg }, { atOnce: true }),
       hideOverlay: () => this.setState({ visible: false }),
     });
   }

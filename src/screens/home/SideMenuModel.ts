@@ -139,7 +139,7 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
       direction: 'ASC',
       curr,
       RAT: rat ?? defaultCurrency.RAT,
-      showOverlay: (msg) => this.setState({ visible: true, msg }),
+      showOverlay: (msg) => this.setState({ visible: true, msg }, { atOnce: true }),
       hideOverlay: () => this.setState({ visible: false }),
     });
   }
