@@ -124,9 +124,10 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
 
   /** Expands the section, collapsing any other; tapping the open one collapses it. */
   toggleSection(categoryId: number): void {
-    this.setState((state) => ({
-      openSection: state.openSection === categoryId ? null : categoryId,
-    }));
+    this.setState(
+      (state) => ({ openSection: state.openSection === categoryId ? null : categoryId }),
+      { atOnce: true },
+    );
   }
 
   openCategory(category: CategoryRecord): Promise<void> {
