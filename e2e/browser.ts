@@ -58,7 +58,7 @@ export function isSplashRequest(url: URL): boolean {
  * Holds the shop's answer to the start-up splash request until the returned function is called: a
  * local shop answers it so fast that the app's splash may come and go between two looks.
  */
-export async function holdSplashAnswer(page: Page): Promise<() => void> {
+async function holdSplashAnswer(page: Page): Promise<() => void> {
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
@@ -67,6 +67,17 @@ export async function holdSplashAnswer(page: Page): Promise<() => void> {
     await released;
     await route.continue();
   });
+  return release;
+}
+
+/**
+ * Opens the app and waits for its splash, the shop's splash answer held meanwhile; the returned
+ * function lets the answer through.
+ */
+export async function openToAppSplash(page: Page): Promise<() => void> {
+  const release = await holdSplashAnswer(page);
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
   return release;
 }
 

@@ -1,12 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  holdSplashAnswer,
   INTEGRATION_TOKEN,
   isSplashRequest,
   launchChromium,
   newPhonePage,
   openPhoneApp,
+  openToAppSplash,
   screenshot,
   shopUrl,
   webUrl,
@@ -75,9 +75,7 @@ async function scrollToBestSellers(page: Page): Promise<void> {
 
 test('a first start shows the splash, then the home with both rows and no badge', async () => {
   const page = await newPhonePage(browser);
-  const releaseSplash = await holdSplashAnswer(page);
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  const releaseSplash = await openToAppSplash(page);
   releaseSplash();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await waitForRows(page);

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { holdSplashAnswer, launchChromium, newPhonePage, pageErrors, webUrl } from './browser';
+import {
+  launchChromium,
+  newPhonePage,
+  openToAppSplash,
+  pageErrors,
+  storeBeforeStart,
+  webUrl,
+} from './browser';
 
 let browser: Browser;
 
@@ -31,9 +38,7 @@ async function openMenuRow(page: Page, row: string): Promise<void> {
 
 test('a first start shows the splash, then the home screen, left to right', async () => {
   const page = await newPhonePage(browser);
-  const releaseSplash = await holdSplashAnswer(page);
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  const releaseSplash = await openToAppSplash(page);
   releaseSplash();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   await page.getByTestId('home').waitFor();
@@ -114,9 +119,7 @@ test("the page's splash gives way to the app's, and the home's code comes withou
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  const releaseSplash = await holdSplashAnswer(page);
-  await page.goto(webUrl);
-  await page.getByTestId('splash').waitFor({ state: 'attached' });
+  const releaseSplash = await openToAppSplash(page);
   expect(await page.locator('#page-splash').count()).toBe(0);
   releaseSplash();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
@@ -130,7 +133,7 @@ test.each(['en', 'ar'])(
   async (lang) => {
     const page = await newPhonePage(browser);
     const errors = pageErrors(page);
-    await page.addInitScript({ content: `localStorage.setItem('lang', ${JSON.stringify(lang)});` });
+    await storeBeforeStart(page, { lang });
     await page.route('**/CartScreen-*.js', (route) => route.abort());
     await page.goto(webUrl);
     await page.getByTestId('splash').waitFor({ state: 'detached' });

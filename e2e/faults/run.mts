@@ -163,11 +163,16 @@ async function putFault(
 }
 
 /**
- * When the action has had its time: the build's time limit and a little more, counted from the
- * sending of the call (an action may take a while to reach it, scrolling a row for one).
+ * When the action's call went out (an action may take a while to reach it, scrolling a row for
+ * one); the start of the action until then.
  */
+function callSentAt(calls: CallWatch, acted: number): number {
+  return Math.max(acted, calls.firstSentAt);
+}
+
+/** When the action has had its time: the build's time limit and a little more after its call. */
 function settleDeadline(calls: CallWatch, acted: number): number {
-  return Math.max(acted, calls.firstSentAt) + TIME_LIMIT_MS + 3000;
+  return callSentAt(calls, acted) + TIME_LIMIT_MS + 3000;
 }
 
 /**
@@ -259,9 +264,7 @@ async function runCell(
     await clearFaults(shop.url);
     // A slow answer still on its way lands on the shop before the shopper tries again.
     if (cell.fault === 'slow')
-      await page.waitForTimeout(
-        Math.max(0, Math.max(acted, calls.firstSentAt) + SLOW_MS + 300 - Date.now()),
-      );
+      await page.waitForTimeout(Math.max(0, callSentAt(calls, acted) + SLOW_MS + 300 - Date.now()));
     await dismissMessages(page);
     await (cell.row.retry ?? cell.row.act)(ctx);
     await cell.row.recovered(ctx);
