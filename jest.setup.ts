@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native/pure';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -13,3 +14,9 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Screen tests wait for answers of a real in-process shop: on a loaded machine one can take
+// seconds, far past the library's default of one second for `findBy*` and `waitFor`.
+// The pure entry sets the option without registering the library's clean-up here, where jest's
+// hooks do not exist yet; each test file's own import registers it.
+configure({ asyncUtilTimeout: 10_000 });

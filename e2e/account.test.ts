@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
+import { SHOPPER } from './checkoutForm';
 
 const PASSWORD = 'Pa#s &word+1';
 
@@ -34,13 +35,13 @@ async function placeOrder(email: string): Promise<string> {
     region: 'Amman',
     region_id: 0,
     country_id: 'JO',
-    street: ['Rainbow St 5'],
+    street: [SHOPPER.street],
     postcode: '151515',
     city: 'Amman',
-    firstname: 'Rami',
-    lastname: 'Haddad',
+    firstname: SHOPPER.firstname,
+    lastname: SHOPPER.lastname,
     email,
-    telephone: '0791234567',
+    telephone: SHOPPER.telephone,
   };
   await shopCall('POST', `rest/V1/guest-carts/${cartId}/shipping-information`, {
     addressInformation: {
@@ -107,7 +108,7 @@ test('register, log out, log in, keep an address and read the orders', async () 
   await page.getByTestId('address-country').selectOption('JO');
   await page.getByTestId('address-street').fill('Rainbow St 12');
   await page.getByTestId('address-city').fill('Amman');
-  await page.getByTestId('address-telephone').fill('0791234567');
+  await page.getByTestId('address-telephone').fill(SHOPPER.telephone);
   await page.getByTestId('address-save').click();
   await screenshot(page, 'address-saved-en');
   await dismissAlert(page, 'Saved');

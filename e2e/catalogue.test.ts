@@ -8,6 +8,7 @@ import {
   shopUrl,
   webUrl,
 } from './browser';
+import { waitForStill } from './waits';
 
 const ACCESSORIES = 5;
 const SUNGLASSES = 6;
@@ -45,8 +46,7 @@ async function categoryName(id: number, store: string): Promise<string> {
 
 async function openMenu(page: Page): Promise<Locator> {
   await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-strip').waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(page.getByTestId('home-menu-panel'));
   return page.getByTestId('home-menu');
 }
 
@@ -57,8 +57,7 @@ async function openCategoryList(page: Page, id: number, store: string): Promise<
   const section = menu.getByTestId(`menu-category-${id}`);
   await section.getByTestId('menu-category-name').getByText(name, { exact: true }).click();
   const list = page.getByTestId('product-list');
-  await list.getByTestId('grid-card').first().waitFor();
-  await page.waitForTimeout(300);
+  await waitForStill(list.getByTestId('grid-card').first());
   return list;
 }
 
@@ -71,8 +70,7 @@ async function firstCardName(list: Locator): Promise<string> {
 async function openSort(page: Page): Promise<Locator> {
   await page.getByTestId('sort-button').click();
   const dialog = page.getByTestId('sort-dialog');
-  await dialog.waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(dialog);
   return dialog;
 }
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, newPhonePage, pageErrors, screenshot, webUrl } from './browser';
+import { waitForStill } from './waits';
 
 let browser: Browser;
 
@@ -51,13 +52,20 @@ test.each(['en', 'ar'])('the about page and the privacy policy in %s', async (la
 test('when the HTML renderer cannot be fetched, the policy keeps its words and the page goes on', async () => {
   const page = await newPhonePage(browser);
   const errors = pageErrors(page);
-  await page.route('**/shopHtmlRenderer-*.js', (route) => route.abort());
+  let rendererRefused: () => void = () => undefined;
+  const refused = new Promise<void>((resolve) => (rendererRefused = resolve));
+  await page.route('**/shopHtmlRenderer-*.js', async (route) => {
+    await route.abort();
+    rendererRefused();
+  });
   await page.goto(new URL('/privacy', webUrl).href);
   await page
     .getByTestId('policy-document')
     .getByText(/What we collect/)
     .waitFor();
-  await page.waitForTimeout(500);
+  // The words stay once the renderer's fetch has failed and the page has drawn what it does then.
+  await refused;
+  await waitForStill(page.getByTestId('policy-document'));
   await expect(
     page
       .getByTestId('policy-document')
@@ -244,8 +252,7 @@ test.each([
       if (row === 'brands') {
         await page.getByTestId('account-row-brands').click();
         await page.getByTestId('brand-cell').first().waitFor();
-        await page.getByTestId('brand-picture').first().waitFor();
-        await page.waitForTimeout(500);
+        await waitForStill(page.getByTestId('brand-picture').first());
         await screenshot(page, `brands-${lang}`);
         await page.getByTestId('brands').getByTestId('back-control').click();
         await page.getByTestId('account-menu').waitFor();

@@ -11,6 +11,7 @@ import {
   shopUrl,
   webUrl,
 } from './browser';
+import { waitForStill } from './waits';
 
 let browser: Browser;
 
@@ -64,13 +65,12 @@ async function leaveAndComeBack(page: Page): Promise<void> {
 
 async function openHomeMenu(page: Page): Promise<void> {
   await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-strip').waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(page.getByTestId('home-menu-panel'));
 }
 
 async function scrollToBestSellers(page: Page): Promise<void> {
   await page.getByTestId('best-sellers-row').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await waitForStill(page.getByTestId('best-sellers-row'));
 }
 
 test('a first start shows the splash, then the home with both rows and no badge', async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, screenshot, webUrl } from './browser';
+import { waitForStill, waitForValue } from './waits';
 
 let browser: Browser;
 
@@ -86,12 +87,11 @@ test('the menu takes the focus when it opens, and Escape closes it and gives the
   const page = await openHome({ width: 390, height: 844 });
   await page.getByTestId('home-menu-button').focus();
   await page.keyboard.press('Enter');
-  await page.getByTestId('home-menu-strip').waitFor();
-  await page.waitForTimeout(300);
-  const inMenu = await page.evaluate(
-    () => !!document.activeElement?.closest('[data-testid="home-menu-panel"]'),
+  await waitForStill(page.getByTestId('home-menu-panel'));
+  await waitForValue(
+    () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-menu-panel"]')),
+    true,
   );
-  expect(inMenu).toBe(true);
   // The content behind is inert while the menu is open.
   await page
     .getByTestId('footer-cart')
@@ -101,8 +101,7 @@ test('the menu takes the focus when it opens, and Escape closes it and gives the
   await screenshot(page, 'keyboard-menu-open');
   await page.keyboard.press('Escape');
   await page.getByTestId('home-menu-strip').waitFor({ state: 'detached' });
-  await page.waitForTimeout(100);
-  expect((await focusedStop(page)).testId).toBe('home-menu-button');
+  await waitForValue(async () => (await focusedStop(page)).testId, 'home-menu-button');
   await page.context().close();
 });
 
@@ -118,8 +117,7 @@ test('on a wide window the app is a centred phone-width column', async () => {
 test('in Arabic the open menu is not covered by the moved page', async () => {
   const page = await openHome({ width: 390, height: 844 }, { lang: 'ar' });
   await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-strip').waitFor();
-  await page.waitForTimeout(500);
+  await waitForStill(page.getByTestId('home-menu-panel'));
   const panel = await page.getByTestId('home-menu-panel').boundingBox();
   // The point just inside the menu's end, low on the screen, belongs to the menu.
   const x = (panel?.x ?? 0) + (panel?.width ?? 0) - 4;

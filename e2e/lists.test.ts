@@ -8,6 +8,7 @@ import {
   shopUrl,
   webUrl,
 } from './browser';
+import { waitForStill } from './waits';
 
 let browser: Browser;
 
@@ -138,8 +139,7 @@ test('the wish list shows its records, removes one after the question, and keeps
 test('a product saved from the product list shows in the wish list after a restart', async () => {
   const page = await openApp();
   await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-strip').waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(page.getByTestId('home-menu-panel'));
   await page
     .getByTestId('home-menu')
     .getByTestId('menu-category-5')

@@ -2,6 +2,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
+import { fillCheckoutAddress, pickCountry, SHOPPER } from './checkoutForm';
+import { waitForValue } from './waits';
 
 const KIT = 'ACC-KIT-25';
 
@@ -32,26 +34,6 @@ async function addToCart(page: Page, sku: string): Promise<void> {
     method: 'POST',
     body: JSON.stringify({ cartItem: { sku, qty: 1, quote_id: cartId } }),
   });
-}
-
-async function fillAddress(page: Page, city: string | null): Promise<void> {
-  const form = {
-    firstname: 'Rami',
-    lastname: 'Haddad',
-    email: 'rami@example.com',
-    telephone: '0791234567',
-    street: 'Rainbow St 5',
-  };
-  for (const [field, value] of Object.entries(form)) {
-    await page.getByTestId(`check-${field}`).fill(value);
-  }
-  if (city !== null) await page.getByTestId('check-city').fill(city);
-}
-
-async function pickCountry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('check-country').click();
-  await page.getByTestId('country-list').getByText(name, { exact: true }).click();
-  await page.getByTestId('country-list').waitFor({ state: 'detached' });
 }
 
 interface OrderSearch {
@@ -100,13 +82,12 @@ test('a cash order in Amman: quantity, SAVE10, the summary, the shop order and b
 
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('check').waitFor();
-  await fillAddress(page, null);
+  await fillCheckoutAddress(page);
   await pickCountry(page, 'Jordan');
   await page.getByTestId('check-city').click();
   await page.getByTestId('picker-search').fill('am');
-  await page.waitForTimeout(1700);
   const entries = page.getByTestId('city-list').getByTestId('picker-entry');
-  expect(await entries.allInnerTexts()).toEqual(['Amman']);
+  await waitForValue(() => entries.allInnerTexts(), ['Amman']);
   await entries.first().click();
   await page.getByTestId('check-estimate').click();
   await page.getByTestId('check-summary').waitFor();
@@ -124,16 +105,16 @@ test('a cash order in Amman: quantity, SAVE10, the summary, the shop order and b
   expect(order.billing_address).toMatchObject({ city: 'Amman', country_id: 'JO' });
   expect(order.extension_attributes.shipping_assignments[0].shipping.address).toMatchObject({
     region: 'Amman',
-    street: ['Rainbow St 5'],
+    street: [SHOPPER.street],
   });
 
   await page.getByTestId('order-back-to-shop').click();
   await page.getByTestId('home').waitFor();
   await page.getByTestId('order-finish').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  expect(await page.getByTestId('footer-cart').getByTestId('icon-badge').count()).toBe(0);
-  const newCart = await page.evaluate(() => localStorage.getItem('cartId'));
-  expect(newCart).toMatch(/^[A-Za-z0-9]{32}$/);
+  // The finished cart is forgotten and a new one made: the badge then counts the new, empty cart.
+  const storedCart = () => page.evaluate(() => localStorage.getItem('cartId') ?? '');
+  await waitForValue(async () => /^[A-Za-z0-9]{32}$/.test(await storedCart()), true);
+  await waitForValue(() => page.getByTestId('footer-cart').getByTestId('icon-badge').count(), 0);
   await page.context().close();
 });
 
@@ -146,7 +127,7 @@ test('in Arabic, abroad: the card page takes the shop total and the test card pa
   await screenshot(page, 'cart-ar');
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('check').waitFor();
-  await fillAddress(page, 'Riyadh');
+  await fillCheckoutAddress(page, 'Riyadh');
   await pickCountry(page, 'المملكة العربية السعودية');
   await page.getByTestId('check-estimate').click();
   await page.getByTestId('check-summary').waitFor();

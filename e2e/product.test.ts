@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, newPhonePage, openPhoneApp, screenshot, webUrl } from './browser';
+import { waitForStill, waitForValue } from './waits';
 
 let browser: Browser;
 
@@ -25,7 +26,7 @@ async function openFeatured(page: Page, rtl = false): Promise<void> {
   for (let tries = 0; tries < 10 && (await card.count()) === 0; tries += 1) {
     await row.hover();
     await page.mouse.wheel(rtl ? -400 : 400, 0);
-    await page.waitForTimeout(200);
+    await waitForStill(row.getByTestId('product-card').last());
   }
   await card.click();
   await topPage(page, 'product-page').getByTestId('product-details').waitFor();
@@ -58,8 +59,7 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await screenshot(page, 'product-en-added');
 
   await product.getByTestId('pager-picture').first().click();
-  await page.getByTestId('gallery-picture').first().waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(page.getByTestId('gallery-picture').first());
   await screenshot(page, 'gallery-en');
   const picture = page.getByTestId('gallery-picture').first();
   await picture.dblclick();
@@ -81,8 +81,10 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await toastSays(page, 'Product added to cart !');
 
   for (const screen of ['simple-product-page', 'product-page'] as const) {
+    const pages = page.getByTestId(screen);
+    const open = await pages.count();
     await topPage(page, screen).getByTestId('back-control').click();
-    await page.waitForTimeout(300);
+    await waitForValue(() => pages.count(), open - 1);
   }
   await page
     .getByTestId('footer-cart')

@@ -69,7 +69,8 @@ test('the language screen switches to Arabic with a reload; choosing it again do
   let reloads = 0;
   page.on('load', () => reloads++);
   await page.getByText('عربي', { exact: true }).click();
-  await page.waitForTimeout(1000);
+  // Choosing the language already in use must not reload the page: no load event comes.
+  await expect(page.waitForEvent('load', { timeout: 1500 })).rejects.toThrow();
   expect(reloads).toBe(0);
   await page.getByText('اعدادات اللغة').waitFor();
   await page.context().close();

@@ -9,6 +9,8 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import SHOPPER from '../e2e/shopper.json' with { type: 'json' };
+
 import { freePort, startService, waitForPort } from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
 import { exportWeb } from './web-export.mjs';
@@ -28,14 +30,7 @@ async function tap(page, testIds) {
 }
 
 async function fillCheckout(page, city) {
-  const form = {
-    firstname: 'Rami',
-    lastname: 'Haddad',
-    email: 'rami@example.com',
-    telephone: '0791234567',
-    street: 'Rainbow St 5',
-  };
-  for (const [field, value] of Object.entries(form)) {
+  for (const [field, value] of Object.entries(SHOPPER)) {
     await page.getByTestId(`check-${field}`).fill(value);
   }
   if (city) await page.getByTestId('check-city').fill(city);

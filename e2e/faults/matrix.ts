@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { fillCheckoutAddress, pickCountry, SHOPPER } from '../checkoutForm';
 import {
   cartWithLine,
   DEMO_EMAIL,
@@ -144,26 +145,8 @@ const openCart: MatrixRow['open'] = async (cell) => {
 
 const JORDAN = { en: 'Jordan', ar: 'الأردن' };
 
-async function fillAddress(page: Page): Promise<void> {
-  const form = {
-    firstname: 'Rami',
-    lastname: 'Haddad',
-    email: 'rami@example.com',
-    telephone: '0791234567',
-    street: 'Rainbow St 5',
-  };
-  for (const [field, value] of Object.entries(form)) {
-    await page.getByTestId(`check-${field}`).fill(value);
-  }
-}
-
-async function pickCountry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('check-country').click();
-  await page.getByTestId('country-list').getByRole('button', { name, exact: true }).click();
-}
-
 async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
-  await fillAddress(page);
+  await fillCheckoutAddress(page);
   await pickCountry(page, JORDAN[lang]);
   await page.getByTestId('check-city').click();
   await page.getByTestId('city-list').getByText('Amman', { exact: true }).click();
@@ -398,9 +381,9 @@ export const matrix: MatrixRow[] = [
     open: async ({ page }) => {
       const form = top(page, 'address-screen');
       await form.getByTestId('address-country').selectOption('JO');
-      await form.getByTestId('address-street').fill('Rainbow St 5');
+      await form.getByTestId('address-street').fill(SHOPPER.street);
       await form.getByTestId('address-city').fill('Amman');
-      await form.getByTestId('address-telephone').fill('0791234567');
+      await form.getByTestId('address-telephone').fill(SHOPPER.telephone);
     },
     act: async ({ page }) => {
       await top(page, 'address-screen').getByTestId('address-save').click();
@@ -423,9 +406,9 @@ export const matrix: MatrixRow[] = [
     retry: async ({ page }) => {
       const form = top(page, 'address-screen');
       await form.getByTestId('address-country').selectOption('JO');
-      await form.getByTestId('address-street').fill('Rainbow St 5');
+      await form.getByTestId('address-street').fill(SHOPPER.street);
       await form.getByTestId('address-city').fill('Amman');
-      await form.getByTestId('address-telephone').fill('0791234567');
+      await form.getByTestId('address-telephone').fill(SHOPPER.telephone);
       await form.getByTestId('address-save').click();
     },
     recovered: async ({ page, lang }) => {
@@ -759,7 +742,7 @@ export const matrix: MatrixRow[] = [
       await openCart(cell);
       await cell.page.getByTestId('cart-checkout').click();
       await cell.page.getByTestId('check').waitFor();
-      await fillAddress(cell.page);
+      await fillCheckoutAddress(cell.page);
       await pickCountry(cell.page, SAUDI_ARABIA[cell.lang]);
       await cell.page.getByTestId('check-city').fill('Riyadh');
       await cell.page.getByTestId('check-estimate').click();

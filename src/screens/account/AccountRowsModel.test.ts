@@ -1,4 +1,6 @@
+import { readCustomer } from '../../service/customer';
 import { recordingNavHandle } from '../../shell/navigation';
+import { eventually } from '../../testing/eventually';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
 import { AccountsModel, ProfileModel, type AccountRow } from './AccountRowsModel';
 import { SingupModel } from './SingupModel';
@@ -160,8 +162,10 @@ describe('a token the shop no longer accepts', () => {
 
   test('is forgotten: the profile shows the guest form and the shopper is told once', async () => {
     const services = testServices(shortShop, { lang: 'en' });
-    await logIn(services);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const token = await logIn(services);
+    await eventually(async () =>
+      expect((await readCustomer(services.shop, token)).status).toBe(401),
+    );
     const first = new ProfileModel(services, recordingNavHandle(), null);
     const second = new ProfileModel(services, recordingNavHandle(), null);
     await Promise.all([first.onFirstShow(), second.onFirstShow()]);

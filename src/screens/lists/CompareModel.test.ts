@@ -3,6 +3,7 @@ import { filterPairs } from '../../service/searchCriteria';
 import type { ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { SavedProduct } from '../../state/storage';
+import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { CompareControlModel } from './CompareControlModel';
 import { CompareModel } from './CompareModel';
@@ -176,8 +177,7 @@ test('remove asks first, then removes the record', async () => {
   model.askRemove(second);
   expect(services.messages.alerts[0]).toMatchObject({ title: 'Remove Frame X' });
   services.messages.alerts[0].buttons?.[1].onPress?.();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(model.getState().list).toEqual([first]);
+  await eventually(() => expect(model.getState().list).toEqual([first]));
   expect(services.backend.entries.get('COMPARE')).toBe(JSON.stringify([first]));
 });
 

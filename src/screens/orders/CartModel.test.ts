@@ -1,3 +1,4 @@
+import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CartModel } from './CartModel';
 import { cartWith, localRecord, setStock } from './testing';
@@ -47,8 +48,7 @@ test('the cart lists the server lines: one without a record too, and drops a rec
 
 test('a line added elsewhere gets its picture from the product', async () => {
   const { model } = await openCart([KIT], () => []);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(model.getState().rows[0].picture).toMatch(/\.(png|jpe?g)$/);
+  await eventually(() => expect(model.getState().rows[0].picture).toMatch(/\.(png|jpe?g)$/));
   expect(model.getState().rows[0].opens?.route).toBe('SimpleProductPage');
 });
 

@@ -1,6 +1,7 @@
 import { requestCustomerToken } from '../../service/customer';
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
+import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel } from './CheckModel';
 import type { ChosenPicture } from './picturePicker';
@@ -184,8 +185,9 @@ test('the picture lands on the order; a refused upload says "Upload failed!" and
   await model.estimate();
   await model.placeOrder();
   const id = (cart.nav.calls.find((call) => call.route === 'orderF')?.params as { id: OrderId }).id;
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(cart.services.messages.alerts).toEqual([{ title: 'Upload success!' }]);
+  await eventually(() =>
+    expect(cart.services.messages.alerts).toEqual([{ title: 'Upload success!' }]),
+  );
   expect(model.getState().picture).toBeNull();
   const stored = shop.server.ctx.db
     .prepare('SELECT media_type FROM order_attachment WHERE order_id = ?')
