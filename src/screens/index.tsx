@@ -1,26 +1,24 @@
-/** Which component each route shows. Routes whose screens are not built yet show a placeholder. */
+/** Which component each route shows: every route of the stack has its screen, or compiling fails. */
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '../shell/lazyScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
-import { useStoredLang } from '../shell/useStoredLang';
 import { HomeScreen } from './home/HomeScreen';
 import { withLinkLoader, type LinkedScreens } from './links/LinkTarget';
 import type { LinkedRoute } from './links/LinkTargetModel';
 
-// Routes not built yet: their page (with the back arrow's icon set) loads when one is opened.
-const PlaceholderScreen = lazyScreen(
-  () => import('../shell/PlaceholderScreen'),
-  'PlaceholderScreen',
-);
+/** Routes that show another route's screen. */
+const sameScreenAs = {
+  Account: 'Accounts',
+  WishLIST: 'WishList',
+} as const satisfies Partial<Record<RouteName, RouteName>>;
 
-function Placeholder<R extends RouteName>({ nav, route }: ScreenProps<R>) {
-  const lang = useStoredLang();
-  return <PlaceholderScreen route={route} nav={nav} lang={lang} />;
-}
-
-type Built = { [R in RouteName]?: ComponentType<ScreenProps<R>> };
+type AliasRoute = keyof typeof sameScreenAs;
+/** The stack's routes that show a screen: all but the root container of the tabs and drawer. */
+type ScreenRoute = Exclude<RouteName, 'AppTabNavigator'>;
+type ShownRoute = Exclude<ScreenRoute, AliasRoute>;
+type Built = { [R in ShownRoute]: ComponentType<ScreenProps<R>> };
 
 // The home is in the start-up bundle; every other screen's code arrives when it is first opened.
 const built: Built = {
@@ -62,14 +60,12 @@ const built: Built = {
   gallary: lazyScreen(() => import('./catalogue/GallaryScreen'), 'GallaryScreen'),
 };
 
-/** Routes that show another route's screen. */
-const sameScreenAs: Partial<Record<RouteName, RouteName>> = {
-  Account: 'Accounts',
-  WishLIST: 'WishList',
-};
+function shownRouteOf(route: ScreenRoute): ShownRoute {
+  return route in sameScreenAs ? sameScreenAs[route as AliasRoute] : (route as ShownRoute);
+}
 
-function screenOf<R extends RouteName>(route: R): ComponentType<ScreenProps<R>> {
-  return (built[route] ?? Placeholder) as ComponentType<ScreenProps<R>>;
+function screenOf<R extends ShownRoute>(route: R): ComponentType<ScreenProps<R>> {
+  return built[route] as ComponentType<ScreenProps<R>>;
 }
 
 /** The product and category screens, which a link opens with only the key of its path. */
@@ -80,7 +76,7 @@ const linkedRoutes: readonly LinkedRoute[] = [
   'subView',
 ];
 
-function isLinkedRoute(route: RouteName): route is LinkedRoute {
+function isLinkedRoute(route: ShownRoute): route is LinkedRoute {
   return (linkedRoutes as readonly RouteName[]).includes(route);
 }
 
@@ -93,10 +89,10 @@ function linkedScreens(): LinkedScreens {
   };
 }
 
-const bound = new Map<RouteName, ComponentType>();
+const bound = new Map<ShownRoute, ComponentType>();
 
-export function screenFor(route: RouteName): ComponentType {
-  const shown = sameScreenAs[route] ?? route;
+export function screenFor(route: ScreenRoute): ComponentType {
+  const shown = shownRouteOf(route);
   let component = bound.get(shown);
   if (!component) {
     component = isLinkedRoute(shown)

@@ -48,10 +48,6 @@ export function productImage(product: ProductFields): string | undefined {
   return picturePath(textField(product, 'image'));
 }
 
-export function productSmallImage(product: ProductFields): string | undefined {
-  return picturePath(textField(product, 'small_image'));
-}
-
 function picturePath(path: string | undefined): string | undefined {
   return path && path !== 'no_selection' ? path : undefined;
 }

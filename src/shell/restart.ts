@@ -20,14 +20,6 @@ export function applyDocumentDirection(rtl: boolean): void {
   }
 }
 
-/** Whether the layout is right-to-left now (native: the platform's forced setting). */
-export function layoutIsRTL(): boolean {
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    return document.documentElement.dir === 'rtl';
-  }
-  return I18nManager.isRTL;
-}
-
 export const appRestarter: Restarter = {
   setDirection(rtl) {
     if (Platform.OS === 'web') {

@@ -61,5 +61,3 @@ export class Credentials implements CredentialStore {
     return this.queue.run(CUSTOMER_KEY, () => this.backend.removeItem(CUSTOMER_KEY));
   }
 }
-
-export const appCredentials: CredentialStore = new Credentials();

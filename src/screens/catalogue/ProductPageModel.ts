@@ -49,7 +49,6 @@ import {
 } from './productPageParts';
 
 /** The dropdowns' blank first entry. */
-export const BLANK_LABEL = ' ';
 export const BLANK_VALUE = '  ';
 
 export const MAX_UPSELLS = 8;
