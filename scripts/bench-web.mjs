@@ -11,33 +11,28 @@ import zlib from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { tsImport } from 'tsx/esm/api';
 import { freePort, startService, waitForPort } from './lib.mjs';
+
 import { serveWeb } from './serve-web.mjs';
 import { exportWeb } from './web-export.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-/**
- * The web paths of the linking table (src/shell/linking.ts), each once; a path with a key gets a
- * product or category of the demo shop.
- */
-function linkedPaths() {
-  const source = fs.readFileSync('src/shell/linking.ts', 'utf8');
-  const table = source.slice(
-    source.indexOf('export const linkPaths'),
-    source.indexOf('} as const'),
-  );
+/** The web paths of the linking table, each once; a path with a key gets a product or category of the demo shop. */
+async function linkedPaths() {
+  const { linkPaths } = await tsImport('../src/shell/webPage.ts', import.meta.url);
   const keys = { ':sku': 'ACC-5006', ':categoryId': '6', ':postId': '1' };
-  const paths = [...table.matchAll(/: '([^']+)'/g)].map((m) =>
-    m[1].replace(/:[A-Za-z]+/g, (key) => keys[key] ?? key),
-  );
+  const paths = Object.values(linkPaths)
+    .filter((webPath) => webPath !== '')
+    .map((webPath) => webPath.replace(/:[A-Za-z]+/g, (key) => keys[key] ?? key));
   return [...new Set(paths)].map((p) => `/${p}`);
 }
 
 /** The home, then every other screen with a web path (or the paths of `BENCH_PATHS`). */
 const otherPaths = process.env.BENCH_PATHS
   ? process.env.BENCH_PATHS.split(',').filter(Boolean)
-  : linkedPaths();
+  : await linkedPaths();
 const pages = [{ name: 'home', path: '/' }, ...otherPaths.map((p) => ({ name: p, path: p }))];
 
 function chromiumPath() {

@@ -4,8 +4,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { writeIconFont } from './icon-font.mjs';
 import { expoEnv, run } from './lib.mjs';
+
+// What the page must know of the app: the app's own module, read here as the app reads it.
+const { BANNERS_IN_VIEW, homeBannerPictures, linkPaths, onDemandScreenModules } = await tsImport(
+  '../src/shell/webPage.ts',
+  import.meta.url,
+);
 
 const LOCAL_SHOP_URL = 'http://127.0.0.1:8787/';
 const MARKER = "<!-- preconnect: the web build step puts the shop's origin here -->";
@@ -19,6 +27,18 @@ export function preconnectLinks(shopUrl) {
   ].join('\n    ');
 }
 
+/**
+ * Replaces what a pattern finds in the exported page; the build fails when it finds nothing, so a
+ * change in Expo's page never leaves a rewrite silently undone.
+ */
+export function rewritePage(html, pattern, replacement, what) {
+  const found = typeof pattern === 'string' ? html.includes(pattern) : pattern.test(html);
+  if (!found) {
+    throw new Error(`The web build looked for ${what} in the exported page and found none.`);
+  }
+  return html.replace(pattern, replacement);
+}
+
 const SHARED_CHUNK =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
@@ -29,48 +49,29 @@ const SHARED_CHUNK =
  * in the page would share the slow network with the start-up bundle.
  */
 export function deferSharedChunk(html) {
-  const found = html.match(SHARED_CHUNK);
-  if (!found) return html;
-  return html.replace(SHARED_CHUNK, `<meta name="shared-chunk" content="${found[1]}" />`);
+  return rewritePage(
+    html,
+    SHARED_CHUNK,
+    (_tag, src) => `<meta name="shared-chunk" content="${src}" />`,
+    "the shared chunk's script tag",
+  );
 }
 
-/** Each linked route and its web path, read from the linking table. */
+/** Each linked route and its web path. */
 function routePaths() {
-  const source = fs.readFileSync('src/shell/linking.ts', 'utf8');
-  const table = source.slice(
-    source.indexOf('export const linkPaths'),
-    source.indexOf('} as const'),
-  );
-  return [...table.matchAll(/(\w+): '([^']*)'/g)]
-    .map(([, route, webPath]) => ({ route, webPath }))
+  return Object.entries(linkPaths)
+    .map(([route, webPath]) => ({ route, webPath }))
     .filter(({ webPath }) => webPath !== '');
 }
 
-/** The module file each on-demand screen's route loads, read from the screen table. */
-function routeModules() {
-  const source = fs.readFileSync('src/screens/index.tsx', 'utf8');
-  const modules = new Map();
-  for (const [, route, file] of source.matchAll(
-    /(\w+): lazyScreen\(\s*\(\) => import\('\.\/[\w/]*?(\w+)'\)/g,
-  )) {
-    modules.set(route, file);
-  }
-  return modules;
-}
-
 /**
- * The home's first banners (as many as its `BANNERS_IN_VIEW` says), read from the home's banner
- * table: the page asks for them while the app's code is still arriving, so they are there when the
- * home draws.
+ * The home's first banners (as many as a phone shows before the row is scrolled): the page asks
+ * for them while the app's code is still arriving, so they are there when the home draws.
  */
 function homeBannerUrls(shopUrl) {
-  const source = fs.readFileSync('src/screens/home/HomeSectionsModel.ts', 'utf8');
-  const inView = Number(source.match(/export const BANNERS_IN_VIEW = (\d+);/)?.[1]);
-  if (!inView) throw new Error('HomeSectionsModel.ts no longer says BANNERS_IN_VIEW.');
-  const table = source.slice(source.indexOf('const bannerPictures'));
-  return [...table.matchAll(/path: '([^']+)'/g)]
-    .slice(0, inView)
-    .map(([, picture]) => new URL(picture, shopUrl).href);
+  return homeBannerPictures
+    .slice(0, BANNERS_IN_VIEW)
+    .map(({ path: picture }) => new URL(picture, shopUrl).href);
 }
 
 /**
@@ -81,14 +82,13 @@ function homeBannerUrls(shopUrl) {
  */
 export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
   const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
-  if (!shared) return html;
+  if (!shared) throw new Error('The exported page names no shared chunk: no screen preloads.');
   const chunkDir = path.join(outDir, '_expo/static/js/web');
   const chunks = fs.readdirSync(chunkDir);
-  const modules = routeModules();
   const table = [];
   const routes = routePaths();
   for (const { route, webPath } of routes) {
-    const file = modules.get(route);
+    const file = onDemandScreenModules[route];
     if (!file) continue;
     // Twin routes share a path and the one shown is known only at run time; a screen without a
     // chunk of its own lives in the shared one. Either way the shared chunk is all there is to ask.
@@ -120,7 +120,7 @@ export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
       })(${JSON.stringify(shared)}, ${JSON.stringify(table)}, ${JSON.stringify(homeBannerUrls(shopUrl))});
     </script>
   </head>`;
-  return html.replace('</head>', script);
+  return rewritePage(html, '</head>', script, "the head's end for the early script");
 }
 
 /**
@@ -132,7 +132,13 @@ export function sharedSplashLogo(html, outDir) {
   const logo = fs.existsSync(dir)
     ? fs.readdirSync(dir).find((name) => /^logo\.[0-9a-f]+\.png$/.test(name))
     : undefined;
-  return logo ? html.replace('src="/splash-logo.png"', `src="/assets/src/img/${logo}"`) : html;
+  if (!logo) throw new Error(`The export has no logo in ${dir} for the page's splash.`);
+  return rewritePage(
+    html,
+    'src="/splash-logo.png"',
+    `src="/assets/src/img/${logo}"`,
+    "the splash logo's picture",
+  );
 }
 
 /** Exports the web app into outDir with the given environment; resolves with the exit code. */
@@ -143,7 +149,7 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
-  const linked = html.replace(MARKER, preconnectLinks(shopUrl));
+  const linked = rewritePage(html, MARKER, preconnectLinks(shopUrl), 'the preconnect marker');
   const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir, shopUrl), outDir);
   fs.writeFileSync(page, deferSharedChunk(pageHtml));
   await writeIconFont(outDir);

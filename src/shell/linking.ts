@@ -11,34 +11,10 @@ import {
 } from '@react-navigation/native';
 import * as ExpoLinking from 'expo-linking';
 
-import type { ParamList, RouteName } from './routes';
+import type { ParamList } from './routes';
+import { linkPaths } from './webPage';
 
-/** Each linked route's path; twin routes share one. */
-export const linkPaths = {
-  AppTabNavigator: '',
-  productPage: 'product/:sku',
-  SimpleProductPage: 'product/:sku',
-  productList: 'category/:categoryId',
-  subView: 'category/:categoryId',
-  Brands: 'brands',
-  SearchBox: 'search',
-  Cart: 'cart',
-  WishList: 'wishlist',
-  WishLIST: 'wishlist',
-  COM: 'compare',
-  Accounts: 'account',
-  Account: 'account',
-  login: 'login',
-  reg: 'register',
-  Profile: 'profile',
-  orders: 'orders',
-  Address: 'address',
-  Abouteus: 'about',
-  Police: 'privacy',
-  blog: 'blog',
-  BlogPost: 'blog/:postId',
-  Custom: 'design',
-} as const satisfies Partial<Record<RouteName, string>>;
+export { linkPaths };
 
 type LinkedRoute = keyof typeof linkPaths;
 type LinkParams = Record<string, string>;

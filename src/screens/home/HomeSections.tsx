@@ -8,7 +8,8 @@ import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
-import { BANNERS_IN_VIEW, HomeSectionsModel } from './HomeSectionsModel';
+import { BANNERS_IN_VIEW } from '../../shell/webPage';
+import { HomeSectionsModel } from './HomeSectionsModel';
 import { ProductRow } from './ProductRow';
 import { ShopPicture } from './ShopPicture';
 

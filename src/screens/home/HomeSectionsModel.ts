@@ -15,6 +15,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { homeBannerPictures } from '../../shell/webPage';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { openCategory } from './categoryOpening';
 import { cardTexts, type CardTexts } from './productCard';
@@ -50,23 +51,6 @@ export const quickButtons: readonly QuickButton[] = [
   { text: 'OPTICAL LENS', position: 13 },
 ];
 
-/**
- * How many of the home's banners a phone's screen shows before the row is scrolled: they load at
- * once with high priority (the web page asks for them before the app's code has arrived); the
- * others wait their turn behind what the screen shows.
- */
-export const BANNERS_IN_VIEW = 3;
-
-const bannerPictures: readonly { path: string; position: number | null }[] = [
-  { path: 'pub/media/wysiwyg/ray-ban_wt_18_1.jpeg', position: 6 },
-  { path: 'pub/media/wysiwyg/versace_bl_18_1.jpeg', position: 7 },
-  { path: 'pub/media/wysiwyg/new-emporio-banner.jpg', position: 8 },
-  { path: 'pub/media/wysiwyg/1.jpeg', position: 9 },
-  { path: 'pub/media/wysiwyg/police-sunglasses.png', position: 10 },
-  { path: 'pub/media/wysiwyg/prada_bl_18_1.jpeg', position: null },
-  { path: 'pub/media/wysiwyg/dior_bl_18.jpeg', position: 11 },
-];
-
 type RowField = 'Recomend' | 'BestSeller';
 
 const labels = {
@@ -93,7 +77,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
       visible: false,
       msg: '',
     });
-    this.banners = bannerPictures.map(({ path, position }) => ({
+    this.banners = homeBannerPictures.map(({ path, position }) => ({
       url: services.shop.url(path),
       position,
     }));
