@@ -95,6 +95,8 @@ let demoArabicOrder: number;
 let secondOrder: number;
 /** The options the cart showed for the configurable line of the first order. */
 let cartOptionLabels: { label: string; value: string }[];
+/** The same, for the Arabic store view's order. */
+let arabicOptionLabels: { label: string; value: string }[];
 
 async function graphql(query: string, options: GraphqlCall = {}): Promise<GraphqlAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -224,7 +226,15 @@ beforeAll(async () => {
   demoOrders.push(
     (await placeOrder('default', DEMO.email, [{ sku: simple.sku, qty: 3 }])).entityId,
   );
-  demoArabicOrder = (await placeOrder('ar', DEMO.email, [{ sku: simple.sku, qty: 1 }])).entityId;
+  const arabic = await placeOrder('ar', DEMO.email, [
+    {
+      sku: configurable.parentSku,
+      qty: 1,
+      product_option: { extension_attributes: { configurable_item_options: configurable.options } },
+    },
+  ]);
+  demoArabicOrder = arabic.entityId;
+  arabicOptionLabels = arabic.optionLabels;
   // An order placed with the demo customer's e-mail but never assigned stays a guest order.
   await placeOrder('default', DEMO.email, [{ sku: simple.sku, qty: 1 }]);
   secondOrder = (await placeOrder('default', SECOND.email, [{ sku: simple.sku, qty: 1 }])).entityId;
@@ -313,11 +323,19 @@ test("another customer sees only their own order; guest orders with the e-mail a
   expect(numbersOf(demo)).toEqual(demoOrders.map(incrementId));
 });
 
-test('the Store header chooses the store view whose orders are listed', async () => {
+test('the Store header chooses the store view whose orders are listed and labelled', async () => {
   const arabic = await graphql(NUMBERS_QUERY, { token: demoToken, store: 'ar' });
   expect(numbersOf(arabic)).toEqual([incrementId(demoArabicOrder)]);
   const english = await graphql(NUMBERS_QUERY, { token: demoToken, store: 'default' });
   expect(numbersOf(english)).toEqual(demoOrders.map(incrementId));
+
+  const options = await graphql(
+    '{ customer { orders { items { items { selected_options { label value } } } } } }',
+    { token: demoToken, store: 'ar' },
+  );
+  const [order] = ordersOf(options).items as { items: { selected_options: unknown }[] }[];
+  expect(order.items[0].selected_options).toEqual(arabicOptionLabels);
+  expect(arabicOptionLabels.some((option) => /[\u0600-\u06ff]/.test(option.label))).toBe(true);
 
   const unknown = await graphql(NUMBERS_QUERY, { token: demoToken, store: 'fr' });
   expect(unknown).toEqual({
