@@ -7,6 +7,7 @@ import { migrateCommerce, registerCommerceRoutes } from '../commerce';
 import { seedCommerce } from '../commerce/seed';
 import type { ShopContext } from '../context';
 import { SchemaModule } from '../db';
+import { registerGraphqlRoutes } from '../graphql';
 
 /** Schema modules in migration and seed order (commerce may refer to catalogue tables). */
 export const schemaModules: readonly SchemaModule[] = [
@@ -17,4 +18,5 @@ export const schemaModules: readonly SchemaModule[] = [
 export function registerRoutes(app: FastifyInstance, ctx: ShopContext): void {
   registerCatalogueRoutes(ctx);
   registerCommerceRoutes(app, ctx);
+  registerGraphqlRoutes(app, ctx);
 }
