@@ -16,8 +16,15 @@ import {
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
 import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
-import { addressErrors, PostalAddress, readPostalAddress } from './addresses';
-import { boolValue, dataObject, intValue, objectList, textValue } from './fields';
+import { addressErrors, nameMessages, PostalAddress, readPostalAddress } from './addresses';
+import {
+  boolValue,
+  dataObject,
+  intValue,
+  objectList,
+  requireTopLevelParams,
+  textValue,
+} from './fields';
 import { magentoDate } from './money';
 import { hashPassword, passwordRuleError } from './passwords';
 
@@ -187,8 +194,9 @@ const RESET_TEMPLATES = ['email_reminder', 'email_reset'];
  * answers as Magento does once the mail is queued.
  */
 export function requestPasswordReset(db: Db, body: unknown): true {
-  const email = textValue(requireTopLevelParam(body, 'email')) ?? '';
-  const template = textValue(requireTopLevelParam(body, 'template')) ?? '';
+  const [emailInput, templateInput] = requireTopLevelParams(body, ['email', 'template']);
+  const email = textValue(emailInput) ?? '';
+  const template = textValue(templateInput) ?? '';
   const websiteId = intValue(topLevelParam(body, 'websiteId')) ?? 1;
   if (!RESET_TEMPLATES.includes(template)) {
     throw new MagentoError(
@@ -324,6 +332,9 @@ function checkCustomer(db: Db, input: CustomerInput, selfId: number | null): voi
   if (errors.length) throw inputErrors(errors);
   const owner = customerByEmail(db, input.email);
   if (owner && owner.entity_id !== selfId) throw emailTaken();
+  // Magento's customer validator joins its refusals line by line into one message.
+  const names = nameMessages(input);
+  if (names.length) throw new MagentoError(400, names.join('\n'));
   for (const entry of input.addresses ?? []) {
     const addressProblems = addressErrors(db, entry.address);
     if (addressProblems.length) throw inputErrors(addressProblems);
