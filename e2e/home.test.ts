@@ -188,7 +188,7 @@ test('the home menu opens a top-level category into the product list with its an
 
   const answered = page.waitForResponse(
     (response) =>
-      response.url().includes('/en/rest/V1/products?') &&
+      response.url().includes('/rest/en/V1/products?') &&
       response.url().includes('[direction]=ASC'),
   );
   await menu.getByText('SUNGLASSES', { exact: true }).click();

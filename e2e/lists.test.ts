@@ -25,7 +25,7 @@ async function productsNamed(start: string, lang = 'en'): Promise<Record<string,
     `searchCriteria[filterGroups][0][filters][0][field]=name` +
     `&searchCriteria[filterGroups][0][filters][0][value]=${encodeURIComponent(`${start}%`)}` +
     `&searchCriteria[filterGroups][0][filters][0][conditionType]=like`;
-  const response = await fetch(`${shopUrl}${lang}/rest/V1/products?${query}`, {
+  const response = await fetch(`${shopUrl}rest/${lang}/V1/products?${query}`, {
     headers: { Authorization: `Bearer ${INTEGRATION_TOKEN}` },
   });
   return ((await response.json()) as { items: Record<string, unknown>[] }).items;
@@ -44,7 +44,7 @@ test('a shopper finds a product by the start of its name and opens its page', as
   ).resolves.toBe(true);
 
   const answered = page.waitForResponse((response) =>
-    response.url().includes('/en/rest/V1/products?'),
+    response.url().includes('/rest/en/V1/products?'),
   );
   await page.getByTestId('search-input').pressSequentially('Microfiber', { delay: 30 });
   const response = await answered;

@@ -80,7 +80,14 @@ function gzipSizeOf(urlPath) {
 }
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
-  env: { ...process.env, SHOP_PORT: String(shopPort), SHOP_DB: ':memory:' },
+  env: {
+    ...process.env,
+    SHOP_PORT: String(shopPort),
+    SHOP_DB: ':memory:',
+    // The app still sends the integration token as a bearer token, from the page's origin.
+    SHOP_BEARER_INTEGRATION_TOKENS: '1',
+    SHOP_CORS_ORIGINS: webUrl,
+  },
   stdio: 'ignore',
 });
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-bench-web-'));

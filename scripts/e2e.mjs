@@ -46,6 +46,9 @@ const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
     SHOP_PORT: String(shopPort),
     SHOP_DB: ':memory:',
     SHOP_FAULT_CONTROL: '1',
+    // The app still sends the integration token as a bearer token, from the page's origin.
+    SHOP_BEARER_INTEGRATION_TOKENS: '1',
+    SHOP_CORS_ORIGINS: `http://127.0.0.1:${webPort}`,
   },
 });
 let code = 1;

@@ -22,7 +22,13 @@ for (const { port, setting, what } of ports) {
 if (busy) process.exit(1);
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
-  env: { ...process.env, SHOP_PORT: String(shopPort) },
+  env: {
+    // The app still sends the integration token as a bearer token, from the web port's origins.
+    SHOP_BEARER_INTEGRATION_TOKENS: '1',
+    SHOP_CORS_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    ...process.env,
+    SHOP_PORT: String(shopPort),
+  },
 });
 let stopping = false;
 let web;

@@ -240,7 +240,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'brands',
-    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     at: '/brands',
     open: async ({ page }) => {
       await top(page, 'brands').getByTestId('brand-cell').first().waitFor();
@@ -252,7 +252,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'search',
-    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     at: '/search',
     waits: true,
     open: async ({ page }) => {
@@ -454,7 +454,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'home',
-    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     open: openHome,
     act: async ({ page }) => {
       await page.getByTestId('home-sections').getByText('SUNGLASSES', { exact: true }).click();
@@ -463,7 +463,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'home menu',
-    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     open: async (cell) => {
       await openHome(cell);
       await cell.page.getByTestId('home-menu-button').click();
@@ -491,7 +491,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'product list',
-    call: { method: 'GET', path: '/{lang}/rest/V1/guest-carts/{cartId}/items' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/guest-carts/{cartId}/items' },
     silent: true,
     stored: withLine,
     open: openHome,
@@ -507,7 +507,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'product list',
-    call: { method: 'POST', path: '/{lang}/rest/V1/guest-carts/{cartId}/items' },
+    call: { method: 'POST', path: '/rest/{lang}/V1/guest-carts/{cartId}/items' },
     changes: ['CARTITEM'],
     open: openAccessoriesFromHome,
     act: async ({ page }) => {
@@ -519,7 +519,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'sub-view',
-    call: { method: 'GET', path: '/{lang}/rest/V1/products' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     open: openSubView,
     act: async ({ page }) => {
       await page.getByTestId('sub-view-child').first().click();
@@ -572,7 +572,7 @@ export const matrix: MatrixRow[] = [
     screen: 'checkout',
     call: {
       method: 'POST',
-      path: '/{lang}/rest/V1/guest-carts/{cartId}/estimate-shipping-methods',
+      path: '/rest/{lang}/V1/guest-carts/{cartId}/estimate-shipping-methods',
     },
     stored: withLine,
     open: openCheckout,
@@ -585,7 +585,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'PUT', path: '/{lang}/rest/V1/guest-carts/{cartId}/order' },
+    call: { method: 'PUT', path: '/rest/{lang}/V1/guest-carts/{cartId}/order' },
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
@@ -638,7 +638,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'GET', path: '/{lang}/rest/V1/customers/me' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/customers/me' },
     customer: true,
     silent: true,
     stored: async (shopUrl) => ({
@@ -663,7 +663,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'POST', path: '/{lang}/rest/V1/guest-carts/{cartId}/shipping-information' },
+    call: { method: 'POST', path: '/rest/{lang}/V1/guest-carts/{cartId}/shipping-information' },
     stored: withLine,
     open: openCheckout,
     act: async ({ page }) => {
@@ -778,7 +778,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'checkout',
-    call: { method: 'GET', path: '/{lang}/rest/V1/directory/countries' },
+    call: { method: 'GET', path: '/rest/{lang}/V1/directory/countries' },
     // Read in the background at opening; the country picker asks again when it has none.
     silent: true,
     stored: withLine,

@@ -80,7 +80,7 @@ interface Shop {
   process: ChildProcess;
 }
 
-async function startShop(): Promise<Shop> {
+async function startShop(pageOrigin: string): Promise<Shop> {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'shop-server/src/main.ts'], {
     env: {
@@ -89,6 +89,9 @@ async function startShop(): Promise<Shop> {
       SHOP_DB: ':memory:',
       SHOP_QUIET: '1',
       SHOP_FAULT_CONTROL: '1',
+      // The app still sends the integration token as a bearer token, from the page's origin.
+      SHOP_BEARER_INTEGRATION_TOKENS: '1',
+      SHOP_CORS_ORIGINS: pageOrigin,
     },
     stdio: 'ignore',
     detached: true,
@@ -280,10 +283,12 @@ async function runCell(
 
 async function main(): Promise<number> {
   fs.rmSync(shotsDir, { recursive: true, force: true });
-  const shops = await Promise.all(Array.from({ length: WORKERS }, startShop));
+  const webPort = await freePort();
+  const shops = await Promise.all(
+    Array.from({ length: WORKERS }, () => startShop(`http://127.0.0.1:${webPort}`)),
+  );
   const builtShop = shops[0].url;
   const distDir = `e2e/.out/faults-dist-${process.pid}`;
-  const webPort = await freePort();
   let web: { close(): void } | undefined;
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];

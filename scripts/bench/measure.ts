@@ -53,6 +53,7 @@ export async function timeIt<T>(
 }
 
 export async function startBenchShop(products: number): Promise<BenchContext> {
-  const shop = await startTestShop({ seedProducts: products });
+  // The app still sends the integration token as a bearer token ("standalone Bearer tokens").
+  const shop = await startTestShop({ seedProducts: products, bearerIntegrationTokens: true });
   return { shop, client: new ShopClient(shop.url, shop.token, nodeFetch), products };
 }

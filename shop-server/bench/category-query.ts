@@ -107,7 +107,8 @@ function categoryQuery(ids: number[]): string {
 
 async function main(): Promise<void> {
   const seedStart = performance.now();
-  const shop = await startTestShop({ seedProducts: PRODUCTS });
+  // The calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
+  const shop = await startTestShop({ seedProducts: PRODUCTS, bearerIntegrationTokens: true });
   const seedMs = performance.now() - seedStart;
   try {
     const headers = { Authorization: `Bearer ${shop.token}` };

@@ -6,15 +6,16 @@
 import compress from '@fastify/compress';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Access, accessResources, BearerAuth, isAllowed } from './auth';
+import { Access, accessResources, BearerAuth, effectiveAccess, isAllowed } from './auth';
 import type { ShopContext } from './context';
-import { registerCors } from './cors';
+import { ownHostCheck, registerCors } from './cors';
 import { openShopDatabase, removeDatabaseFiles, SchemaModule } from './db';
 import { FaultControl } from './faults';
 import {
   answerClientError,
   answerFrameworkError,
   clientErrorStatus,
+  foreignHostRefusal,
   frameworkRefusal,
 } from './http-errors';
 import {
@@ -157,6 +158,10 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   const rest = new RestRouter();
+  const isOwnHost = ownHostCheck(settings.baseUrl);
+  const checkHost = (request: FastifyRequest) => {
+    if (!isOwnHost(request.headers.host)) throw foreignHostRefusal();
+  };
   const reportInternalError = options.onInternalError ?? printInternalError;
 
   async function runCall(
@@ -194,7 +199,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   const ctx: ShopContext = {
     db,
     settings,
-    auth: new BearerAuth(settings.integrationToken),
+    auth: new BearerAuth(settings.integrationToken, settings.bearerIntegrationTokens),
     rest,
     media,
     faults,
@@ -210,6 +215,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
           method: spec.method,
           url,
           handler: async (request, reply) => {
+            checkHost(request);
             const { store: code } = request.params as { store?: string };
             const store = code === undefined ? DEFAULT_STORE : storeByCode(code);
             if (!store) return sendStorefront404(reply);
@@ -246,6 +252,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   media.register(app);
 
   async function handleRest(request: FastifyRequest, reply: FastifyReply, leading?: Store) {
+    checkHost(request);
     if (!REST_METHODS.has(request.method)) throw methodNotSupported(request.method);
     const rawPath = rawPathOf(request);
     const afterRest = rawPath.slice(rawPath.indexOf('/rest') + '/rest'.length);
@@ -262,14 +269,22 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     await runCall(
       request,
       reply,
-      { store, path, params: match.params, access: match.route.access },
+      {
+        store,
+        path,
+        params: match.params,
+        access: effectiveAccess(match.route, settings.anonymousCatalogue),
+      },
       match.route.handler,
     );
   }
 
   app.all('/rest', (request, reply) => handleRest(request, reply));
   app.all('/rest/*', (request, reply) => handleRest(request, reply));
+  // With "Add Store Code to Urls" off (a stock shop), a store code before /rest is a storefront
+  // path like any other: the storefront's 404 page.
   app.all('/:store/rest/*', async (request, reply) => {
+    if (!settings.storeCodeInUrl) return sendStorefront404(reply);
     const { store: code } = request.params as { store: string };
     const leading = storeByCode(code);
     if (!leading) return sendStorefront404(reply);

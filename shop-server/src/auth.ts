@@ -32,11 +32,16 @@ export function sameSecret(given: string, expected: string): boolean {
 export class BearerAuth {
   private readonly resolvers: BearerResolver[] = [];
 
-  constructor(integrationToken: string) {
-    // The shop has "integration tokens as standalone Bearer" switched on.
-    this.resolvers.push((token) =>
-      sameSecret(token, integrationToken) ? { kind: 'integration' } : undefined,
-    );
+  /**
+   * `integrationAsBearer`: Magento's "Allow OAuth Access Tokens to be used as standalone Bearer
+   * tokens", off in a stock 2.4.4 and later; off, the integration token leaves a call a guest.
+   */
+  constructor(integrationToken: string, integrationAsBearer = false) {
+    if (integrationAsBearer) {
+      this.resolvers.push((token) =>
+        sameSecret(token, integrationToken) ? { kind: 'integration' } : undefined,
+      );
+    }
   }
 
   /** Adds a resolver (customer or admin tokens); resolvers are asked in the order added. */
@@ -63,6 +68,56 @@ export type Access = 'anonymous' | 'self' | { acl: string | string[] };
 
 /** The ACL resource of the shop's own endpoints (`/helloworld/...`). */
 export const SHOP_API_ACCESS: Access = { acl: 'Tamsary_Helloworld::api' };
+
+/**
+ * The routes Magento's "Allow Anonymous Guest Access" (`webapi/webapisecurity/allow_insecure`)
+ * opens to guests, named as its WebapiSecurity module names them (`path::METHOD`). Off, as in a
+ * stock shop, they keep the ACL resources their declarations give.
+ */
+const ANONYMOUS_GUEST_ACCESS_ROUTES: ReadonlySet<string> = new Set([
+  '/V1/products::GET',
+  '/V1/products/:sku::GET',
+  '/V1/products/attributes/:attributeCode::GET',
+  '/V1/products/types::GET',
+  '/V1/products/attribute-sets/sets/list::GET',
+  '/V1/products/attribute-sets/:attributeSetId::GET',
+  '/V1/products/attribute-sets/:attributeSetId/attributes::GET',
+  '/V1/products/attribute-sets/groups/list::GET',
+  '/V1/products/attributes/:attributeCode/options::GET',
+  '/V1/products/media/types/:attributeSetName::GET',
+  '/V1/products/:sku/media/:entryId::GET',
+  '/V1/products/:sku/media::GET',
+  '/V1/products/:sku/group-prices/:customerGroupId/tiers::GET',
+  '/V1/categories/:categoryId::GET',
+  '/V1/categories::GET',
+  '/V1/products/:sku/options::GET',
+  '/V1/products/:sku/options/:optionId::GET',
+  '/V1/products/links/types::GET',
+  '/V1/products/links/:type/attributes::GET',
+  '/V1/products/:sku/links/:type::GET',
+  '/V1/categories/:categoryId/products::GET',
+  '/V1/stockStatuses/:productSku::GET',
+  '/V1/configurable-products/:sku/children::GET',
+  '/V1/configurable-products/:sku/options/:id::GET',
+  '/V1/configurable-products/:sku/options/all::GET',
+  '/V1/cmsPage/:pageId::GET',
+  '/V1/cmsBlock/:blockId::GET',
+  '/V1/store/storeViews::GET',
+  '/V1/store/storeGroups::GET',
+  '/V1/store/websites::GET',
+  '/V1/store/storeConfigs::GET',
+]);
+
+/** A REST route's access as the shop's settings make it (anonymous guest access opens some). */
+export function effectiveAccess(
+  route: { method: string; path: string; access: Access },
+  anonymousGuestAccess: boolean,
+): Access {
+  if (anonymousGuestAccess && ANONYMOUS_GUEST_ACCESS_ROUTES.has(`${route.path}::${route.method}`)) {
+    return 'anonymous';
+  }
+  return route.access;
+}
 
 export function isAllowed(access: Access, identity: Identity): boolean {
   if (access === 'anonymous') return true;

@@ -11,8 +11,11 @@ import { startTestShop, TestShop } from './testing';
 let shop: TestShop;
 const CUSTOMER_TOKEN = 'customer-token-for-tests';
 
+const APP_ORIGIN = 'http://127.0.0.1:8790';
+
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The access cases send the integration token as a bearer token; the CORS cases one origin.
+  shop = await startTestShop({ bearerIntegrationTokens: true, corsOrigins: [APP_ORIGIN] });
   const { rest, auth } = shop.server.ctx;
   auth.addResolver((token) =>
     token === CUSTOMER_TOKEN ? { kind: 'customer', customerId: 5 } : undefined,
@@ -250,39 +253,29 @@ describe('access', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://127.0.0.1:8790', 'http://localhost:8081'])(
-    'answers a preflight from %s',
-    async (origin) => {
-      const answer = await send('rest/V1/products', {
-        method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
-      });
-      expect(answer.status).toBe(204);
-      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(answer.headers.get('access-control-allow-headers')).toBe(
-        'Authorization, Content-Type, User-Agent, X-Requested-With',
-      );
-      expect(answer.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE');
-    },
-  );
-
-  it('marks answers for a loopback origin but not for a foreign one', async () => {
-    const local = await send('rest/V1/nothing', { headers: { Origin: 'http://127.0.0.1:8081' } });
-    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
-    const foreign = await send('rest/V1/nothing', { headers: { Origin: 'http://example.com' } });
-    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  it('answers a preflight from a listed origin', async () => {
+    const answer = await send('rest/V1/products', {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(answer.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, User-Agent, X-Requested-With',
+    );
+    expect(answer.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE');
   });
 
-  it('allows the origins of the setting', async () => {
-    const other = await startTestShop({ corsOrigins: ['https://shop.example'] });
-    try {
-      const response = await fetch(`${other.url}rest/V1/directory/countries`, {
-        headers: { Origin: 'https://shop.example' },
-      });
-      expect(response.headers.get('access-control-allow-origin')).toBe('https://shop.example');
-    } finally {
-      await other.close();
-    }
+  it.each([
+    [APP_ORIGIN, APP_ORIGIN],
+    ['another loopback port', 'http://127.0.0.1:8081'],
+    ['localhost', 'http://localhost:8790'],
+    ['a foreign origin', 'http://example.com'],
+  ])('marks answers only for the listed origin: %s', async (_name, origin) => {
+    const answer = await send('rest/V1/nothing', { headers: { Origin: origin } });
+    expect(answer.status).toBe(200);
+    const expected = origin === APP_ORIGIN ? APP_ORIGIN : null;
+    expect(answer.headers.get('access-control-allow-origin')).toBe(expected);
   });
 });
 
@@ -308,9 +301,9 @@ describe('faults', () => {
 
   it('answers a non-JSON body, keeping CORS headers', async () => {
     await fault({ path: '/rest/*', body: '<html>maintenance</html>' });
-    const answer = await send('rest/V1/nothing', { headers: { Origin: 'http://127.0.0.1:8081' } });
+    const answer = await send('rest/V1/nothing', { headers: { Origin: APP_ORIGIN } });
     expect(answer.text).toBe('<html>maintenance</html>');
-    expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
   });
 
   it('drops the connection', async () => {
@@ -354,7 +347,7 @@ describe('faults from the setting', () => {
 
 describe('request log', () => {
   it('writes method, path, status and time, never query values or tokens', async () => {
-    const logged = await startTestShop({ log: true });
+    const logged = await startTestShop({ log: true, bearerIntegrationTokens: true });
     const lines: string[] = [];
     const write = jest
       .spyOn(process.stdout, 'write')

@@ -14,7 +14,8 @@ jest.setTimeout(30_000);
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop({ requestTimeoutMs: 800 });
+  // Search cases send the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ requestTimeoutMs: 800, bearerIntegrationTokens: true });
 });
 
 afterAll(() => shop.close());

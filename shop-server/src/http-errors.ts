@@ -24,6 +24,14 @@ function fixedText(status: number): string {
   return FIXED_TEXTS.get(status) ?? STATUS_CODES[status] ?? 'The request cannot be processed.';
 }
 
+/**
+ * The answer to an API call whose Host header is none of the shop's own names (a page on a
+ * rebound name): Magento's error form with a fixed text, as a refusal before any route runs.
+ */
+export function foreignHostRefusal(): MagentoError {
+  return new MagentoError(400, 'The request names a host this shop does not serve.');
+}
+
 /** A framework refusal (4xx) as a Magento error with a fixed text for its status. */
 export function frameworkRefusal(status: number): MagentoError {
   return new MagentoError(status, fixedText(status));

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 
 import { buildShopServer } from './app';
 import { DEMO_EMAIL, demoPassword } from './commerce/settings';
-import { readSettings } from './settings';
+import { readSettings, ShopSettings } from './settings';
 
 /** How many starting processes are watched (the shell, npm, npx or a wrapper). */
 const WATCHED_ANCESTORS = 3;
@@ -56,6 +56,19 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** What a developer needs to know of the shop's stock-or-lenient settings, in a few lines. */
+function settingsSummary(settings: ShopSettings): string {
+  const onOff = (on: boolean) => (on ? 'on' : 'off');
+  const origins = settings.corsOrigins.length ? settings.corsOrigins.join(', ') : 'none';
+  return [
+    `CORS answers for: ${origins} (SHOP_CORS_ORIGINS)`,
+    `store code before /rest: ${onOff(settings.storeCodeInUrl)} (SHOP_STORE_CODE_IN_URL)`,
+    `anonymous catalogue: ${onOff(settings.anonymousCatalogue)} (SHOP_ANONYMOUS_CATALOGUE)`,
+    `integration token as bearer: ${onOff(settings.bearerIntegrationTokens)} ` +
+      '(SHOP_BEARER_INTEGRATION_TOKENS)',
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
   const settings = readSettings();
@@ -63,6 +76,7 @@ async function main(): Promise<void> {
   const url = await server.listen();
   process.stdout.write(`shop server at ${url} (database ${settings.dbPath})\n`);
   process.stdout.write(`demo customer: ${DEMO_EMAIL} / ${demoPassword()} (SHOP_DEMO_PASSWORD)\n`);
+  process.stdout.write(`${settingsSummary(settings)}\n`);
 
   let stopping = false;
   const stop = () => {

@@ -11,8 +11,17 @@ export interface ShopSettings {
   /** Folder served under /pub/media; generated pictures are written here at seed time. */
   mediaDir: string;
   integrationToken: string;
-  /** Extra browser origins allowed besides loopback ones. */
+  /**
+   * Browser origins that get CORS answers (`SHOP_CORS_ORIGINS`); every other origin gets none, as
+   * from a stock shop.
+   */
   corsOrigins: string[];
+  /** Magento's "Add Store Code to Urls" (`web/url/use_store`): `/{store}/rest/...` is routed. */
+  storeCodeInUrl: boolean;
+  /** Magento's "Allow Anonymous Guest Access": catalogue reads need no token. */
+  anonymousCatalogue: boolean;
+  /** Magento's "Allow OAuth Access Tokens to be used as standalone Bearer tokens". */
+  bearerIntegrationTokens: boolean;
   /** One log line per request (`SHOP_LOG=1`); the shop is quiet otherwise. */
   log: boolean;
   /** Serve the `/__faults` control (`SHOP_FAULT_CONTROL=1`; tests only). */
@@ -29,6 +38,19 @@ export interface ShopSettings {
   baseUrl: string;
   /** Faults installed at start, as JSON (see faults.ts). */
   faults: string;
+}
+
+/** The origins `npm start` serves the app from in development (its default web port). */
+export const DEV_APP_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+];
+
+function originList(text: string): string[] {
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
 }
 
 const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', '.shop-data');
@@ -71,7 +93,9 @@ export function unsafeSettingsReason(settings: ShopSettings): string | undefined
   );
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings {
+export function readSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ShopSettings {
   const dbPath = env.SHOP_DB || path.join(DEFAULT_DATA_DIR, 'shop.sqlite');
   return {
     host: env.SHOP_HOST || '127.0.0.1',
@@ -79,10 +103,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     dbPath,
     mediaDir: env.SHOP_MEDIA_DIR || defaultMediaDir(dbPath),
     integrationToken: env.SHOP_INTEGRATION_TOKEN || DEV_INTEGRATION_TOKEN,
-    corsOrigins: (env.SHOP_CORS_ORIGINS || '')
-      .split(',')
-      .map((origin: string) => origin.trim())
-      .filter(Boolean),
+    // Set but empty: no origin at all, as a stock shop.
+    corsOrigins:
+      env.SHOP_CORS_ORIGINS === undefined
+        ? [...DEV_APP_ORIGINS]
+        : originList(env.SHOP_CORS_ORIGINS),
+    storeCodeInUrl: env.SHOP_STORE_CODE_IN_URL === '1',
+    anonymousCatalogue: env.SHOP_ANONYMOUS_CATALOGUE === '1',
+    bearerIntegrationTokens: env.SHOP_BEARER_INTEGRATION_TOKENS === '1',
     log: env.SHOP_LOG === '1',
     faultControl: env.SHOP_FAULT_CONTROL === '1',
     requestTimeoutMs: positiveNumber(env.SHOP_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),

@@ -33,7 +33,11 @@ export async function startTestShop(settings: Partial<ShopSettings> = {}): Promi
       seedProducts: 0,
       configurableLowestPrice: true,
       integrationToken: DEV_INTEGRATION_TOKEN,
+      // A stock Magento 2.4's defaults; tests that rely on a lenient setting name it.
       corsOrigins: [],
+      storeCodeInUrl: false,
+      anonymousCatalogue: false,
+      bearerIntegrationTokens: false,
       requestTimeoutMs: 30_000,
       optionalZipCountries: MAGENTO_OPTIONAL_ZIP_COUNTRIES.split(','),
       ...settings,

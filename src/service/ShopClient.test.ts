@@ -33,11 +33,14 @@ async function rawUrlOf(options: SendOptions, path = 'p'): Promise<string> {
 describe('request URL', () => {
   it.each([
     ['/', undefined, 'rest/V1/guest-carts', '/rest/V1/guest-carts'],
-    ['/', 'en', 'rest/V1/products', '/en/rest/V1/products'],
-    ['', 'ar', '/rest/V1/products', '/ar/rest/V1/products'],
-    ['//', 'en', '//rest/V1/categories', '/en/rest/V1/categories'],
+    ['/', 'en', 'rest/V1/products', '/rest/en/V1/products'],
+    ['', 'ar', '/rest/V1/products', '/rest/ar/V1/products'],
+    ['//', 'en', '//rest/V1/categories', '/rest/en/V1/categories'],
     ['/shop/', undefined, '/rest/V1/customers/me', '/shop/rest/V1/customers/me'],
-    ['/shop', 'ar', 'rest/V1/guest-carts/c/coupons/', '/shop/ar/rest/V1/guest-carts/c/coupons/'],
+    ['/shop', 'ar', 'rest/V1/guest-carts/c/coupons/', '/shop/rest/ar/V1/guest-carts/c/coupons/'],
+    ['/', 'ar', 'megamenu/skus', '/ar/megamenu/skus'],
+    ['/shop/', 'en', '/helloworld/Blog', '/shop/en/helloworld/Blog'],
+    ['/', 'en', 'restaurants/V1/x', '/en/restaurants/V1/x'],
   ] as const)('base %p, store %p, path %p goes to %p', async (tail, store, path, expected) => {
     await client(origin + tail).send('GET', path, { store, auth: 'none' });
     expect(lastRequest().url).toBe(expected);

@@ -9,6 +9,7 @@ import {
   joinUrl,
   pictureUrl,
   requestHeaders,
+  storeScopedPath,
   type HeaderChoice,
   type QueryPair,
   type ShopAuth,
@@ -83,12 +84,10 @@ export class ShopClient {
     return new ShopClient(this.baseUrl, this.integrationToken, this.fetchFn, timeoutMs);
   }
 
-  /** Base URL, then the store code for a store-scoped call, then the path, then the query. */
+  /** Base URL, then the path with the store code of a store-scoped call, then the query. */
   url(path: string, parts: UrlParts = {}): string {
-    const joined = parts.store
-      ? joinUrl(this.baseUrl, parts.store, path)
-      : joinUrl(this.baseUrl, path);
-    return joined + encodeQuery(parts.query ?? []);
+    const scoped = parts.store ? storeScopedPath(parts.store, path) : path;
+    return joinUrl(this.baseUrl, scoped) + encodeQuery(parts.query ?? []);
   }
 
   pictureUrl(filePath: string): string {

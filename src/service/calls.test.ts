@@ -124,7 +124,7 @@ const wire: Record<string, WireCase> = {
   'category tree': {
     call: () => readCategoryTree(client, 'ar'),
     method: 'GET',
-    url: '/ar/rest/V1/categories',
+    url: '/rest/ar/V1/categories',
     authorization: INTEGRATION,
     body: '',
   },
@@ -132,7 +132,7 @@ const wire: Record<string, WireCase> = {
     call: () => readCategoryProducts(client, 'en', tapped, 'DESC'),
     method: 'GET',
     url:
-      '/en/rest/V1/products' +
+      '/rest/en/V1/products' +
       query(
         ...filter(0, 2, 'category_id', '10%2C11%2C111%2C112%2C12', 'in'),
         ...filter(1, 0, 'visibility', '4', 'eq'),
@@ -145,7 +145,7 @@ const wire: Record<string, WireCase> = {
     call: () => readCategoryProducts(client, 'ar', category(7), 'ASC'),
     method: 'GET',
     url:
-      '/ar/rest/V1/products' +
+      '/rest/ar/V1/products' +
       query(
         ...filter(0, 2, 'category_id', '7', 'in'),
         ...filter(1, 0, 'visibility', '4', 'eq'),
@@ -158,7 +158,7 @@ const wire: Record<string, WireCase> = {
     call: () => readFeaturedProducts(client, 'en'),
     method: 'GET',
     url:
-      '/en/rest/V1/products' +
+      '/rest/en/V1/products' +
       query(
         ...filter(0, 0, 'category_id', '289', 'eq'),
         ...filter(1, 0, 'visibility', '4', 'eq'),
@@ -172,7 +172,7 @@ const wire: Record<string, WireCase> = {
     call: () => readBestSellers(client, 'ar'),
     method: 'GET',
     url:
-      '/ar/rest/V1/products' +
+      '/rest/ar/V1/products' +
       query(
         ...filter(0, 0, 'category_id', '296', 'eq'),
         ...filter(1, 0, 'visibility', '4', 'eq'),
@@ -208,7 +208,7 @@ const wire: Record<string, WireCase> = {
   'read items, store-scoped': {
     call: () => readCartItems(client, CART, 'ar'),
     method: 'GET',
-    url: `/ar/rest/V1/guest-carts/${CART}/items`,
+    url: `/rest/ar/V1/guest-carts/${CART}/items`,
     authorization: INTEGRATION,
     body: '',
   },
@@ -221,7 +221,7 @@ const wire: Record<string, WireCase> = {
         'en',
       ),
     method: 'POST',
-    url: `/en/rest/V1/guest-carts/${CART}/items`,
+    url: `/rest/en/V1/guest-carts/${CART}/items`,
     authorization: INTEGRATION,
     body: `{"cartItem":{"name":"Aviator Gold","price":25.5,"product_type":"string","quote_id":"${CART}","sku":"AV-1","qty":1}}`,
   },
@@ -264,7 +264,7 @@ const wire: Record<string, WireCase> = {
   'estimate shipping with a governorate': {
     call: () => estimateShipping(client, 'en', CART, jordan),
     method: 'POST',
-    url: `/en/rest/V1/guest-carts/${CART}/estimate-shipping-methods`,
+    url: `/rest/en/V1/guest-carts/${CART}/estimate-shipping-methods`,
     authorization: null,
     body:
       '{"address":{"region":"Amman","region_id":"614","region_code":"","country_id":"JO",' +
@@ -275,7 +275,7 @@ const wire: Record<string, WireCase> = {
     call: () =>
       estimateShipping(client, 'ar', CART, { ...jordan, countryId: 'SA', governorate: null }),
     method: 'POST',
-    url: `/ar/rest/V1/guest-carts/${CART}/estimate-shipping-methods`,
+    url: `/rest/ar/V1/guest-carts/${CART}/estimate-shipping-methods`,
     authorization: null,
     body:
       '{"address":{"region":"","region_id":0,"region_code":"","country_id":"SA",' +
@@ -289,7 +289,7 @@ const wire: Record<string, WireCase> = {
         method_code: 'flat',
       }),
     method: 'POST',
-    url: `/en/rest/V1/guest-carts/${CART}/shipping-information`,
+    url: `/rest/en/V1/guest-carts/${CART}/shipping-information`,
     authorization: INTEGRATION,
     body:
       `{"addressInformation":{"shippingAddress":${shippingAddressJson},"billingAddress":${billingAddressJson},` +
@@ -298,7 +298,7 @@ const wire: Record<string, WireCase> = {
   'send shipping information without a method or governorate': {
     call: () => sendShippingInformation(client, 'ar', CART, { ...jordan, governorate: null }, null),
     method: 'POST',
-    url: `/ar/rest/V1/guest-carts/${CART}/shipping-information`,
+    url: `/rest/ar/V1/guest-carts/${CART}/shipping-information`,
     authorization: INTEGRATION,
     body:
       `{"addressInformation":{"shippingAddress":${shippingAddressJson.replace(
@@ -311,7 +311,7 @@ const wire: Record<string, WireCase> = {
   'place order': {
     call: () => placeOrder(client, 'en', CART),
     method: 'PUT',
-    url: `/en/rest/V1/guest-carts/${CART}/order`,
+    url: `/rest/en/V1/guest-carts/${CART}/order`,
     authorization: INTEGRATION,
     body: '{"paymentMethod":{"method":"checkmo"}}',
   },
@@ -334,7 +334,7 @@ const wire: Record<string, WireCase> = {
   'country list': {
     call: () => readCountries(client, 'ar'),
     method: 'GET',
-    url: '/ar/rest/V1/directory/countries',
+    url: '/rest/ar/V1/directory/countries',
     authorization: INTEGRATION,
     body: '',
   },
@@ -362,7 +362,7 @@ const wire: Record<string, WireCase> = {
   'customer read from the checkout': {
     call: () => readCustomer(client, 'cust.tok', 'ar'),
     method: 'GET',
-    url: '/ar/rest/V1/customers/me',
+    url: '/rest/ar/V1/customers/me',
     authorization: 'Bearer cust.tok',
     body: '',
   },
@@ -462,7 +462,7 @@ describe('category id list', () => {
 
   it('gives the product list the query URL without its sort order', () => {
     expect(categoryListUri(client, 'en', category(5, [category(6)]))).toBe(
-      `${server.baseUrl}en/rest/V1/products` +
+      `${server.baseUrl}rest/en/V1/products` +
         query(
           ...filter(0, 2, 'category_id', '5%2C6', 'in'),
           ...filter(1, 0, 'visibility', '4', 'eq'),

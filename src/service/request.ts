@@ -13,6 +13,16 @@ export function joinUrl(first: string, ...rest: string[]): string {
   );
 }
 
+/**
+ * Where a store code goes in a path: after "rest" for the REST API (`rest/{store}/V1/...`, the form
+ * every Magento routes), before the path for the shop's own endpoints (`{store}/megamenu/skus`).
+ */
+export function storeScopedPath(store: string, path: string): string {
+  const bare = path.replace(/^\/+/, '');
+  const rest = /^rest(\/|$)/.exec(bare);
+  return rest ? joinUrl('rest', store, bare.slice(rest[0].length)) : joinUrl(store, bare);
+}
+
 /** The media folder of product pictures, below the shop's base URL. */
 export const PRODUCT_MEDIA_FOLDER = 'pub/media/catalog/product';
 

@@ -24,7 +24,8 @@ let shop: TestShop;
 let client: ShopClient;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The app still sends the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ bearerIntegrationTokens: true });
   client = new ShopClient(shop.url, shop.token, nodeFetch);
 });
 afterAll(() => shop.close());

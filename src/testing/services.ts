@@ -2,7 +2,7 @@
  * Services for model tests: a real in-process shop server, an in-memory key-value store and
  * credential store, recorded messages and restarts, and a log of every request the app sent.
  */
-import { startTestShop, type TestShop } from '../../shop-server/src/testing';
+import { startTestShop as startStockShop, type TestShop } from '../../shop-server/src/testing';
 import { ShopClient, type FetchFunction } from '../service/ShopClient';
 import { nodeFetch } from '../service/testing';
 import { recordingMessages } from '../shell/messages';
@@ -54,7 +54,17 @@ export function testServices(shop: TestShop, stored: Record<string, string> = {}
   };
 }
 
-export { startTestShop, type TestShop };
+export type { TestShop };
+
+type ShopSettings = Parameters<typeof startStockShop>[0];
+
+/**
+ * A stock shop with the one setting the app still relies on: it sends the integration token as
+ * a bearer token ("Allow OAuth Access Tokens to be used as standalone Bearer tokens").
+ */
+export function startTestShop(settings: ShopSettings = {}): Promise<TestShop> {
+  return startStockShop({ bearerIntegrationTokens: true, ...settings });
+}
 
 /** Replaces the shop's faults (slow, failing or dropped answers) with the given rules. */
 export async function setShopFaults(shop: TestShop, rules: object[]): Promise<void> {

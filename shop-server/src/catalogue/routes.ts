@@ -2,7 +2,6 @@
  * Catalogue answers: the category tree, product search and product detail (Magento REST), the
  * country directory, and the shop's own endpoints for variant options, brands and blog posts.
  */
-import { SHOP_API_ACCESS } from '../auth';
 import type { ShopContext } from '../context';
 import { Db } from '../db';
 import { MagentoError, noSuchEntity } from '../magento/errors';
@@ -289,14 +288,14 @@ export function registerCatalogueRoutes(ctx: ShopContext): void {
     method: 'GET',
     path: '/helloworld',
     storePrefix: 'optional',
-    access: SHOP_API_ACCESS,
+    access: 'anonymous',
     handler: (call) => brandList(ctx, call),
   });
   ctx.endpoint({
     method: 'GET',
     path: '/helloworld/Blog',
     storePrefix: 'optional',
-    access: SHOP_API_ACCESS,
+    access: 'anonymous',
     handler: (call) => blogPosts(ctx, call),
   });
 }

@@ -22,7 +22,8 @@ const NO_SUCH_CART = {
 };
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // These calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ bearerIntegrationTokens: true });
   fullCart = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
   emptyCart = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
   const { sku } = sellableSimple(shop.server.ctx.db);

@@ -10,7 +10,8 @@ const DEMO = { username: 'demo@tamsary.example', password: 'Tamsary#Demo1' };
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // These calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 
 afterAll(() => shop.close());

@@ -57,7 +57,8 @@ let orderId: string;
 const cartPath = (rest = '') => `rest/V1/guest-carts/${cartId}${rest}`;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // These calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ bearerIntegrationTokens: true });
   simple = sellableSimple(shop.server.ctx.db);
   configurable = sellableConfigurable(shop.server.ctx.db);
 });

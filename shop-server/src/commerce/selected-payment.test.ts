@@ -10,7 +10,8 @@ jest.setTimeout(30_000);
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // These calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 
 afterAll(() => shop.close());

@@ -23,7 +23,8 @@ let attachmentDir: string;
 beforeAll(async () => {
   attachmentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-upload-test-'));
   process.env.SHOP_ATTACHMENT_DIR = attachmentDir;
-  shop = await startTestShop();
+  // These calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 
 afterAll(async () => {

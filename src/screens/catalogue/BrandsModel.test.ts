@@ -20,7 +20,7 @@ async function openBrands(stored: Record<string, string> = { lang: 'en' }) {
 
 function brandProductsUrl(brandId: string, lang = 'en'): string {
   return (
-    `${shop.url}${lang}/rest/V1/products` +
+    `${shop.url}rest/${lang}/V1/products` +
     `?searchCriteria[filterGroups][0][filters][1][field]=brand` +
     `&searchCriteria[filterGroups][0][filters][1][value]=${brandId}` +
     `&searchCriteria[filterGroups][0][filters][1][conditionType]=finset` +
@@ -65,7 +65,7 @@ test('only products of visibility 4, as a number or as text, reach the product l
   const item = (sku: string, visibility: unknown) => ({ sku, name: sku, price: 1, visibility });
   const items = [item('A', 4), item('B', '4'), item('C', 2), item('D', '3'), item('E', null)];
   await setShopFaults(shop, [
-    { path: '/en/rest/V1/products', status: 200, body: JSON.stringify({ items, total_count: 5 }) },
+    { path: '/rest/en/V1/products', status: 200, body: JSON.stringify({ items, total_count: 5 }) },
   ]);
   const { model, nav } = await openBrands();
   await model.openBrand({ brandId: '201', label: 'Veranto' });
@@ -95,7 +95,7 @@ test.each([
 test('a failed brand list leaves the grid empty; a refused search opens nothing', async () => {
   await setShopFaults(shop, [
     { path: '/helloworld', drop: true },
-    { path: '/en/rest/V1/products', status: 400, body: '{"message":"No such brand."}' },
+    { path: '/rest/en/V1/products', status: 400, body: '{"message":"No such brand."}' },
   ]);
   const { model, services, nav } = await openBrands();
   expect(model.getState().brands).toEqual([]);

@@ -160,7 +160,7 @@ describe('opening and returning', () => {
     await model.onReturn();
     const counts = services.sent.filter((request) => request.url.includes('/items'));
     expect(counts).toEqual([
-      { method: 'GET', url: `${shop.url}en/rest/V1/guest-carts/${cartId}/items` },
+      { method: 'GET', url: `${shop.url}rest/en/V1/guest-carts/${cartId}/items` },
       { method: 'GET', url: `${shop.url}rest/V1/guest-carts/${cartId}/items` },
     ]);
     expect(model.getState().CartNumber).toBe(0);
@@ -182,7 +182,7 @@ describe('add to cart from a card', () => {
     expect(adds).toHaveLength(2);
     expect(adds[0]).toEqual({
       method: 'POST',
-      url: `${shop.url}en/rest/V1/guest-carts/${cartId}/items`,
+      url: `${shop.url}rest/en/V1/guest-carts/${cartId}/items`,
       body: JSON.stringify({
         cartItem: {
           name: product.name,
@@ -249,7 +249,7 @@ describe('add to cart from a card', () => {
     expect(services.messages.toasts).toHaveLength(1);
     expect(services.messages.toasts[0]).toMatchObject({ type: 'error', buttonText: 'Ok' });
     expect(services.messages.toasts[0].text).toMatch(/not available/);
-    expect(services.sent.at(-1)?.url).toBe(`${shop.url}en/rest/V1/guest-carts/${cartId}/items`);
+    expect(services.sent.at(-1)?.url).toBe(`${shop.url}rest/en/V1/guest-carts/${cartId}/items`);
     expect(model.getState().visible).toBe(false);
   });
 });

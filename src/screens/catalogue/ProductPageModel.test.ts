@@ -75,7 +75,7 @@ async function openPage(sku: string, stored: Record<string, string> = {}) {
 test('the variant options are asked for below the store code with no header at all, then the product', async () => {
   const { services } = await openPage('SG-1000', { lang: 'ar' });
   expect(services.log[0]).toEqual({ url: `${shop.url}ar/megamenu/skus?id=7`, headers: {} });
-  expect(services.log[1]!.url).toBe(`${shop.url}ar/rest/V1/products/SG-1000`);
+  expect(services.log[1]!.url).toBe(`${shop.url}rest/ar/V1/products/SG-1000`);
   expect(services.log[1]!.headers.Authorization).toBe(`Bearer ${shop.token}`);
 });
 
@@ -292,7 +292,7 @@ test('the share sheet links the url key found in the custom attributes', async (
 });
 
 test('a product call without an answer stops the spinner and offers a retry that loads the page', async () => {
-  await setShopFaults(shop, [{ path: '/en/rest/V1/products/MF-2000', drop: true, times: 1 }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/products/MF-2000', drop: true, times: 1 }]);
   const { model } = await openPage('MF-2000');
   expect(model.getState()).toMatchObject({
     loading: true,

@@ -31,7 +31,7 @@ function category(id: number, level: number, children: CategoryRecord[] = []): C
 /** The sub-category query as the shop must receive it: no sort order, no page size. */
 function subCategoryUrl(ids: string, lang = 'en'): string {
   return (
-    `${shop.url}${lang}/rest/V1/products` +
+    `${shop.url}rest/${lang}/V1/products` +
     `?searchCriteria[filterGroups][0][filters][2][field]=category_id` +
     `&searchCriteria[filterGroups][0][filters][2][value]=${ids.replace(/,/g, '%2C')}` +
     `&searchCriteria[filterGroups][0][filters][2][conditionType]=in` +
@@ -119,7 +119,7 @@ test.each([
     'The shop sent an answer the app could not read. Please try again.',
   ],
 ])('after %s the overlay closes, a toast says so and nothing opens', async (_, fault, text) => {
-  await setShopFaults(shop, [{ path: '/en/rest/V1/products', ...fault }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/products', ...fault }]);
   const { model, services, go } = await openSubView(find(20));
   await model.openChild(find(30));
   expect(go.calls).toEqual([]);

@@ -11,7 +11,7 @@ afterAll(() => shop.close());
 
 function newestOf(category: string, lang: string): string {
   return (
-    `${shop.url}${lang}/rest/V1/products` +
+    `${shop.url}rest/${lang}/V1/products` +
     `?searchCriteria[filterGroups][0][filters][0][field]=category_id` +
     `&searchCriteria[filterGroups][0][filters][0][value]=${category}` +
     `&searchCriteria[filterGroups][0][filters][0][conditionType]=eq` +

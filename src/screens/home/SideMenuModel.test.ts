@@ -82,7 +82,7 @@ test('both menus and the home sections share one category tree answer per start'
 });
 
 test('a tree that did not arrive is asked for again by the next reader', async () => {
-  await setShopFaults(shop, [{ path: '/en/rest/V1/categories', drop: true }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/categories', drop: true }]);
   const services = testServices(shop);
   const first = new SideMenuModel(services, recordingNavHandle(), null);
   await first.categoryTask();

@@ -28,7 +28,7 @@ function find(id: number, categories: CategoryRecord[] = tree): CategoryRecord {
 /** The list query as the shop must receive it, without its sort order. */
 function listUri(ids: string): string {
   return (
-    `${shop.url}en/rest/V1/products` +
+    `${shop.url}rest/en/V1/products` +
     `?searchCriteria[filterGroups][0][filters][2][field]=category_id` +
     `&searchCriteria[filterGroups][0][filters][2][value]=${ids.replace(/,/g, '%2C')}` +
     `&searchCriteria[filterGroups][0][filters][2][conditionType]=in` +
@@ -103,7 +103,7 @@ describe.each<[Opener, 'ASC' | 'DESC']>([
 
   test('a products query without an answer hides the overlay and says so', async () => {
     const { model, services, nav } = await opener(kind);
-    await setShopFaults(shop, [{ path: '/en/rest/V1/products', drop: true }]);
+    await setShopFaults(shop, [{ path: '/rest/en/V1/products', drop: true }]);
     const shown: boolean[] = [];
     model.subscribe(() => shown.push(model.getState().visible));
     await model.openCategory(find(6));

@@ -47,7 +47,7 @@ describe('a product opened by its SKU', () => {
   });
 
   it('a shop that does not answer is said, and the retry shows the product', async () => {
-    await setShopFaults(shop, [{ path: '/en/rest/V1/products/SG-1000', drop: true, times: 1 }]);
+    await setShopFaults(shop, [{ path: '/rest/en/V1/products/SG-1000', drop: true, times: 1 }]);
     const { model } = await opened(productBySku('SG-1000'), 'product');
     expect(model.getState().failed).toBe(
       'This page could not be loaded. The shop did not answer. Please try again.',
@@ -74,7 +74,7 @@ describe('a category opened by its id', () => {
     if (target?.route !== 'productList') return;
     expect(target.params).toMatchObject({ res: { id: 6 }, curr: 'JOD', categoryId: '6' });
     expect(target.params.cat?.items.length).toBeGreaterThan(0);
-    expect(target.params.uri).toContain('/en/rest/V1/products?');
+    expect(target.params.uri).toContain('/rest/en/V1/products?');
   });
 
   it.each(['999', '2'])('%s is not a category a shopper opens', async (id) => {

@@ -29,7 +29,7 @@ function manualTimers(): SearchTimers & { pending: { run: () => void; ms: number
 
 function searchUrl(lang: string, value: string): string {
   return (
-    `${shop.url}${lang}/rest/V1/products` +
+    `${shop.url}rest/${lang}/V1/products` +
     `?searchCriteria[filterGroups][0][filters][0][field]=name` +
     `&searchCriteria[filterGroups][0][filters][0][value]=${value}` +
     `&searchCriteria[filterGroups][0][filters][0][conditionType]=like` +
@@ -87,7 +87,7 @@ test('typing sends one request, 1500 ms after the last keystroke, for the whole 
 
 test('an answer that arrives after a newer search was sent is dropped', async () => {
   const { model } = await searchModel();
-  await setShopFaults(shop, [{ path: '/en/rest/V1/products', delayMs: 600, times: 1 }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/products', delayMs: 600, times: 1 }]);
 
   const slow = model.run('');
   const fresh = model.run('Sol');
@@ -106,7 +106,7 @@ test('a failed search keeps the results and says so until the next answer', asyn
   await model.run('Sol');
   const shown = model.getState().results;
 
-  await setShopFaults(shop, [{ path: '/en/rest/V1/products', body: '<html>', times: 1 }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/products', body: '<html>', times: 1 }]);
   await model.run('Solx');
   expect(model.getState()).toMatchObject({ results: shown, failed: true });
 
@@ -118,7 +118,7 @@ test('a refusal empties the results; a result without a sku is not listed', asyn
   const { model } = await searchModel();
   await model.run('Sol');
   await setShopFaults(shop, [
-    { path: '/en/rest/V1/products', status: 400, body: '{"message":"bad"}', times: 1 },
+    { path: '/rest/en/V1/products', status: 400, body: '{"message":"bad"}', times: 1 },
   ]);
   await model.run('Sol');
   expect(model.getState().results).toEqual([]);
@@ -129,7 +129,7 @@ test('a refusal empties the results; a result without a sku is not listed', asyn
     { id: 3, sku: '', name: 'Empty sku', price: 5, type_id: 'simple', SalePrice: '0' },
   ];
   await setShopFaults(shop, [
-    { path: '/en/rest/V1/products', body: JSON.stringify({ items }), times: 1 },
+    { path: '/rest/en/V1/products', body: JSON.stringify({ items }), times: 1 },
   ]);
   await model.run('K');
   expect(model.getState().results.map((product) => product.name)).toEqual(['Kept']);

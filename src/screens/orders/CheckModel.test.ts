@@ -201,7 +201,7 @@ test('the picture lands on the order; a refused upload says "Upload failed!" and
 
 test('a country list unread at opening is asked for again before the picker opens, never empty', async () => {
   const cart = await cartWith(shop, [KIT]);
-  await setShopFaults(shop, [{ path: '/en/rest/V1/directory/countries', drop: true }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/directory/countries', drop: true }]);
   const model = await openCheckout(cart);
   expect(model.getState().countries).toEqual([]);
 
