@@ -21,6 +21,7 @@ import {
 import {
   decodingError,
   internalError,
+  invalidRequestMethod,
   MagentoError,
   methodNotSupported,
   notAuthorized,
@@ -203,6 +204,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     rest,
     media,
     faults,
+    checkHost,
     endpoint(spec) {
       const urls =
         spec.storePrefix === 'none'
@@ -253,6 +255,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
 
   async function handleRest(request: FastifyRequest, reply: FastifyReply, leading?: Store) {
     checkHost(request);
+    if (request.method === 'OPTIONS') throw invalidRequestMethod();
     if (!REST_METHODS.has(request.method)) throw methodNotSupported(request.method);
     const rawPath = rawPathOf(request);
     const afterRest = rawPath.slice(rawPath.indexOf('/rest') + '/rest'.length);

@@ -1,4 +1,6 @@
 /** What every part of the server is handed to declare its routes: the context and its pieces. */
+import type { FastifyRequest } from 'fastify';
+
 import type { Access, BearerAuth } from './auth';
 import type { Db } from './db';
 import type { FaultControl } from './faults';
@@ -30,4 +32,6 @@ export interface ShopContext {
   endpoint(spec: EndpointSpec): void;
   media: MediaStore;
   faults: FaultControl;
+  /** Refuses a request whose Host is not one of the shop's own names (for routes registered directly). */
+  checkHost(request: FastifyRequest): void;
 }

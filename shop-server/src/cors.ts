@@ -30,7 +30,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, User-Agent, X-Requested-With',
+          'Authorization, Content-Type, Store, User-Agent, X-Requested-With',
         )
         .header('Access-Control-Max-Age', '600')
         .send();

@@ -261,7 +261,7 @@ describe('CORS', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(answer.headers.get('access-control-allow-headers')).toBe(
-      'Authorization, Content-Type, User-Agent, X-Requested-With',
+      'Authorization, Content-Type, Store, User-Agent, X-Requested-With',
     );
     expect(answer.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE');
   });

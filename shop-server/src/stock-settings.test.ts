@@ -120,10 +120,7 @@ describe('store code in the path', () => {
 });
 
 describe('CORS', () => {
-  const METHOD_NOT_SUPPORTED = JSON.stringify({
-    message: 'The %1 HTTP method is not supported.',
-    parameters: ['OPTIONS'],
-  });
+  const METHOD_INVALID = JSON.stringify({ message: 'Request method is invalid.' });
 
   it.each(['http://localhost:8081', 'http://127.0.0.1:8081', 'https://shop.example'])(
     'sends no CORS header to %s by default',
@@ -136,7 +133,7 @@ describe('CORS', () => {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
       });
-      expect([preflight.status, preflight.text]).toEqual([405, METHOD_NOT_SUPPORTED]);
+      expect([preflight.status, preflight.text]).toEqual([400, METHOD_INVALID]);
       for (const answer of [read, preflight]) {
         expect(
           Object.keys(answer.headers).filter((name) => name.startsWith('access-control-')),
@@ -193,6 +190,7 @@ describe('Host', () => {
     ['a REST call', 'rest/V1/directory/countries'],
     ['a store-coded REST call', 'rest/ar/V1/guest-carts'],
     ["one of the shop's own endpoints", 'helloworld/Blog'],
+    ['a GraphQL query', 'graphql?query=%7Bcustomer%7Bemail%7D%7D'],
   ])('refuses %s that names a rebound host', async (_name, path) => {
     const answer = await request(stock, path, { headers: { Host: `rebind.example:${port()}` } });
     expect([answer.status, answer.text]).toEqual([400, REFUSED]);

@@ -22,7 +22,7 @@ const DAY_MS = 24 * 3600 * 1000;
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 
 afterAll(() => shop.close());
@@ -142,14 +142,14 @@ describe('SHOP_GUEST_CART_DAYS', () => {
   test('sets the lifetime, and the shop cleans old carts as it starts', async () => {
     process.env.SHOP_GUEST_CART_DAYS = '5';
     const dbPath = path.join(folder, 'shop.sqlite');
-    const first = await startTestShop({ dbPath });
+    const first = await startTestShop({ dbPath, bearerIntegrationTokens: true });
     const young = await cartWithLine(first);
     const old = await cartWithLine(first);
     age(first, young, 4);
     age(first, old, 7);
     await first.close();
 
-    const second = await startTestShop({ dbPath });
+    const second = await startTestShop({ dbPath, bearerIntegrationTokens: true });
     try {
       // Cleaned at start, before anyone asked for it.
       expect(storedCarts(second, old)).toBe(0);

@@ -20,7 +20,7 @@ let shop: TestShop;
 let simpleSku: string;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  shop = await startTestShop({ bearerIntegrationTokens: true });
   simpleSku = sellableSimple(shop.server.ctx.db).sku;
 });
 

@@ -188,7 +188,7 @@ function incrementId(entityId: number): string {
 }
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  shop = await startTestShop({ bearerIntegrationTokens: true });
   const db = shop.server.ctx.db;
   const simple = sellableSimple(db);
   const configurable = sellableConfigurable(db);

@@ -22,7 +22,10 @@ export function registerGraphqlRoutes(
     app.route({
       method: [...METHODS],
       url,
-      handler: (request, reply) => answerGraphql(ctx, request, reply, onInternal),
+      handler: (request, reply) => {
+        ctx.checkHost(request);
+        return answerGraphql(ctx, request, reply, onInternal);
+      },
     });
   }
 }

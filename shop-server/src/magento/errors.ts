@@ -44,6 +44,11 @@ export function routeNotFound(): MagentoError {
   return new MagentoError(404, 'Request does not match any route.');
 }
 
+/** A stock shop's answer to a CORS preflight: its REST request refuses the OPTIONS method. */
+export function invalidRequestMethod(): MagentoError {
+  return new MagentoError(400, 'Request method is invalid.');
+}
+
 export function methodNotSupported(method: string): MagentoError {
   return new MagentoError(405, 'The %1 HTTP method is not supported.', [method]);
 }
