@@ -252,8 +252,10 @@ describe('product search', () => {
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body)).toEqual(['items', 'search_criteria', 'total_count']);
     expect(answer.body.items).toHaveLength(6);
-    expect(answer.body.total_count).toBe(8);
-    const kit = answer.body.items[0];
+    expect(answer.body.total_count).toBe(9);
+    // The newest product of the row is disabled: Magento's list returns it all the same.
+    expect(answer.body.items[0]).toMatchObject({ sku: 'ACC-KIT-24', status: 2 });
+    const kit = answer.body.items[1];
     expect(kit).toMatchObject({
       sku: 'ACC-KIT-25',
       price: 25,
@@ -403,13 +405,13 @@ describe('product search', () => {
     const answer = await get(
       `rest/en/V1/products?${query([...filter(0, 0, 'category_id', '289'), ['searchCriteria[pageSize]', 5], ['searchCriteria[currentPage]', 9]])}`,
     );
-    expect(answer.body).toMatchObject({ items: [], total_count: 8 });
+    expect(answer.body).toMatchObject({ items: [], total_count: 9 });
   });
 
   it('returns every product, hidden and disabled ones too, for an empty searchCriteria', async () => {
     const answer = await get('rest/en/V1/products?searchCriteria=');
-    expect(answer.body.total_count).toBe(286);
-    expect(answer.body.items).toHaveLength(286);
+    expect(answer.body.total_count).toBe(288);
+    expect(answer.body.items).toHaveLength(288);
     const visibilities = new Set(
       answer.body.items.map((item: { visibility: number }) => item.visibility),
     );

@@ -429,7 +429,7 @@ function productRecord(
   if (options.withShopFields) {
     record.entity_id = product.id;
     record.image = product.image ?? undefined;
-    record.SalePrice = product.special_price === null ? '0' : decimalText(product.special_price);
+    record.SalePrice = product.sale_price === null ? '0' : decimalText(product.sale_price);
     record.Sname = text?.sname;
     record.category_ids = categoryIds;
   }

@@ -13,6 +13,7 @@ import {
   ownEntry,
   pageSql,
   SearchCriteria,
+  SearchSql,
   SqlPart,
 } from '../magento/search-criteria';
 import { ProductRow } from './lookup';
@@ -87,11 +88,17 @@ export interface ProductSearchOptions {
   configurableLowestPrice: boolean;
 }
 
-export function searchProducts(
-  db: Db,
+/** A product search as SQL: the FROM clause (texts joined only when read) and its parameters. */
+export interface ProductSearchPlan {
+  search: SearchSql;
+  from: string;
+  fromParams: unknown[];
+}
+
+export function planProductSearch(
   criteria: SearchCriteria,
   options: ProductSearchOptions,
-): EncodedJson {
+): ProductSearchPlan {
   const search = buildSearchSql(criteria, {
     field: (name) => productField(name, options.configurableLowestPrice),
     standalone: {
@@ -101,20 +108,31 @@ export function searchProducts(
     },
     naturalOrder: 'e.id ASC',
   });
-  const where = search.where;
   // The store-view texts are joined only when a filter or sort reads them.
-  const texts = /\bt[s0]\./.test(`${where.sql} ${search.orderBy}`);
-  const from = texts ? `catalog_product e${TEXT_JOINS}` : 'catalog_product e';
-  const storeParams = texts ? [options.storeId] : [];
+  const texts = /\bt[s0]\./.test(`${search.where.sql} ${search.orderBy}`);
+  return {
+    search,
+    from: texts ? `catalog_product e${TEXT_JOINS}` : 'catalog_product e',
+    fromParams: texts ? [options.storeId] : [],
+  };
+}
+
+export function searchProducts(
+  db: Db,
+  criteria: SearchCriteria,
+  options: ProductSearchOptions,
+): EncodedJson {
+  const { search, from, fromParams } = planProductSearch(criteria, options);
+  const where = search.where;
   const total = cachedStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${where.sql}`).get(
-    ...storeParams,
+    ...fromParams,
     ...where.params,
   ) as { n: number };
   const page = pageSql(search);
   const rows = selectRows<ProductRow>(
     db,
     `SELECT e.* FROM ${from} WHERE ${where.sql} ORDER BY ${search.orderBy}${page.sql}`,
-    ...storeParams,
+    ...fromParams,
     ...where.params,
     ...search.orderParams,
     ...page.params,
