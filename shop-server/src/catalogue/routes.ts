@@ -134,7 +134,6 @@ function getProduct(ctx: ShopContext, call: ShopCall): Record<string, unknown> {
   return productRecords(ctx.db, [product], {
     storeId: call.store.id,
     withStock: true,
-    withShopFields: false,
     configurableLowestPrice: ctx.settings.configurableLowestPrice,
   })[0];
 }

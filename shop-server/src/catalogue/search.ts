@@ -27,6 +27,10 @@ const COLUMNS: Record<string, FieldSql> = {
   attribute_set_id: { expr: 'e.attribute_set_id', type: 'int' },
   price: { expr: 'e.price', type: 'float' },
   special_price: { expr: 'e.special_price', type: 'float' },
+  special_from_date: { expr: 'e.special_from_date', type: 'date' },
+  special_to_date: { expr: 'e.special_to_date', type: 'date' },
+  SalePrice: { expr: 'e.sale_price', type: 'float' },
+  Sname: { expr: 'COALESCE(ts.sname, t0.sname)', type: 'text' },
   status: { expr: 'e.status', type: 'int' },
   visibility: { expr: 'e.visibility', type: 'int' },
   weight: { expr: 'e.weight', type: 'float' },
@@ -141,7 +145,6 @@ export function searchProducts(
     items: productRecords(db, rows, {
       storeId: options.storeId,
       withStock: false,
-      withShopFields: true,
       configurableLowestPrice: options.configurableLowestPrice,
     }),
     search_criteria: echoSearchCriteria(criteria),
