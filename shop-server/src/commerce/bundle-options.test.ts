@@ -70,6 +70,7 @@ describe('bundle records', () => {
       expect.arrayContaining([
         { attribute_code: 'price_type', value: '0' },
         { attribute_code: 'sku_type', value: '1' },
+        { attribute_code: 'required_options', value: '1' },
       ]),
     );
   });
