@@ -31,7 +31,7 @@ export async function startTestShop(settings: Partial<ShopSettings> = {}): Promi
       faults: '',
       baseUrl: '',
       seedProducts: 0,
-      configurableLowestPrice: true,
+      configurableLowestPrice: false,
       integrationToken: DEV_INTEGRATION_TOKEN,
       // A stock Magento 2.4's defaults; tests that rely on a lenient setting name it.
       corsOrigins: [],
