@@ -11,6 +11,7 @@ import {
   stockOf,
   superAttributes,
 } from '../catalogue/lookup';
+import { finalPriceOn, todayText } from '../catalogue/prices';
 import type { Db } from '../db';
 import { INVALID_VALUE, MagentoError } from '../magento/errors';
 import { readDataObject, requireTopLevelParam } from '../magento/input';
@@ -18,7 +19,7 @@ import { magentoNull } from '../magento/json';
 import { BundleChoice, planBundleLine, readBundleChoices } from './bundle-options';
 import { childItems, QuoteItemRow, QuoteRow, touchCart } from './carts';
 import { dataObject, floatValue, intValue, objectList, textValue } from './fields';
-import { finalPrice, magentoDate, round2 } from './money';
+import { magentoDate, round2 } from './money';
 
 const CART_ITEM_FIELDS = [
   'item_id',
@@ -238,7 +239,7 @@ function planConfigurable(
   const child = configurableChild(db, parent.id, chosen);
   if (!child) throw new MagentoError(400, 'You need to choose options for your item.');
   if (child.status !== 1) throw notAvailable();
-  const base = finalPrice(child);
+  const base = finalPriceOn(child, todayText());
   const custom = resolveCustomOptions(db, parent, request.custom, base);
   const labels: OptionLabel[] = attributes.map((attribute) => ({
     value: variantLabel(db, chosen.get(attribute.attribute_id) ?? 0, storeId),
@@ -274,7 +275,7 @@ function customEcho(choices: CustomChoice[]): Record<string, unknown>[] {
 function planSimple(db: Db, product: ProductRow, request: ItemRequest, storeId: number): LinePlan {
   const bundle =
     product.type_id === 'bundle' ? planBundleLine(db, product, request.bundle, storeId) : undefined;
-  const base = bundle ? bundle.price : finalPrice(product);
+  const base = bundle ? bundle.price : finalPriceOn(product, todayText());
   const custom = resolveCustomOptions(db, product, request.custom, base);
   const extension: Record<string, unknown> = {};
   if (custom.choices.length) extension.custom_options = customEcho(custom.choices);

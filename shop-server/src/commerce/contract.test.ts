@@ -570,3 +570,32 @@ test('the totals carry coupon_code only while a coupon is applied', async () => 
   await call(shop, 'PUT', `rest/V1/guest-carts/${cart}/coupons/save10`);
   expect((await totals()).coupon_code).toBe('SAVE10');
 });
+
+describe('special prices in the cart', () => {
+  it.each([
+    ['within its dates', '2000-01-01', '2999-12-31', 'special'],
+    ['after its last day', '2000-01-01', '2001-01-01', 'regular'],
+    ['before its first day', '2999-01-01', null, 'regular'],
+  ] as const)('charges a special price %s as Magento does', async (_name, from, to, charged) => {
+    const { db } = shop.server.ctx;
+    const { sku } = sellableSimple(db);
+    const { price } = db.prepare('SELECT price FROM catalog_product WHERE sku = ?').get(sku) as {
+      price: number;
+    };
+    const special = Math.round(price * 50) / 100;
+    db.prepare(
+      'UPDATE catalog_product SET special_price = ?, special_from_date = ?, special_to_date = ? WHERE sku = ?',
+    ).run(special, from, to, sku);
+    try {
+      const cart = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
+      const added = await call(shop, 'POST', `rest/V1/guest-carts/${cart}/items`, {
+        body: { cartItem: { sku, qty: 1 } },
+      });
+      expect((added.body as { price: number }).price).toBe(charged === 'special' ? special : price);
+    } finally {
+      db.prepare(
+        'UPDATE catalog_product SET special_price = NULL, special_from_date = NULL, special_to_date = NULL WHERE sku = ?',
+      ).run(sku);
+    }
+  });
+});
