@@ -78,10 +78,18 @@ test('a stopped test shop leaves neither its media nor its attachment folder', a
     db.prepare("UPDATE sales_order SET created_at = datetime('now') WHERE entity_id = ?").run(
       order.entity_id,
     );
+    // The upload needs the guest cart the order was placed from; this one stands in for it.
+    const cartId = (await (
+      await fetch(`${shop.url}rest/V1/guest-carts`, { method: 'POST' })
+    ).json()) as string;
+    db.prepare(
+      'UPDATE sales_order SET quote_id = (SELECT entity_id FROM quote WHERE masked_id = ?) WHERE entity_id = ?',
+    ).run(cartId, order.entity_id);
     const form = new FormData();
     const png = new Canvas(4, 4, [1, 2, 3]).toPng();
     form.append('order-attachment', new Blob([new Uint8Array(png)]), 'a.png');
     form.append('order_id', String(order.entity_id));
+    form.append('cart_id', cartId);
     const upload = await fetch(`${shop.url}orderattachment/attachment/upload`, {
       method: 'POST',
       body: form,

@@ -1,9 +1,12 @@
 /**
  * The shop's order attachment upload: one picture per call ("order-attachment") for an order
- * ("order_id"). The picture's type is read from its first bytes, never from the client's name
- * or media type, and it is stored under a generated name. Order ids are sequential, so only an
- * order placed within the last hour takes attachments, a few of them, within a total size.
- * Every answer is JSON.
+ * ("order_id"). Order ids are sequential, so the id alone proves nothing: the call also carries
+ * the guest cart id the order was placed from ("cart_id"), or the token of the order's customer
+ * (`Authorization: Bearer`). Without that proof every order answers the same refusal, naming
+ * nothing, and nothing is counted against the order. The picture's type is read from its first
+ * bytes, never from the client's name or media type, and it is stored under a generated name.
+ * Only an order placed within the last hour takes attachments, a few of them, within a total
+ * size. Every answer is JSON.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -12,6 +15,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { type BearerAuth, type Identity, sameSecret } from '../auth';
 import type { Db } from '../db';
 import { encodeMagentoJson, JSON_CONTENT_TYPE } from '../magento/json';
 import { magentoDate } from './money';
@@ -69,8 +73,18 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 interface UploadForm {
   picture?: { bytes: Buffer };
   orderId?: string;
+  cartId?: string;
   tooLarge: boolean;
 }
+
+/** What the caller shows to prove the order is theirs. */
+interface OrderProof {
+  cartId: string;
+  identity: Identity;
+}
+
+/** The one refusal for an order the caller has not proved theirs, whether or not it exists. */
+const NO_SUCH_ORDER = 'The order does not exist.';
 
 function isTooLarge(error: unknown): boolean {
   const code = (error as { code?: string }).code;
@@ -93,6 +107,8 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
       }
     } else if (part.fieldname === 'order_id') {
       form.orderId = String(part.value ?? '');
+    } else if (part.fieldname === 'cart_id') {
+      form.cartId = String(part.value ?? '');
     }
   }
   return form;
@@ -101,6 +117,8 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
 interface OrderForUpload {
   entity_id: number;
   created_at: string;
+  customer_id: number | null;
+  cart_mask: string | null;
   attachments: number;
   bytes: number;
 }
@@ -109,12 +127,21 @@ function orderForUpload(db: Db, orderId: string): OrderForUpload | undefined {
   if (!/^\d{1,15}$/.test(orderId.trim())) return undefined;
   return db
     .prepare(
-      `SELECT o.entity_id, o.created_at, COUNT(a.order_id) AS attachments,
-         COALESCE(SUM(a.size), 0) AS bytes
+      `SELECT o.entity_id, o.created_at, o.customer_id, q.masked_id AS cart_mask,
+         COUNT(a.order_id) AS attachments, COALESCE(SUM(a.size), 0) AS bytes
        FROM sales_order o LEFT JOIN order_attachment a ON a.order_id = o.entity_id
+         LEFT JOIN quote q ON q.entity_id = o.quote_id
        WHERE o.entity_id = ? GROUP BY o.entity_id`,
     )
     .get(Number(orderId)) as OrderForUpload | undefined;
+}
+
+/** Whether the caller holds the guest cart that became the order, or is the order's customer. */
+function provesOrder(order: OrderForUpload, proof: OrderProof): boolean {
+  if (proof.identity.kind === 'customer' && order.customer_id !== null) {
+    if (proof.identity.customerId === order.customer_id) return true;
+  }
+  return Boolean(order.cart_mask && proof.cartId && sameSecret(proof.cartId, order.cart_mask));
 }
 
 type Reservation =
@@ -127,11 +154,14 @@ type Reservation =
 function reserveAttachment(
   db: Db,
   orderId: string,
+  proof: OrderProof,
   file: { name: string; mediaType: string; size: number },
   now: number,
 ): Reservation {
   const order = orderForUpload(db, orderId);
-  if (!order) return { ok: false, status: 404, message: 'The order does not exist.' };
+  if (!order || !provesOrder(order, proof)) {
+    return { ok: false, status: 404, message: NO_SUCH_ORDER };
+  }
   const placedAt = Date.parse(`${order.created_at.replace(' ', 'T')}Z`);
   if (!(now - placedAt <= ATTACHMENT_WINDOW_MS)) {
     return {
@@ -162,6 +192,7 @@ function reserveAttachment(
 
 async function upload(
   db: Db,
+  auth: BearerAuth,
   folder: () => Promise<string>,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -183,9 +214,14 @@ async function upload(
   if (!kind)
     return refuse(reply, 400, 'Only pictures (JPEG, PNG, GIF, WebP, HEIC) can be attached.');
   const fileName = `${randomUUID()}.${kind.extension}`;
+  const proof = {
+    cartId: (form.cartId ?? '').trim(),
+    identity: auth.identify(request.headers.authorization),
+  };
   const reservation = reserveAttachment(
     db,
     form.orderId ?? '',
+    proof,
     { name: fileName, mediaType: kind.mediaType, size: bytes.length },
     Date.now(),
   );
@@ -213,6 +249,7 @@ async function upload(
 export function registerAttachmentUpload(
   app: FastifyInstance,
   db: Db,
+  auth: BearerAuth,
   configuredFolder: string | undefined,
 ): void {
   let temporary: Promise<string> | undefined;
@@ -229,7 +266,7 @@ export function registerAttachmentUpload(
       limits: { fileSize: MAX_ATTACHMENT_BYTES, files: 2, fields: 10, parts: 12 },
     });
     scope.post(ATTACHMENT_PATH, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) =>
-      upload(db, folder, request, reply),
+      upload(db, auth, folder, request, reply),
     );
   });
 }

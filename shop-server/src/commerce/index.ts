@@ -188,5 +188,5 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   registerOrderRoutes(ctx);
   registerCustomerRoutes(ctx, tokens);
   registerPaymentPage(ctx);
-  registerAttachmentUpload(app, ctx.db, settings.attachmentDir);
+  registerAttachmentUpload(app, ctx.db, ctx.auth, settings.attachmentDir);
 }

@@ -33,19 +33,40 @@ afterAll(async () => {
   fs.rmSync(attachmentDir, { recursive: true, force: true });
 });
 
-async function upload(form: FormData): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${shop.url}orderattachment/attachment/upload?x=12`, {
-    method: 'POST',
-    headers: { 'x-requested-with': 'XMLHttpRequest' },
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+interface UploadAnswer {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
 }
 
-function attachmentForm(bytes: Buffer, fileName: string, type: string, orderId: string): FormData {
+async function upload(form: FormData, bearer?: string): Promise<UploadAnswer> {
+  const headers: Record<string, string> = { 'x-requested-with': 'XMLHttpRequest' };
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  const response = await fetch(`${shop.url}orderattachment/attachment/upload?x=12`, {
+    method: 'POST',
+    headers,
+    body: form,
+  });
+  const text = await response.text();
+  return { status: response.status, body: JSON.parse(text) as Record<string, unknown>, text };
+}
+
+/** An order and what its owner can show for it: the guest cart id it was placed from. */
+interface PlacedOrder {
+  orderId: string;
+  cartId?: string;
+}
+
+function attachmentForm(
+  bytes: Buffer,
+  fileName: string,
+  type: string,
+  order: PlacedOrder,
+): FormData {
   const form = new FormData();
   form.append('order-attachment', new Blob([new Uint8Array(bytes)], { type }), fileName);
-  form.append('order_id', orderId);
+  form.append('order_id', order.orderId);
+  if (order.cartId !== undefined) form.append('cart_id', order.cartId);
   return form;
 }
 
@@ -61,26 +82,26 @@ async function cartWithOneLine(email: string): Promise<string> {
   return cartId;
 }
 
-/** An order placed just now, cash on delivery. */
-async function freshOrderId(): Promise<string> {
+/** An order placed just now from a guest cart, cash on delivery. */
+async function freshOrder(): Promise<Required<PlacedOrder>> {
   const cartId = await cartWithOneLine('attach.me@example.com');
   const placed = await call(shop, 'PUT', `rest/V1/guest-carts/${cartId}/order`, {
     body: { paymentMethod: { method: 'checkmo' } },
   });
-  return placed.body as string;
+  return { orderId: placed.body as string, cartId };
 }
 
-let recentOrder: string;
+let recentOrder: Required<PlacedOrder>;
 
 beforeAll(async () => {
-  recentOrder = await freshOrderId();
+  recentOrder = await freshOrder();
 });
 
 test('a picture is stored under a generated name, never the name the client gave', async () => {
   const png = new Canvas(8, 8, [200, 30, 30]).toPng();
   const answer = await upload(attachmentForm(png, '../../escape.png', 'image/png', recentOrder));
   expect(answer.status).toBe(200);
-  expect(answer.body).toMatchObject({ success: true, order_id: recentOrder });
+  expect(answer.body).toMatchObject({ success: true, order_id: recentOrder.orderId });
   const stored = answer.body.file as string;
   expect(stored).toMatch(/^[0-9a-f-]{36}\.png$/);
   const row = shop.server.ctx.db
@@ -102,7 +123,8 @@ test.each([
 
 test('an upload for an unknown order, or without a form, is refused with JSON', async () => {
   const png = new Canvas(4, 4, [0, 0, 0]).toPng();
-  expect((await upload(attachmentForm(png, 'a.png', 'image/png', '999999'))).status).toBe(404);
+  const unknown = { orderId: '999999', cartId: recentOrder.cartId };
+  expect((await upload(attachmentForm(png, 'a.png', 'image/png', unknown))).status).toBe(404);
   const plain = await fetch(`${shop.url}orderattachment/attachment/upload?x=12`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -215,30 +237,30 @@ describe('attachment limits', () => {
   const png = new Canvas(4, 4, [10, 120, 10]).toPng();
 
   test('an order placed more than an hour ago takes no attachment', async () => {
-    const old = await freshOrderId();
+    const old = await freshOrder();
     shop.server.ctx.db
       .prepare("UPDATE sales_order SET created_at = '2020-01-01 10:00:00' WHERE entity_id = ?")
-      .run(Number(old));
+      .run(Number(old.orderId));
     const answer = await upload(attachmentForm(png, 'a.png', 'image/png', old));
     expect(answer.status).toBe(403);
     expect(answer.body).toMatchObject({ success: false, message: expect.any(String) });
   });
 
   test('parallel uploads to one order stop at five', async () => {
-    const orderId = await freshOrderId();
+    const order = await freshOrder();
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => upload(attachmentForm(png, 'a.png', 'image/png', orderId))),
+      Array.from({ length: 12 }, () => upload(attachmentForm(png, 'a.png', 'image/png', order))),
     );
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
     expect(answers.filter((answer) => answer.status === 403)).toHaveLength(7);
   });
 
   test('the total size per order is capped', async () => {
-    const orderId = await freshOrderId();
+    const order = await freshOrder();
     const big = Buffer.concat([png, Buffer.alloc(4 * 1024 * 1024)]);
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      statuses.push((await upload(attachmentForm(big, 'b.png', 'image/png', orderId))).status);
+      statuses.push((await upload(attachmentForm(big, 'b.png', 'image/png', order))).status);
     }
     expect(statuses).toEqual([200, 200, 403]);
   });
@@ -260,5 +282,102 @@ describe('attachment limits', () => {
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ success: false });
     expect(shop.internalErrors).toEqual([]);
+  });
+});
+
+describe('who may attach to an order', () => {
+  const png = new Canvas(4, 4, [40, 40, 200]).toPng();
+
+  /** A new account with an order placed from its own cart, and the account's token. */
+  async function customerOrder(email: string): Promise<{ orderId: string; token: string }> {
+    const password = 'Attach#Owner1';
+    await call(shop, 'POST', 'rest/V1/customers', {
+      auth: 'none',
+      body: { customer: { email, firstname: 'Rami', lastname: 'Nasser' }, password },
+    });
+    const token = (
+      await call(shop, 'POST', 'rest/V1/integration/customer/token', {
+        auth: 'none',
+        body: { username: email, password },
+      })
+    ).body as string;
+    const cartId = await cartWithOneLine(email);
+    await call(shop, 'PUT', `rest/V1/guest-carts/${cartId}`, {
+      auth: { bearer: token },
+      body: { storeId: 1 },
+    });
+    await call(shop, 'POST', 'rest/V1/carts/mine/shipping-information', {
+      auth: { bearer: token },
+      body: addressInformation(email, 'flatrate', 'flatrate'),
+    });
+    const placed = await call(shop, 'PUT', 'rest/V1/carts/mine/order', {
+      auth: { bearer: token },
+      body: { paymentMethod: { method: 'checkmo' } },
+    });
+    return { orderId: placed.body as string, token };
+  }
+
+  function attachmentCount(orderId: string): number {
+    const row = shop.server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM order_attachment WHERE order_id = ?')
+      .get(Number(orderId)) as { n: number };
+    return row.n;
+  }
+
+  test('a stranger is refused alike for every order, and the answer names nothing', async () => {
+    const owned = await freshOrder();
+    const strangersCart = await cartWithOneLine('stranger@example.com');
+    const tries: PlacedOrder[] = [
+      { orderId: owned.orderId },
+      { orderId: owned.orderId, cartId: '' },
+      { orderId: owned.orderId, cartId: strangersCart },
+      { orderId: owned.orderId, cartId: owned.cartId.slice(0, -1) },
+      { orderId: '999999', cartId: strangersCart },
+    ];
+    const answers = await Promise.all(
+      tries.map((order) => upload(attachmentForm(png, 'secret-name.png', 'image/png', order))),
+    );
+    for (const answer of answers) {
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({ success: false, message: 'The order does not exist.' });
+      expect(answer.text).not.toContain(owned.orderId);
+      expect(answer.text).not.toContain('secret-name');
+    }
+    expect(attachmentCount(owned.orderId)).toBe(0);
+  });
+
+  test('a stranger cannot use up the attachments of an order before its owner', async () => {
+    const owned = await freshOrder();
+    const stranger = { orderId: owned.orderId };
+    await Promise.all(
+      Array.from({ length: 8 }, () => upload(attachmentForm(png, 'a.png', 'image/png', stranger))),
+    );
+    const owner = await upload(attachmentForm(png, 'a.png', 'image/png', owned));
+    expect(owner.status).toBe(200);
+    expect(attachmentCount(owned.orderId)).toBe(1);
+  });
+
+  test("an order's customer attaches with their token; another customer's token is refused", async () => {
+    const mine = await customerOrder('attach.owner@example.com');
+    const other = await customerOrder('attach.other@example.com');
+    const order = { orderId: mine.orderId };
+    const byOwner = await upload(attachmentForm(png, 'a.png', 'image/png', order), mine.token);
+    expect(byOwner.status).toBe(200);
+    expect(byOwner.body).toMatchObject({ success: true, order_id: mine.orderId });
+    const byOther = await upload(attachmentForm(png, 'a.png', 'image/png', order), other.token);
+    expect(byOther.status).toBe(404);
+    expect(byOther.body).toEqual({ success: false, message: 'The order does not exist.' });
+  });
+
+  test('an order too old for attachments is refused only to its owner in those words', async () => {
+    const old = await freshOrder();
+    shop.server.ctx.db
+      .prepare("UPDATE sales_order SET created_at = '2020-01-01 10:00:00' WHERE entity_id = ?")
+      .run(Number(old.orderId));
+    const stranger = await upload(
+      attachmentForm(png, 'a.png', 'image/png', { orderId: old.orderId }),
+    );
+    expect(stranger.status).toBe(404);
+    expect((await upload(attachmentForm(png, 'a.png', 'image/png', old))).status).toBe(403);
   });
 });
