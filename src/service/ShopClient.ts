@@ -15,7 +15,7 @@ import {
   type ShopAuth,
 } from './request';
 import { ShopFailure } from './ShopFailure';
-import type { IntegrationToken, JsonValue, LangID } from './types';
+import type { CustomerToken, IntegrationToken, JsonValue, LangID } from './types';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -124,10 +124,17 @@ export class ShopClient {
   async sendForm<T = JsonValue>(
     path: string,
     form: FormData,
-    options: { query?: readonly QueryPair[]; signal?: AbortSignal } = {},
+    options: {
+      query?: readonly QueryPair[];
+      signal?: AbortSignal;
+      /** Sent as the bearer token when given; otherwise the form goes without Authorization. */
+      customerToken?: CustomerToken;
+    } = {},
   ): Promise<ShopAnswer<T>> {
     const url = this.url(path, { query: options.query });
-    const init = { method: 'POST', headers: { 'x-requested-with': 'XMLHttpRequest' }, body: form };
+    const headers: Record<string, string> = { 'x-requested-with': 'XMLHttpRequest' };
+    if (options.customerToken) headers.Authorization = `Bearer ${options.customerToken}`;
+    const init = { method: 'POST', headers, body: form };
     const { status, text } = await this.exchange('POST', url, init, options.signal);
     const body = parseJson('POST', status, text);
     return status === 200 ? { ok: true, status, body: body as T } : { ok: false, status, body };

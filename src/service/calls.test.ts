@@ -433,7 +433,7 @@ describe.each(Object.entries(wire))('%s', (_name, expected) => {
 describe('attachment upload', () => {
   it('posts the picture and the order id as a form, with only the form type and x-requested-with', async () => {
     const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
-    await uploadAttachment(client, picture, 'eyes.png', '12');
+    await uploadAttachment(client, picture, 'eyes.png', '12', { cartId: 'cart-of-the-order' });
     const [request] = server.requests;
     const own = request.headers
       .map(([name, value]) => [name.toLowerCase(), value])
@@ -448,6 +448,18 @@ describe('attachment upload', () => {
     );
     expect(request.body).toContain('Content-Type: image/png');
     expect(request.body).toMatch(/name="order_id"\r\n\r\n12\r\n/);
+    expect(request.body).toMatch(/name="cart_id"\r\n\r\ncart-of-the-order\r\n/);
+  });
+
+  it("carries a signed-in shopper's token as the bearer token", async () => {
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    await uploadAttachment(client, picture, 'eyes.png', '12', {
+      cartId: 'cart-of-the-order',
+      customerToken: 'shopper-token',
+    });
+    const [request] = server.requests;
+    const authorization = request.headers.find(([name]) => name.toLowerCase() === 'authorization');
+    expect(authorization?.[1]).toBe('Bearer shopper-token');
   });
 });
 

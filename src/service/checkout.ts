@@ -11,6 +11,7 @@ import type {
   CardPaymentBody,
   CashOrderBody,
   CountryRecord,
+  CustomerToken,
   EstimateAddressBody,
   GuestCartId,
   LangID,
@@ -236,7 +237,22 @@ export async function readOrder(
  */
 export type AttachmentFile = Blob | { uri: string; name: string; type: string };
 
-export function attachmentForm(file: AttachmentFile, fileName: string, orderId: OrderId): FormData {
+/**
+ * What shows the shop the order is the shopper's (order ids are sequential, so the id alone
+ * proves nothing): the guest cart id the order was placed from, and the shopper's customer token
+ * when signed in, which proves an order placed from the customer's own cart.
+ */
+export interface AttachmentProof {
+  cartId: GuestCartId;
+  customerToken?: CustomerToken | null;
+}
+
+export function attachmentForm(
+  file: AttachmentFile,
+  fileName: string,
+  orderId: OrderId,
+  cartId: GuestCartId,
+): FormData {
   const form = new FormData();
   if (typeof Blob !== 'undefined' && file instanceof Blob) {
     form.append('order-attachment', file, fileName);
@@ -245,6 +261,7 @@ export function attachmentForm(file: AttachmentFile, fileName: string, orderId: 
     form.append('order-attachment', file as unknown as Blob);
   }
   form.append('order_id', String(orderId));
+  form.append('cart_id', cartId);
   return form;
 }
 
@@ -254,12 +271,14 @@ export async function uploadAttachment(
   file: AttachmentFile,
   fileName: string,
   orderId: OrderId,
+  proof: AttachmentProof,
 ): Promise<ShopAnswer<AttachmentAnswer>> {
   return client.sendForm(
     'orderattachment/attachment/upload',
-    attachmentForm(file, fileName, orderId),
+    attachmentForm(file, fileName, orderId, proof.cartId),
     {
       query: [['x', 12]],
+      customerToken: proof.customerToken ?? undefined,
     },
   );
 }

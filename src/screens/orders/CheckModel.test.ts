@@ -195,8 +195,30 @@ test('the picture lands on the order; a refused upload says "Upload failed!" and
   expect(stored).toEqual([{ media_type: 'image/png' }]);
 
   const text = { ...picture, file: new Blob(['not a picture'], { type: 'image/png' }) };
-  await model.upload(text, id);
+  await model.upload(text, id, cart.cartId);
   expect(cart.services.messages.alerts[1]).toEqual({ title: 'Upload failed!' });
+});
+
+test('the upload proves the order with the cart it was placed from; another cart proves nothing', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const model = await openCheckout(cart);
+  inAmman(model);
+  await model.estimate();
+  await model.placeOrder();
+  const id = (cart.nav.calls.find((call) => call.route === 'orderF')?.params as { id: OrderId }).id;
+  const stored = () =>
+    shop.server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM order_attachment WHERE order_id = ?')
+      .get(Number(id));
+
+  const strangers = await cartWith(shop, [KIT]);
+  await model.upload(picture, id, strangers.cartId);
+  expect(cart.services.messages.alerts).toEqual([{ title: 'Upload failed!' }]);
+  expect(stored()).toEqual({ n: 0 });
+
+  await model.upload(picture, id, cart.cartId);
+  expect(cart.services.messages.alerts[1]).toEqual({ title: 'Upload success!' });
+  expect(stored()).toEqual({ n: 1 });
 });
 
 test('a country list unread at opening is asked for again before the picker opens, never empty', async () => {

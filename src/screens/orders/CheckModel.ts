@@ -399,12 +399,12 @@ export class CheckModel extends ScreenModel<CheckState> {
       this.sayRefusal(this.texts.orderFailed, placed.body);
       return;
     }
-    this.orderPlaced(placed.body);
+    this.orderPlaced(placed.body, cartId);
   }
 
-  private orderPlaced(orderId: OrderId): void {
+  private orderPlaced(orderId: OrderId, cartId: string): void {
     const { picture } = this.getState();
-    if (picture) void this.upload(picture, orderId);
+    if (picture) void this.upload(picture, orderId, cartId);
     this.handle.open('orderF', { id: orderId, x: this.handle });
   }
 
@@ -424,12 +424,24 @@ export class CheckModel extends ScreenModel<CheckState> {
     });
   }
 
-  /** Runs while the confirmation shows; its alerts appear over it. */
-  async upload(picture: ChosenPicture, orderId: OrderId): Promise<void> {
+  /**
+   * Runs while the confirmation shows; its alerts appear over it. The shop takes the picture only
+   * with the cart the order was placed from (or the signed-in shopper's token) as proof.
+   */
+  async upload(picture: ChosenPicture, orderId: OrderId, cartId: string): Promise<void> {
     const texts = this.texts;
     let accepted = false;
     try {
-      const answer = await uploadAttachment(this.shop, picture.file, picture.fileName, orderId);
+      // An unreadable token store leaves the cart id as the only proof.
+      const customerToken = await this.services.credentials.readCustomer().catch(() => null);
+      const proof = { cartId, customerToken };
+      const answer = await uploadAttachment(
+        this.shop,
+        picture.file,
+        picture.fileName,
+        orderId,
+        proof,
+      );
       accepted = uploadAccepted(answer);
     } catch (error) {
       if (!isShopFailure(error)) throw error;
