@@ -22,6 +22,21 @@ function person(email: string, extra: Record<string, unknown> = {}) {
   return { email, firstname: 'Hala', lastname: 'Mansour', ...extra };
 }
 
+/** A person with one address in Irbid, changed by `changes`. */
+function withAddress(email: string, changes: Record<string, unknown>) {
+  const address = {
+    firstname: 'Hala',
+    lastname: 'Mansour',
+    street: ['Garden Street 3'],
+    city: 'Irbid',
+    country_id: 'JO',
+    postcode: '151515',
+    telephone: '0790000001',
+    ...changes,
+  };
+  return person(email, { addresses: [address] });
+}
+
 async function signIn(username: string, password: string): Promise<number> {
   const answer = await call(shop, 'POST', 'rest/V1/integration/customer/token', {
     auth: 'none',
@@ -156,6 +171,59 @@ test.each([
     'First Name is not valid!\nLast Name is not valid!',
     undefined,
   ],
+  [
+    'an e-mail with more than 64 characters before the "@"',
+    { customer: person(`${'e'.repeat(65)}@example.com`), password: 'Good#Pass1' },
+    'Invalid value of "%value" provided for the %fieldName field.',
+    { fieldName: 'email', value: `${'e'.repeat(65)}@example.com` },
+  ],
+  [
+    'an e-mail whose domain is longer than the column',
+    {
+      customer: person(
+        `a@${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(80)}.jo`,
+      ),
+      password: 'Good#Pass1',
+    },
+    'Invalid value of "%value" provided for the %fieldName field.',
+    {
+      fieldName: 'email',
+      value: `a@${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(80)}.jo`,
+    },
+  ],
+  [
+    'an address city longer than its column',
+    {
+      customer: withAddress('long.city@example.com', { city: 'C'.repeat(256) }),
+      password: 'Good#Pass1',
+    },
+    '"City" length must be equal or less than 255 characters.',
+    undefined,
+  ],
+  [
+    'an address with a long second street line, company and phone',
+    {
+      customer: withAddress('long.street@example.com', {
+        street: ['Garden Street 3', 'S'.repeat(256)],
+        company: 'C'.repeat(300),
+        telephone: '7'.repeat(256),
+      }),
+      password: 'Good#Pass1',
+    },
+    '"Company" length must be equal or less than 255 characters.\n' +
+      '"Street Address" length must be equal or less than 255 characters.\n' +
+      '"Phone Number" length must be equal or less than 255 characters.',
+    undefined,
+  ],
+  [
+    'an address first name longer than the name column',
+    {
+      customer: withAddress('long.address.name@example.com', { firstname: 'H'.repeat(256) }),
+      password: 'Good#Pass1',
+    },
+    'First Name is not valid!',
+    undefined,
+  ],
 ])('creation with %s is refused with 400', async (_name, body, message, parameters) => {
   const answer = await create(body);
   expect(answer.status).toBe(400);
@@ -166,6 +234,16 @@ test.each([
 test('names of 255 characters, in Arabic or with an apostrophe, are accepted', async () => {
   const answers = await Promise.all([
     create({
+      customer: withAddress(`${'e'.repeat(64)}@example.com`, {
+        firstname: 'H'.repeat(255),
+        street: ['S'.repeat(255), 'T'.repeat(255)],
+        city: 'C'.repeat(255),
+        company: 'O'.repeat(255),
+        telephone: '7'.repeat(255),
+      }),
+      password: 'Good#Pass1',
+    }),
+    create({
       customer: person('wide.name@example.com', { firstname: 'H'.repeat(255) }),
       password: 'Good#Pass1',
     }),
@@ -174,7 +252,7 @@ test('names of 255 characters, in Arabic or with an apostrophe, are accepted', a
       password: 'Good#Pass1',
     }),
   ]);
-  expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+  expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
 });
 
 test('a weak password creates nothing', async () => {

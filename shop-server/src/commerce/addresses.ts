@@ -163,10 +163,35 @@ export function nameMessages(names: { firstname: string; lastname: string }): st
   return messages;
 }
 
+/** Magento's `max_text_length` of the address text attributes: the width of their columns. */
+export const MAX_ADDRESS_TEXT_LENGTH = 255;
+
+/**
+ * The address text attributes longer than Magento lets them be, in the words of its attribute
+ * validation, in attribute order; each street line is checked on its own. Names are left to the
+ * name rule, which holds them to the same width. Empty when all fit.
+ */
+export function addressLengthMessages(address: PostalAddress): string[] {
+  const fields: [label: string, values: (string | null)[]][] = [
+    ['Company', [address.company]],
+    ['Street Address', address.street.slice(0, STREET_LINES)],
+    ['City', [address.city]],
+    ['Phone Number', [address.telephone]],
+  ];
+  return fields.flatMap(([label, values]) =>
+    values
+      .filter((value) => value !== null && [...value.trim()].length > MAX_ADDRESS_TEXT_LENGTH)
+      .map(
+        () => `"${label}" length must be equal or less than ${MAX_ADDRESS_TEXT_LENGTH} characters.`,
+      ),
+  );
+}
+
 /**
  * What Magento's customer address validator ("customer_address", group "save") says of a
  * checkout address: first each required attribute left empty (by its label, in attribute
- * order), then the name rule. Empty when the address passes.
+ * order), then the values too long for their attribute, then the name rule. Empty when the
+ * address passes.
  */
 export function addressAttributeMessages(db: Db, address: PostalAddress): string[] {
   const messages: string[] = [];
@@ -182,7 +207,7 @@ export function addressAttributeMessages(db: Db, address: PostalAddress): string
     messages.push(requiredValue('Zip/Postal Code'));
   }
   if (address.telephone === '') messages.push(requiredValue('Phone Number'));
-  return [...messages, ...nameMessages(address)];
+  return [...messages, ...addressLengthMessages(address), ...nameMessages(address)];
 }
 
 /**

@@ -89,6 +89,26 @@ test.each([
       'The shipping address contains invalid data: "City" is a required value., ' +
       'Last Name is not valid!',
   },
+  {
+    name: 'a street line longer than its column',
+    shipping: address({ street: ['Rainbow Street 12', 'S'.repeat(256)] }),
+    message:
+      'The shipping address contains invalid data: ' +
+      '"Street Address" length must be equal or less than 255 characters.',
+  },
+  {
+    name: 'a company, a city and a phone longer than their columns',
+    shipping: address({
+      company: 'C'.repeat(256),
+      city: 'A'.repeat(256),
+      telephone: '7'.repeat(999),
+    }),
+    message:
+      'The shipping address contains invalid data: ' +
+      '"Company" length must be equal or less than 255 characters., ' +
+      '"City" length must be equal or less than 255 characters., ' +
+      '"Phone Number" length must be equal or less than 255 characters.',
+  },
 ])('$name is refused with Magento’s words', async ({ shipping, billing, message }) => {
   const answer = await sendShipping(shipping, billing);
   expect(answer.status).toBe(400);
@@ -98,6 +118,15 @@ test.each([
 test.each([
   { name: 'a full Jordanian address', shipping: address({}) },
   { name: 'names of 255 characters', shipping: address({ firstname: 'F'.repeat(255) }) },
+  {
+    name: 'street lines, city, company and phone of 255 characters',
+    shipping: address({
+      street: ['S'.repeat(255), 'T'.repeat(255)],
+      city: 'C'.repeat(255),
+      company: 'O'.repeat(255),
+      telephone: '7'.repeat(255),
+    }),
+  },
   {
     name: 'an Arabic name with a hyphen and an apostrophe',
     shipping: address({ firstname: 'لينا', lastname: "Al-Ha'ddad" }),

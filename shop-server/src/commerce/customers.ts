@@ -16,7 +16,13 @@ import {
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
 import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
-import { addressErrors, nameMessages, PostalAddress, readPostalAddress } from './addresses';
+import {
+  addressErrors,
+  addressLengthMessages,
+  nameMessages,
+  PostalAddress,
+  readPostalAddress,
+} from './addresses';
 import {
   boolValue,
   dataObject,
@@ -261,8 +267,23 @@ export function customerAnswer(db: Db, customer: CustomerRow): Record<string, un
 
 const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:"]+)*@([a-z0-9-]+\.)+[a-z]{2,}$/i;
 
+/** The e-mail validator's limits: 64 characters before the "@", 255 after, 63 per label. */
+const MAX_EMAIL_LOCAL_LENGTH = 64;
+const MAX_EMAIL_HOST_LENGTH = 255;
+const MAX_EMAIL_LABEL_LENGTH = 63;
+
+function withinEmailLimits(email: string): boolean {
+  const at = email.lastIndexOf('@');
+  const host = email.slice(at + 1);
+  return (
+    at <= MAX_EMAIL_LOCAL_LENGTH &&
+    host.length <= MAX_EMAIL_HOST_LENGTH &&
+    host.split('.').every((label) => label.length <= MAX_EMAIL_LABEL_LENGTH)
+  );
+}
+
 export function isValidEmail(email: string): boolean {
-  return EMAIL_PATTERN.test(email);
+  return EMAIL_PATTERN.test(email) && withinEmailLimits(email);
 }
 
 interface AddressInput {
@@ -338,6 +359,9 @@ function checkCustomer(db: Db, input: CustomerInput, selfId: number | null): voi
   for (const entry of input.addresses ?? []) {
     const addressProblems = addressErrors(db, entry.address);
     if (addressProblems.length) throw inputErrors(addressProblems);
+    // The address's attribute validation and name rule, their refusals joined line by line.
+    const refusals = [...addressLengthMessages(entry.address), ...nameMessages(entry.address)];
+    if (refusals.length) throw new MagentoError(400, refusals.join('\n'));
   }
 }
 
