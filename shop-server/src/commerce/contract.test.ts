@@ -325,17 +325,6 @@ const ROWS: Row[] = [
     status: 400,
     answer: { message: 'The customer email is missing. Enter and try again.' },
   },
-  {
-    name: 'the sign-up without the integration token',
-    method: 'GET',
-    path: () => 'helloworld/customer?email=a%40b.co&fname=A&lname=B&pword=Aa1%21aaaa&action=signup',
-    auth: 'none',
-    status: 401,
-    answer: {
-      message: "The consumer isn't authorized to access %resources.",
-      parameters: { resources: expect.any(String) },
-    },
-  },
 ];
 
 test.each(ROWS)('$name -> $status', async (row) => {

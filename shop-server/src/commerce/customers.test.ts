@@ -1,4 +1,4 @@
-/** Customer accounts over HTTP: sign-in, the own record, password change and the shop's sign-up. */
+/** Customer accounts over HTTP: sign-in, the own record, password change; no sign-up by GET. */
 import { startTestShop, TestShop } from '../testing';
 import { call, record } from './test-client';
 
@@ -27,13 +27,22 @@ async function tokenFor(
   return { status: answer.status, token: answer.body as string };
 }
 
-function signUpQuery(values: Record<string, string>): string {
-  const order = ['email', 'fname', 'lname', 'pword', 'action'];
-  return order.map((key) => `${key}=${encodeURIComponent(values[key])}`).join('&');
+interface SignUp {
+  email: string;
+  fname: string;
+  lname: string;
+  pword: string;
 }
 
-async function signUp(values: Record<string, string>) {
-  return call(shop, 'GET', `helloworld/customer?${signUpQuery({ action: 'signup', ...values })}`);
+/** An account made as the app makes it: `POST /V1/customers`, anonymous. */
+async function signUp(values: SignUp) {
+  return call(shop, 'POST', 'rest/V1/customers', {
+    auth: 'none',
+    body: {
+      customer: { email: values.email, firstname: values.fname, lastname: values.lname },
+      password: values.pword,
+    },
+  });
 }
 
 test('the demo customer signs in, and the token reads the own record with its address', async () => {
@@ -125,7 +134,7 @@ test('an update replaces the record and its address list; ids come from the toke
   });
   expect(updated.status).toBe(200);
   const customer = record(updated);
-  expect(customer.id).toBe(created.body && (created.body as { customer_id: number }).customer_id);
+  expect(customer.id).toBe(record(created).id);
   const addresses = customer.addresses as Record<string, unknown>[];
   expect(addresses).toHaveLength(1);
   expect(addresses[0]).toMatchObject({
@@ -237,22 +246,6 @@ test('six failed sign-ins lock the user name, even against the right password', 
   expect(locked.status).toBe(401);
 });
 
-test('sign-up values with "&+#= " arrive as typed', async () => {
-  // Names keep to the characters Magento's name rule allows; the password carries all five.
-  const values = {
-    email: 'amp+plus@example.com',
-    fname: 'Ann & Co',
-    lname: "O'Neil - x",
-    pword: 'P&ss+ #=1a',
-  };
-  const created = await signUp(values);
-  expect(created.status).toBe(200);
-  const { status, token } = await tokenFor(values.email, values.pword);
-  expect(status).toBe(200);
-  const me = record(await call(shop, 'GET', 'rest/V1/customers/me', { auth: { bearer: token } }));
-  expect([me.email, me.firstname, me.lastname]).toEqual([values.email, values.fname, values.lname]);
-});
-
 test.each([
   [
     'an e-mail already registered',
@@ -265,9 +258,36 @@ test.each([
     'a last name with "#"',
     { email: 'x3@example.com', fname: 'A', lname: 'O#Neil', pword: 'Good#Pass1' },
   ],
-])('sign-up with %s is refused with a message', async (_name, values) => {
+])('sign-up with %s is refused with a message and makes no account', async (_name, values) => {
   const answer = await signUp(values);
-  expect(answer.status).not.toBe(200);
+  expect(answer.status).toBe(400);
   expect(typeof record(answer).message).toBe('string');
-  expect(record(answer).message).not.toMatch(/%\w/);
+  expect((await tokenFor(values.email, values.pword)).status).toBe(401);
 });
+
+test.each([
+  ['without a token', 'none'],
+  ['with the integration token', 'integration'],
+] as const)(
+  'a sign-up by GET with the password in the query is refused %s',
+  async (_name, auth) => {
+    const email = `by.get.${auth}@example.com`;
+    const query = new URLSearchParams({
+      email,
+      fname: 'Ann',
+      lname: 'Get',
+      pword: 'In#Query1x',
+      action: 'signup',
+    });
+    for (const path of ['helloworld/customer', 'default/helloworld/customer']) {
+      const answer = await call(shop, 'GET', `${path}?${query.toString()}`, { auth });
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('In#Query1x');
+    }
+    const made = shop.server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM customer_entity WHERE email = ?')
+      .get(email);
+    expect(made).toEqual({ n: 0 });
+    expect((await tokenFor(email, 'In#Query1x')).status).toBe(401);
+  },
+);

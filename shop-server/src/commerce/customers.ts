@@ -15,7 +15,7 @@ import {
 } from '../magento/errors';
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
-import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
+import { ADMIN_STORE, DEFAULT_STORE, Store } from '../stores';
 import {
   addressErrors,
   addressLengthMessages,
@@ -446,27 +446,6 @@ export function updateCustomer(db: Db, customer: CustomerRow, body: unknown): Cu
     if (input.addresses) replaceAddresses(db, customer, input.addresses);
   })();
   return customerById(db, customer.entity_id) as CustomerRow;
-}
-
-export interface NewCustomer {
-  email: string;
-  firstname: string;
-  lastname: string;
-  password: string;
-  storeId?: number;
-}
-
-/** Creates an account with Magento's checks (names, e-mail, password rules, unique e-mail). */
-export async function createCustomer(db: Db, input: NewCustomer): Promise<CustomerRow> {
-  const email = input.email.trim();
-  checkCustomer(db, { email, firstname: input.firstname, lastname: input.lastname }, null);
-  const rule = passwordRuleError(input.password, email);
-  if (rule) throw new MagentoError(400, rule.message, rule.parameters);
-  const hash = await hashPassword(input.password);
-  // The e-mail may have been taken while the hash was computed.
-  if (customerByEmail(db, email)) throw emailTaken();
-  const store = storeById(input.storeId ?? DEFAULT_STORE.id) ?? DEFAULT_STORE;
-  return insertCustomer(db, { ...input, email }, hash, store);
 }
 
 /** Writes a new account (of the main website) with its password already hashed. */

@@ -1,12 +1,10 @@
 /** Guest carts, checkout, orders, customers, uploads and the card payment page. */
 import { FastifyInstance } from 'fastify';
 
-import { SHOP_API_ACCESS } from '../auth';
 import type { ShopContext } from '../context';
 import type { Db } from '../db';
 import { MagentoError } from '../magento/errors';
 import { intParam } from '../magento/input';
-import { queryString } from '../magento/query';
 import { ShopCall } from '../magento/router';
 import {
   buildSearchSql,
@@ -14,14 +12,13 @@ import {
   pageSql,
   parseSearchCriteria,
 } from '../magento/search-criteria';
-import { renderError, setOptionalZipCountries } from './addresses';
+import { setOptionalZipCountries } from './addresses';
 import { registerAttachmentUpload } from './attachments';
 import { checkCard } from './cards';
 import { registerCartRoutes } from './cart-routes';
 import { cleanExpiredCarts, setCartLifetime } from './carts';
 import {
   createAccount,
-  createCustomer,
   customerAnswer,
   defaultAddressAnswer,
   isEmailAvailable,
@@ -71,35 +68,6 @@ function registerOrderRoutes(ctx: ShopContext): void {
   rest.get('/V1/orders', ORDERS_ACL, (call) => searchOrders(db, call));
 }
 
-/** The shop's refusals outside the REST API carry the message with its values filled in. */
-function shopMessage(error: MagentoError): MagentoError {
-  const message = error.errors?.length
-    ? error.errors.map(renderError).join(' ')
-    : renderError(error);
-  return new MagentoError(error.status, message);
-}
-
-async function signUp(db: Db, call: ShopCall): Promise<Record<string, unknown>> {
-  const value = (name: string) => queryString(call.query, name) ?? '';
-  if (value('action') !== 'signup') throw new MagentoError(400, 'Unknown action.');
-  try {
-    const customer = await createCustomer(db, {
-      email: value('email'),
-      firstname: value('fname'),
-      lastname: value('lname'),
-      password: value('pword'),
-      storeId: call.store.id,
-    });
-    return {
-      success: true,
-      message: 'The account has been created.',
-      customer_id: customer.entity_id,
-    };
-  } catch (error) {
-    throw error instanceof MagentoError ? shopMessage(error) : error;
-  }
-}
-
 function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void {
   const { db, rest } = ctx;
   rest.post('/V1/integration/customer/token', 'anonymous', (call) =>
@@ -127,13 +95,6 @@ function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void 
   rest.put('/V1/customers/me/password', 'self', (call) =>
     changePassword(db, selfCustomer(db, call.identity), call.body),
   );
-  ctx.endpoint({
-    method: 'GET',
-    path: '/helloworld/customer',
-    storePrefix: 'optional',
-    access: SHOP_API_ACCESS,
-    handler: (call) => signUp(db, call),
-  });
 }
 
 function cardToken(db: Db, body: unknown): Record<string, unknown> {
