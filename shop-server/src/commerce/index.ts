@@ -32,7 +32,7 @@ import { PAYMENT_PAGE_HTML } from './payment-page.html';
 import { issuePaymentToken } from './payment-tokens';
 import { migrateCommerce } from './schema';
 import { readCommerceSettings } from './settings';
-import { changePassword, CustomerTokens, requestCustomerToken } from './tokens';
+import { changePassword, CustomerTokens, requestCustomerToken, setSignInThrottle } from './tokens';
 
 export { migrateCommerce };
 
@@ -143,6 +143,10 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   ctx.auth.addResolver((token) => tokens.resolve(token));
   setOptionalZipCountries(ctx.db, ctx.settings.optionalZipCountries);
   setCartLifetime(ctx.db, settings.cartLifetimeDays);
+  setSignInThrottle(ctx.db, {
+    maxFailures: settings.tokenLockFailures,
+    lockMs: settings.tokenLockSeconds * 1000,
+  });
   // Magento's cron cleans old carts now and then; the shop does so as it starts.
   cleanExpiredCarts(ctx.db);
   registerCartRoutes(ctx);

@@ -47,12 +47,34 @@ export function hashPasswordSync(password: string): string {
   return `scrypt$${COST}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * A well-formed hash with an all-zero salt and key: no password derives that key, so checking
+ * against it always fails, at the cost of a real check. It stands in for the hash of an account
+ * that has none, so an unknown e-mail or a password-less account takes as long as a known one.
+ */
+export const UNMATCHED_HASH = `scrypt$${COST}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(
+  KEY_LENGTH,
+).toString('base64')}`;
+
+interface StoredHash {
+  cost: number;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseHash(stored: string): StoredHash | undefined {
   const [scheme, cost, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !cost || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(cost));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  if (scheme !== 'scrypt' || !cost || !salt || !key) return undefined;
+  return { cost: Number(cost), salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
+}
+
+/** Always runs one key derivation, even for a stored value that is not a hash (which never matches). */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  const hash = parsed ?? (parseHash(UNMATCHED_HASH) as StoredHash);
+  const actual = await derive(password, hash.salt, hash.cost);
+  const same = actual.length === hash.key.length && timingSafeEqual(actual, hash.key);
+  return parsed !== undefined && same;
 }
 
 function characterClasses(password: string): number {

@@ -13,6 +13,13 @@ export interface CommerceSettings {
    * `checkout/cart/delete_quote_after`, 30 by default.
    */
   cartLifetimeDays: number;
+  /**
+   * Failed token requests that lock a user name (`SHOP_TOKEN_LOCK_FAILURES`) and for how many
+   * seconds (`SHOP_TOKEN_LOCK_SECONDS`): Magento's `oauth/authentication_lock/max_failures_count`
+   * and `timeout`, 6 and 1800 by default.
+   */
+  tokenLockFailures: number;
+  tokenLockSeconds: number;
 }
 
 export const DEMO_EMAIL = 'demo@tamsary.example';
@@ -42,5 +49,7 @@ export function readCommerceSettings(
     demoPassword: demoPassword(env),
     attachmentDir: env.SHOP_ATTACHMENT_DIR || defaultAttachmentDir(dbPath),
     cartLifetimeDays: positiveNumber(env.SHOP_GUEST_CART_DAYS, 30),
+    tokenLockFailures: Math.max(1, Math.floor(positiveNumber(env.SHOP_TOKEN_LOCK_FAILURES, 6))),
+    tokenLockSeconds: positiveNumber(env.SHOP_TOKEN_LOCK_SECONDS, 1800),
   };
 }

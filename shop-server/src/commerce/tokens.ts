@@ -1,7 +1,8 @@
 /**
  * Customer sign-in: access tokens (random, kept only as hashes, expiring after the configured
- * lifetime), the token request throttle (6 failures lock the user name for 30 minutes) and the
- * account's own password lockout (10 failures within 10 minutes lock it for 10 minutes).
+ * lifetime), the token request throttle (by default, as in Magento, 6 failures lock the user name
+ * for 30 minutes) and the account's own password lockout (10 failures within 10 minutes lock it
+ * for 10 minutes). Every attempt, for a known e-mail or not, costs one password hash check.
  * Password checks of one user name run one after another, so parallel attempts are counted
  * exactly as the same attempts made in a row.
  */
@@ -20,11 +21,9 @@ import { topLevelParam } from '../magento/input';
 import { CustomerRow, customerByEmail, customerById } from './customers';
 import { textValue } from './fields';
 import { magentoDate } from './money';
-import { hashPassword, passwordRuleError, verifyPassword } from './passwords';
+import { hashPassword, passwordRuleError, UNMATCHED_HASH, verifyPassword } from './passwords';
 
 const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const THROTTLE_MAX_FAILURES = 6;
-const THROTTLE_LOCK_MS = 1800 * 1000;
 const ACCOUNT_MAX_FAILURES = 10;
 const ACCOUNT_WINDOW_MS = 10 * 60 * 1000;
 
@@ -68,6 +67,27 @@ export class CustomerTokens {
     if (!row || row.expires_at <= this.now()) return undefined;
     return { kind: 'customer', customerId: row.customer_id };
   }
+}
+
+/**
+ * The token request throttle: Magento's `oauth/authentication_lock/max_failures_count` (6) and
+ * `oauth/authentication_lock/timeout` (1800 seconds) by default.
+ */
+export interface SignInThrottle {
+  maxFailures: number;
+  lockMs: number;
+}
+
+export const MAGENTO_SIGN_IN_THROTTLE: SignInThrottle = { maxFailures: 6, lockMs: 1800 * 1000 };
+
+const throttles = new WeakMap<Db, SignInThrottle>();
+
+export function setSignInThrottle(db: Db, throttle: SignInThrottle): void {
+  throttles.set(db, throttle);
+}
+
+function throttleOf(db: Db): SignInThrottle {
+  return throttles.get(db) ?? MAGENTO_SIGN_IN_THROTTLE;
 }
 
 function throttleKey(username: string): string {
@@ -116,7 +136,8 @@ function logThrottleFailure(db: Db, username: string, now: number): void {
   const previous =
     row?.lock_expires_at && row.lock_expires_at <= now ? 0 : (row?.failures_count ?? 0);
   const failures = previous + 1;
-  const lock = failures >= THROTTLE_MAX_FAILURES ? now + THROTTLE_LOCK_MS : null;
+  const throttle = throttleOf(db);
+  const lock = failures >= throttle.maxFailures ? now + throttle.lockMs : null;
   db.prepare(
     `INSERT INTO token_request_log (user_name, failures_count, lock_expires_at) VALUES (?, ?, ?)
      ON CONFLICT(user_name) DO UPDATE SET failures_count = excluded.failures_count,
@@ -168,7 +189,11 @@ async function authenticate(
   password: string,
   now: number,
 ): Promise<'ok' | 'locked' | 'wrong'> {
-  if (isAccountLocked(customer, now)) return 'locked';
+  if (isAccountLocked(customer, now)) {
+    // A locked account costs the check an open one does, so timing does not tell it apart.
+    await verifyPassword(password, UNMATCHED_HASH);
+    return 'locked';
+  }
   if (!(await verifyPassword(password, customer.password_hash))) {
     recordAccountFailure(db, customer, now);
     return 'wrong';
@@ -200,7 +225,10 @@ export async function requestCustomerToken(
   return signInQueue(db).run(throttleKey(username), async () => {
     if (isThrottled(db, username, now)) throw new MagentoError(401, SIGN_IN_REFUSED);
     const customer = customerByEmail(db, username.trim());
-    const outcome = customer ? await authenticate(db, customer, password, now) : 'wrong';
+    // An unknown e-mail costs the same password check as a known one, so timing tells neither.
+    const outcome = customer
+      ? await authenticate(db, customer, password, now)
+      : await verifyPassword(password, UNMATCHED_HASH).then(() => 'wrong' as const);
     if (!customer || outcome !== 'ok') {
       logThrottleFailure(db, username, now);
       throw new MagentoError(401, SIGN_IN_REFUSED);
