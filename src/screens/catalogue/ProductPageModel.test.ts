@@ -3,6 +3,7 @@ import { readUpsellProduct, type PageItem } from '../../service/products';
 import { ShopClient, type FetchFunction } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
+import { currncyFix } from '../../state/currency';
 import {
   setShopFaults,
   startTestShop,
@@ -123,7 +124,8 @@ test('a pick replaces the same attribute in its place; the blank entry changes n
   const picked = model.getState();
   expect(picked.chosen.map((entry) => entry.value_index)).toEqual([168, 49]);
   // The stored dollar rate is replaced by today's: 70 JOD at 1.41.
-  expect(picked.price).toBe('98.70');
+  expect(picked.shown).toEqual({ price: 70, sale: null, from: false });
+  expect(currncyFix(picked.shown.price, picked.currency)).toBe('98.70');
   expect(picked.pictures).toEqual(['/s/g/sg-1000-sv-l-0-sunglasses.png']);
   await model.setAttrubitToCart(BLANK_VALUE);
   expect(model.getState()).toBe(picked);
@@ -143,10 +145,10 @@ test('a power picks the last range holding it, from its lower bound up to below 
   expect(model.getState()).toMatchObject({
     optionTypeId: 19,
     customText: '6.5 / -6.5',
-    price: '24.00',
+    shown: { price: 24, sale: null, from: false },
   });
   await model.setCustomOPtion('6');
-  expect(model.getState()).toMatchObject({ power: '6', optionTypeId: 19, price: '24.00' });
+  expect(model.getState()).toMatchObject({ power: '6', optionTypeId: 19, shown: { price: 24 } });
   await model.setCustomOPtion('0.25');
   expect(model.getState()).toMatchObject({ optionTypeId: 18, customText: '0.25 / -0.25' });
 });

@@ -4,6 +4,7 @@ import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { priceBlock } from './productPageParts';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
 let shop: TestShop;
@@ -13,6 +14,12 @@ beforeAll(async () => {
   shop = await startTestShop();
 });
 afterAll(() => shop.close());
+
+/** The price block as the page draws it. */
+function shownBlock(model: SimpleProductPageModel) {
+  const { curr, shown, currency, LangID } = model.getState();
+  return priceBlock(curr, shown, currency, LangID, { hideZeroPrice: false });
+}
 
 async function itemOf(sku: string): Promise<PageItem> {
   const answer = await readUpsellProduct(client(), 'en', sku);
@@ -37,14 +44,13 @@ test('the details show at once from the item and are filled in from the shop', a
   const { model } = await openPage('ACC-5002', {
     currency: JSON.stringify({ label: '$', labelAR: '$', RAT: '1.41' }),
   });
-  expect(model.getState()).toMatchObject({ price: '25', SalePrice: '19.500000', status: '' });
-  await model.onFirstShow();
   expect(model.getState()).toMatchObject({
-    price: '35.25',
-    SalePrice: '27.49',
-    status: 'In stock',
-    curr: '$',
+    shown: { price: 25, sale: 19.5, from: false },
+    status: '',
   });
+  await model.onFirstShow();
+  expect(model.getState()).toMatchObject({ status: 'In stock', curr: '$' });
+  expect(shownBlock(model)).toEqual({ main: '$27.49', struck: '35.25', badge: '22.00%' });
   expect(model.getState().gallery[0]).toMatch(/^http.*\/pub\/media\/catalog\/product\//);
 });
 

@@ -4,6 +4,7 @@
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { addCartItem, simpleItemPayload } from '../../service/cart';
+import { productPrices, type ShownPrice } from '../../service/prices';
 import { productDescription } from '../../service/productFields';
 import { readProduct, type PageItem, type ProductDetail } from '../../service/products';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -14,7 +15,6 @@ import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
-  currncyFix,
   defaultCurrency,
   readCurrencyChoice,
   shownLabel,
@@ -24,7 +24,6 @@ import type { CartLine } from '../../state/records';
 import {
   countCartLines,
   galleryFiles,
-  itemSalePrice,
   loadUpsells,
   pageOf,
   realWait,
@@ -41,8 +40,8 @@ export const OVERLAY_AFTER_ADD_MS = 2000;
 export interface SimpleProductPageState {
   LangID: LangID;
   product: ProductDetail | null;
-  price: string;
-  SalePrice: string | null;
+  /** The prices shown, in the shop's currency. */
+  shown: ShownPrice;
   status: string;
   description: string;
   pictures: string[];
@@ -73,8 +72,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     super({
       LangID: 'en',
       product: null,
-      price: String(item.price ?? ''),
-      SalePrice: itemSalePrice(item),
+      shown: productPrices(item),
       status: '',
       description: '',
       pictures: [],
@@ -123,13 +121,8 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const LangID = await storage.readLang();
     const description = productDescription(this.item);
     this.setState({ LangID, ...(description === undefined ? {} : { description }) });
-    const sale = itemSalePrice(this.item);
     const currency = await readCurrencyChoice(storage);
-    this.setState({
-      currency,
-      price: currncyFix(this.item.price ?? 0, currency),
-      SalePrice: sale === null ? null : currncyFix(sale, currency),
-    });
+    this.setState({ currency });
     let product: ProductDetail;
     try {
       const answer = await readProduct(shop, this.item.sku ?? '');

@@ -1,5 +1,11 @@
 import { recordingNavHandle } from '../../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import {
+  listCalls,
+  sellableFilter,
+  startTestShop,
+  testServices,
+  type TestShop,
+} from '../../testing/services';
 import { HomeSectionsModel } from './HomeSectionsModel';
 
 let shop: TestShop;
@@ -18,13 +24,14 @@ function newestOf(category: string, lang: string): string {
     `&searchCriteria[filterGroups][1][filters][0][field]=visibility` +
     `&searchCriteria[filterGroups][1][filters][0][value]=4` +
     `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq` +
+    sellableFilter(2) +
     `&searchCriteria[sortOrders][0][field]=created_at` +
     `&searchCriteria[sortOrders][0][direction]=DESC` +
     `&searchCriteria[pageSize]=6&searchCriteria[currentPage]=1`
   );
 }
 
-test.each(['en', 'ar'])(
+test.each(['en', 'ar'] as const)(
   'the featured and best-seller rows are asked for in the stored language (%s) and filled',
   async (lang) => {
     const services = testServices(shop, { lang });
@@ -32,8 +39,8 @@ test.each(['en', 'ar'])(
     await sections.settingsTask();
 
     expect(services.sent).toEqual([
-      { method: 'GET', url: newestOf('289', lang) },
-      { method: 'GET', url: newestOf('296', lang) },
+      ...listCalls(newestOf('289', lang), lang),
+      ...listCalls(newestOf('296', lang), lang),
     ]);
     const { Recomend, BestSeller, curr, rat } = sections.getState();
     expect(Recomend.length).toBeGreaterThan(0);
@@ -43,3 +50,18 @@ test.each(['en', 'ar'])(
     expect({ curr, rat }).toEqual({ curr: lang === 'en' ? 'JOD' : 'دينار', rat: '1' });
   },
 );
+
+test('a quick button opens the category of its id, wherever the tree holds it', async () => {
+  const services = testServices(shop, { lang: 'en' });
+  const nav = recordingNavHandle();
+  const sections = new HomeSectionsModel(services, nav, jest.fn());
+  await sections.categoryTask();
+  const [sunglasses] = sections.quickButtons;
+  expect(sunglasses).toEqual({ text: 'SUNGLASSES', categoryId: '6' });
+  await sections.openButton(sunglasses!);
+  expect(nav.calls[0]).toMatchObject({ route: 'productList', params: { res: { id: 6 } } });
+  await sections.openButton({ text: 'Polarized', categoryId: '22' });
+  expect(nav.calls[1]).toMatchObject({ route: 'productList', params: { res: { id: 22 } } });
+  await sections.openButton({ text: 'None', categoryId: '999999' });
+  expect(nav.calls).toHaveLength(2);
+});

@@ -2,6 +2,7 @@
  * The home screen's scrolling body: the search field, the quick buttons and banners that open
  * top-level categories by their position in the tree, and the featured and best-seller rows.
  */
+import { quickButtonCategories } from '../../config/settings';
 import {
   readBestSellers,
   readFeaturedProducts,
@@ -33,7 +34,8 @@ export interface HomeSectionsState {
 
 export interface QuickButton {
   text: string;
-  position: number;
+  /** The id of the category it opens (a build setting). */
+  categoryId: string;
 }
 
 export interface Banner {
@@ -44,11 +46,25 @@ export interface Banner {
 
 /** The same texts in both languages. */
 export const quickButtons: readonly QuickButton[] = [
-  { text: 'SUNGLASSES', position: 3 },
-  { text: 'MEDICAL FRAME', position: 4 },
-  { text: 'CONTACT LENSES', position: 5 },
-  { text: 'OPTICAL LENS', position: 13 },
-];
+  'SUNGLASSES',
+  'MEDICAL FRAME',
+  'CONTACT LENSES',
+  'OPTICAL LENS',
+].map((text, index) => ({ text, categoryId: quickButtonCategories[index]! }));
+
+/** The category of that id anywhere in the tree, top-level categories first. */
+export function categoryById(
+  categories: readonly CategoryRecord[],
+  id: string,
+): CategoryRecord | undefined {
+  const own = categories.find((category) => String(category.id) === id);
+  if (own) return own;
+  for (const category of categories) {
+    const found = categoryById(category.children_data ?? [], id);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 /**
  * How many of the home's banners a phone's screen shows before the row is scrolled: they load at
@@ -152,6 +168,12 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
     if (category) await this.openCategory(category);
   }
 
+  /** Nothing happens while the tree is not loaded or does not hold the button's category. */
+  async openButton(button: QuickButton): Promise<void> {
+    const category = categoryById(this.getState().category, button.categoryId);
+    if (category) await this.openCategory(category);
+  }
+
   openCategory(category: CategoryRecord): Promise<void> {
     return openCategory(category, {
       services: this.services,
@@ -185,7 +207,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
 
   card(product: ProductRecord): CardTexts {
     const { rat, curr } = this.getState();
-    return cardTexts(product, rat ?? '1', curr);
+    return cardTexts(product, rat ?? '1', curr, this.lang);
   }
 
   pictureOf(product: ProductRecord): string | null {
