@@ -90,7 +90,6 @@ function records(ctx: ShopContext, rows: ProductRow[], storeId: number, withStoc
   return productRecords(ctx.db, rows, {
     storeId,
     withStock,
-    withShopFields: false,
     configurableLowestPrice: ctx.settings.configurableLowestPrice,
   });
 }
