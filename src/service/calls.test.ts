@@ -189,7 +189,12 @@ const wire: Record<string, WireCase> = {
     method: 'GET',
     url:
       '/rest/V1/products' +
-      query(...filter(0, 1, 'type_id', 'virtual', 'neq'), ...sort('DESC'), ...page(20)),
+      query(
+        ...filter(0, 1, 'type_id', 'virtual', 'neq'),
+        ...filter(1, 0, 'status', '1', 'eq'),
+        ...sort('DESC'),
+        ...page(20),
+      ),
     authorization: INTEGRATION,
     body: '',
   },

@@ -6,7 +6,13 @@ import { homeRowCategories } from '../config/settings';
 
 import { productListUrl, readProductList } from './productList';
 import type { QueryPair } from './request';
-import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
+import {
+  filterPairs,
+  pagePairs,
+  sellableOnly,
+  sortOrderPairs,
+  type SortDirection,
+} from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type { CategoryRecord, LangID, ProductsAnswer } from './types';
 
@@ -145,8 +151,9 @@ export async function readBestSellers(
 }
 
 /**
- * The start-up splash request: the newest 20 products that are not virtual. Not store-scoped, as
- * it goes out before the stored language has been read.
+ * The start-up splash request: the newest 20 enabled products that are not virtual. Not
+ * store-scoped, as it goes out before the stored language has been read; nothing of it is drawn,
+ * so it goes without the list prices.
  */
 export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer<ProductsAnswer>> {
   const query = [
@@ -160,7 +167,7 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...sortOrderPairs('created_at', 'DESC'),
     ...pagePairs(20, 1),
   ];
-  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query });
+  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query: sellableOnly(query) });
 }
 
 /**

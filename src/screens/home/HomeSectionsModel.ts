@@ -8,7 +8,7 @@ import {
   readFeaturedProducts,
   readSharedCategoryTree,
 } from '../../service/catalogue';
-import { productImage } from '../../service/productFields';
+import { productImage, productShortName } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from '../../service/types';
@@ -202,7 +202,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   openProduct(item: ProductRecord): void {
     const route =
       item.type_id === 'simple' || item.type_id === 'bundle' ? 'SimpleProductPage' : 'productPage';
-    this.nav.open(route, { item, navigation: this.nav, title: item.Sname, cartN: this.cartNumber });
+    this.nav.open(route, { item, navigation: this.nav, title: productShortName(item), cartN: this.cartNumber });
   }
 
   card(product: ProductRecord): CardTexts {

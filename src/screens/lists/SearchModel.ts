@@ -4,7 +4,7 @@
  * search still under way is aborted, and its answer, should it arrive, is dropped.
  */
 import { productPrices } from '../../service/prices';
-import { productImage } from '../../service/productFields';
+import { productImage, productShortName } from '../../service/productFields';
 import { searchProducts } from '../../service/search';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, ProductRecord } from '../../service/types';
@@ -150,7 +150,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     this.go.open(productRouteOf(product, true), {
       item: product,
       navigation: this.go,
-      title: product.Sname,
+      title: productShortName(product),
       cartN: this.params.cartN,
     });
   }
