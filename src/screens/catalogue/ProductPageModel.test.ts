@@ -12,6 +12,7 @@ import {
   type TestShop,
 } from '../../testing/services';
 import { BLANK_VALUE, ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { priceBlock } from './productPageParts';
 
 let shop: TestShop;
 
@@ -302,4 +303,30 @@ test('a product call without an answer stops the spinner and offers a retry that
   });
   await model.retry();
   expect(model.getState()).toMatchObject({ loading: false, failed: null });
+});
+
+test('a configurable marked on sale itself shows from its lowest price, then the chosen variant’s price', async () => {
+  const { model } = await openPage('SG-1012');
+  const block = () => {
+    const { shown, currency, LangID } = model.getState();
+    return priceBlock('JOD', shown, currency, LangID, { hideZeroPrice: true });
+  };
+  expect(block()).toEqual({ main: 'from JOD 84.00', struck: null, badge: null });
+  await model.setAttrubitToCart('167');
+  expect(block()).toEqual({ main: 'JOD 89.00', struck: null, badge: null });
+  expect(model.getState().baseSalePrice).toBeNull();
+});
+
+test('without list prices, a configurable shows from its cheapest variant before a choice', async () => {
+  const item = await itemOf('SG-1002');
+  const { price_info: _, ...record } = item;
+  const services = pageServices();
+  const model = new ProductPageModel(
+    services,
+    recordingNavHandle(),
+    { item: record },
+    { share: async () => undefined },
+  );
+  await model.Atte();
+  expect(model.getState().shown).toEqual({ price: 94, sale: null, from: true });
 });

@@ -2,6 +2,7 @@ import { recordingNavHandle } from '../../shell/navigation';
 import {
   listCalls,
   sellableFilter,
+  setShopFaults,
   startTestShop,
   testServices,
   type TestShop,
@@ -14,6 +15,7 @@ beforeAll(async () => {
   shop = await startTestShop();
 });
 afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
 
 function newestOf(category: string, lang: string): string {
   return (
@@ -65,3 +67,54 @@ test('a quick button opens the category of its id, wherever the tree holds it', 
   await sections.openButton({ text: 'None', categoryId: '999999' });
   expect(nav.calls).toHaveLength(2);
 });
+
+async function filledRows(lang: 'en' | 'ar' = 'en') {
+  const services = testServices(shop, { lang });
+  const sections = new HomeSectionsModel(services, recordingNavHandle(), jest.fn());
+  await sections.settingsTask();
+  const { Recomend, BestSeller } = sections.getState();
+  const bySku = (sku: string) => {
+    const found = [...Recomend, ...BestSeller].find((product) => product.sku === sku);
+    if (!found) throw new Error(`no ${sku} in the rows`);
+    return found;
+  };
+  return { sections, services, Recomend, BestSeller, bySku };
+}
+
+test('a disabled product of the featured category is not listed in its row', async () => {
+  const { Recomend } = await filledRows();
+  expect(Recomend.map((product) => product.sku)).not.toContain('ACC-KIT-24');
+  expect(Recomend.every((product) => product.status === 1)).toBe(true);
+  expect(Recomend).toHaveLength(6);
+});
+
+test.each([
+  ['en', 'from 135.00  JOD', 'from 84.00  JOD'],
+  ['ar', 'ابتداءً من 135.00  دينار', 'ابتداءً من 84.00  دينار'],
+] as const)(
+  'a configurable priced 0 is listed from its lowest price (%s), a parent marked on sale is not shown on sale',
+  async (lang, plain, markedOnSale) => {
+    const { sections, bySku } = await filledRows(lang);
+    expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: plain, struck: null });
+    expect(sections.card(bySku('SG-1012'))).toMatchObject({ price: markedOnSale, struck: null });
+  },
+);
+
+test.each([
+  ['is refused', { status: 500, body: '{"message":"Internal Error."}' }],
+  ['gets no answer', { drop: true }],
+  ['answers no JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+])(
+  'when the render info %s, the rows still show, with the records’ own prices',
+  async (_, fault) => {
+    await setShopFaults(shop, [{ path: '/en/rest/V1/products-render-info', ...fault }]);
+    const { services, Recomend, bySku, sections } = await filledRows();
+    expect(services.sent.map((sent) => new URL(sent.url).pathname)).toContain(
+      '/en/rest/V1/products-render-info',
+    );
+    expect(Recomend).toHaveLength(6);
+    expect(Recomend.some((product) => 'price_info' in product)).toBe(false);
+    expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: '0.00  JOD', struck: null });
+    expect(sections.card(bySku('ACC-KIT-25'))).toMatchObject({ price: '25.00  JOD', struck: null });
+  },
+);
