@@ -202,7 +202,12 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   openProduct(item: ProductRecord): void {
     const route =
       item.type_id === 'simple' || item.type_id === 'bundle' ? 'SimpleProductPage' : 'productPage';
-    this.nav.open(route, { item, navigation: this.nav, title: productShortName(item), cartN: this.cartNumber });
+    this.nav.open(route, {
+      item,
+      navigation: this.nav,
+      title: productShortName(item),
+      cartN: this.cartNumber,
+    });
   }
 
   card(product: ProductRecord): CardTexts {
