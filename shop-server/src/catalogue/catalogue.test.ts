@@ -668,6 +668,50 @@ describe('product detail', () => {
   });
 });
 
+describe('one category and configurable options', () => {
+  it.each([
+    [
+      6,
+      [
+        { attribute_code: 'display_mode', value: 'PRODUCTS' },
+        { attribute_code: 'is_anchor', value: '1' },
+        { attribute_code: 'path', value: '1/2/6' },
+        { attribute_code: 'children_count', value: '9' },
+        { attribute_code: 'custom_use_parent_settings', value: '0' },
+        { attribute_code: 'custom_apply_to_products', value: '0' },
+        { attribute_code: 'url_key', value: 'sunglasses' },
+        { attribute_code: 'url_path', value: 'sunglasses' },
+      ],
+    ],
+    [30, expect.arrayContaining([{ attribute_code: 'url_path', value: 'sunglasses/men/aviator' }])],
+    [2, expect.not.arrayContaining([expect.objectContaining({ attribute_code: 'url_key' })])],
+  ])('answers category %s with its custom_attributes', async (id, attributes) => {
+    const answer = await get(`rest/en/V1/categories/${id}`);
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body).slice(-2)).toEqual(['include_in_menu', 'custom_attributes']);
+    expect(answer.body.custom_attributes).toEqual(attributes);
+  });
+
+  it('answers one configurable option by its id, and Magento’s 404 for another', async () => {
+    const all = (await get('rest/V1/configurable-products/SG-1000/options/all')).body;
+    const one = await get(`rest/V1/configurable-products/SG-1000/options/${all[1].id}`);
+    expect(one.status).toBe(200);
+    expect(one.body).toEqual(all[1]);
+    const unknown = await get('rest/V1/configurable-products/SG-1000/options/-42');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toEqual({
+      message:
+        'The "%1" entity that was requested doesn\'t exist. Verify the entity and try again.',
+      parameters: [-42],
+    });
+    const simple = await get('rest/V1/configurable-products/ACC-KIT-25/options/1');
+    expect(simple.body).toEqual({
+      message: 'This is implemented for the "%1" configurable product only.',
+      parameters: ['ACC-KIT-25'],
+    });
+  });
+});
+
 describe('lenient configurable price switch', () => {
   let lenient: TestShop;
 

@@ -192,8 +192,11 @@ export class CatalogueWriter {
       color: seed.color ?? null,
       size: seed.size ?? null,
       brand: seed.brand ?? null,
-      has_options: seed.options?.length || seed.type === 'configurable' ? 1 : 0,
-      required_options: seed.options?.some((option) => option.isRequire) ? 1 : 0,
+      has_options:
+        seed.options?.length || seed.type === 'configurable' || seed.type === 'bundle' ? 1 : 0,
+      // A bundle cannot be bought without choosing its selections.
+      required_options:
+        seed.options?.some((option) => option.isRequire) || seed.type === 'bundle' ? 1 : 0,
     });
     this.skus.set(seed.sku, id);
     const descriptionAr = seed.descriptionAr ?? null;
