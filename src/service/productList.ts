@@ -7,7 +7,7 @@
 import { storeViewIds, shopCurrencyCode } from '../config/settings';
 
 import type { QueryPair } from './request';
-import { sellableOnly } from './searchCriteria';
+import { filterPairs, sellableOnly } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import { isShopFailure } from './ShopFailure';
 import type {
@@ -117,4 +117,24 @@ function withRenderPrices(
     const price_info = prices.get(String(record.entity_id ?? record.id));
     return price_info ? { ...item, price_info } : item;
   });
+}
+
+/**
+ * The render prices of one product by its SKU, for a page handed a record without them (from a
+ * link or a saved list); undefined when the render info does not list it or fails.
+ */
+export async function readProductPrices(
+  client: ShopClient,
+  lang: LangID,
+  product: { sku: string; id?: number; entity_id?: number | string },
+): Promise<RenderPriceInfo | undefined> {
+  const query = filterPairs({
+    group: 0,
+    index: 0,
+    field: 'sku',
+    value: product.sku,
+    conditionType: 'eq',
+  });
+  const prices = await readRenderPrices(client, lang, sellableOnly(query));
+  return prices.get(String(product.entity_id ?? product.id));
 }

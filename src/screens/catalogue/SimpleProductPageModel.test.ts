@@ -1,5 +1,5 @@
 import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
-import { readUpsellProduct, type PageItem } from '../../service/products';
+import { readProduct, readUpsellProduct, type PageItem } from '../../service/products';
 import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
@@ -113,4 +113,25 @@ test('at most 4 up-sells, in link order, each opening the page of its kind', asy
   model.openUpsell(upsells[0]!);
   model.openUpsell(upsells[1]!);
   expect(nav.calls.map((call) => call.route)).toEqual(['productPage', 'SimpleProductPage']);
+});
+
+test('a product opened by its link, without list prices, shows its special price sale as its card does', async () => {
+  const answer = await readProduct(client(), 'ACC-5004', 'en');
+  if (!answer.ok) throw new Error('no ACC-5004');
+  const services = testServices(shop);
+  const model = new SimpleProductPageModel(services, recordingNavHandle(), { item: answer.body });
+  await model.onFirstShow();
+  expect(shownBlock(model)).toEqual({ main: 'JOD8.00', struck: '9.00', badge: '11.11%' });
+  expect(services.sent.map((sent) => new URL(sent.url).pathname)).toContain(
+    '/en/rest/V1/products-render-info',
+  );
+});
+
+test('a product handed over with its list prices asks for no render info of its own', async () => {
+  const { model, services } = await openPage('ACC-5004');
+  await model.onFirstShow();
+  expect(shownBlock(model)).toEqual({ main: 'JOD8.00', struck: '9.00', badge: '11.11%' });
+  const ownPrices = (url: string) =>
+    url.includes('products-render-info') && url.includes('ACC-5004');
+  expect(services.sent.some((sent) => ownPrices(sent.url))).toBe(false);
 });

@@ -6,6 +6,7 @@ import { requestTimeoutMs } from '../../config/settings';
 import { addCartItem, simpleItemPayload } from '../../service/cart';
 import { productPrices, type ShownPrice } from '../../service/prices';
 import { productDescription } from '../../service/productFields';
+import { readProductPrices } from '../../service/productList';
 import { readProduct, type PageItem, type ProductDetail } from '../../service/products';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, LangID, ProductRecord, SimpleItemPayload } from '../../service/types';
@@ -123,15 +124,8 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     this.setState({ LangID, ...(description === undefined ? {} : { description }) });
     const currency = await readCurrencyChoice(storage);
     this.setState({ currency });
-    let product: ProductDetail;
-    try {
-      const answer = await readProduct(shop, this.item.sku ?? '');
-      if (!answer.ok) return;
-      product = answer.body;
-    } catch (error) {
-      if (isShopFailure(error)) return;
-      throw error;
-    }
+    const [product] = await Promise.all([this.readDetail(), this.readListPrices(LangID)]);
+    if (product === undefined) return;
     const files = galleryFiles(product);
     this.setState({
       product,
@@ -141,6 +135,29 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     });
     const upsells = await loadUpsells(shop, LangID, product, MAX_SIMPLE_UPSELLS);
     this.setState({ upsells });
+  }
+
+  /** The product as the shop holds it; undefined without a usable answer. */
+  private async readDetail(): Promise<ProductDetail | undefined> {
+    try {
+      const answer = await readProduct(this.services.shop, this.item.sku ?? '');
+      return answer.ok ? answer.body : undefined;
+    } catch (error) {
+      if (isShopFailure(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * A record handed over without the list's prices (from a link or a saved list) asks the render
+   * info for them, beside the product call, so that a sale the shop keeps only there shows here
+   * as it does on the product's card.
+   */
+  private async readListPrices(lang: LangID): Promise<void> {
+    if (this.item.price_info !== undefined || !this.item.sku) return;
+    const sku = this.item.sku;
+    const price_info = await readProductPrices(this.services.shop, lang, { ...this.item, sku });
+    if (price_info) this.setState({ shown: productPrices({ ...this.item, price_info }) });
   }
 
   lessQty(): void {
