@@ -92,6 +92,29 @@ function isPriceInfo(value: unknown): value is RenderPriceInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const PRICE_FIELDS = [
+  'final_price',
+  'minimal_price',
+  'regular_price',
+  'special_price',
+  'max_price',
+  'max_regular_price',
+  'minimal_regular_price',
+] as const;
+
+/**
+ * The amounts only: the formatted prices (HTML) and the tax details are not read, and a record
+ * with them would carry them into the saved lists.
+ */
+function amountsOf(info: RenderPriceInfo): RenderPriceInfo {
+  const amounts: RenderPriceInfo = {};
+  for (const field of PRICE_FIELDS) {
+    const value: unknown = info[field];
+    if (typeof value === 'number' && Number.isFinite(value)) amounts[field] = value;
+  }
+  return amounts;
+}
+
 function pricesById(body: unknown): Map<string, RenderPriceInfo> {
   const prices = new Map<string, RenderPriceInfo>();
   const items: unknown = isPriceInfo(body) ? (body as { items?: unknown }).items : undefined;
@@ -100,7 +123,7 @@ function pricesById(body: unknown): Map<string, RenderPriceInfo> {
     if (!isPriceInfo(item)) continue;
     const { id, price_info } = item as { id?: unknown; price_info?: unknown };
     if ((typeof id === 'number' || typeof id === 'string') && isPriceInfo(price_info)) {
-      prices.set(String(id), price_info);
+      prices.set(String(id), amountsOf(price_info));
     }
   }
   return prices;

@@ -97,6 +97,15 @@ test.each([
     const { sections, bySku } = await filledRows(lang);
     expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: plain, struck: null });
     expect(sections.card(bySku('SG-1012'))).toMatchObject({ price: markedOnSale, struck: null });
+    // Only the amounts are kept on the record: it may be saved to a list as it is.
+    expect(bySku('SG-1015').price_info).toEqual({
+      final_price: 135,
+      minimal_price: 135,
+      regular_price: 135,
+      max_price: 135,
+      max_regular_price: 135,
+      minimal_regular_price: 135,
+    });
   },
 );
 
