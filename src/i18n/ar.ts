@@ -110,6 +110,7 @@ export const ar: ArabicTable = {
     pick: 'اختر',
     Description: 'الوصف',
     Addtocart: 'اضف للسلة',
+    from: 'ابتداءً من',
   },
   Cart: {
     ShopCart: 'عربة التسوق',

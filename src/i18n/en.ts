@@ -94,6 +94,7 @@ export const en = {
     pick: 'Choose an option',
     Description: 'Description',
     Addtocart: 'Add to cart',
+    from: 'from',
   },
   Cart: {
     ShopCart: 'Shopping Cart',

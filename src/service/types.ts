@@ -74,6 +74,35 @@ export interface ProductRecord {
   media_gallery_entries?: MediaGalleryEntry[];
   custom_attributes?: CustomAttribute[];
   extension_attributes?: { [key: string]: JsonValue };
+  /**
+   * The prices the shop's render info gave for this product beside the list that holds it;
+   * absent on a record that came from elsewhere, or when that call failed.
+   */
+  price_info?: RenderPriceInfo;
+}
+
+/** A product's prices as the render info gives them, in the currency asked for. */
+export interface RenderPriceInfo {
+  /** What the shopper pays now: the sale or rule price when one applies, else the price. */
+  final_price?: number;
+  /** The lowest price the product sells at; for a configurable, that of its cheapest variant. */
+  minimal_price?: number;
+  regular_price?: number;
+  special_price?: number | null;
+  max_price?: number;
+  max_regular_price?: number;
+  minimal_regular_price?: number;
+}
+
+/** One entry of the render info list; `id` is the product's id. */
+export interface ProductRenderRecord {
+  id: number;
+  price_info?: RenderPriceInfo;
+}
+
+export interface ProductRenderAnswer {
+  items: ProductRenderRecord[];
+  total_count?: number;
 }
 
 export interface ProductsAnswer {

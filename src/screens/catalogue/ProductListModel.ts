@@ -6,6 +6,7 @@
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { addCartItem, readCartItems, simpleItemPayload } from '../../service/cart';
+import { productPrices } from '../../service/prices';
 import { productCategoryIds, productImage } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -103,8 +104,9 @@ export function choiceForLabel(label: string): CurrencyChoice {
   return row ?? defaultCurrency;
 }
 
+/** The regular price as the card shows it: a configurable's is its lowest. */
 function regularPrice(product: ProductRecord): number {
-  return Number(product.price) || 0;
+  return productPrices(product).price;
 }
 
 /** A stable sort by the regular price; "new" keeps the order as it is. */

@@ -5,6 +5,13 @@
  */
 import { requestTimeoutMs, shopName } from '../../config/settings';
 import { addCartItem } from '../../service/cart';
+import {
+  lowestOf,
+  productPrices,
+  saleAmount,
+  variantPrices,
+  type ShownPrice,
+} from '../../service/prices';
 import { productId, productShortDescription, productUrlKey } from '../../service/productFields';
 import {
   readProduct,
@@ -27,7 +34,6 @@ import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
-  currncyFix,
   defaultCurrency,
   readCurrencyChoice,
   shownLabel,
@@ -39,8 +45,6 @@ import type { PowerRange } from './powers';
 import {
   countCartLines,
   galleryFiles,
-  isSaleSet,
-  itemSalePrice,
   loadUpsells,
   pageOf,
   stockText,
@@ -90,9 +94,8 @@ export interface ProductPageState {
   /** The power dropdown's shown value. */
   power: string;
   qty: number;
-  /** Shown texts, in the chosen currency. */
-  price: string;
-  SalePrice: string | null;
+  /** The prices shown, in the shop's currency: the chosen variant's, else the lowest one. */
+  shown: ShownPrice;
   /** The sale price in the shop's currency, kept for the local cart record. */
   baseSalePrice: string | null;
   status: string;
@@ -153,6 +156,11 @@ export function dropdownOf(group: readonly VariantOption[]): AttributeDropdown {
   };
 }
 
+/** The shown prices, and the sale price the local cart record keeps. */
+function shownPrice(shown: ShownPrice): Pick<ProductPageState, 'shown' | 'baseSalePrice'> {
+  return { shown, baseSalePrice: shown.sale === null ? null : String(shown.sale) };
+}
+
 export class ProductPageModel extends ScreenModel<ProductPageState> {
   private readonly item: PageItem;
   private started = false;
@@ -175,8 +183,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       customText: '',
       power: BLANK_VALUE,
       qty: 1,
-      price: '',
-      SalePrice: null,
+      shown: { price: 0, sale: null, from: false },
       baseSalePrice: null,
       status: '',
       title: params.item?.name ?? '',
@@ -227,14 +234,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     if (options === undefined) return;
     this.setVariantOptions(Array.isArray(options) ? options : []);
 
-    const sale = itemSalePrice(this.item);
     const currency = await readCurrencyChoice(storage);
-    this.setState({
-      currency,
-      baseSalePrice: sale,
-      price: currncyFix(this.item.price ?? 0, currency),
-      SalePrice: sale === null ? null : currncyFix(sale, currency),
-    });
+    this.setState({ currency, ...shownPrice(this.priceBeforeChoice()) });
 
     const product = await this.step(() => readProduct(limited, this.sku(), LangID));
     if (product === undefined) return;
@@ -282,6 +283,18 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     return this.item.rsku ?? this.item.sku ?? '';
   }
 
+  /**
+   * Before a variant is chosen: the lowest price the product sells at, as the list showed it, or
+   * the cheapest variant's when the record does not say. A configurable is never shown on sale
+   * before its variant is chosen: the sale is the variant's.
+   */
+  private priceBeforeChoice(): ShownPrice {
+    const listed = productPrices(this.item);
+    const configurable = this.item.type_id === 'configurable';
+    if (listed.price > 0) return configurable ? { ...listed, sale: null } : listed;
+    return lowestOf(this.getState().options.map(variantPrices)) ?? listed;
+  }
+
   private setVariantOptions(options: VariantOption[]): void {
     this.setState({ options, dropdowns: groupOptions(options).map(dropdownOf), chosen: [] });
   }
@@ -292,7 +305,6 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     if (!entry) return;
     const currency = await readCurrencyChoice(this.services.storage);
     this.setState((state) => {
-      const onSale = isSaleSet(entry.SalePrice);
       const at = state.chosen.findIndex((chosen) => chosen.attribute_code === entry.attribute_code);
       const chosen =
         at < 0
@@ -300,13 +312,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
           : state.chosen.map((old, index) => (index === at ? entry : old));
       return {
         currency,
-        price: currncyFix(entry.price, currency),
-        ...(onSale
-          ? {
-              SalePrice: currncyFix(entry.SalePrice as string | number, currency),
-              baseSalePrice: String(entry.SalePrice),
-            }
-          : {}),
+        ...shownPrice(variantPrices(entry)),
         pictures: entry.img && entry.img.length > 0 ? [...entry.img] : state.pictures,
         index: entry.img && entry.img.length > 0 ? 0 : state.index,
         chosen,
@@ -325,10 +331,13 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const range = rangeOfPower(this.getState().ranges, power);
     if (!range) return;
     const currency = await readCurrencyChoice(this.services.storage);
+    const { sale } = this.getState().shown;
+    const price = Number(range.price);
     this.setState({
+      currency,
       optionTypeId: range.option_type_id,
       customText: powerLabel(power),
-      price: currncyFix(range.price, currency),
+      ...shownPrice({ price, sale: saleAmount(sale, price), from: false }),
     });
   }
 

@@ -4,7 +4,9 @@
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { addCartItem, simpleItemPayload } from '../../service/cart';
+import { productPrices, type ShownPrice } from '../../service/prices';
 import { productDescription } from '../../service/productFields';
+import { readProductPrices } from '../../service/productList';
 import { readProduct, type PageItem, type ProductDetail } from '../../service/products';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, LangID, ProductRecord, SimpleItemPayload } from '../../service/types';
@@ -14,7 +16,6 @@ import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
-  currncyFix,
   defaultCurrency,
   readCurrencyChoice,
   shownLabel,
@@ -24,7 +25,6 @@ import type { CartLine } from '../../state/records';
 import {
   countCartLines,
   galleryFiles,
-  itemSalePrice,
   loadUpsells,
   pageOf,
   realWait,
@@ -41,8 +41,8 @@ export const OVERLAY_AFTER_ADD_MS = 2000;
 export interface SimpleProductPageState {
   LangID: LangID;
   product: ProductDetail | null;
-  price: string;
-  SalePrice: string | null;
+  /** The prices shown, in the shop's currency. */
+  shown: ShownPrice;
   status: string;
   description: string;
   pictures: string[];
@@ -73,8 +73,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     super({
       LangID: 'en',
       product: null,
-      price: String(item.price ?? ''),
-      SalePrice: itemSalePrice(item),
+      shown: productPrices(item),
       status: '',
       description: '',
       pictures: [],
@@ -123,22 +122,10 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const LangID = await storage.readLang();
     const description = productDescription(this.item);
     this.setState({ LangID, ...(description === undefined ? {} : { description }) });
-    const sale = itemSalePrice(this.item);
     const currency = await readCurrencyChoice(storage);
-    this.setState({
-      currency,
-      price: currncyFix(this.item.price ?? 0, currency),
-      SalePrice: sale === null ? null : currncyFix(sale, currency),
-    });
-    let product: ProductDetail;
-    try {
-      const answer = await readProduct(shop, this.item.sku ?? '');
-      if (!answer.ok) return;
-      product = answer.body;
-    } catch (error) {
-      if (isShopFailure(error)) return;
-      throw error;
-    }
+    this.setState({ currency });
+    const [product] = await Promise.all([this.readDetail(), this.readListPrices(LangID)]);
+    if (product === undefined) return;
     const files = galleryFiles(product);
     this.setState({
       product,
@@ -148,6 +135,29 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     });
     const upsells = await loadUpsells(shop, LangID, product, MAX_SIMPLE_UPSELLS);
     this.setState({ upsells });
+  }
+
+  /** The product as the shop holds it; undefined without a usable answer. */
+  private async readDetail(): Promise<ProductDetail | undefined> {
+    try {
+      const answer = await readProduct(this.services.shop, this.item.sku ?? '');
+      return answer.ok ? answer.body : undefined;
+    } catch (error) {
+      if (isShopFailure(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * A record handed over without the list's prices (from a link or a saved list) asks the render
+   * info for them, beside the product call, so that a sale the shop keeps only there shows here
+   * as it does on the product's card.
+   */
+  private async readListPrices(lang: LangID): Promise<void> {
+    if (this.item.price_info !== undefined || !this.item.sku) return;
+    const sku = this.item.sku;
+    const price_info = await readProductPrices(this.services.shop, lang, { ...this.item, sku });
+    if (price_info) this.setState({ shown: productPrices({ ...this.item, price_info }) });
   }
 
   lessQty(): void {

@@ -4,12 +4,14 @@
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { addCartItem, simpleItemPayload } from '../../service/cart';
+import { paidAmount, productPrices } from '../../service/prices';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, JsonValue, LangID } from '../../service/types';
 import { couldNotText, failureText, shopMessage } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
 import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
@@ -67,15 +69,21 @@ export class CompareModel extends ScreenModel<CompareState> {
     });
   }
 
-  /** " JOD  10 " with the price as saved, or " USD  14.10 " at the dollar rate. */
+  /**
+   * " JOD  10 " with what the shopper pays as saved, or " USD  14.10 " at the dollar rate; "from"
+   * before the lowest of several prices.
+   */
   priceLine(record: SavedProduct): string {
-    if (this.getState().currency === 'JOD') return ` JOD  ${record.price} `;
-    const dollars = currncyFix(record.price, {
+    const shown = productPrices(record);
+    const from = fromText(shown, this.getState().lang);
+    const paid = paidAmount(shown);
+    if (this.getState().currency === 'JOD') return ` ${from}JOD  ${paid} `;
+    const dollars = currncyFix(paid, {
       label: 'USD',
       labelAR: 'USD',
       RAT: dollarsPerDinar,
     });
-    return ` USD  ${dollars} `;
+    return ` ${from}USD  ${dollars} `;
   }
 
   pictureOf(record: SavedProduct): string | null {
