@@ -153,7 +153,8 @@ CREATE TABLE IF NOT EXISTS payment_token (
   cc_last4 TEXT NOT NULL,
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_by_order INTEGER
+  used_by_order INTEGER,
+  quote_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS order_attachment (
   entity_id INTEGER PRIMARY KEY,
@@ -170,6 +171,7 @@ const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] 
   { table: 'quote', column: 'payment_method', type: 'TEXT' },
   { table: 'quote', column: 'payment_po_number', type: 'TEXT' },
   { table: 'quote', column: 'payment_additional_data', type: 'TEXT' },
+  { table: 'payment_token', column: 'quote_id', type: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Db): void {

@@ -8,6 +8,11 @@ export interface CommerceSettings {
   demoPassword: string;
   /** Where uploaded order attachments are stored (`SHOP_ATTACHMENT_DIR`); undefined: a temporary folder. */
   attachmentDir: string | undefined;
+  /**
+   * The app's origins, which alone may frame the card page, send it the order and receive its
+   * token (`SHOP_PAYMENT_ORIGINS`, comma-separated; ":*" for any port). Empty: the local ones.
+   */
+  paymentOrigins: string[];
 }
 
 export const DEMO_EMAIL = 'demo@tamsary.example';
@@ -36,5 +41,9 @@ export function readCommerceSettings(
     customerTokenHours: positiveNumber(env.SHOP_CUSTOMER_TOKEN_HOURS, 1),
     demoPassword: demoPassword(env),
     attachmentDir: env.SHOP_ATTACHMENT_DIR || defaultAttachmentDir(dbPath),
+    paymentOrigins: (env.SHOP_PAYMENT_ORIGINS || '')
+      .split(',')
+      .map((origin: string) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }
