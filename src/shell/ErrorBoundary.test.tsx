@@ -105,17 +105,21 @@ test('the error is written to the console once, naming the screen', async () => 
   expect(reports[0][0]).toContain('Screen(Cart)');
 });
 
-test('a block of shop HTML that cannot be drawn shows its words, and the page lives on', () => {
+test('a block of shop HTML that cannot be drawn shows its words; the next HTML is drawn afresh', () => {
   const draw = jest.spyOn(drawn, 'ShopHtml').mockImplementation(() => {
     throw new Error('renderer failed');
   });
-  render(
+  const page = (html: string) => (
     <View>
-      <ShopHtml html="<p>Light <b>acetate</b> frame</p>" lang="en" testID="description" />
+      <ShopHtml html={html} lang="en" testID="description" />
       <Text>Add to cart</Text>
-    </View>,
+    </View>
   );
+  render(page('<p>Light <b>acetate</b> frame</p>'));
   expect(screen.getByTestId('description')).toHaveTextContent('Light acetate frame');
   expect(screen.getByText('Add to cart')).toBeTruthy();
+
   draw.mockRestore();
+  screen.rerender(page('<p>Round <b>metal</b></p>'));
+  expect(screen.getByText('metal')).toBeTruthy();
 });

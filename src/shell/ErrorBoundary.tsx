@@ -7,12 +7,13 @@
  * a boundary caught is left out (`leaveCaughtErrorsToBoundaries`), and the boundary writes its own,
  * naming the part that failed.
  */
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from './BackControl';
 import { FailureLine } from './elements/FailureLine';
 import type { NavHandle } from './navigation';
+import { removePageSplash } from './pageSplash';
 import { strings, type LangID } from './strings';
 import { useStoredLang } from './useStoredLang';
 
@@ -66,6 +67,8 @@ export interface ErrorBoundaryProps {
   part: string;
   /** What is drawn in place of the part that threw; `retry` draws the part afresh. */
   fallback: (retry: () => void) => ReactNode;
+  /** A change of this value draws the part afresh, as a retry does (e.g. the HTML it draws). */
+  resetKey?: unknown;
   children: ReactNode;
 }
 
@@ -87,6 +90,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> 
     reportCaughtError(this.props.part, error, info.componentStack);
   }
 
+  override componentDidUpdate(previous: ErrorBoundaryProps): void {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.retry();
+  }
+
   private readonly retry = () => {
     this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
   };
@@ -106,6 +113,8 @@ interface FailedPageProps {
 }
 
 function FailedPage({ lang, text, onRetry, onBack, testID }: FailedPageProps) {
+  // A home that failed before drawing its splash leaves the page's one up: the message shows.
+  useEffect(() => removePageSplash(), []);
   return (
     <View style={styles.page} testID={testID}>
       {onBack ? <BackControl lang={lang} onPress={onBack} /> : null}

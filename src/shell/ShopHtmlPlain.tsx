@@ -21,7 +21,11 @@ export function PlainShopHtml({ html, lang, baseStyle, testID }: ShopHtmlProps) 
 /** A block of shop HTML that throws while it is drawn shows its words instead; the page lives on. */
 export function ShopHtmlBoundary({ children, ...props }: ShopHtmlProps & { children: ReactNode }) {
   return (
-    <ErrorBoundary part="ShopHtml" fallback={() => <PlainShopHtml {...props} />}>
+    <ErrorBoundary
+      part="ShopHtml"
+      resetKey={props.html}
+      fallback={() => <PlainShopHtml {...props} />}
+    >
       {children}
     </ErrorBoundary>
   );
