@@ -180,6 +180,11 @@ export const en = {
     settings: 'Settings',
     wish: 'Wish List',
   },
+  ScreenError: {
+    page: 'This page could not be shown. Please try again.',
+    app: 'Something went wrong. Please try again.',
+    retry: 'Try again',
+  },
 };
 
 export type EnglishTable = typeof en;

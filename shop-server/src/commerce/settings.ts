@@ -13,6 +13,11 @@ export interface CommerceSettings {
    * `checkout/cart/delete_quote_after`, 30 by default.
    */
   cartLifetimeDays: number;
+  /**
+   * The app's origins, which alone may frame the card page, send it the order and receive its
+   * token (`SHOP_PAYMENT_ORIGINS`, comma-separated; ":*" for any port). Empty: the local ones.
+   */
+  paymentOrigins: string[];
 }
 
 export const DEMO_EMAIL = 'demo@tamsary.example';
@@ -42,5 +47,9 @@ export function readCommerceSettings(
     demoPassword: demoPassword(env),
     attachmentDir: env.SHOP_ATTACHMENT_DIR || defaultAttachmentDir(dbPath),
     cartLifetimeDays: positiveNumber(env.SHOP_GUEST_CART_DAYS, 30),
+    paymentOrigins: (env.SHOP_PAYMENT_ORIGINS || '')
+      .split(',')
+      .map((origin: string) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }

@@ -39,13 +39,18 @@ async function toCardPayment(cart: TestCart) {
 }
 
 /** What the card page does when the shopper pays with the shop's test card. */
-async function cardToken(amount: string, number = '4111111111111111'): Promise<string> {
+async function cardToken(
+  amount: string,
+  cartId: string,
+  number = '4111111111111111',
+): Promise<string> {
   const answer = await nodeFetch(`${shop.url}helloworld/Test/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       amount,
       currency: 'JOD',
+      cartId,
       holder: 'R H',
       number,
       expiry: '12/39',
@@ -64,7 +69,7 @@ test('the confirmation forgets the cart, stores a new one and shows the order nu
   const payment = await toCardPayment(cart);
   await payment.onPageMessage(
     pageOrigin(),
-    await cardToken(payment.amountMessage().replace('JOD', '')),
+    await cardToken(payment.amountMessage().replace('JOD', ''), cart.cartId),
   );
   const opened = cart.nav.calls.filter((call) => call.route === 'orderF');
   expect(opened).toHaveLength(1);
@@ -100,7 +105,7 @@ test('the card page gets the shop total as "40JOD"; its token pays the cart once
   const cart = await cartWith(shop, [KIT]);
   const payment = await toCardPayment(cart);
   expect(payment.amountMessage()).toBe('40JOD');
-  const token = await cardToken('40');
+  const token = await cardToken('40', cart.cartId);
 
   await payment.onPageMessage('http://evil.example', token);
   await payment.onPageMessage(pageOrigin(), '   ');
@@ -143,12 +148,12 @@ test('a payment that got no answer says so, reloads the card page, and a new tok
     { path: `/rest/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
   ]);
   const amount = payment.amountMessage().replace('JOD', '');
-  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount, cart.cartId));
   expect(cart.services.messages.alerts).toEqual([
     { title: 'The shop did not answer. Please try again.' },
   ]);
   expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });
   await setShopFaults(shop, []);
-  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount, cart.cartId));
   expect(payment.getState()).toMatchObject({ paid: true, pageLoads: 1 });
 });
