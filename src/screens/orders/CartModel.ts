@@ -10,6 +10,8 @@ import { requestTimeoutMs } from '../../config/settings';
 import {
   applyCoupon,
   changeCartItemQty,
+  countCartLines,
+  isCartGone,
   readCartItems,
   readCartLineProduct,
   readCartTotals,
@@ -20,6 +22,7 @@ import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, CartTotals, LangID, ProductRecord } from '../../service/types';
 import { failureText, refusalText, shopMessage } from '../../shell/failure';
+import { renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -211,6 +214,7 @@ export class CartModel extends ScreenModel<CartState> {
       return;
     }
     if (!answer.ok) {
+      if (isCartGone(answer) && (await this.startAnew(cartId))) return;
       this.setState({ listFailure: refusalText(answer.body, lang) });
       return;
     }
@@ -224,6 +228,14 @@ export class CartModel extends ScreenModel<CartState> {
     this.setState({ rows, listLoading: false });
     void this.fillServerLinePictures(rows);
     await this.readTotals();
+  }
+
+  /** The shop no longer holds the cart: a new, empty one takes its place. */
+  private async startAnew(goneId: string): Promise<boolean> {
+    if ((await renewGoneCart(this.services, goneId)) === null) return false;
+    this.setState({ rows: [], listLoading: false, totalsLoading: false });
+    this.params.cartN?.(0);
+    return true;
   }
 
   /** A line added elsewhere has no local record: its picture and page come from the product. */
@@ -378,12 +390,8 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   private async recount(cartId: string): Promise<void> {
-    try {
-      const answer = await readCartItems(this.services.shop, cartId);
-      if (answer.ok && Array.isArray(answer.body)) this.params.cartN?.(answer.body.length);
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-    }
+    const count = await countCartLines(this.services.shop, cartId);
+    if (count !== null) this.params.cartN?.(count);
   }
 
   /** "Apply": the code as typed; the totals are read again once the shop accepted it. */
