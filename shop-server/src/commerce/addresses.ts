@@ -137,6 +137,64 @@ export function addressErrors(db: Db, address: PostalAddress): ErrorPart[] {
   return errors;
 }
 
+/** Magento's default number of street lines (`customer/address/street_lines`). */
+const STREET_LINES = 2;
+
+/** A required value left empty, in the words of Magento's attribute validation. */
+function requiredValue(label: string): string {
+  return `"${label}" is a required value.`;
+}
+
+/**
+ * Magento's name rule (`Customer\Model\Validator\Name`): letters, marks, digits, spaces and
+ * `,-_.'’\`&`, at most 255 characters, the width of the name columns.
+ */
+const NAME_PATTERN = /^[\p{L}\p{M},\-_.'’`&\s\d]{1,255}$/u;
+
+function nameMessages(address: PostalAddress): string[] {
+  const messages: string[] = [];
+  if (address.firstname && !NAME_PATTERN.test(address.firstname)) {
+    messages.push('First Name is not valid!');
+  }
+  if (address.lastname && !NAME_PATTERN.test(address.lastname)) {
+    messages.push('Last Name is not valid!');
+  }
+  return messages;
+}
+
+/**
+ * What Magento's customer address validator ("customer_address", group "save") says of a
+ * checkout address: first each required attribute left empty (by its label, in attribute
+ * order), then the name rule. Empty when the address passes.
+ */
+export function addressAttributeMessages(db: Db, address: PostalAddress): string[] {
+  const messages: string[] = [];
+  if (address.firstname === '') messages.push(requiredValue('First Name'));
+  if (address.lastname === '') messages.push(requiredValue('Last Name'));
+  if (address.city === '') messages.push(requiredValue('City'));
+  if ((address.street[0] ?? '') === '') messages.push(requiredValue('Street Address'));
+  if (address.street.length > STREET_LINES) {
+    messages.push(`"Street Address" cannot contain more than ${STREET_LINES} lines.`);
+  }
+  if (!address.countryId) messages.push(requiredValue('Country'));
+  if (!address.postcode && address.countryId && !postcodeOptional(db, address.countryId)) {
+    messages.push(requiredValue('Zip/Postal Code'));
+  }
+  if (address.telephone === '') messages.push(requiredValue('Phone Number'));
+  return [...messages, ...nameMessages(address)];
+}
+
+/**
+ * Whether Magento checks an address sent at checkout at all: it needs a country and a name, a
+ * city or a telephone (an estimate's country and post code alone are not checked).
+ */
+export function isCheckableAddress(address: PostalAddress): boolean {
+  return Boolean(
+    address.countryId &&
+    (address.firstname || address.lastname || address.city || address.telephone),
+  );
+}
+
 /** An error with its placeholders filled in, as Magento renders nested messages. */
 export function renderError(part: ErrorPart): string {
   const parameters = part.parameters;

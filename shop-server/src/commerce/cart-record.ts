@@ -1,23 +1,16 @@
 /**
- * `GET /V1/guest-carts/{id}`: the cart as Magento's CartInterface answers it. Magento reads the
- * quote without the active check here, so an ordered cart still answers, with `is_active` false.
+ * `GET /V1/guest-carts/{id}` and `GET /V1/carts/mine`: the cart as Magento's CartInterface
+ * answers it. Magento reads a guest quote without the active check here, so an ordered cart still
+ * answers, with `is_active` false and the increment id its order took as `reserved_order_id`.
  */
 import type { Db } from '../db';
-import { noSuchEntity } from '../magento/errors';
 import type { PostalAddress } from './addresses';
 import { cartAddress, itemAnswer, QuoteRow, visibleItems } from './carts';
+import { customerAnswer, customerById } from './customers';
 import { BASE_CURRENCY } from './money';
 
 /** Magento's default tax class of retail customers. */
 const RETAIL_TAX_CLASS = 3;
-
-/** A cart behind its masked id, active or already ordered. */
-export function quoteByMask(db: Db, mask: string): QuoteRow {
-  const quote = db.prepare('SELECT * FROM quote WHERE masked_id = ?').get(mask) as
-    QuoteRow | undefined;
-  if (!quote) throw noSuchEntity('cartId', null);
-  return quote;
-}
 
 /** A cart address in Quote AddressInterface's order of keys; unset fields are left out. */
 function quoteAddressAnswer(address: PostalAddress | undefined): Record<string, unknown> {
@@ -53,8 +46,13 @@ function currencyAnswer(): Record<string, unknown> {
   };
 }
 
-export function guestCartAnswer(db: Db, mask: string): Record<string, unknown> {
-  const quote = quoteByMask(db, mask);
+/** A customer cart carries the customer's record; a guest cart the e-mail it was given. */
+function cartCustomer(db: Db, quote: QuoteRow): Record<string, unknown> {
+  const customer = quote.customer_id === null ? undefined : customerById(db, quote.customer_id);
+  return customer ? customerAnswer(db, customer) : { email: quote.customer_email };
+}
+
+export function cartAnswer(db: Db, quote: QuoteRow): Record<string, unknown> {
   const lines = visibleItems(db, quote.entity_id);
   const items = lines.map((line) => itemAnswer(line, String(quote.entity_id)));
   const shipping = cartAddress(quote.shipping_address);
@@ -71,11 +69,12 @@ export function guestCartAnswer(db: Db, mask: string): Record<string, unknown> {
     items,
     items_count: lines.length,
     items_qty: lines.reduce((sum, line) => sum + line.qty, 0),
-    customer: { email: quote.customer_email },
+    customer: cartCustomer(db, quote),
     billing_address: quoteAddressAnswer(cartAddress(quote.billing_address)),
+    reserved_order_id: quote.reserved_order_id ?? undefined,
     orig_order_id: 0,
     currency: currencyAnswer(),
-    customer_is_guest: false,
+    customer_is_guest: Boolean(quote.customer_is_guest),
     customer_note_notify: true,
     customer_tax_class_id: RETAIL_TAX_CLASS,
     store_id: quote.store_id,

@@ -1,7 +1,9 @@
 /**
- * Guest carts (Magento quotes) behind their 32-character masked ids, and their lines. A
- * configurable purchase is one visible line (the child's sku, the parent's name) with the child
- * as a hidden line under it.
+ * Carts (Magento quotes) and their lines. A guest cart is reached by its 32-character masked id,
+ * a customer's cart by the customer's token; a guest cart assigned to a customer loses its masked
+ * id, as Magento deletes the mask. A configurable purchase is one visible line (the child's sku,
+ * the parent's name) with the child as a hidden line under it. Carts not changed for the quote
+ * lifetime are deleted, as Magento's `sales_clean_quotes` cron does.
  */
 import { randomInt } from 'node:crypto';
 
@@ -26,6 +28,12 @@ export interface QuoteRow {
   payment_po_number: string | null;
   /** The payment's `additional_data` as a JSON object of texts. */
   payment_additional_data: string | null;
+  /** The increment id the cart's order took, once ordered. */
+  reserved_order_id: string | null;
+  /** The customer the cart belongs to; null for a guest cart. */
+  customer_id: number | null;
+  /** 1 once the cart was ordered by a guest. */
+  customer_is_guest: number;
   created_at: string;
   updated_at: string;
 }
@@ -56,29 +64,92 @@ function maskedId(): string {
   return id;
 }
 
-export function createCart(db: Db, storeId: number): string {
+/** A new cart of the store; with a customer id, that customer's cart. */
+export function createCart(db: Db, storeId: number, customerId: number | null = null): QuoteRow {
   const now = magentoDate();
   const insert = db.prepare(
-    'INSERT INTO quote (masked_id, store_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO quote (masked_id, store_id, customer_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   for (;;) {
     const mask = maskedId();
     try {
-      insert.run(mask, storeId, now, now);
-      return mask;
+      const id = Number(insert.run(mask, storeId, customerId, now, now).lastInsertRowid);
+      return quoteById(db, id) as QuoteRow;
     } catch (error) {
       if (!String(error).includes('UNIQUE')) throw error;
     }
   }
 }
 
+export function quoteById(db: Db, quoteId: number): QuoteRow | undefined {
+  return db.prepare('SELECT * FROM quote WHERE entity_id = ?').get(quoteId) as QuoteRow | undefined;
+}
+
+/** Days a cart lives after its last change, per shop database (Magento's default 30). */
+const cartLifetimes = new WeakMap<Db, number>();
+
+export function setCartLifetime(db: Db, days: number): void {
+  cartLifetimes.set(db, days);
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * Magento's cron deletes the quotes whose `updated_at` is at or before the calendar day the
+ * lifetime reaches back to (`date("Y-m-d", time() - lifetime)`, compared as midnight).
+ */
+function expiryCutoff(db: Db, now: number): string {
+  const days = cartLifetimes.get(db) ?? 30;
+  return `${new Date(now - days * DAY_MS).toISOString().slice(0, 10)} 00:00:00`;
+}
+
+/** Deletes every cart past its lifetime, with its lines; answers how many went. */
+export function cleanExpiredCarts(db: Db, now: number = Date.now()): number {
+  const cutoff = expiryCutoff(db, now);
+  return db.transaction(() => {
+    db.prepare(
+      `DELETE FROM quote_item WHERE quote_id IN (SELECT entity_id FROM quote WHERE updated_at <= ?)`,
+    ).run(cutoff);
+    return db.prepare('DELETE FROM quote WHERE updated_at <= ?').run(cutoff).changes;
+  })();
+}
+
+/** A cart that is past its lifetime is cleaned away (with every other such cart) as it is met. */
+function unlessExpired(db: Db, quote: QuoteRow | undefined): QuoteRow | undefined {
+  if (!quote || quote.updated_at > expiryCutoff(db, Date.now())) return quote;
+  cleanExpiredCarts(db);
+  return undefined;
+}
+
+/** A guest cart behind its masked id, active or already ordered. */
+export function quoteByMask(db: Db, mask: string): QuoteRow {
+  const quote = unlessExpired(
+    db,
+    db.prepare('SELECT * FROM quote WHERE masked_id = ? AND customer_id IS NULL').get(mask) as
+      QuoteRow | undefined,
+  );
+  if (!quote) throw noSuchEntity('cartId', null);
+  return quote;
+}
+
 /** The active cart behind a masked id; Magento's 404 for an unknown or already ordered one. */
 export function activeCart(db: Db, mask: string): QuoteRow {
-  const quote = db.prepare('SELECT * FROM quote WHERE masked_id = ?').get(mask) as
-    QuoteRow | undefined;
-  if (!quote) throw noSuchEntity('cartId', null);
+  const quote = quoteByMask(db, mask);
   if (!quote.is_active) throw noSuchEntity('cartId', String(quote.entity_id));
   return quote;
+}
+
+/** The customer's active cart, if there is one. */
+export function customerActiveCart(db: Db, customerId: number): QuoteRow | undefined {
+  return unlessExpired(
+    db,
+    db
+      .prepare(
+        'SELECT * FROM quote WHERE customer_id = ? AND is_active = 1 ORDER BY entity_id DESC LIMIT 1',
+      )
+      .get(customerId) as QuoteRow | undefined,
+  );
 }
 
 export function touchCart(db: Db, quoteId: number): void {

@@ -7,9 +7,17 @@ import { productName, stockOf } from '../catalogue/lookup';
 import type { Db } from '../db';
 import { ErrorPart, MagentoError, requiredField } from '../magento/errors';
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
-import { addressErrors, PostalAddress, readQuoteAddress, renderError } from './addresses';
+import {
+  addressAttributeMessages,
+  addressErrors,
+  isCheckableAddress,
+  PostalAddress,
+  readQuoteAddress,
+  renderError,
+} from './addresses';
 import { cartAddress, childItems, QuoteRow, validCoupon, visibleItems } from './carts';
-import { dataObject, textValue } from './fields';
+import type { CustomerRow } from './customers';
+import { dataObject, requireTopLevelParams, textValue } from './fields';
 import { BASE_CURRENCY } from './money';
 import { insertOrder, NewOrderLine } from './orders';
 import { consumePaymentToken } from './payment-tokens';
@@ -85,6 +93,39 @@ const ADDRESS_INFORMATION_FIELDS = [
   'custom_attributes',
 ] as const;
 
+function shippingInformationRefusal(message: string): MagentoError {
+  return new MagentoError(
+    400,
+    'The shipping information was unable to be saved. Error: "%message"',
+    {
+      message,
+    },
+  );
+}
+
+/** Refuses an address Magento's customer address rules refuse, naming which address it was. */
+function checkAddressAttributes(db: Db, address: PostalAddress, kind: string): void {
+  if (!isCheckableAddress(address)) return;
+  const messages = addressAttributeMessages(db, address);
+  if (messages.length) {
+    throw shippingInformationRefusal(
+      `The ${kind} address contains invalid data: ${messages.join(', ')}`,
+    );
+  }
+}
+
+/** The addresses of a shipping-information call: one check when both are the same. */
+function checkCheckoutAddresses(
+  db: Db,
+  shipping: PostalAddress,
+  billing: PostalAddress | undefined,
+): void {
+  checkAddressAttributes(db, shipping, 'shipping');
+  if (billing && JSON.stringify(billing) !== JSON.stringify(shipping)) {
+    checkAddressAttributes(db, billing, 'billing');
+  }
+}
+
 function paymentMethodsAnswer(): Record<string, unknown>[] {
   return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
 }
@@ -117,6 +158,7 @@ export function saveShippingInformation(
   if (!shipping || !shipping.countryId) {
     throw new MagentoError(400, 'The shipping address is missing. Set the address and try again.');
   }
+  checkCheckoutAddresses(db, shipping, billing);
   const rate = findRate(shipping.countryId, countryExists(db, shipping.countryId), carrier, method);
   if (!rate) {
     throw method
@@ -324,12 +366,20 @@ function reserveStock(db: Db, quote: QuoteRow): void {
 }
 
 /** Checks the cart as Magento's quote validator does, then writes the order; answers its id. */
+export interface OrderOverrides {
+  email?: string;
+  billing?: PostalAddress;
+  /** The customer a customer cart is ordered for; the order carries their id and names. */
+  customer?: CustomerRow;
+}
+
 export function placeOrder(
   db: Db,
   quote: QuoteRow,
   payment: PaymentChoice,
-  overrides: { email?: string; billing?: PostalAddress } = {},
+  overrides: OrderOverrides = {},
 ): string {
+  const customer = overrides.customer;
   const totals = cartTotals(db, quote);
   const shipping = cartAddress(quote.shipping_address);
   const billing = overrides.billing ?? cartAddress(quote.billing_address);
@@ -339,7 +389,8 @@ export function placeOrder(
       throw placeError('The shipping method is missing. Select the shipping method and try again.');
     }
   }
-  const email = overrides.email ?? billing?.email ?? quote.customer_email ?? undefined;
+  const email =
+    customer?.email ?? overrides.email ?? billing?.email ?? quote.customer_email ?? undefined;
   const billingWithEmail = billing
     ? { ...billing, email: billing.email ?? email ?? null }
     : undefined;
@@ -360,7 +411,10 @@ export function placeOrder(
       state: 'new',
       status: 'pending',
       email: email ?? '',
-      customerId: null,
+      customerId: customer?.entity_id ?? null,
+      customerName: customer
+        ? { firstname: customer.firstname, lastname: customer.lastname }
+        : undefined,
       couponCode: totals.discount > 0 ? (totals.coupon?.code ?? null) : null,
       discountDescription: totals.discount > 0 ? (totals.coupon?.code ?? null) : null,
       subtotal: totals.subtotal,
@@ -378,31 +432,46 @@ export function placeOrder(
       lines: orderLines(db, quote, totals),
     });
     card?.markUsed(orderId);
-    db.prepare('UPDATE quote SET is_active = 0, customer_email = ? WHERE entity_id = ?').run(
-      email ?? null,
-      quote.entity_id,
-    );
+    // The order takes the increment id the cart reserved; a guest's cart is marked a guest's.
+    db.prepare(
+      `UPDATE quote SET is_active = 0, customer_email = ?, customer_is_guest = ?,
+         reserved_order_id = (SELECT increment_id FROM sales_order WHERE entity_id = ?)
+       WHERE entity_id = ?`,
+    ).run(email ?? null, customer ? 0 : 1, orderId, quote.entity_id);
     return orderId;
   });
   // The id comes straight from the database insert, so Magento writes it as a JSON string.
   return String(write());
 }
 
-export function placeOrderCall(db: Db, quote: QuoteRow, body: unknown): string {
+export function placeOrderCall(
+  db: Db,
+  quote: QuoteRow,
+  body: unknown,
+  customer?: CustomerRow,
+): string {
   const input = topLevelParam(body, 'paymentMethod');
   // Without a payment in the body, Magento places the order with the one kept on the cart.
   const payment =
     input === undefined || input === null ? (storedPayment(quote) ?? {}) : readPayment(input);
-  return placeOrder(db, quote, payment);
+  return placeOrder(db, quote, payment, { customer });
 }
 
 /**
  * payment-information: sets the payment (and billing address), then places the order. Magento
  * re-throws every refusal of the order step as a 400 with the rendered message.
  */
-export function paymentInformationCall(db: Db, quote: QuoteRow, body: unknown): string {
-  const emailInput = requireTopLevelParam(body, 'email');
-  const payment = readPayment(requireTopLevelParam(body, 'paymentMethod'));
+export function paymentInformationCall(
+  db: Db,
+  quote: QuoteRow,
+  body: unknown,
+  customer?: CustomerRow,
+): string {
+  // A customer's cart is ordered with the customer's e-mail; Magento's call takes none.
+  const [emailInput, paymentInput] = customer
+    ? [customer.email, requireTopLevelParam(body, 'paymentMethod')]
+    : requireTopLevelParams(body, ['email', 'paymentMethod']);
+  const payment = readPayment(paymentInput);
   const billingInput = topLevelParam(body, 'billingAddress');
   const billing =
     billingInput === undefined || billingInput === null
@@ -413,6 +482,7 @@ export function paymentInformationCall(db: Db, quote: QuoteRow, body: unknown): 
     return placeOrder(db, quote, payment, {
       email,
       billing: billing ? { ...billing, email: billing.email ?? email } : undefined,
+      customer,
     });
   } catch (error) {
     if (error instanceof MagentoError) {

@@ -55,6 +55,7 @@ test('the demo customer signs in, and the token reads the own record with its ad
     region_id: 614,
     country_id: 'JO',
     street: ['Rainbow Street 12'],
+    postcode: '11181',
     default_billing: true,
     default_shipping: true,
   });

@@ -17,7 +17,14 @@ import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/
 import { magentoNull } from '../magento/json';
 import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
 import { addressErrors, PostalAddress, readPostalAddress } from './addresses';
-import { boolValue, dataObject, intValue, objectList, textValue } from './fields';
+import {
+  boolValue,
+  dataObject,
+  intValue,
+  objectList,
+  requireTopLevelParams,
+  textValue,
+} from './fields';
 import { magentoDate } from './money';
 import { hashPassword, passwordRuleError } from './passwords';
 
@@ -187,8 +194,9 @@ const RESET_TEMPLATES = ['email_reminder', 'email_reset'];
  * answers as Magento does once the mail is queued.
  */
 export function requestPasswordReset(db: Db, body: unknown): true {
-  const email = textValue(requireTopLevelParam(body, 'email')) ?? '';
-  const template = textValue(requireTopLevelParam(body, 'template')) ?? '';
+  const [emailInput, templateInput] = requireTopLevelParams(body, ['email', 'template']);
+  const email = textValue(emailInput) ?? '';
+  const template = textValue(templateInput) ?? '';
   const websiteId = intValue(topLevelParam(body, 'websiteId')) ?? 1;
   if (!RESET_TEMPLATES.includes(template)) {
     throw new MagentoError(

@@ -3,8 +3,8 @@
  * wrong kind for a text become text, an array where a scalar belongs (or the reverse) is a type
  * error naming PHP's type, and numbers accept numeric text.
  */
-import { invalidType } from '../magento/errors';
-import { floatParam, intParam } from '../magento/input';
+import { inputErrors, invalidType, requiredPart } from '../magento/errors';
+import { floatParam, intParam, topLevelParam } from '../magento/input';
 
 function phpType(value: unknown): string {
   if (Array.isArray(value) || (value !== null && typeof value === 'object')) return 'array';
@@ -63,4 +63,17 @@ export function dataObject(value: unknown, type: string): unknown {
   if (value === undefined || value === null) return undefined;
   if (!isStructured(value)) throw invalidType(phpType(value), type);
   return value;
+}
+
+/**
+ * Required top-level parameters, checked together as Magento's input processor does: every one
+ * missing (or null) is named, one as the message itself, several as one input exception.
+ */
+export function requireTopLevelParams(body: unknown, names: readonly string[]): unknown[] {
+  const values = names.map((name) => topLevelParam(body, name));
+  const missing = names.filter(
+    (_name, index) => values[index] === undefined || values[index] === null,
+  );
+  if (missing.length) throw inputErrors(missing.map(requiredPart));
+  return values;
 }

@@ -17,34 +17,8 @@ import {
 import { renderError, setOptionalZipCountries } from './addresses';
 import { registerAttachmentUpload } from './attachments';
 import { checkCard } from './cards';
-import {
-  addCartItem,
-  changeCartItemQty,
-  checkQty,
-  readItemRequest,
-  removeCartItem,
-} from './cart-items';
-import { guestCartAnswer, quoteByMask } from './cart-record';
-import {
-  activeCart,
-  cartHasNoProducts,
-  cartLine,
-  createCart,
-  itemAnswer,
-  validCoupon,
-  visibleItems,
-} from './carts';
-import {
-  cartShippingMethods,
-  cartTotalsAnswer,
-  estimateShipping,
-  PAYMENT_METHODS,
-  paymentInformationCall,
-  placeOrderCall,
-  saveShippingInformation,
-  selectedPaymentAnswer,
-  selectPaymentMethod,
-} from './checkout';
+import { registerCartRoutes } from './cart-routes';
+import { cleanExpiredCarts, setCartLifetime } from './carts';
 import {
   createAccount,
   createCustomer,
@@ -66,89 +40,6 @@ import { changePassword, CustomerTokens, requestCustomerToken } from './tokens';
 export { migrateCommerce };
 
 const ORDERS_ACL = { acl: 'Magento_Sales::actions_view' };
-
-function registerCartRoutes(ctx: ShopContext): void {
-  const { db, rest } = ctx;
-  const cart = (call: ShopCall) => activeCart(db, call.params.cartId);
-
-  rest.post('/V1/guest-carts', 'anonymous', (call) => createCart(db, call.store.id));
-  rest.get('/V1/guest-carts/:cartId', 'anonymous', (call) =>
-    guestCartAnswer(db, call.params.cartId),
-  );
-  rest.get('/V1/guest-carts/:cartId/items', 'anonymous', (call) =>
-    visibleItems(db, cart(call).entity_id).map((item) => itemAnswer(item, call.params.cartId)),
-  );
-  rest.post('/V1/guest-carts/:cartId/items', 'anonymous', (call) => {
-    const request = readItemRequest(call.body);
-    const quote = cart(call);
-    // Products are read in the cart's own store view, whatever store code the call carries.
-    const item = addCartItem(db, quote, request, quote.store_id);
-    return itemAnswer(item, String(quote.entity_id));
-  });
-  rest.put('/V1/guest-carts/:cartId/items/:itemId', 'anonymous', (call) => {
-    const itemId = intParam(call.params.itemId);
-    const request = readItemRequest(call.body);
-    const quote = cart(call);
-    const qty = checkQty(request.qty);
-    const line = cartLine(db, quote, itemId);
-    return itemAnswer(changeCartItemQty(db, quote, line, qty), String(quote.entity_id));
-  });
-  rest.delete('/V1/guest-carts/:cartId/items/:itemId', 'anonymous', (call) => {
-    const itemId = intParam(call.params.itemId);
-    const quote = cart(call);
-    removeCartItem(db, quote, cartLine(db, quote, itemId));
-    return true;
-  });
-  rest.get('/V1/guest-carts/:cartId/totals', 'anonymous', (call) =>
-    cartTotalsAnswer(db, cart(call)),
-  );
-  rest.get('/V1/guest-carts/:cartId/coupons', 'anonymous', (call) => cart(call).coupon_code);
-  rest.put('/V1/guest-carts/:cartId/coupons/:couponCode', 'anonymous', (call) => {
-    const quote = cart(call);
-    if (!visibleItems(db, quote.entity_id).length) throw cartHasNoProducts(quote);
-    const coupon = validCoupon(db, call.params.couponCode.trim());
-    if (!coupon) {
-      throw new MagentoError(404, "The coupon code isn't valid. Verify the code and try again.");
-    }
-    db.prepare('UPDATE quote SET coupon_code = ? WHERE entity_id = ?').run(
-      coupon.code,
-      quote.entity_id,
-    );
-    return true;
-  });
-  rest.delete('/V1/guest-carts/:cartId/coupons', 'anonymous', (call) => {
-    const quote = cart(call);
-    if (!visibleItems(db, quote.entity_id).length) throw cartHasNoProducts(quote);
-    db.prepare('UPDATE quote SET coupon_code = NULL WHERE entity_id = ?').run(quote.entity_id);
-    return true;
-  });
-  rest.get('/V1/guest-carts/:cartId/payment-methods', 'anonymous', (call) => {
-    cart(call);
-    return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
-  });
-  // Reading the kept payment works on an ordered cart too; choosing one needs an active cart.
-  rest.get('/V1/guest-carts/:cartId/selected-payment-method', 'anonymous', (call) =>
-    selectedPaymentAnswer(quoteByMask(db, call.params.cartId)),
-  );
-  rest.put('/V1/guest-carts/:cartId/selected-payment-method', 'anonymous', (call) =>
-    selectPaymentMethod(db, cart(call), call.body),
-  );
-  rest.get('/V1/guest-carts/:cartId/shipping-methods', 'anonymous', (call) =>
-    cartShippingMethods(db, cart(call)),
-  );
-  rest.post('/V1/guest-carts/:cartId/estimate-shipping-methods', 'anonymous', (call) =>
-    estimateShipping(db, cart(call), call.body),
-  );
-  rest.post('/V1/guest-carts/:cartId/shipping-information', 'anonymous', (call) =>
-    saveShippingInformation(db, cart(call), call.body),
-  );
-  rest.put('/V1/guest-carts/:cartId/order', 'anonymous', (call) =>
-    placeOrderCall(db, cart(call), call.body),
-  );
-  rest.post('/V1/guest-carts/:cartId/payment-information', 'anonymous', (call) =>
-    paymentInformationCall(db, cart(call), call.body),
-  );
-}
 
 function searchOrders(db: Db, call: ShopCall): Record<string, unknown> {
   const criteria = parseSearchCriteria(call.query);
@@ -290,6 +181,9 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   const tokens = new CustomerTokens(ctx.db, settings.customerTokenHours * 3600 * 1000);
   ctx.auth.addResolver((token) => tokens.resolve(token));
   setOptionalZipCountries(ctx.db, ctx.settings.optionalZipCountries);
+  setCartLifetime(ctx.db, settings.cartLifetimeDays);
+  // Magento's cron cleans old carts now and then; the shop does so as it starts.
+  cleanExpiredCarts(ctx.db);
   registerCartRoutes(ctx);
   registerOrderRoutes(ctx);
   registerCustomerRoutes(ctx, tokens);

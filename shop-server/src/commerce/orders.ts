@@ -94,6 +94,8 @@ export interface NewOrder {
   status: string;
   email: string;
   customerId: number | null;
+  /** The customer's own names; a guest order takes the billing address's. */
+  customerName?: { firstname: string; lastname: string };
   couponCode: string | null;
   discountDescription: string | null;
   subtotal: number;
@@ -136,8 +138,8 @@ function insertOrderRow(db: Db, order: NewOrder, now: string): number {
       order.state,
       order.status,
       order.email,
-      order.billing.firstname,
-      order.billing.lastname,
+      order.customerName?.firstname ?? order.billing.firstname,
+      order.customerName?.lastname ?? order.billing.lastname,
       order.customerId,
       order.customerId ? 1 : 0,
       order.couponCode,

@@ -16,6 +16,9 @@ CREATE TABLE IF NOT EXISTS quote (
   payment_method TEXT,
   payment_po_number TEXT,
   payment_additional_data TEXT,
+  reserved_order_id TEXT,
+  customer_id INTEGER,
+  customer_is_guest INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -170,7 +173,16 @@ const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] 
   { table: 'quote', column: 'payment_method', type: 'TEXT' },
   { table: 'quote', column: 'payment_po_number', type: 'TEXT' },
   { table: 'quote', column: 'payment_additional_data', type: 'TEXT' },
+  { table: 'quote', column: 'reserved_order_id', type: 'TEXT' },
+  { table: 'quote', column: 'customer_id', type: 'INTEGER' },
+  { table: 'quote', column: 'customer_is_guest', type: 'INTEGER NOT NULL DEFAULT 0' },
 ];
+
+/** Indexes over columns that older database files only get from the list above. */
+const ADDED_INDEXES = `
+CREATE INDEX IF NOT EXISTS quote_updated ON quote (updated_at);
+CREATE INDEX IF NOT EXISTS quote_customer ON quote (customer_id, is_active);
+`;
 
 function addMissingColumns(db: Db): void {
   for (const { table, column, type } of ADDED_COLUMNS) {
@@ -184,4 +196,5 @@ function addMissingColumns(db: Db): void {
 export function migrateCommerce(db: Db): void {
   db.exec(TABLES);
   addMissingColumns(db);
+  db.exec(ADDED_INDEXES);
 }

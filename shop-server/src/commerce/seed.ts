@@ -29,7 +29,7 @@ const DEMO_ADDRESS: PostalAddress = {
   region: 'Amman',
   regionId: 614,
   regionCode: 'AM',
-  postcode: null,
+  postcode: '11181',
   telephone: '0791234567',
   company: null,
   email: DEMO_EMAIL,

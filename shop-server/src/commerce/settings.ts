@@ -8,6 +8,11 @@ export interface CommerceSettings {
   demoPassword: string;
   /** Where uploaded order attachments are stored (`SHOP_ATTACHMENT_DIR`); undefined: a temporary folder. */
   attachmentDir: string | undefined;
+  /**
+   * Days a cart lives after its last change (`SHOP_GUEST_CART_DAYS`): Magento's quote lifetime,
+   * `checkout/cart/delete_quote_after`, 30 by default.
+   */
+  cartLifetimeDays: number;
 }
 
 export const DEMO_EMAIL = 'demo@tamsary.example';
@@ -36,5 +41,6 @@ export function readCommerceSettings(
     customerTokenHours: positiveNumber(env.SHOP_CUSTOMER_TOKEN_HOURS, 1),
     demoPassword: demoPassword(env),
     attachmentDir: env.SHOP_ATTACHMENT_DIR || defaultAttachmentDir(dbPath),
+    cartLifetimeDays: positiveNumber(env.SHOP_GUEST_CART_DAYS, 30),
   };
 }

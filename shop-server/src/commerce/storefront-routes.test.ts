@@ -142,6 +142,39 @@ describe('account calls', () => {
       400,
       expect.objectContaining({ parameters: expect.objectContaining({ fieldName: 'template' }) }),
     ],
+    [
+      undefined,
+      400,
+      {
+        message: 'One or more input exceptions have occurred.',
+        errors: [
+          {
+            message: '"%fieldName" is required. Enter and try again.',
+            parameters: { fieldName: 'email' },
+          },
+          {
+            message: '"%fieldName" is required. Enter and try again.',
+            parameters: { fieldName: 'template' },
+          },
+        ],
+      },
+    ],
+    [
+      { email: 'demo@tamsary.example', template: null },
+      400,
+      {
+        message: '"%fieldName" is required. Enter and try again.',
+        parameters: { fieldName: 'template' },
+      },
+    ],
+    [
+      { template: 'email_reset' },
+      400,
+      {
+        message: '"%fieldName" is required. Enter and try again.',
+        parameters: { fieldName: 'email' },
+      },
+    ],
   ])('a password reset request answers as Magento (%#)', async (body, status, expected) => {
     const answer = await call(shop, 'PUT', 'rest/V1/customers/password', { auth: 'none', body });
     expect(answer.status).toBe(status);
