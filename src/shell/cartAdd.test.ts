@@ -7,7 +7,7 @@ import { ProductListModel } from '../screens/catalogue/ProductListModel';
 import { ProductPageModel } from '../screens/catalogue/ProductPageModel';
 import { SimpleProductPageModel } from '../screens/catalogue/SimpleProductPageModel';
 import { CompareModel } from '../screens/lists/CompareModel';
-import { orderedCart } from '../screens/orders/testing';
+import { agedCart, orderedCart } from '../screens/orders/testing';
 import { createdCartId, createGuestCart, readCartItems } from '../service/cart';
 import { readUpsellProduct, type PageItem } from '../service/products';
 import type { ProductRecord } from '../service/types';
@@ -151,7 +151,7 @@ describe.each(screens)('$screen', ({ sku, counts, adder }) => {
   });
 
   test.each([
-    { kind: 'cleaned away', goneId: async () => 'no-such-cart-on-the-shop-00000000' },
+    { kind: 'cleaned away', goneId: async () => (await agedCart(shop, ['ACC-5002'])).cartId },
     { kind: 'ordered', goneId: async () => (await orderedCart(shop, ['ACC-5002'])).cartId },
   ])(
     'a cart the shop $kind is replaced, the add repeated once, the shopper told once',
@@ -187,7 +187,7 @@ describe.each(screens)('$screen', ({ sku, counts, adder }) => {
 });
 
 test('two screens that find the same cart gone share one new cart and one notice', async () => {
-  const services = testServices(shop, { cartId: 'no-such-cart-on-the-shop-00000001' });
+  const services = testServices(shop, { cartId: (await agedCart(shop, ['ACC-5002'])).cartId });
   const first = await screens[0]!.adder(services);
   const second = await screens[1]!.adder(services);
   await Promise.all([first.add(), second.add()]);

@@ -1,7 +1,7 @@
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
 import { nodeFetch } from '../../service/testing';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
-import { cartWith, orderedCart } from '../orders/testing';
+import { agedCart, cartWith, orderedCart } from '../orders/testing';
 import { HomeModel } from './HomeModel';
 
 let shop: TestShop;
@@ -53,7 +53,7 @@ const KIT = 'ACC-KIT-25';
 test.each([
   {
     kind: 'the shop cleaned away',
-    stored: async () => ({ cartId: 'no-such-cart-on-the-shop-00000000' }),
+    stored: async () => ({ cartId: (await agedCart(shop, [KIT])).cartId }),
   },
   {
     kind: 'that became an order',

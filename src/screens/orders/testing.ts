@@ -92,3 +92,19 @@ export async function orderedCart(
   cart.services.sent.length = 0;
   return { ...cart, orderId: placed.body };
 }
+
+/**
+ * A guest cart holding the SKUs, last changed longer ago than the shop keeps carts: the shop
+ * cleans it away when it is next asked for.
+ */
+export async function agedCart(
+  shop: TestShop,
+  skus: readonly string[],
+  stored: Record<string, string> = {},
+): Promise<TestCart> {
+  const cart = await cartWith(shop, skus, stored);
+  shop.server.ctx.db
+    .prepare('UPDATE quote SET updated_at = ? WHERE masked_id = ?')
+    .run('2001-01-01 00:00:00', cart.cartId);
+  return cart;
+}
