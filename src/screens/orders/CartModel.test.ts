@@ -139,6 +139,59 @@ test.each([
   expect(model.getState()).toMatchObject({ overlay: null, totals: { coupon: '' } });
 });
 
+/** Makes the cart older than the shop keeps carts: the shop cleans it away on its next call. */
+function age(cartId: string): void {
+  shop.server.ctx.db
+    .prepare('UPDATE quote SET updated_at = ? WHERE masked_id = ?')
+    .run('2001-01-01 00:00:00', cartId);
+}
+
+test.each([
+  { when: 'on opening', before: true, act: async () => undefined },
+  {
+    when: 'on a plus',
+    before: false,
+    act: (model: CartModel) => model.addQty(model.getState().rows[0]!.itemId),
+  },
+  {
+    when: 'on a removal',
+    before: false,
+    act: (model: CartModel) => model.remove(model.getState().rows[0]!.itemId),
+  },
+])(
+  'a cart the shop cleaned away $when is replaced by an empty one, said once',
+  async ({ before, act }) => {
+    const cart = await cartWith(shop, [KIT]);
+    await cart.services.storage.write('CARTITEM', [localRecord(cart.lines[0]!)]);
+    if (before) age(cart.cartId);
+    const counts: number[] = [];
+    const model = new CartModel(cart.services, cart.nav, { cartN: (n) => counts.push(n) });
+    await model.onFirstShow();
+    age(cart.cartId);
+    await act(model);
+
+    expect(model.getState()).toMatchObject({
+      rows: [],
+      listLoading: false,
+      listFailure: null,
+      overlay: null,
+    });
+    expect(cart.services.messages.toasts).toEqual([
+      {
+        text: 'Your earlier cart had expired, so a new cart was started.',
+        buttonText: 'Dismiss',
+        type: 'info',
+      },
+    ]);
+    expect(cart.services.messages.alerts).toEqual([]);
+    const entries = cart.services.backend.entries;
+    expect(entries.get('cartId')).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(entries.get('cartId')).not.toBe(cart.cartId);
+    expect(entries.has('CARTITEM')).toBe(false);
+    expect(counts).toEqual([0]);
+  },
+);
+
 test('an unanswered item read says so instead of spinning for ever', async () => {
   await setShopFaults(shop, [{ path: '/rest/V1/guest-carts/*', drop: true }]);
   const { model } = await openCart([]);

@@ -230,7 +230,7 @@ export class CartModel extends ScreenModel<CartState> {
     await this.readTotals();
   }
 
-  /** The shop no longer holds the cart: a new, empty one takes its place. */
+  /** The shop no longer holds the cart: a new, empty one takes its place and the shopper is told. */
   private async startAnew(goneId: string): Promise<boolean> {
     if ((await renewGoneCart(this.services, goneId)) === null) return false;
     this.setState({ rows: [], listLoading: false, totalsLoading: false });
@@ -291,8 +291,8 @@ export class CartModel extends ScreenModel<CartState> {
     this.setState({ overlay: this.texts.increasing });
     this.updateRow(itemId, { qty: row.qty + 1 });
     this.shiftTotals(row.price);
-    const accepted = await this.changeQty(row, row.qty + 1);
-    if (!accepted) this.setState(before);
+    const outcome = await this.changeQty(row, row.qty + 1);
+    if (outcome === 'refused') this.setState(before);
     this.setState({ overlay: null });
   }
 
@@ -301,7 +301,8 @@ export class CartModel extends ScreenModel<CartState> {
     const row = this.row(itemId);
     if (!row || row.qty <= 1 || this.getState().overlay !== null) return;
     this.setState({ overlay: this.texts.decreasing });
-    if (await this.changeQty(row, row.qty - 1)) this.updateRow(itemId, { qty: row.qty - 1 });
+    const outcome = await this.changeQty(row, row.qty - 1);
+    if (outcome === 'accepted') this.updateRow(itemId, { qty: row.qty - 1 });
     this.setState({ overlay: null });
   }
 
@@ -314,23 +315,24 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   /** Sends the new quantity; on acceptance writes `CARTITEM` and rereads the totals. */
-  private async changeQty(row: CartRow, qty: number): Promise<boolean> {
+  private async changeQty(row: CartRow, qty: number): Promise<'accepted' | 'refused' | 'gone'> {
     const { storage } = this.services;
     const cartId = await storage.read('cartId');
-    if (cartId === null) return false;
+    if (cartId === null) return 'refused';
     try {
       const answer = await changeCartItemQty(this.limitedShop, cartId, row.itemId, qty);
+      if (isCartGone(answer) && (await this.startAnew(cartId))) return 'gone';
       if (!answer.ok) {
         this.alertError(refusalText(answer.body, this.getState().lang));
-        return false;
+        return 'refused';
       }
     } catch (error) {
       this.alertError(failureText(error, this.getState().lang));
-      return false;
+      return 'refused';
     }
     await this.writeRecords(row.itemId, (record) => ({ ...record, qty }));
     void this.readTotals();
-    return true;
+    return 'accepted';
   }
 
   /** Writes the shown lines' records, the changed one through `change`, or without it. */
@@ -375,6 +377,7 @@ export class CartModel extends ScreenModel<CartState> {
     if (!row || cartId === null) return;
     try {
       const answer = await removeCartItem(this.services.shop, cartId, itemId);
+      if (isCartGone(answer) && (await this.startAnew(cartId))) return;
       if (!answer.ok) {
         this.alertError(refusalText(answer.body, this.getState().lang));
         return;
