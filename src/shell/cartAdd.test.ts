@@ -225,3 +225,25 @@ test('a bundle added from a card goes in with the default selection of each opti
   const server = await readCartItems(services.shop, cartId);
   expect(server.ok && server.body.map((line) => line.sku)).toEqual(['BNDL-CARE']);
 });
+
+test('a refusal whose parameter is null or missing shows no raw placeholder', async () => {
+  const cartId = await newCartId();
+  const refusal = {
+    message: 'Invalid value of "%value" provided for the %fieldName field.',
+    parameters: { fieldName: 'qty', value: null },
+  };
+  await setShopFaults(shop, [
+    {
+      path: `/rest/V1/guest-carts/${cartId}/items`,
+      method: 'POST',
+      status: 400,
+      body: JSON.stringify(refusal),
+    },
+  ]);
+  const services = testServices(shop, { cartId });
+  const { add } = await screens[1]!.adder(services);
+  await add();
+  expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Invalid value of "" provided for the qty field.',
+  ]);
+});
