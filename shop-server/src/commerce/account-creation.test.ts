@@ -138,11 +138,43 @@ test.each([
     'Invalid value of "%value" provided for the %fieldName field.',
     { fieldName: 'email', value: 'not-an-email' },
   ],
+  [
+    'a first name longer than the name column',
+    {
+      customer: person('long.name@example.com', { firstname: 'H'.repeat(256) }),
+      password: 'Good#Pass1',
+    },
+    'First Name is not valid!',
+    undefined,
+  ],
+  [
+    'names with characters names never hold',
+    {
+      customer: person('odd.names@example.com', { firstname: '<b>Hala', lastname: 'Mansour{}' }),
+      password: 'Good#Pass1',
+    },
+    'First Name is not valid!\nLast Name is not valid!',
+    undefined,
+  ],
 ])('creation with %s is refused with 400', async (_name, body, message, parameters) => {
   const answer = await create(body);
   expect(answer.status).toBe(400);
   expect(record(answer).message).toBe(message);
   expect(record(answer).parameters).toEqual(parameters);
+});
+
+test('names of 255 characters, in Arabic or with an apostrophe, are accepted', async () => {
+  const answers = await Promise.all([
+    create({
+      customer: person('wide.name@example.com', { firstname: 'H'.repeat(255) }),
+      password: 'Good#Pass1',
+    }),
+    create({
+      customer: person('arabic.name@example.com', { firstname: 'هالة', lastname: "O'Mansour" }),
+      password: 'Good#Pass1',
+    }),
+  ]);
+  expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
 });
 
 test('a weak password creates nothing', async () => {

@@ -151,12 +151,13 @@ function requiredValue(label: string): string {
  */
 const NAME_PATTERN = /^[\p{L}\p{M},\-_.'’`&\s\d]{1,255}$/u;
 
-function nameMessages(address: PostalAddress): string[] {
+/** The name rule's refusals, for an address or a customer record; empty when both pass. */
+export function nameMessages(names: { firstname: string; lastname: string }): string[] {
   const messages: string[] = [];
-  if (address.firstname && !NAME_PATTERN.test(address.firstname)) {
+  if (names.firstname && !NAME_PATTERN.test(names.firstname)) {
     messages.push('First Name is not valid!');
   }
-  if (address.lastname && !NAME_PATTERN.test(address.lastname)) {
+  if (names.lastname && !NAME_PATTERN.test(names.lastname)) {
     messages.push('Last Name is not valid!');
   }
   return messages;

@@ -7,7 +7,7 @@
  */
 import { randomInt } from 'node:crypto';
 
-import type { Db } from '../db';
+import { cachedStatement, Db } from '../db';
 import { MagentoError, noSuchEntity } from '../magento/errors';
 import type { PostalAddress } from './addresses';
 import { magentoDate } from './money';
@@ -126,8 +126,9 @@ function unlessExpired(db: Db, quote: QuoteRow | undefined): QuoteRow | undefine
 export function quoteByMask(db: Db, mask: string): QuoteRow {
   const quote = unlessExpired(
     db,
-    db.prepare('SELECT * FROM quote WHERE masked_id = ? AND customer_id IS NULL').get(mask) as
-      QuoteRow | undefined,
+    cachedStatement(db, 'SELECT * FROM quote WHERE masked_id = ? AND customer_id IS NULL').get(
+      mask,
+    ) as QuoteRow | undefined,
   );
   if (!quote) throw noSuchEntity('cartId', null);
   return quote;
@@ -153,7 +154,10 @@ export function customerActiveCart(db: Db, customerId: number): QuoteRow | undef
 }
 
 export function touchCart(db: Db, quoteId: number): void {
-  db.prepare('UPDATE quote SET updated_at = ? WHERE entity_id = ?').run(magentoDate(), quoteId);
+  cachedStatement(db, 'UPDATE quote SET updated_at = ? WHERE entity_id = ?').run(
+    magentoDate(),
+    quoteId,
+  );
 }
 
 export function visibleItems(db: Db, quoteId: number): QuoteItemRow[] {

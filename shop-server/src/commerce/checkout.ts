@@ -365,7 +365,6 @@ function reserveStock(db: Db, quote: QuoteRow): void {
   }
 }
 
-/** Checks the cart as Magento's quote validator does, then writes the order; answers its id. */
 export interface OrderOverrides {
   email?: string;
   billing?: PostalAddress;
@@ -373,6 +372,7 @@ export interface OrderOverrides {
   customer?: CustomerRow;
 }
 
+/** Checks the cart as Magento's quote validator does, then writes the order; answers its id. */
 export function placeOrder(
   db: Db,
   quote: QuoteRow,

@@ -237,10 +237,11 @@ test('six failed sign-ins lock the user name, even against the right password', 
 });
 
 test('sign-up values with "&+#= " arrive as typed', async () => {
+  // Names keep to the characters Magento's name rule allows; the password carries all five.
   const values = {
     email: 'amp+plus@example.com',
     fname: 'Ann & Co',
-    lname: 'O#Neil = x',
+    lname: "O'Neil - x",
     pword: 'P&ss+ #=1a',
   };
   const created = await signUp(values);
@@ -259,6 +260,10 @@ test.each([
   ['a bad e-mail', { email: 'not-an-email', fname: 'A', lname: 'B', pword: 'Good#Pass1' }],
   ['an empty first name', { email: 'x1@example.com', fname: '', lname: 'B', pword: 'Good#Pass1' }],
   ['a weak password', { email: 'x2@example.com', fname: 'A', lname: 'B', pword: 'weak' }],
+  [
+    'a last name with "#"',
+    { email: 'x3@example.com', fname: 'A', lname: 'O#Neil', pword: 'Good#Pass1' },
+  ],
 ])('sign-up with %s is refused with a message', async (_name, values) => {
   const answer = await signUp(values);
   expect(answer.status).not.toBe(200);

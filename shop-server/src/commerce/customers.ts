@@ -16,7 +16,7 @@ import {
 import { readDataObject, requireTopLevelParam, topLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
 import { ADMIN_STORE, DEFAULT_STORE, Store, storeById } from '../stores';
-import { addressErrors, PostalAddress, readPostalAddress } from './addresses';
+import { addressErrors, nameMessages, PostalAddress, readPostalAddress } from './addresses';
 import {
   boolValue,
   dataObject,
@@ -332,6 +332,9 @@ function checkCustomer(db: Db, input: CustomerInput, selfId: number | null): voi
   if (errors.length) throw inputErrors(errors);
   const owner = customerByEmail(db, input.email);
   if (owner && owner.entity_id !== selfId) throw emailTaken();
+  // Magento's customer validator joins its refusals line by line into one message.
+  const names = nameMessages(input);
+  if (names.length) throw new MagentoError(400, names.join('\n'));
   for (const entry of input.addresses ?? []) {
     const addressProblems = addressErrors(db, entry.address);
     if (addressProblems.length) throw inputErrors(addressProblems);

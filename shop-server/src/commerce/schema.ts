@@ -178,9 +178,11 @@ const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] 
   { table: 'quote', column: 'customer_is_guest', type: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
-/** Indexes over columns that older database files only get from the list above. */
+/**
+ * Indexes over columns that older database files only get from the list above. `updated_at` has
+ * none: every cart change writes it, and the cleaning of old carts is rare.
+ */
 const ADDED_INDEXES = `
-CREATE INDEX IF NOT EXISTS quote_updated ON quote (updated_at);
 CREATE INDEX IF NOT EXISTS quote_customer ON quote (customer_id, is_active);
 `;
 
