@@ -23,7 +23,7 @@ export interface ShopSettings {
   optionalZipCountries: string[];
   /** Catalogue size; 0 means the standard demo shop. */
   seedProducts: number;
-  /** true: configurable parents carry their lowest child's price (the shop's extension). */
+  /** Lenient: configurable parents carry their lowest child's price, not Magento's 0. */
   configurableLowestPrice: boolean;
   /** Base URL used in absolute links (brand logos); empty: taken from the request's Host. */
   baseUrl: string;
@@ -90,7 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
       env.SHOP_OPTIONAL_ZIP_COUNTRIES ?? MAGENTO_OPTIONAL_ZIP_COUNTRIES,
     ),
     seedProducts: env.SHOP_SEED_PRODUCTS ? Number(env.SHOP_SEED_PRODUCTS) : 0,
-    configurableLowestPrice: env.SHOP_MAGENTO_CONFIGURABLE_PRICE !== '0',
+    configurableLowestPrice: env.SHOP_LENIENT_CONFIGURABLE_PRICE === '1',
     baseUrl: env.SHOP_BASE_URL || '',
     faults: env.SHOP_FAULTS || '',
   };

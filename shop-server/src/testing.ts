@@ -31,7 +31,7 @@ export async function startTestShop(settings: Partial<ShopSettings> = {}): Promi
       faults: '',
       baseUrl: '',
       seedProducts: 0,
-      configurableLowestPrice: true,
+      configurableLowestPrice: false,
       integrationToken: DEV_INTEGRATION_TOKEN,
       corsOrigins: [],
       requestTimeoutMs: 30_000,

@@ -61,6 +61,14 @@ function sort(field: string, direction?: string): [string, string][] {
   return pairs;
 }
 
+/** A record's `custom_attributes` entry by code (stock Magento keeps every attribute there). */
+function attribute(
+  record: { custom_attributes: { attribute_code: string; value: unknown }[] },
+  code: string,
+): unknown {
+  return record.custom_attributes.find((entry) => entry.attribute_code === code)?.value;
+}
+
 function skus(answer: Answer): string[] {
   return answer.body.items.map((item: { sku: string }) => item.sku);
 }
@@ -247,25 +255,31 @@ describe('product search', () => {
     ['searchCriteria[currentPage]', 1],
   ]);
 
-  it.each(['en', 'ar'])('answers the featured row with the shop fields (%s)', async (store) => {
+  it.each(['en', 'ar'])('answers the featured row as Magento records (%s)', async (store) => {
     const answer = await get(`rest/${store}/V1/products?${featured}`);
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body)).toEqual(['items', 'search_criteria', 'total_count']);
     expect(answer.body.items).toHaveLength(6);
-    expect(answer.body.total_count).toBe(8);
-    const kit = answer.body.items[0];
+    expect(answer.body.total_count).toBe(9);
+    // The newest product of the row is disabled: Magento's list returns it all the same.
+    expect(answer.body.items[0]).toMatchObject({ sku: 'ACC-KIT-24', status: 2 });
+    const kit = answer.body.items[1];
     expect(kit).toMatchObject({
+      id: 282,
       sku: 'ACC-KIT-25',
       price: 25,
       type_id: 'simple',
       visibility: 4,
-      SalePrice: '0',
-      entity_id: 282,
-      category_ids: expect.arrayContaining(['289']),
     });
-    expect(kit.image).toMatch(/^\/.+\.png$/);
+    // Attributes are only in custom_attributes; a product not on sale has no SalePrice.
+    for (const field of ['entity_id', 'image', 'SalePrice', 'Sname', 'category_ids']) {
+      expect(kit).not.toHaveProperty(field);
+    }
+    expect(attribute(kit, 'category_ids')).toEqual(expect.arrayContaining(['289']));
+    expect(attribute(kit, 'image')).toMatch(/^\/.+\.png$/);
+    expect(attribute(kit, 'SalePrice')).toBeUndefined();
     expect(kit).not.toHaveProperty(['extension_attributes', 'stock_item']);
-    expect(kit.Sname).toBe(store === 'en' ? 'Travel Kit' : 'طقم السفر');
+    expect(attribute(kit, 'Sname')).toBe(store === 'en' ? 'Travel Kit' : 'طقم السفر');
     expect(kit.name).toBe(store === 'en' ? 'Lens Care Travel Kit' : 'طقم العناية بالعدسات للسفر');
     expect(answer.body.search_criteria).toEqual({
       filter_groups: [
@@ -278,18 +292,47 @@ describe('product search', () => {
     });
   });
 
-  it('answers a sale price as text and a configurable parent with its lowest child price', async () => {
-    const best = await get(
-      `rest/en/V1/products?${query([...filter(0, 0, 'category_id', '296'), ...filter(1, 0, 'sku', 'ACC-5002')])}`,
+  it.each([
+    // sku, price, special_price, special_from_date, SalePrice
+    ['ACC-5002', 25, '19.500000', '2025-01-06 00:00:00', '19.500000'],
+    ['ACC-5004', 9, '8.000000', '2025-01-06 00:00:00', undefined],
+    ['SG-1001-RD-S', 77, '67.000000', '2025-01-06 00:00:00', undefined],
+    // Magento's price of a configurable is its own (none, so 0); the shop's sale is SalePrice.
+    ['SG-1007', 0, undefined, undefined, '71.000000'],
+    ['BNDL-LENS', 0, undefined, undefined, undefined],
+  ])(
+    'keeps the sale prices of %s as Magento and the shop do',
+    async (sku, price, special, from, sale) => {
+      const answer = await get(`rest/en/V1/products?${query(filter(0, 0, 'sku', sku))}`);
+      const [record] = answer.body.items;
+      expect(record.price).toBe(price);
+      expect(attribute(record, 'special_price')).toBe(special);
+      expect(attribute(record, 'special_from_date')).toBe(from);
+      expect(attribute(record, 'special_to_date')).toBeUndefined();
+      expect(attribute(record, 'SalePrice')).toBe(sale);
+      expect((await get(`rest/en/V1/products/${sku}`)).body.price).toBe(price);
+    },
+  );
+
+  it('lists disabled products unless status is filtered', async () => {
+    const row = filter(0, 0, 'category_id', '289');
+    const all = await get(`rest/en/V1/products?${query(row)}`);
+    expect(skus(all)).toContain('ACC-KIT-24');
+    const enabled = await get(
+      `rest/en/V1/products?${query([...row, ...filter(1, 0, 'status', '1', 'eq')])}`,
     );
-    expect(best.body.items[0]).toMatchObject({ price: 25, SalePrice: '19.500000' });
-    const parent = await get(`rest/en/V1/products?${query(filter(0, 0, 'sku', 'SG-1007', 'eq'))}`);
-    expect(parent.body.items[0]).toMatchObject({
-      type_id: 'configurable',
-      price: expect.any(Number),
-      SalePrice: '71.000000',
-    });
-    expect(parent.body.items[0].price).toBeGreaterThan(0);
+    expect(skus(enabled)).not.toContain('ACC-KIT-24');
+    expect(enabled.body.total_count).toBe(all.body.total_count - 1);
+    expect(enabled.body.items.every((item: { status: number }) => item.status === 1)).toBe(true);
+  });
+
+  it('filters on the shop attributes', async () => {
+    const onSale = await get(
+      `rest/en/V1/products?${query(filter(0, 0, 'SalePrice', '', 'notnull'))}`,
+    );
+    expect(skus(onSale)).toEqual(expect.arrayContaining(['ACC-5002', 'SG-1007']));
+    const named = await get(`rest/ar/V1/products?${query(filter(0, 0, 'Sname', 'طقم السفر'))}`);
+    expect(skus(named)).toEqual(['ACC-KIT-25']);
   });
 
   it('keeps group numbers as names: a group holding only filter 2', async () => {
@@ -302,7 +345,8 @@ describe('product search', () => {
     expect(answer.body.items).toHaveLength(answer.body.total_count);
     for (const item of answer.body.items) {
       expect(item.visibility).toBe(4);
-      expect(item.category_ids.some((id: string) => ids.split(',').includes(id))).toBe(true);
+      const categories = attribute(item, 'category_ids') as string[];
+      expect(categories.some((id) => ids.split(',').includes(id))).toBe(true);
     }
     expect(answer.body.search_criteria).not.toHaveProperty('page_size');
   });
@@ -403,13 +447,13 @@ describe('product search', () => {
     const answer = await get(
       `rest/en/V1/products?${query([...filter(0, 0, 'category_id', '289'), ['searchCriteria[pageSize]', 5], ['searchCriteria[currentPage]', 9]])}`,
     );
-    expect(answer.body).toMatchObject({ items: [], total_count: 8 });
+    expect(answer.body).toMatchObject({ items: [], total_count: 9 });
   });
 
   it('returns every product, hidden and disabled ones too, for an empty searchCriteria', async () => {
     const answer = await get('rest/en/V1/products?searchCriteria=');
-    expect(answer.body.total_count).toBe(286);
-    expect(answer.body.items).toHaveLength(286);
+    expect(answer.body.total_count).toBe(288);
+    expect(answer.body.items).toHaveLength(288);
     const visibilities = new Set(
       answer.body.items.map((item: { visibility: number }) => item.visibility),
     );
@@ -624,17 +668,90 @@ describe('product detail', () => {
   });
 });
 
-describe('configurable price setting', () => {
-  it("answers Magento's bare 0 for configurable parents when switched off", async () => {
-    const plain = await startTestShop({ configurableLowestPrice: false });
-    try {
-      const response = await fetch(`${plain.url}rest/V1/products/SG-1000`, {
-        headers: { Authorization: `Bearer ${plain.token}` },
-      });
-      expect(((await response.json()) as { price: number }).price).toBe(0);
-    } finally {
-      await plain.close();
-    }
+describe('one category and configurable options', () => {
+  it.each([
+    [
+      6,
+      [
+        { attribute_code: 'display_mode', value: 'PRODUCTS' },
+        { attribute_code: 'is_anchor', value: '1' },
+        { attribute_code: 'path', value: '1/2/6' },
+        { attribute_code: 'children_count', value: '9' },
+        { attribute_code: 'custom_use_parent_settings', value: '0' },
+        { attribute_code: 'custom_apply_to_products', value: '0' },
+        { attribute_code: 'url_key', value: 'sunglasses' },
+        { attribute_code: 'url_path', value: 'sunglasses' },
+      ],
+    ],
+    [30, expect.arrayContaining([{ attribute_code: 'url_path', value: 'sunglasses/men/aviator' }])],
+    [2, expect.not.arrayContaining([expect.objectContaining({ attribute_code: 'url_key' })])],
+  ])('answers category %s with its custom_attributes', async (id, attributes) => {
+    const answer = await get(`rest/en/V1/categories/${id}`);
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body).slice(-2)).toEqual(['include_in_menu', 'custom_attributes']);
+    expect(answer.body.custom_attributes).toEqual(attributes);
+  });
+
+  it('answers one configurable option by its id, and Magento’s 404 for another', async () => {
+    const all = (await get('rest/V1/configurable-products/SG-1000/options/all')).body;
+    const one = await get(`rest/V1/configurable-products/SG-1000/options/${all[1].id}`);
+    expect(one.status).toBe(200);
+    expect(one.body).toEqual(all[1]);
+    const unknown = await get('rest/V1/configurable-products/SG-1000/options/-42');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toEqual({
+      message:
+        'The "%1" entity that was requested doesn\'t exist. Verify the entity and try again.',
+      parameters: [-42],
+    });
+    const simple = await get('rest/V1/configurable-products/ACC-KIT-25/options/1');
+    expect(simple.body).toEqual({
+      message: 'This is implemented for the "%1" configurable product only.',
+      parameters: ['ACC-KIT-25'],
+    });
+  });
+});
+
+describe('lenient configurable price switch', () => {
+  let lenient: TestShop;
+
+  beforeAll(async () => {
+    lenient = await startTestShop({ configurableLowestPrice: true });
+  });
+
+  afterAll(async () => {
+    await lenient.close();
+  });
+
+  async function lenientGet(path: string): Promise<Answer['body']> {
+    const response = await fetch(`${lenient.url}${path}`, {
+      headers: { Authorization: `Bearer ${lenient.token}` },
+    });
+    return response.json();
+  }
+
+  it("answers Magento's 0 by default and the lowest enabled child's price when on", async () => {
+    expect((await get('rest/V1/products/SG-1000')).body.price).toBe(0);
+    expect((await lenientGet('rest/V1/products/SG-1000')).price).toBe(60);
+  });
+
+  it('sorts a category with configurables by the price they show', async () => {
+    const body = await lenientGet(
+      `rest/en/V1/products?${query([...filter(0, 0, 'category_id', '6'), ...sort('price', 'ASC')])}`,
+    );
+    const items = body.items as { price: number; type_id: string }[];
+    expect(items.some((item) => item.type_id === 'configurable' && item.price > 0)).toBe(true);
+    const prices = items.map((item) => item.price);
+    expect(prices).toEqual([...prices].sort((x, y) => x - y));
+  });
+
+  it('keeps a configurable whose shown price is in the range', async () => {
+    const range = query([
+      ...filter(0, 0, 'sku', 'SG-1000'),
+      ...filter(1, 0, 'price', '60', 'from'),
+      ...filter(1, 1, 'price', '60', 'to'),
+    ]);
+    expect((await lenientGet(`rest/en/V1/products?${range}`)).items).toHaveLength(1);
   });
 });
 
@@ -829,28 +946,6 @@ describe('seed', () => {
     } finally {
       await large.close();
     }
-  });
-});
-
-describe('configurable parents are filtered and sorted by the price they show', () => {
-  it('sorts a category with configurables by price', async () => {
-    const answer = await get(
-      `rest/en/V1/products?${query([...filter(0, 0, 'category_id', '6'), ...sort('price', 'ASC')])}`,
-    );
-    const items = answer.body.items as { price: number; type_id: string }[];
-    expect(items.some((item) => item.type_id === 'configurable')).toBe(true);
-    const prices = items.map((item) => item.price);
-    expect(prices).toEqual([...prices].sort((a, b) => a - b));
-  });
-
-  it('keeps a configurable whose shown price is in the range', async () => {
-    const parent = (await get('rest/en/V1/products/SG-1000')).body as { price: number };
-    const range = query([
-      ...filter(0, 0, 'sku', 'SG-1000'),
-      ...filter(1, 0, 'price', String(parent.price), 'from'),
-      ...filter(1, 1, 'price', String(parent.price), 'to'),
-    ]);
-    expect(skus(await get(`rest/en/V1/products?${range}`))).toEqual(['SG-1000']);
   });
 });
 

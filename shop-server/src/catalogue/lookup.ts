@@ -24,6 +24,13 @@ export interface ProductRow {
   brand: number | null;
   has_options: number;
   required_options: number;
+  /** "Y-m-d H:i:s" or null: the days `special_price` applies (both ends included). */
+  special_from_date: string | null;
+  special_to_date: string | null;
+  /** The shop's own `SalePrice` attribute, kept beside Magento's `special_price`. */
+  sale_price: number | null;
+  /** A bundle's price type: 0 dynamic (from its selections), 1 fixed; null for other types. */
+  price_type: number | null;
 }
 
 export interface StockRow {

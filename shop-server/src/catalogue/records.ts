@@ -100,9 +100,10 @@ export interface RecordOptions {
   storeId: number;
   /** Adds `extension_attributes.stock_item` (only the single product answer has it). */
   withStock: boolean;
-  /** Adds the shop's extra top-level fields of search answers. */
-  withShopFields: boolean;
-  /** Configurable parents carry their lowest child's price instead of 0. */
+  /**
+   * Configurable parents carry their lowest child's price instead of Magento's 0 (a lenient
+   * switch for clients that do not read prices from products-render-info yet).
+   */
   configurableLowestPrice: boolean;
 }
 
@@ -336,6 +337,28 @@ function lowestChildPrice(product: ProductRow, data: RecordData): number {
   return prices.length ? Math.min(...prices) : 0;
 }
 
+/** Magento's bundle attributes: price, SKU and weight types (1 fixed), price view, shipment. */
+function bundleAttributes(product: ProductRow): [string, unknown][] {
+  if (product.type_id !== 'bundle') return [];
+  const fixedPrice = product.price_type === 1;
+  return [
+    ['price_type', fixedPrice ? '1' : '0'],
+    ['sku_type', '1'],
+    ['weight_type', fixedPrice ? '1' : '0'],
+    ['price_view', '0'],
+    ['shipment_type', '0'],
+  ];
+}
+
+function optionalDecimal(value: number | null): string | null {
+  return value === null ? null : decimalText(value);
+}
+
+/**
+ * Every EAV attribute is in `custom_attributes` (Magento writes none of them at the top level):
+ * Magento's own, then the shop's `Sname` (short title) and `SalePrice`; an attribute without a
+ * value is left out.
+ */
 function customAttributes(
   product: ProductRow,
   text: TextRow | undefined,
@@ -353,10 +376,15 @@ function customAttributes(
     ['has_options', String(product.has_options)],
     ['tax_class_id', String(product.tax_class_id)],
     ['category_ids', categoryIds],
-    ['special_price', product.special_price === null ? null : decimalText(product.special_price)],
+    ['special_price', optionalDecimal(product.special_price)],
+    ['special_from_date', product.special_from_date],
+    ['special_to_date', product.special_to_date],
     ['color', product.color === null ? null : String(product.color)],
     ['size', product.size === null ? null : String(product.size)],
     ['brand', product.brand === null ? null : String(product.brand)],
+    ...bundleAttributes(product),
+    ['Sname', text?.sname],
+    ['SalePrice', optionalDecimal(product.sale_price)],
   ];
   return attributes
     .filter(([, value]) => value !== null && value !== undefined)
@@ -376,7 +404,7 @@ function productRecord(
     configurable && options.configurableLowestPrice
       ? lowestChildPrice(product, data)
       : product.price;
-  const record: Record<string, unknown> = {
+  return {
     id: product.id,
     sku: product.sku,
     name: text?.name,
@@ -426,14 +454,6 @@ function productRecord(
     tier_prices: [],
     custom_attributes: customAttributes(product, text, categoryIds),
   };
-  if (options.withShopFields) {
-    record.entity_id = product.id;
-    record.image = product.image ?? undefined;
-    record.SalePrice = product.special_price === null ? '0' : decimalText(product.special_price);
-    record.Sname = text?.sname;
-    record.category_ids = categoryIds;
-  }
-  return record;
 }
 
 export function productRecords(

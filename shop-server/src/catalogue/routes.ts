@@ -15,6 +15,7 @@ import { SearchAnswerCache } from './answer-cache';
 import { countryRecords } from './directory';
 import { findProductById, findProductBySku, ProductRow } from './lookup';
 import { decimalText, productRecords } from './records';
+import { registerRenderInfoRoute } from './render-info';
 import { searchProducts } from './search';
 import { registerStorefrontCatalogueRoutes } from './storefront';
 
@@ -133,7 +134,6 @@ function getProduct(ctx: ShopContext, call: ShopCall): Record<string, unknown> {
   return productRecords(ctx.db, [product], {
     storeId: call.store.id,
     withStock: true,
-    withShopFields: false,
     configurableLowestPrice: ctx.settings.configurableLowestPrice,
   })[0];
 }
@@ -270,6 +270,7 @@ export function registerCatalogueRoutes(ctx: ShopContext): void {
     );
   });
   ctx.rest.get('/V1/products/:sku', PRODUCTS_ACL, (call) => getProduct(ctx, call));
+  registerRenderInfoRoute(ctx);
   ctx.rest.get('/V1/directory/countries', 'anonymous', (call) =>
     countryRecords(ctx.db, call.store),
   );

@@ -66,7 +66,11 @@ CREATE TABLE IF NOT EXISTS catalog_product (
   size INTEGER,
   brand INTEGER,
   has_options INTEGER NOT NULL DEFAULT 0,
-  required_options INTEGER NOT NULL DEFAULT 0
+  required_options INTEGER NOT NULL DEFAULT 0,
+  special_from_date TEXT,
+  special_to_date TEXT,
+  sale_price REAL,
+  price_type INTEGER
 );
 CREATE INDEX IF NOT EXISTS catalog_product_created ON catalog_product (created_at, id);
 CREATE TABLE IF NOT EXISTS catalog_product_text (
@@ -197,8 +201,29 @@ CREATE TABLE IF NOT EXISTS directory_region (
 );
 `;
 
+/** Product columns added after the first databases were made: `special_price`'s dates, the
+ * shop's own `SalePrice` attribute and a bundle's price type (0 dynamic, 1 fixed). */
+const LATER_PRODUCT_COLUMNS: readonly [string, string][] = [
+  ['special_from_date', 'TEXT'],
+  ['special_to_date', 'TEXT'],
+  ['sale_price', 'REAL'],
+  ['price_type', 'INTEGER'],
+];
+
+function addLaterProductColumns(db: Db): void {
+  const present = new Set(
+    (db.prepare('PRAGMA table_info(catalog_product)').all() as { name: string }[]).map(
+      (column) => column.name,
+    ),
+  );
+  for (const [name, type] of LATER_PRODUCT_COLUMNS) {
+    if (!present.has(name)) db.exec(`ALTER TABLE catalog_product ADD COLUMN ${name} ${type}`);
+  }
+}
+
 export function migrateCatalogue(db: Db): void {
   db.exec(CATALOGUE_TABLES);
+  addLaterProductColumns(db);
 }
 
 export const catalogueSchema: SchemaModule = {

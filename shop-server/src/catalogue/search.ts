@@ -13,6 +13,7 @@ import {
   ownEntry,
   pageSql,
   SearchCriteria,
+  SearchSql,
   SqlPart,
 } from '../magento/search-criteria';
 import { ProductRow } from './lookup';
@@ -26,6 +27,10 @@ const COLUMNS: Record<string, FieldSql> = {
   attribute_set_id: { expr: 'e.attribute_set_id', type: 'int' },
   price: { expr: 'e.price', type: 'float' },
   special_price: { expr: 'e.special_price', type: 'float' },
+  special_from_date: { expr: 'e.special_from_date', type: 'date' },
+  special_to_date: { expr: 'e.special_to_date', type: 'date' },
+  SalePrice: { expr: 'e.sale_price', type: 'float' },
+  Sname: { expr: 'COALESCE(ts.sname, t0.sname)', type: 'text' },
   status: { expr: 'e.status', type: 'int' },
   visibility: { expr: 'e.visibility', type: 'int' },
   weight: { expr: 'e.weight', type: 'float' },
@@ -87,11 +92,17 @@ export interface ProductSearchOptions {
   configurableLowestPrice: boolean;
 }
 
-export function searchProducts(
-  db: Db,
+/** A product search as SQL: the FROM clause (texts joined only when read) and its parameters. */
+export interface ProductSearchPlan {
+  search: SearchSql;
+  from: string;
+  fromParams: unknown[];
+}
+
+export function planProductSearch(
   criteria: SearchCriteria,
   options: ProductSearchOptions,
-): EncodedJson {
+): ProductSearchPlan {
   const search = buildSearchSql(criteria, {
     field: (name) => productField(name, options.configurableLowestPrice),
     standalone: {
@@ -101,20 +112,31 @@ export function searchProducts(
     },
     naturalOrder: 'e.id ASC',
   });
-  const where = search.where;
   // The store-view texts are joined only when a filter or sort reads them.
-  const texts = /\bt[s0]\./.test(`${where.sql} ${search.orderBy}`);
-  const from = texts ? `catalog_product e${TEXT_JOINS}` : 'catalog_product e';
-  const storeParams = texts ? [options.storeId] : [];
+  const texts = /\bt[s0]\./.test(`${search.where.sql} ${search.orderBy}`);
+  return {
+    search,
+    from: texts ? `catalog_product e${TEXT_JOINS}` : 'catalog_product e',
+    fromParams: texts ? [options.storeId] : [],
+  };
+}
+
+export function searchProducts(
+  db: Db,
+  criteria: SearchCriteria,
+  options: ProductSearchOptions,
+): EncodedJson {
+  const { search, from, fromParams } = planProductSearch(criteria, options);
+  const where = search.where;
   const total = cachedStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${where.sql}`).get(
-    ...storeParams,
+    ...fromParams,
     ...where.params,
   ) as { n: number };
   const page = pageSql(search);
   const rows = selectRows<ProductRow>(
     db,
     `SELECT e.* FROM ${from} WHERE ${where.sql} ORDER BY ${search.orderBy}${page.sql}`,
-    ...storeParams,
+    ...fromParams,
     ...where.params,
     ...search.orderParams,
     ...page.params,
@@ -123,7 +145,6 @@ export function searchProducts(
     items: productRecords(db, rows, {
       storeId: options.storeId,
       withStock: false,
-      withShopFields: true,
       configurableLowestPrice: options.configurableLowestPrice,
     }),
     search_criteria: echoSearchCriteria(criteria),

@@ -14,6 +14,8 @@ export const BEST_SELLERS_CATEGORY = 296;
 const ATTRIBUTE_SET = 4;
 export const AR_STORE = 3;
 export const EPOCH = Date.UTC(2025, 0, 6, 8, 0, 0);
+/** The day the seeded special prices start: Magento sets `special_from_date` when one is saved. */
+const SPECIAL_FROM = '2025-01-06 00:00:00';
 
 /** Deterministic pseudo-random numbers (mulberry32). */
 function random(seed: number): () => number {
@@ -57,7 +59,12 @@ interface ProductSeed {
   sku: string;
   type: 'simple' | 'configurable' | 'bundle' | 'virtual';
   price: number;
+  /** Magento's `special_price` (from SPECIAL_FROM on). */
   special?: number;
+  /** The shop's own `SalePrice` attribute. */
+  salePrice?: number;
+  /** A bundle's price type: 0 dynamic, 1 fixed. */
+  priceType?: number;
   status?: number;
   visibility?: number;
   weight?: number | null;
@@ -102,10 +109,10 @@ export class CatalogueWriter {
       product: db.prepare(
         `INSERT INTO catalog_product (id, sku, type_id, attribute_set_id, price, special_price, status,
            visibility, weight, created_at, updated_at, image, url_key, tax_class_id, color, size, brand,
-           has_options, required_options)
+           has_options, required_options, special_from_date, special_to_date, sale_price, price_type)
          VALUES (@id, @sku, @type_id, @attribute_set_id, @price, @special_price, @status, @visibility,
            @weight, @created_at, @updated_at, @image, @url_key, @tax_class_id, @color, @size, @brand,
-           @has_options, @required_options)`,
+           @has_options, @required_options, @special_from_date, NULL, @sale_price, @price_type)`,
       ),
       text: db.prepare(
         `INSERT INTO catalog_product_text (product_id, store_id, name, sname, description, short_description)
@@ -171,6 +178,9 @@ export class CatalogueWriter {
       attribute_set_id: ATTRIBUTE_SET,
       price: seed.type === 'configurable' ? 0 : seed.price,
       special_price: seed.special ?? null,
+      special_from_date: seed.special === undefined ? null : SPECIAL_FROM,
+      sale_price: seed.salePrice ?? null,
+      price_type: seed.type === 'bundle' ? (seed.priceType ?? 1) : null,
       status: seed.status ?? 1,
       visibility: seed.visibility ?? 4,
       weight: seed.weight === undefined ? (seed.type === 'virtual' ? null : 0.2) : seed.weight,
@@ -182,8 +192,11 @@ export class CatalogueWriter {
       color: seed.color ?? null,
       size: seed.size ?? null,
       brand: seed.brand ?? null,
-      has_options: seed.options?.length || seed.type === 'configurable' ? 1 : 0,
-      required_options: seed.options?.some((option) => option.isRequire) ? 1 : 0,
+      has_options:
+        seed.options?.length || seed.type === 'configurable' || seed.type === 'bundle' ? 1 : 0,
+      // A bundle cannot be bought without choosing its selections.
+      required_options:
+        seed.options?.some((option) => option.isRequire) || seed.type === 'bundle' ? 1 : 0,
     });
     this.skus.set(seed.sku, id);
     const descriptionAr = seed.descriptionAr ?? null;
@@ -396,7 +409,7 @@ function addConfigurable(
     sku: `${input.sku}${context.suffix}`,
     type: 'configurable',
     price: 0,
-    special: input.parentSpecial,
+    salePrice: input.parentSpecial,
     visibility: input.visibility ?? 4,
     name: input.name,
     nameAr: input.nameAr,
@@ -611,6 +624,9 @@ function accessories(context: FamilyContext): number[] {
       type: 'simple',
       price: kind.price + Math.floor(i / ACCESSORIES.length),
       special,
+      // The leather case's sale is also entered in the shop's own attribute; the others only
+      // in Magento's special price.
+      salePrice: i === 2 ? special : undefined,
       status: i === 13 ? 2 : 1,
       visibility: i === 11 ? 2 : i === 12 ? 3 : i === 14 ? 1 : 4,
       name: `${kind.en} ${colour.label} ${sku}`,
@@ -659,6 +675,7 @@ function specials(context: FamilyContext, accessoryIds: number[]): void {
     sku: 'BNDL-CARE',
     type: 'bundle',
     price: 30,
+    priceType: 1,
     name: 'Eyewear Care Bundle',
     nameAr: 'مجموعة العناية بالنظارات',
     sname: 'Care Bundle',
@@ -670,18 +687,18 @@ function specials(context: FamilyContext, accessoryIds: number[]): void {
   context.bestSellers.push(bundle);
   const db = writer.db;
   const option = db.prepare(
-    'INSERT INTO catalog_bundle_option (option_id, parent_id, title, type, required, position) VALUES (?, ?, ?, ?, 1, ?)',
+    'INSERT INTO catalog_bundle_option (option_id, parent_id, title, type, required, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const selection = db.prepare(
     `INSERT INTO catalog_bundle_selection (selection_id, option_id, parent_id, product_id, qty, position,
-       is_default, price, price_type, can_change_qty) VALUES (?, ?, ?, ?, 1, ?, ?, 0, 0, 0)`,
+       is_default, price, price_type, can_change_qty) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
   );
-  option.run(1, bundle, 'Case', 'select', 1);
-  option.run(2, bundle, 'Care', 'checkbox', 2);
-  selection.run(1, 1, bundle, accessoryIds[0], 1, 1);
-  selection.run(2, 1, bundle, accessoryIds[1], 2, 0);
-  selection.run(3, 2, bundle, accessoryIds[3], 1, 1);
-  selection.run(4, 2, bundle, accessoryIds[5], 2, 1);
+  option.run(1, bundle, 'Case', 'select', 1, 1);
+  option.run(2, bundle, 'Care', 'checkbox', 1, 2);
+  selection.run(1, 1, bundle, accessoryIds[0], 1, 1, 1, 0);
+  selection.run(2, 1, bundle, accessoryIds[1], 1, 2, 0, 0);
+  selection.run(3, 2, bundle, accessoryIds[3], 1, 1, 1, 0);
+  selection.run(4, 2, bundle, accessoryIds[5], 1, 2, 1, 0);
   const virtuals = [
     { sku: 'VRT-EXAM', en: 'Eye Examination Voucher', ar: 'قسيمة فحص النظر', price: 15 },
     { sku: 'VRT-GIFT-50', en: 'Gift Card 50', ar: 'بطاقة هدية 50', price: 50 },
@@ -701,6 +718,42 @@ function specials(context: FamilyContext, accessoryIds: number[]): void {
       stock: { qty: 1000, inStock: true },
     }),
   );
+  // The featured row's newest product is switched off: Magento's lists still return it.
+  const retired = writer.add({
+    sku: 'ACC-KIT-24',
+    type: 'simple',
+    price: 22,
+    status: 2,
+    name: 'Travel Care Kit 2024',
+    nameAr: 'طقم العناية بالعدسات للسفر 2024',
+    sname: 'Travel Kit 2024',
+    snameAr: 'طقم السفر 2024',
+    short: "<p>Last year's kit.</p>",
+    shortAr: '<p>طقم العام الماضي.</p>',
+    categories: [5, 42],
+    pictures: [{ shape: 'box', hue: 25 }],
+    stock: { qty: 10, inStock: true },
+  });
+  context.featured.push(retired);
+  // A bundle priced from its selections (Magento's dynamic price): its own price is 0.
+  const dynamic = writer.add({
+    sku: 'BNDL-LENS',
+    type: 'bundle',
+    price: 0,
+    priceType: 0,
+    name: 'Solution and Cloth Bundle',
+    nameAr: 'مجموعة العناية بالعدسات',
+    sname: 'Lens Bundle',
+    snameAr: 'مجموعة العدسات',
+    categories: [5, 42],
+    pictures: [{ shape: 'bottle', hue: 185 }],
+    stock: { qty: 15, inStock: true },
+  });
+  option.run(3, dynamic, 'Solution', 'radio', 1, 1);
+  option.run(4, dynamic, 'Cloth', 'checkbox', 0, 2);
+  selection.run(5, 3, dynamic, accessoryIds[4], 1, 1, 1, 1);
+  selection.run(6, 3, dynamic, accessoryIds[12], 1, 2, 0, 1);
+  selection.run(7, 4, dynamic, accessoryIds[5], 2, 1, 1, 0);
 }
 
 export function seedProducts(writer: CatalogueWriter, round: number, limit = 0): void {

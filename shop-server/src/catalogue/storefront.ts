@@ -10,6 +10,7 @@ import { intParam } from '../magento/input';
 import { ShopCall } from '../magento/router';
 import { findProductBySku, ProductRow } from './lookup';
 import { productRecords } from './records';
+import { slug } from './seed-products';
 
 const PRODUCTS_ACL = { acl: 'Magento_Catalog::products' };
 const CATEGORIES_ACL = { acl: 'Magento_Catalog::categories' };
@@ -55,6 +56,48 @@ function categoryPath(db: Db, category: CategoryRow): string {
   return ids.join('/');
 }
 
+interface TreeRow {
+  id: number;
+  parent_id: number;
+  level: number;
+  name: string;
+}
+
+/**
+ * The category's EAV attributes as Magento answers them: anchors showing products (the shop's
+ * defaults), its path, how many categories lie below it, and below the root its URL key (from
+ * the default name) and URL path (its ancestors' keys).
+ */
+function categoryAttributes(db: Db, category: CategoryRow, path: string): unknown[] {
+  const tree = db
+    .prepare(
+      `SELECT c.id, c.parent_id, c.level, t.name FROM catalog_category c
+       JOIN catalog_category_text t ON t.category_id = c.id AND t.store_id = 0`,
+    )
+    .all() as TreeRow[];
+  const below = (id: number): number =>
+    tree
+      .filter((row) => row.parent_id === id && row.id !== id)
+      .reduce((count, row) => count + 1 + below(row.id), 0);
+  const attributes: [string, string][] = [
+    ['display_mode', 'PRODUCTS'],
+    ['is_anchor', '1'],
+    ['path', path],
+    ['children_count', String(below(category.id))],
+    ['custom_use_parent_settings', '0'],
+    ['custom_apply_to_products', '0'],
+  ];
+  if (category.level >= 2) {
+    const keys = path
+      .split('/')
+      .map((id) => tree.find((row) => row.id === Number(id)))
+      .filter((row): row is TreeRow => row !== undefined && row.level >= 2)
+      .map((row) => slug(row.name));
+    attributes.push(['url_key', keys[keys.length - 1]], ['url_path', keys.join('/')]);
+  }
+  return attributes.map(([code, value]) => ({ attribute_code: code, value }));
+}
+
 /** `GET /V1/categories/{id}`: CategoryInterface, with its children's ids as a comma list. */
 export function categoryAnswer(db: Db, id: number, storeId: number): Record<string, unknown> {
   const category = categoryRow(db, id, storeId);
@@ -64,6 +107,7 @@ export function categoryAnswer(db: Db, id: number, storeId: number): Record<stri
       'SELECT id FROM catalog_category WHERE parent_id = ? AND id != ? ORDER BY position, id',
     )
     .all(id, id) as { id: number }[];
+  const path = categoryPath(db, category);
   return {
     id: category.id,
     parent_id: category.parent_id,
@@ -74,9 +118,10 @@ export function categoryAnswer(db: Db, id: number, storeId: number): Record<stri
     children: children.map((child) => child.id).join(','),
     created_at: category.created_at,
     updated_at: category.updated_at,
-    path: categoryPath(db, category),
+    path,
     available_sort_by: [],
     include_in_menu: category.include_in_menu === 1,
+    custom_attributes: categoryAttributes(db, category, path),
   };
 }
 
@@ -90,7 +135,6 @@ function records(ctx: ShopContext, rows: ProductRow[], storeId: number, withStoc
   return productRecords(ctx.db, rows, {
     storeId,
     withStock,
-    withShopFields: false,
     configurableLowestPrice: ctx.settings.configurableLowestPrice,
   });
 }
@@ -127,7 +171,7 @@ export function registerStorefrontCatalogueRoutes(ctx: ShopContext): void {
     if (product.type_id !== 'configurable') return [];
     return records(ctx, childRows(db, product.id), call.store.id, false);
   });
-  rest.get('/V1/configurable-products/:sku/options/all', PRODUCTS_ACL, (call) => {
+  const configurableOptions = (call: ShopCall): { id: number }[] => {
     const product = productOf(db, call.params.sku);
     if (product.type_id !== 'configurable') {
       throw new MagentoError(400, 'This is implemented for the "%1" configurable product only.', [
@@ -135,6 +179,19 @@ export function registerStorefrontCatalogueRoutes(ctx: ShopContext): void {
       ]);
     }
     const [record] = records(ctx, [product], call.store.id, false);
-    return extension(record, 'configurable_product_options') ?? [];
+    return (extension(record, 'configurable_product_options') ?? []) as { id: number }[];
+  };
+  rest.get('/V1/configurable-products/:sku/options/all', PRODUCTS_ACL, configurableOptions);
+  rest.get('/V1/configurable-products/:sku/options/:id', PRODUCTS_ACL, (call) => {
+    const id = intParam(call.params.id);
+    const option = configurableOptions(call).find((entry) => entry.id === id);
+    if (!option) {
+      throw new MagentoError(
+        404,
+        'The "%1" entity that was requested doesn\'t exist. Verify the entity and try again.',
+        [id],
+      );
+    }
+    return option;
   });
 }

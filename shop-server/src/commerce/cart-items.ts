@@ -15,6 +15,7 @@ import type { Db } from '../db';
 import { INVALID_VALUE, MagentoError } from '../magento/errors';
 import { readDataObject, requireTopLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
+import { BundleChoice, planBundleLine, readBundleChoices } from './bundle-options';
 import { childItems, QuoteItemRow, QuoteRow, touchCart } from './carts';
 import { dataObject, floatValue, intValue, objectList, textValue } from './fields';
 import { finalPrice, magentoDate, round2 } from './money';
@@ -62,7 +63,7 @@ export interface ItemRequest {
   qty?: number;
   configurable: ConfigurableChoice[];
   custom: CustomChoice[];
-  bundleOptionCount: number;
+  bundle: BundleChoice[];
 }
 
 function readOptionValues(list: unknown, type: string): Record<string, unknown>[] {
@@ -107,7 +108,7 @@ export function readItemRequest(body: unknown): ItemRequest {
     qty: floatValue(item.qty),
     configurable,
     custom,
-    bundleOptionCount: bundle.length,
+    bundle: readBundleChoices(bundle),
   };
 }
 
@@ -271,22 +272,22 @@ function customEcho(choices: CustomChoice[]): Record<string, unknown>[] {
 }
 
 function planSimple(db: Db, product: ProductRow, request: ItemRequest, storeId: number): LinePlan {
-  if (product.type_id === 'bundle' && request.bundleOptionCount === 0) {
-    throw new MagentoError(400, 'Please specify product option(s).');
-  }
-  const base = finalPrice(product);
+  const bundle =
+    product.type_id === 'bundle' ? planBundleLine(db, product, request.bundle, storeId) : undefined;
+  const base = bundle ? bundle.price : finalPrice(product);
   const custom = resolveCustomOptions(db, product, request.custom, base);
+  const extension: Record<string, unknown> = {};
+  if (custom.choices.length) extension.custom_options = customEcho(custom.choices);
+  if (bundle) extension.bundle_options = bundle.bundleOptions;
   return {
     product,
     sku: product.sku,
     name: productName(db, product.id, storeId),
     productType: product.type_id,
     price: round2(base + custom.priceAdd),
-    buyKey: JSON.stringify({ product: product.id, custom: custom.choices }),
-    productOption: custom.choices.length
-      ? { extension_attributes: { custom_options: customEcho(custom.choices) } }
-      : undefined,
-    labels: custom.labels,
+    buyKey: JSON.stringify({ product: product.id, custom: custom.choices, bundle: bundle?.key }),
+    productOption: Object.keys(extension).length ? { extension_attributes: extension } : undefined,
+    labels: [...(bundle?.labels ?? []), ...custom.labels],
   };
 }
 
