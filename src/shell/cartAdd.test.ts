@@ -7,7 +7,7 @@ import { ProductListModel } from '../screens/catalogue/ProductListModel';
 import { ProductPageModel } from '../screens/catalogue/ProductPageModel';
 import { SimpleProductPageModel } from '../screens/catalogue/SimpleProductPageModel';
 import { CompareModel } from '../screens/lists/CompareModel';
-import { agedCart, orderedCart } from '../screens/orders/testing';
+import { agedCart, orderedCart, setStock } from '../screens/orders/testing';
 import { createdCartId, createGuestCart, readCartItems } from '../service/cart';
 import { readUpsellProduct, type PageItem } from '../service/products';
 import type { ProductRecord } from '../service/types';
@@ -202,6 +202,8 @@ test('two screens that find the same cart gone share one new cart and one notice
 });
 
 test('a bundle added from a card goes in with the default selection of each option', async () => {
+  // The demo bundle's default care product is out of stock: in stock, the defaults can be sold.
+  setStock(shop, 'ACC-5003', 10);
   const cartId = await newCartId();
   const services = testServices(shop, { cartId });
   const bundle = await productOf('BNDL-CARE');
@@ -246,4 +248,27 @@ test('a refusal whose parameter is null or missing shows no raw placeholder', as
   expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
     'Invalid value of "" provided for the qty field.',
   ]);
+});
+
+test("a bundle whose default selection is out of stock gets the shop's own message", async () => {
+  setStock(shop, 'ACC-5003', 0);
+  shop.server.ctx.db
+    .prepare(
+      'UPDATE catalog_stock_item SET is_in_stock = 0 WHERE product_id = (SELECT id FROM catalog_product WHERE sku = ?)',
+    )
+    .run('ACC-5003');
+  const cartId = await newCartId();
+  const services = testServices(shop, { cartId });
+  const bundle = await productOf('BNDL-CARE');
+  const model = new ProductListModel(
+    services,
+    recordingNavHandle(),
+    { lang: 'en', cat: { items: [bundle] }, curr: 'JOD' },
+    (_, task) => task(),
+  );
+  await model.addToCart(bundle);
+  expect(services.messages.toasts.map((toast) => [toast.text, toast.type])).toEqual([
+    ['The required options you selected are not available.', 'error'],
+  ]);
+  expect(services.backend.entries.has('CARTITEM')).toBe(false);
 });

@@ -4,6 +4,7 @@ import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setStock } from '../orders/testing';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
 let shop: TestShop;
@@ -96,6 +97,8 @@ test("a refused add says the shop's reason and records nothing", async () => {
 });
 
 test('a bundle goes into the cart with the default selection of each option', async () => {
+  // The demo bundle's default care product is out of stock: in stock, the defaults can be sold.
+  setStock(shop, 'ACC-5003', 10);
   const { model, services, cartId, cartN } = await openPage('BNDL-CARE');
   await model.onFirstShow();
   await model.addToCart();
