@@ -1,6 +1,6 @@
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CartModel } from './CartModel';
-import { cartWith, localRecord, setStock } from './testing';
+import { ageCart, cartWith, localRecord, setStock } from './testing';
 
 let shop: TestShop;
 
@@ -139,13 +139,6 @@ test.each([
   expect(model.getState()).toMatchObject({ overlay: null, totals: { coupon: '' } });
 });
 
-/** Makes the cart older than the shop keeps carts: the shop cleans it away on its next call. */
-function age(cartId: string): void {
-  shop.server.ctx.db
-    .prepare('UPDATE quote SET updated_at = ? WHERE masked_id = ?')
-    .run('2001-01-01 00:00:00', cartId);
-}
-
 test.each([
   { when: 'on opening', before: true, act: async () => undefined },
   {
@@ -163,11 +156,11 @@ test.each([
   async ({ before, act }) => {
     const cart = await cartWith(shop, [KIT]);
     await cart.services.storage.write('CARTITEM', [localRecord(cart.lines[0]!)]);
-    if (before) age(cart.cartId);
+    if (before) ageCart(shop, cart.cartId);
     const counts: number[] = [];
     const model = new CartModel(cart.services, cart.nav, { cartN: (n) => counts.push(n) });
     await model.onFirstShow();
-    age(cart.cartId);
+    ageCart(shop, cart.cartId);
     await act(model);
 
     expect(model.getState()).toMatchObject({

@@ -6,7 +6,7 @@ import { setShopFaults, startTestShop, type TestShop } from '../../testing/servi
 import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
 import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
-import { cartWith, localRecord, orderedCart, type TestCart } from './testing';
+import { ageCart, cartWith, localRecord, orderedCart, type TestCart } from './testing';
 
 let shop: TestShop;
 
@@ -176,4 +176,17 @@ test('a payment that got no answer says so, reloads the card page, and a new tok
   await setShopFaults(shop, []);
   await payment.onPageMessage(pageOrigin(), await cardToken(amount));
   expect(payment.getState()).toMatchObject({ paid: true, pageLoads: 1 });
+});
+
+test('a cart the shop cleaned away before the card pays it is replaced and the shopper led back', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const payment = await toCardPayment(cart);
+  ageCart(shop, cart.cartId);
+  await payment.onPageMessage(pageOrigin(), await cardToken('40'));
+  expect(cart.services.messages.alerts).toEqual([]);
+  expect(cart.services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Your earlier cart had expired, so a new cart was started.',
+  ]);
+  expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false });
 });

@@ -103,8 +103,13 @@ export async function agedCart(
   stored: Record<string, string> = {},
 ): Promise<TestCart> {
   const cart = await cartWith(shop, skus, stored);
+  ageCart(shop, cart.cartId);
+  return cart;
+}
+
+/** Makes a cart older than the shop keeps carts: the shop cleans it away on its next call. */
+export function ageCart(shop: TestShop, cartId: string): void {
   shop.server.ctx.db
     .prepare('UPDATE quote SET updated_at = ? WHERE masked_id = ?')
-    .run('2001-01-01 00:00:00', cart.cartId);
-  return cart;
+    .run('2001-01-01 00:00:00', cartId);
 }
