@@ -99,30 +99,33 @@ describe('adding a bundle to a guest cart', () => {
     // The option's quantity counts where the selection lets it change: 3 x 8.
     ['BNDL-LENS', [{ option_id: 3, option_qty: 3, option_selections: [5] }], 24],
     ['BNDL-LENS', [{ option_id: 3, option_selections: [6] }], 10],
-  ])('prices %s from the chosen selections', async (sku, options, price) => {
-    const cartId = await newCart();
-    const answer = await add(cartId, sku, options);
-    expect(answer.status).toBe(200);
-    expect(record(answer)).toMatchObject({
-      sku,
-      qty: 1,
-      price,
-      product_type: 'bundle',
-      product_option: {
-        extension_attributes: {
-          bundle_options: options.map((option) => ({
-            option_id: option.option_id,
-            option_qty: option.option_qty ?? 1,
-            option_selections: option.option_selections,
-          })),
+  ] as [string, Choice[], number][])(
+    'prices %s from the chosen selections',
+    async (sku, options, price) => {
+      const cartId = await newCart();
+      const answer = await add(cartId, sku, options);
+      expect(answer.status).toBe(200);
+      expect(record(answer)).toMatchObject({
+        sku,
+        qty: 1,
+        price,
+        product_type: 'bundle',
+        product_option: {
+          extension_attributes: {
+            bundle_options: options.map((option) => ({
+              option_id: option.option_id,
+              option_qty: option.option_qty ?? 1,
+              option_selections: option.option_selections,
+            })),
+          },
         },
-      },
-    });
-    const totals = await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/totals`, {
-      auth: 'none',
-    });
-    expect(record(totals).subtotal).toBe(price);
-  });
+      });
+      const totals = await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/totals`, {
+        auth: 'none',
+      });
+      expect(record(totals).subtotal).toBe(price);
+    },
+  );
 
   it('adds the same choice to one line and another choice to a line of its own', async () => {
     const cartId = await newCart();
