@@ -125,6 +125,8 @@ export const ar: ArabicTable = {
     DicountCode: 'كود الخصم',
     ProcessToCheckout: 'اتمام عملية الشراء',
     Apply: 'خصم',
+    expired: 'انتهت صلاحية سلتك السابقة، لذلك بدأنا سلة جديدة.',
+    expiredDismiss: 'خروج',
   },
   Check: {
     Title: 'اتمام الشراء',

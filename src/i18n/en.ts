@@ -110,6 +110,8 @@ export const en = {
     ProcessToCheckout: 'Process To Checkout',
     Apply: 'Apply',
     shipTitle: 'Shipping Price',
+    expired: 'Your earlier cart had expired, so a new cart was started.',
+    expiredDismiss: 'Dismiss',
   },
   Check: {
     Title: 'Checkout',

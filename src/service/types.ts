@@ -166,6 +166,13 @@ export interface TotalsItem {
   name: string;
 }
 
+/** One option of a bundle as an add sends it: the chosen selection's id and its quantity. */
+export interface BundleOptionChoice {
+  option_id: number;
+  option_qty: number;
+  option_selections: number[];
+}
+
 export interface SimpleItemPayload {
   cartItem: {
     /** Left out by the simple product page. */
@@ -175,6 +182,8 @@ export interface SimpleItemPayload {
     quote_id: GuestCartId;
     sku: string;
     qty: number;
+    /** A bundle's chosen selections; absent for every other product. */
+    product_option?: { extension_attributes: { bundle_options: BundleOptionChoice[] } };
   };
 }
 
@@ -198,6 +207,16 @@ export interface ConfigurableItemPayload {
 
 export interface QuantityPayload {
   cartItem: { item_id: number; qty: number; quote_id: GuestCartId };
+}
+
+/** The guest cart itself, as `GET /V1/guest-carts/{id}` answers it; the fields the app reads. */
+export interface GuestCartRecord {
+  id?: number;
+  /** False once the cart became an order. */
+  is_active?: boolean;
+  /** The number the order placed from this cart has (or will have). */
+  reserved_order_id?: string | null;
+  items_count?: number;
 }
 
 // ---- Checkout ----

@@ -89,7 +89,11 @@ test.each([
     { status: 200, body: '<html>portal</html>' },
     'أرسل المتجر ردا لا يمكن قراءته. يرجى المحاولة مرة أخرى.',
   ],
-  ['en', { status: 503, body: '{"message":"Down for %1."}' }, 'Down for %1.'],
+  [
+    'en',
+    { status: 503, body: '{"message":"Down for %1.","parameters":["maintenance"]}' },
+    'Down for maintenance.',
+  ],
 ])('a failed brand list (%s) says why, and its retry fills the grid', async (lang, fault, said) => {
   await setShopFaults(shop, [{ path: '/helloworld', ...fault }]);
   const { model } = await openBrands({ lang });

@@ -178,13 +178,7 @@ test.each([
     sku: 'CCL-3100',
     picks: [],
     power: null,
-    extension: {
-      configurable_item_options: [],
-      custom_options: [
-        { optionId: 11, optionValue: [] },
-        { optionId: 12, optionValue: [] },
-      ],
-    },
+    extension: { configurable_item_options: [] },
     outer: {},
   },
   {
@@ -236,6 +230,24 @@ test("an incomplete configuration is refused with the toast and the shop's reaso
   ]);
   expect(await services.storage.read('CARTITEM')).toBeNull();
   expect(model.getState().visible).toBe(false);
+  expect(cartN).toHaveBeenCalledWith(0);
+});
+
+test("a lens added before a power is picked gets the shop's own message, not a type error", async () => {
+  const cartId = await newCart();
+  const { model, services, cartN } = await openPage('CCL-3100', { cartId });
+  await model.setAttrubitToCart('58');
+  await model.addToCart();
+  const sent = services.log.find((entry) => entry.url.endsWith(`guest-carts/${cartId}/items`));
+  expect(String(sent?.body)).not.toContain('custom_options');
+  expect(services.messages.toasts).toEqual([
+    {
+      text: "Color is out of stock\nThe product's required option(s) weren't entered. Make sure the options are entered and try again.",
+      buttonText: 'Ok',
+      type: 'error',
+    },
+  ]);
+  expect(await services.storage.read('CARTITEM')).toBeNull();
   expect(cartN).toHaveBeenCalledWith(0);
 });
 

@@ -4,7 +4,6 @@
  * and the up-sell row. The shop resolves the variant from the parent's SKU and the chosen options.
  */
 import { requestTimeoutMs, shopName } from '../../config/settings';
-import { addCartItem } from '../../service/cart';
 import {
   lowestOf,
   productPrices,
@@ -28,7 +27,10 @@ import type {
   LangID,
   ProductRecord,
 } from '../../service/types';
+import { addToGuestCart } from '../../shell/cartAdd';
 import { failureText, shopMessage } from '../../shell/failure';
+import { countStoredCart } from '../../shell/guestCart';
+import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -43,7 +45,6 @@ import type { CartLine } from '../../state/records';
 import { powerEntries, powerLabel, powerRanges, rangeOfPower, type PowerEntry } from './powers';
 import type { PowerRange } from './powers';
 import {
-  countCartLines,
   galleryFiles,
   loadUpsells,
   pageOf,
@@ -357,13 +358,16 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     this.setState({ index });
   }
 
-  /** The values sent for the custom options: the range's id first, the power's label after. */
-  customOptionValues(): { optionId: JsonValue; optionValue: JsonValue }[] {
+  /**
+   * The values sent for the custom options: the range's id first, the power's label after. None
+   * before a power is picked: the shop then says which option is required.
+   */
+  customOptionValues(): { optionId: JsonValue; optionValue: JsonValue }[] | undefined {
     const { product, optionTypeId, customText } = this.getState();
-    const picked = optionTypeId !== null;
+    if (optionTypeId === null) return undefined;
     return (product?.options ?? []).map((option, index) => ({
       optionId: option.option_id,
-      optionValue: !picked ? [] : index === 0 ? optionTypeId : customText,
+      optionValue: index === 0 ? optionTypeId : customText,
     }));
   }
 
@@ -375,6 +379,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       option_value: entry.value_index,
     }));
     const withPower = this.showsPower;
+    const custom_options = withPower ? this.customOptionValues() : undefined;
     return {
       cartItem: {
         sku: product?.sku ?? this.sku(),
@@ -382,8 +387,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
         quote_id: cartId,
         product_type: 'configurable',
         product_option: {
-          extension_attributes: withPower
-            ? { configurable_item_options, custom_options: this.customOptionValues() }
+          extension_attributes: custom_options
+            ? { configurable_item_options, custom_options }
             : { configurable_item_options },
         },
         ...(withPower ? {} : { extension_attributes: {} }),
@@ -392,34 +397,41 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
   }
 
   async addToCart(): Promise<void> {
-    const { storage, shop, messages } = this.services;
+    const { services } = this;
     const lang = this.lang;
     const shown = textsFor(lang);
     this.setState({ visible: true, msg: shown.adding });
-    const cartId = await storage.read('cartId');
-    if (cartId === null) {
-      this.setState({ visible: false });
-      messages.toast({ text: shown.noCart, buttonText: shown.ok, type: 'error' });
-      return;
-    }
+    const added: ToastRequest = { text: shown.added, buttonText: shown.dismiss, type: 'success' };
     try {
-      const limited = shop.withTimeout(requestTimeoutMs);
-      const answer = await addCartItem(limited, cartId, this.cartPayload(cartId));
-      if (answer.ok) {
-        await storage.addCartLine(this.cartLine(answer.body));
-        messages.toast({ text: shown.added, buttonText: shown.dismiss, type: 'success' });
-      } else {
-        const why = shopMessage(answer.body);
-        const text = why ? `${shown.outOfStockColour}\n${why}` : shown.outOfStockColour;
-        messages.toast({ text, buttonText: shown.ok, type: 'error' });
-      }
-    } catch (error) {
+      await addToGuestCart({
+        services,
+        lang,
+        payload: (cartId) => this.cartPayload(cartId),
+        record: (line) => this.cartLine(line),
+        texts: {
+          added,
+          addedAgain: added,
+          refused: (body) => {
+            const why = shopMessage(body);
+            const text = why ? `${shown.outOfStockColour}\n${why}` : shown.outOfStockColour;
+            return { text, buttonText: shown.ok, type: 'error' };
+          },
+          failed: (error) => ({
+            text: failureText(error, lang),
+            buttonText: shown.ok,
+            type: 'error',
+          }),
+          noCart: { text: shown.noCart, buttonText: shown.ok, type: 'error' },
+        },
+        settle: () => this.setState({ visible: false }),
+        counted: (count) => {
+          this.setState({ CartNumber: count });
+          tellOpeners(count, this.params.cartN, this.params.upState);
+        },
+      });
+    } finally {
       this.setState({ visible: false });
-      messages.toast({ text: failureText(error, lang), buttonText: shown.ok, type: 'error' });
-      return;
     }
-    this.setState({ visible: false });
-    await this.countAfterAdd();
   }
 
   /** The local record: the product with the quantity, the price and the line's id and labels. */
@@ -437,15 +449,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     };
   }
 
-  private async countAfterAdd(): Promise<void> {
-    const count = await countCartLines(this.services);
-    if (count === null) return;
-    this.setState({ CartNumber: count });
-    tellOpeners(count, this.params.cartN, this.params.upState);
-  }
-
   async refreshCount(): Promise<void> {
-    const count = await countCartLines(this.services);
+    const count = await countStoredCart(this.services);
     if (count !== null) this.setState({ CartNumber: count });
   }
 

@@ -4,6 +4,7 @@ import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setStock } from '../orders/testing';
 import { priceBlock } from './productPageParts';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
@@ -91,13 +92,40 @@ test('two adds with the same quantity: two calls, one record, a success toast th
 });
 
 test("a refused add says the shop's reason and records nothing", async () => {
-  const { model, services } = await openPage('BNDL-CARE');
+  const { model, services } = await openPage('ACC-KIT-25');
+  await model.onFirstShow();
+  for (let more = 0; more < 60; more += 1) model.moreQty();
+  await model.addToCart();
+  expect(services.messages.toasts).toEqual([
+    { text: 'The requested qty is not available', buttonText: 'Ok', type: 'error' },
+  ]);
+  expect(await services.storage.read('CARTITEM')).toBeNull();
+});
+
+test('a bundle goes into the cart with the default selection of each option', async () => {
+  // The demo bundle's default care product is out of stock: in stock, the defaults can be sold.
+  setStock(shop, 'ACC-5003', 10);
+  const { model, services, cartId, cartN } = await openPage('BNDL-CARE');
   await model.onFirstShow();
   await model.addToCart();
   expect(services.messages.toasts).toEqual([
-    { text: 'Please specify product option(s).', buttonText: 'Ok', type: 'error' },
+    { text: 'Product added to cart !', buttonText: 'Dismiss', type: 'success' },
   ]);
-  expect(await services.storage.read('CARTITEM')).toBeNull();
+  const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
+  expect(JSON.parse(sent!.body).cartItem.product_option).toEqual({
+    extension_attributes: {
+      bundle_options: [
+        { option_id: 1, option_qty: 1, option_selections: [1] },
+        { option_id: 2, option_qty: 1, option_selections: [3] },
+      ],
+    },
+  });
+  const server = await readCartItems(client(), cartId);
+  expect(server.ok && server.body.map((line) => [line.sku, line.product_type])).toEqual([
+    ['BNDL-CARE', 'bundle'],
+  ]);
+  expect(await services.storage.readList('CARTITEM')).toHaveLength(1);
+  expect(cartN).toHaveBeenLastCalledWith(1);
 });
 
 test('at most 4 up-sells, in link order, each opening the page of its kind', async () => {

@@ -2,7 +2,6 @@
  * What the two product pages share: sale prices, picture addresses, the up-sell row, the cart
  * count after an add, and the texts both pages show.
  */
-import { readCartItems } from '../../service/cart';
 import {
   discountPercent,
   discountText,
@@ -19,7 +18,6 @@ import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/typ
 import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import type { RouteName, CountOperation } from '../../shell/routes';
-import type { ShellServices } from '../../shell/services';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export const texts = {
@@ -192,19 +190,6 @@ export async function loadUpsells(
     }
   }
   return found;
-}
-
-/** The number of lines in the guest cart, or null when it could not be read. */
-export async function countCartLines(services: ShellServices): Promise<number | null> {
-  const cartId = await services.storage.read('cartId');
-  if (cartId === null) return null;
-  try {
-    const answer = await readCartItems(services.shop, cartId);
-    return answer.ok && Array.isArray(answer.body) ? answer.body.length : null;
-  } catch (error) {
-    if (isShopFailure(error)) return null;
-    throw error;
-  }
 }
 
 /** Tells the opener's count operations; a failure inside either is not the page's concern. */

@@ -4,9 +4,11 @@
  * cart only. Only messages from the page's own origin count; the app never sees the card's details.
  */
 import { originOf, paymentPageUrl, requestTimeoutMs } from '../../config/settings';
+import { isCartGone } from '../../service/cart';
 import { sendPaymentInformation, type CheckoutAddress } from '../../service/checkout';
 import type { LangID } from '../../service/types';
 import { failureText, shopMessage } from '../../shell/failure';
+import { renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -95,6 +97,9 @@ export class PaymentModel extends ScreenModel<PaymentState> {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;
         x.open('orderF', { id: answer.body, x: this.nav });
+      } else if (isCartGone(answer) && (await renewGoneCart(this.services, cartId)) !== null) {
+        // Nothing was charged: the cart the card would pay for is gone from the shop.
+        (this.params.navigation ?? this.nav).backPast('Cart');
       } else {
         this.services.messages.alert({ title: PAYMENT_REFUSED, message: shopMessage(answer.body) });
         this.reloadCardPage();
