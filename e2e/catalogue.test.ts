@@ -71,6 +71,8 @@ async function openSort(page: Page): Promise<Locator> {
   await page.getByTestId('sort-button').click();
   const dialog = page.getByTestId('sort-dialog');
   await waitForStill(dialog);
+  // It takes the keys (Escape) once it is the active dialog: its layer then has the dialog role.
+  await page.getByRole('dialog').getByTestId('sort-dialog').waitFor();
   return dialog;
 }
 
