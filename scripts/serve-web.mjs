@@ -301,6 +301,11 @@ export function upstreamOf(text, setting = 'SHOP_UPSTREAM') {
  * - `shop`: the shop's base URL; the shop's paths are forwarded there.
  * - `app`: a development bundler's URL; every other path (and its live reload socket) is
  *   forwarded there instead of served from `root`.
+ *
+ * @param {string | null} root
+ * @param {number} port
+ * @param {{ host?: string, shop?: string, app?: string }} [options]
+ * @returns {Promise<http.Server>}
  */
 export function serveWeb(root, port, { host = '127.0.0.1', shop, app } = {}) {
   const base = root ? path.resolve(root) : '';

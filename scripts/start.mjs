@@ -1,5 +1,8 @@
-// `npm start`: the local shop server and the app for web, stopped together with Ctrl-C.
-import { expoEnv, portIsBusy, startService, waitForPort } from './lib.mjs';
+// `npm start`: the local shop server and the app for web, stopped together with Ctrl-C. The page
+// and the shop's paths come from one origin, as in front of a real shop (`serve:web`): the app's
+// server forwards the shop's paths to the local shop, and everything else to the bundler.
+import { expoEnv, freePort, portIsBusy, startService, waitForPort } from './lib.mjs';
+import { serveWeb } from './serve-web.mjs';
 
 const shopPort = Number(process.env.SHOP_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
@@ -34,11 +37,13 @@ shop.child.on('exit', () => {
 });
 await waitForPort(shopPort, '127.0.0.1', 60000);
 
-web = startService('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
+const appUrl = `http://127.0.0.1:${webPort}/`;
+const bundlerPort = await freePort();
+web = startService('npx', ['expo', 'start', '--web', '--port', String(bundlerPort)], {
   env: {
     ...process.env,
     ...expoEnv,
-    EXPO_PUBLIC_SHOP_URL: process.env.EXPO_PUBLIC_SHOP_URL ?? `http://127.0.0.1:${shopPort}/`,
+    EXPO_PUBLIC_SHOP_URL: process.env.EXPO_PUBLIC_SHOP_URL ?? appUrl,
   },
 });
 web.child.on('exit', (code) => {
@@ -47,19 +52,25 @@ web.child.on('exit', (code) => {
   process.exit(code === 0 ? 0 : 1);
 });
 
+let front;
 try {
-  await waitForPort(webPort, '127.0.0.1', 120000);
+  await waitForPort(bundlerPort, '127.0.0.1', 120000);
+  front = await serveWeb(null, webPort, {
+    shop: `http://127.0.0.1:${shopPort}/`,
+    app: `http://127.0.0.1:${bundlerPort}/`,
+  });
 } catch {
   console.error(`The app did not start listening on port ${webPort}.`);
   stopAll(1);
 }
 console.log(
-  `\ntamsary is running: open http://localhost:${webPort}/ in Chromium (Ctrl-C stops it).\n` +
+  `\ntamsary is running: open ${appUrl} in Chromium (Ctrl-C stops it).\n` +
     'The first page load builds the app and takes a few seconds; later loads are quick.\n',
 );
 
 function stopAll(code = 0) {
   stopping = true;
+  front?.close();
   web.stop();
   shop.stop();
   process.exit(code);
