@@ -162,6 +162,7 @@ describe('forwarding the shop', () => {
   test.each([
     ['/rest/V1/products?searchCriteria[pageSize]=2', true],
     ['/rest/ar/V1/categories', true],
+    ['/ar/rest/V1/categories', true],
     ['/pub/media/catalog/product/a.jpg', true],
     ['/media/wysiwyg/b.png', true],
     ['/graphql', true],

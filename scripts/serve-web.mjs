@@ -80,11 +80,11 @@ function resolveFile(base, urlPath) {
 
 /**
  * The shop's paths: its REST API, media (`/media/`, `/pub/`), GraphQL, and its own modules'
- * pages, which the app may ask under a store code (`/ar/helloworld/Blog`). The store codes are
+ * pages; the API and the module pages may be asked under a store code (`/ar/helloworld/Blog`). The store codes are
  * the app's two languages, so no path of the app's own (`/product/<sku>`) is taken for the shop's.
  */
 const SHOP_PATHS = [
-  /^\/rest(\/|$)/,
+  /^\/((en|ar)\/)?rest(\/|$)/,
   /^\/media\//,
   /^\/pub\//,
   /^\/graphql(\/|$)/,

@@ -150,8 +150,9 @@ function* steps(client: ShopClient, walk: Walk, order: boolean) {
       check: (tree) => {
         if (!Array.isArray(tree.children_data)) return { error: 'the answer is not a tree' };
         if (store === lang) walk.tree = tree;
-        const names = tree.children_data.map((child) => child.name).slice(0, 3);
-        return { note: `${tree.children_data.length} top-level: ${names.join(', ')}` };
+        // Names with ids: the home's category settings take these ids.
+        const named = tree.children_data.map((child) => `${child.name} (${child.id})`);
+        return { note: `${named.length} top-level: ${named.join(', ')}` };
       },
     });
   }
