@@ -180,6 +180,21 @@ describe('forwarding the shop', () => {
     if (!toShop) expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
+  test('a full URL in the request line is refused and reaches no one', async () => {
+    const { port } = new URL(proxied);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET http://other.example/rest/V1/x HTTP/1.1\r\nHost: other.example\r\n\r\n'),
+      );
+      socket.once('data', (chunk) => {
+        resolve(chunk.toString());
+        socket.destroy();
+      });
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(seen).toEqual([]);
+  });
+
   test("the shop's status, headers and body come back as sent", async () => {
     const response = await fetch(`${proxied}/rest/V1/products/nothing`);
     expect(response.status).toBe(404);

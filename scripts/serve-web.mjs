@@ -202,7 +202,8 @@ function forward(req, res, upstream) {
   });
   let failed = false;
   outgoing.on('error', () => {
-    if (failed) return;
+    // A client that went away has no use for the 502.
+    if (failed || res.destroyed) return;
     failed = true;
     badGateway(res);
   });
@@ -314,13 +315,18 @@ export function serveWeb(root, port, { host = '127.0.0.1', shop, app } = {}) {
   // Each file is compressed once per encoding, and again only when it changes on disk.
   const compressed = new Map();
   const server = http.createServer((req, res) => {
-    const urlPath = (req.url ?? '/').split('?')[0];
+    // Only a path: a full URL in the request line (as sent to a proxy) never picks the upstream.
+    if (!req.url?.startsWith('/')) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
+    const urlPath = req.url.split('?')[0];
     if (shopUpstream && isShopPath(urlPath)) forward(req, res, shopUpstream);
     else if (appUpstream) forward(req, res, appUpstream);
     else serveFile(req, res, base, compressed);
   });
   server.on('upgrade', (req, socket, head) => {
-    if (appUpstream) forwardUpgrade(req, socket, head, appUpstream);
+    if (appUpstream && req.url?.startsWith('/')) forwardUpgrade(req, socket, head, appUpstream);
     else socket.destroy();
   });
   return new Promise((resolve, reject) => {
