@@ -144,6 +144,24 @@ function runExport(outDir, env, args, onPercent) {
   });
 }
 
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Builds cut short (a start stopped while building) by a start that is no longer running. */
+function removeAbandonedBuilds(cacheRoot) {
+  for (const name of fs.readdirSync(cacheRoot)) {
+    const pid = Number(name.match(/\.partial-(\d+)$/)?.[1]);
+    if (pid && !isRunning(pid))
+      fs.rmSync(path.join(cacheRoot, name), { recursive: true, force: true });
+  }
+}
+
 function removeOldBuilds(cacheRoot, keep) {
   const builds = fs
     .readdirSync(cacheRoot, { withFileTypes: true })
@@ -175,6 +193,7 @@ export async function cachedWebBuild(env, root = process.cwd(), stream = process
     return { dir, built: false };
   }
   fs.mkdirSync(cacheRoot, { recursive: true });
+  removeAbandonedBuilds(cacheRoot);
   const partial = `${dir}.partial-${process.pid}`;
   fs.rmSync(partial, { recursive: true, force: true });
   // Loaded only to build: the build step's module runs a command of its own when run as a script.
