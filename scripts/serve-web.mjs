@@ -80,8 +80,9 @@ function resolveFile(base, urlPath) {
 
 /**
  * The shop's paths: its REST API, media (`/media/`, `/pub/`), GraphQL, and its own modules'
- * pages; the API and the module pages may be asked under a store code (`/ar/helloworld/Blog`). The store codes are
- * the app's two languages, so no path of the app's own (`/product/<sku>`) is taken for the shop's.
+ * pages; the API and the module pages may be asked under a store code (`/ar/helloworld/Blog`).
+ * The store codes are the app's two languages, so no path of the app's own (`/product/<sku>`) is
+ * taken for the shop's.
  */
 const SHOP_PATHS = [
   /^\/((en|ar)\/)?rest(\/|$)/,
@@ -132,7 +133,7 @@ function endToEndHeaders(rawHeaders, keepUpgrade = false) {
  * Host (a shop answers only for its own host names), and where the request came from in
  * X-Forwarded-For (appended to what an outer proxy wrote), -Host and -Proto.
  */
-export function forwardedRequestHeaders(req, upstream, keepUpgrade = false) {
+function forwardedRequestHeaders(req, upstream, keepUpgrade = false) {
   const raw = endToEndHeaders(req.rawHeaders, keepUpgrade);
   const replaced = new Set(['host', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-for']);
   const headers = [];
