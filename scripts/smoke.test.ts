@@ -5,7 +5,8 @@ import { startTestShop, type TestShop } from '../shop-server/src/testing';
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The app's calls still carry the integration token as a bearer token.
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 afterAll(() => shop.close());
 afterEach(() => shop.server.ctx.faults.clear());
