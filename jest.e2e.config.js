@@ -4,6 +4,8 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: { '\\.(ts|js)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The app's settings read the build's environment through Expo's module, shipped as ESM.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 60000,
 };

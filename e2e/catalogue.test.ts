@@ -71,6 +71,8 @@ async function openSort(page: Page): Promise<Locator> {
   await page.getByTestId('sort-button').click();
   const dialog = page.getByTestId('sort-dialog');
   await waitForStill(dialog);
+  // It takes the keys (Escape) once it is the active dialog: its layer then has the dialog role.
+  await page.getByRole('dialog').getByTestId('sort-dialog').waitFor();
   return dialog;
 }
 
@@ -152,6 +154,11 @@ test('a sub-category with children opens the sub-view, whose child opens its pro
   await subView.getByText('   Aviator', { exact: true }).click();
   const list = page.getByTestId('product-list');
   await list.getByTestId('grid-card').first().waitFor();
+  // Frames come in variants: each card shows the lowest price, never 0.00.
+  await expect(list.getByTestId('grid-card').first().innerText()).resolves.toMatch(
+    /from JOD {2}\d/,
+  );
+  await screenshot(page, 'list-en-frames');
   expect(await list.getByTestId('chip').count()).toBe(0);
   await list.getByTestId('back-control').click();
   await subView.waitFor();

@@ -113,8 +113,9 @@ test('the blog: rows with previews; a post replaces the list and its back arrow 
 
 test('a blog post and the design request opened cold by their links, in Arabic', async () => {
   const page = await openAt('/blog/1', { lang: 'ar' });
-  await page.getByText('Find your shape', { exact: true }).waitFor();
-  await page.getByText(/Round faces suit square and rectangular frames/).waitFor();
+  // The post of the Arabic store view.
+  await page.getByText('اعرف شكل وجهك', { exact: true }).waitFor();
+  await page.getByText(/الوجه الدائري تناسبه الإطارات/).waitFor();
   await screenshot(page, 'blog-post-ar');
   await page.goto(new URL('/design', webUrl).href);
   await page.getByText('- Submit The Form -', { exact: true }).waitFor();

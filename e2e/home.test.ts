@@ -171,7 +171,9 @@ test('a double tap on a category button asks for its products once: the overlay 
   await waitForRows(page);
   const categoryRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('category_id')) categoryRequests.push(request.url());
+    // The products search itself; the list's render info goes beside it with the same query.
+    const url = request.url();
+    if (url.includes('category_id') && url.includes('/V1/products?')) categoryRequests.push(url);
   });
   await page.getByTestId('home-sections').getByText('SUNGLASSES', { exact: true }).dblclick();
   await page.getByTestId('product-list').waitFor();

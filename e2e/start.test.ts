@@ -46,7 +46,7 @@ test.each([
       expect(code).not.toBe(0);
       expect(output).toContain(`Port ${portOf(busy)} (${what}) is already in use`);
       expect(output).toContain(taken);
-      expect(output).not.toContain('tamsary is running');
+      expect(output).not.toContain('tamsary is ready');
     } finally {
       busy.close();
     }

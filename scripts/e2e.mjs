@@ -1,5 +1,7 @@
-// Browser tests: build the web app against a shop server on a test port, serve the build,
-// start that shop server with a fresh in-memory shop, and run the jest e2e project in Chromium.
+// Browser tests: start a shop server with a fresh in-memory shop on a test port, build the web
+// app for the origin that serves it, serve the build there with the shop's paths forwarded to the
+// shop (as `serve:web` does in front of a real shop: one origin, no CORS), and run the jest e2e
+// project in Chromium. The tests call the shop itself, behind the app's back, at E2E_SHOP_URL.
 import fs from 'node:fs';
 
 import { exportCarriesShopUrl, freePort, run, startService, waitForPort } from './lib.mjs';
@@ -10,6 +12,8 @@ import { exportWeb } from './web-export.mjs';
 const shopPort = Number(process.env.E2E_SHOP_PORT ?? (await freePort()));
 const webPort = Number(process.env.E2E_WEB_PORT ?? (await freePort()));
 const shopUrl = `http://127.0.0.1:${shopPort}/`;
+/** The origin the page and its shop calls come from: the build is made for it. */
+const webUrl = `http://127.0.0.1:${webPort}/`;
 const distDir = `e2e/.out/dist-${process.pid}`;
 const report = process.argv.find((a) => a.startsWith('--report='))?.slice('--report='.length);
 
@@ -32,13 +36,12 @@ async function exportFor(url, outDir, otherUrls) {
 // Two exports in a row with different shop URLs and a warm bundler cache: each must carry its
 // own. The first, for a port nobody serves, only proves that the second does not inherit from it.
 let decoyPort = await freePort();
-while (decoyPort === shopPort) decoyPort = await freePort();
+while (decoyPort === shopPort || decoyPort === webPort) decoyPort = await freePort();
 const decoyUrl = `http://127.0.0.1:${decoyPort}/`;
 const decoyDir = `e2e/.out/dist-decoy-${process.pid}`;
-const decoyBuilt = await exportFor(decoyUrl, decoyDir, [shopUrl]);
+const decoyBuilt = await exportFor(decoyUrl, decoyDir, [webUrl]);
 fs.rmSync(decoyDir, { recursive: true, force: true });
-if (!decoyBuilt || !(await exportFor(shopUrl, distDir, [decoyUrl]))) process.exit(1);
-fs.writeFileSync(`${distDir}/.shop-url`, shopUrl);
+if (!decoyBuilt || !(await exportFor(webUrl, distDir, [decoyUrl, shopUrl]))) process.exit(1);
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
   env: {
@@ -46,21 +49,20 @@ const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
     SHOP_PORT: String(shopPort),
     SHOP_DB: ':memory:',
     SHOP_FAULT_CONTROL: '1',
-    // The app still sends the integration token as a bearer token, from the page's origin.
+    // The app still sends the integration token as a bearer token.
     SHOP_BEARER_INTEGRATION_TOKENS: '1',
-    SHOP_CORS_ORIGINS: `http://127.0.0.1:${webPort}`,
   },
 });
 let code = 1;
 try {
   await waitForPort(shopPort, '127.0.0.1', 60000);
-  const web = await serveWeb(distDir, webPort);
+  const web = await serveWeb(distDir, webPort, { shop: shopUrl });
   const jestArgs = ['jest', '-c', 'jest.e2e.config.js', '--runInBand'];
   if (report) jestArgs.push('--json', `--outputFile=${report}`);
   // Other arguments pick test files or names: `node scripts/e2e.mjs e2e/home.test.ts`.
   jestArgs.push(...process.argv.slice(2).filter((a) => !a.startsWith('--report=')));
   code = await run('npx', jestArgs, {
-    env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${webPort}/`, E2E_SHOP_URL: shopUrl },
+    env: { ...process.env, E2E_WEB_URL: webUrl, E2E_SHOP_URL: shopUrl },
   });
   web.close();
 } finally {

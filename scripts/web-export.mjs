@@ -141,11 +141,22 @@ export function sharedSplashLogo(html, outDir) {
   );
 }
 
+/** The bundler's part of the export: Expo's web export into outDir. */
+export function expoExportArgs(outDir, extraArgs = []) {
+  return ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
+}
+
 /** Exports the web app into outDir with the given environment; resolves with the exit code. */
 export async function exportWeb(outDir, env = process.env, options = {}, extraArgs = []) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
+  const args = expoExportArgs(outDir, extraArgs);
   const code = await run('npx', args, { env: { ...env, ...expoEnv }, ...options });
   if (code !== 0) return code;
+  await finishExport(outDir, env);
+  return 0;
+}
+
+/** What the build adds to Expo's export: the page's early connection and script, the cut font. */
+export async function finishExport(outDir, env = process.env) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
@@ -153,7 +164,6 @@ export async function exportWeb(outDir, env = process.env, options = {}, extraAr
   const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir, shopUrl), outDir);
   fs.writeFileSync(page, deferSharedChunk(pageHtml));
   await writeIconFont(outDir);
-  return 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

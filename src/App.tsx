@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenFor } from './screens';
 import { AppTabNavigator } from './screens/home/AppTabNavigator';
 import { applyPageRules } from './shell/a11y';
+import { AppBoundary, leaveCaughtErrorsToBoundaries } from './shell/ErrorBoundary';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
 import { linking } from './shell/linking';
@@ -17,6 +18,7 @@ import { ServicesProvider, appServices, useServices } from './shell/services';
 import { isRTL, type LangID } from './shell/strings';
 
 silenceExpectedWarnings();
+leaveCaughtErrorsToBoundaries();
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -93,7 +95,9 @@ export default function App() {
       <SafeAreaProvider>
         <ServicesProvider value={appServices}>
           <PhoneColumn>
-            <Started />
+            <AppBoundary>
+              <Started />
+            </AppBoundary>
             <AlertHost />
             <ToastHost />
           </PhoneColumn>

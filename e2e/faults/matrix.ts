@@ -270,7 +270,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'blog',
-    call: { method: 'GET', path: '/helloworld/Blog' },
+    call: { method: 'GET', path: '/{lang}/helloworld/Blog' },
     at: '/blog',
     faultBeforeOpen: true,
     changes: ['cartId', 'currency'],
@@ -675,7 +675,9 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'order confirmation',
-    call: { method: 'GET', path: '/rest/V1/orders/*' },
+    call: { method: 'GET', path: '/rest/V1/guest-carts/{cartId}' },
+    // The number comes from the order itself when the finished cart cannot tell it.
+    silent: true,
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
@@ -684,9 +686,7 @@ export const matrix: MatrixRow[] = [
       await cell.page.getByTestId('check-summary').waitFor();
     },
     act: placeOrder,
-    retry: async ({ page }) => {
-      await page.getByTestId('order-finish').getByTestId('failure-retry').click();
-    },
+    retry: async () => undefined,
     recovered: async ({ page }) => {
       await page.getByTestId('order-number').waitFor();
     },

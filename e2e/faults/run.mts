@@ -1,6 +1,8 @@
 /**
  * `npm run test:faults`: the failure matrix in the browser. The web app is built once with a short
- * time limit; every worker has a shop of its own, and its pages' shop calls are sent there. For each
+ * time limit, for the origin that serves it, and served by `serve:web` with the shop's paths
+ * forwarded to a shop (one origin, as in front of a real shop). Every worker has a shop of its own
+ * behind a forwarder of its own, and its pages' shop calls are sent there. For each
  * cell: open the screen, put one fault on one call, act, and check that no page error happened, no
  * overlay or spinner outlived the time limit, a message in the stored language said what happened,
  * nothing saved changed, and the same action succeeds once the fault is cleared.
@@ -14,7 +16,7 @@ import fs from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { expoEnv, freePort, run, waitForPort } from '../../scripts/lib.mjs';
-import { serveWeb } from '../../scripts/serve-web.mjs';
+import { isShopPath, serveWeb } from '../../scripts/serve-web.mjs';
 import { launchChromium } from '../chromium';
 import {
   busyOnScreen,
@@ -80,7 +82,14 @@ interface Shop {
   process: ChildProcess;
 }
 
-async function startShop(pageOrigin: string): Promise<Shop> {
+/** A worker's shop and the forwarder in front of it: its pages' shop calls go there. */
+interface Worker {
+  shop: Shop;
+  /** The forwarder's origin, ending in "/". */
+  webUrl: string;
+}
+
+async function startShop(): Promise<Shop> {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'shop-server/src/main.ts'], {
     env: {
@@ -89,9 +98,8 @@ async function startShop(pageOrigin: string): Promise<Shop> {
       SHOP_DB: ':memory:',
       SHOP_QUIET: '1',
       SHOP_FAULT_CONTROL: '1',
-      // The app still sends the integration token as a bearer token, from the page's origin.
+      // The app still sends the integration token as a bearer token.
       SHOP_BEARER_INTEGRATION_TOKENS: '1',
-      SHOP_CORS_ORIGINS: pageOrigin,
     },
     stdio: 'ignore',
     detached: true,
@@ -192,18 +200,21 @@ async function settle(page: Page, silent: boolean, calls: CallWatch, acted: numb
   }
 }
 
-async function runCell(
-  browser: Browser,
-  cell: Cell,
-  builtShop: string,
-  shop: Shop,
-  webUrl: string,
-) {
+/** Whether a request goes to the shop's paths of the origin the build was made for. */
+function isBuiltShopCall(builtWeb: string): (url: URL) => boolean {
+  const origin = new URL(builtWeb).origin;
+  return (url) => url.origin === origin && isShopPath(url.pathname);
+}
+
+async function runCell(browser: Browser, cell: Cell, builtWeb: string, worker: Worker) {
   const problems: string[] = [];
+  const { shop } = worker;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (builtShop !== shop.url) {
-    await context.route(`${builtShop}**`, (route) =>
-      route.continue({ url: route.request().url().replace(builtShop, shop.url) }),
+  if (builtWeb !== worker.webUrl) {
+    // The page stays on the build's origin (its shop calls stay same-origin); only where they
+    // are answered changes.
+    await context.route(isBuiltShopCall(builtWeb), (route) =>
+      route.continue({ url: route.request().url().replace(builtWeb, worker.webUrl) }),
     );
   }
   const page = await context.newPage();
@@ -223,7 +234,7 @@ async function runCell(
     await clearFaults(shop.url);
     const opensWithFault = cell.row.faultBeforeOpen === true;
     if (opensWithFault) await putFault(cell, shop, stored, calls);
-    await page.goto(new URL(cell.row.at ?? '', webUrl).href);
+    await page.goto(new URL(cell.row.at ?? '', builtWeb).href);
     await cell.row.open(ctx);
     await startUpStored(page);
     const before = await savedState(page);
@@ -283,13 +294,19 @@ async function runCell(
 
 async function main(): Promise<number> {
   fs.rmSync(shotsDir, { recursive: true, force: true });
-  const webPort = await freePort();
-  const shops = await Promise.all(
-    Array.from({ length: WORKERS }, () => startShop(`http://127.0.0.1:${webPort}`)),
-  );
-  const builtShop = shops[0].url;
+  const shops = await Promise.all(Array.from({ length: WORKERS }, startShop));
+  const webPorts: number[] = [];
+  while (webPorts.length < WORKERS) {
+    const port = await freePort();
+    if (!webPorts.includes(port)) webPorts.push(port);
+  }
+  const workers: Worker[] = shops.map((shop, at) => ({
+    shop,
+    webUrl: `http://127.0.0.1:${webPorts[at]}/`,
+  }));
+  const builtWeb = workers[0].webUrl;
   const distDir = `e2e/.out/faults-dist-${process.pid}`;
-  let web: { close(): void } | undefined;
+  const servers: { close(): void }[] = [];
   let browser: Browser | undefined;
   const failing: { name: string; problems: string[] }[] = [];
   // FAULT_ONLY="text,text" runs the cells whose name holds one of the texts (while working).
@@ -305,26 +322,21 @@ async function main(): Promise<number> {
         env: {
           ...process.env,
           ...expoEnv,
-          EXPO_PUBLIC_SHOP_URL: builtShop,
+          EXPO_PUBLIC_SHOP_URL: builtWeb,
           EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TIME_LIMIT_MS),
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
     if (built !== 0) throw new Error('The web export failed.');
-    web = await serveWeb(distDir, webPort);
+    for (const [at, worker] of workers.entries())
+      servers.push(await serveWeb(distDir, webPorts[at], { shop: worker.shop.url }));
     browser = await launchChromium();
     const queue = [...cells];
     await Promise.all(
-      shops.map(async (shop) => {
+      workers.map(async (worker) => {
         for (let cell = queue.shift(); cell; cell = queue.shift()) {
-          const problems = await runCell(
-            browser!,
-            cell,
-            builtShop,
-            shop,
-            `http://127.0.0.1:${webPort}/`,
-          );
+          const problems = await runCell(browser!, cell, builtWeb, worker);
           if (problems.length) failing.push({ name: cell.name, problems });
           process.stdout.write(problems.length ? 'F' : '.');
         }
@@ -332,7 +344,7 @@ async function main(): Promise<number> {
     );
   } finally {
     await browser?.close();
-    web?.close();
+    for (const server of servers) server.close();
     shops.forEach(stopShop);
     fs.rmSync(distDir, { recursive: true, force: true });
   }

@@ -40,6 +40,43 @@ function positiveNumber(text: string | undefined, fallback: number): number {
   return text && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** A category id as the shop's admin shows it; anything else gives the default. */
+function categoryId(text: string | undefined, fallback: string): string {
+  const id = text?.trim() ?? '';
+  return /^\d+$/.test(id) ? id : fallback;
+}
+
+/** Category ids of the home's two product rows, the featured products and the best sellers. */
+export const homeRowCategories = {
+  featured: categoryId(process.env.EXPO_PUBLIC_FEATURED_CATEGORY_ID, '289'),
+  bestSellers: categoryId(process.env.EXPO_PUBLIC_BEST_SELLERS_CATEGORY_ID, '296'),
+} as const;
+
+/** The ids of the categories the home's four quick buttons open, in the buttons' order. */
+export const quickButtonCategories: readonly string[] = categoryIds(
+  process.env.EXPO_PUBLIC_QUICK_BUTTON_CATEGORIES,
+  ['6', '7', '8', '16'],
+);
+
+/** A comma-separated list of exactly as many ids as the default has; else the default. */
+function categoryIds(text: string | undefined, fallback: readonly string[]): readonly string[] {
+  const ids = (text ?? '').split(',').map((id) => id.trim());
+  const usable = ids.length === fallback.length && ids.every((id) => /^\d+$/.test(id));
+  return usable ? ids : fallback;
+}
+
+/**
+ * The numeric ids of the store views coded "en" and "ar": the render info names its store by
+ * id, not by code.
+ */
+export const storeViewIds = {
+  en: positiveNumber(process.env.EXPO_PUBLIC_STORE_ID_EN, 2),
+  ar: positiveNumber(process.env.EXPO_PUBLIC_STORE_ID_AR, 3),
+} as const;
+
+/** The shop's base currency: the currency every amount the app converts is asked for in. */
+export const shopCurrencyCode: string = process.env.EXPO_PUBLIC_SHOP_CURRENCY || 'JOD';
+
 /** The shop's name, said by the logo picture to screen readers. */
 export const shopName: string = process.env.EXPO_PUBLIC_SHOP_NAME || 'tamsary';
 

@@ -110,6 +110,7 @@ export const ar: ArabicTable = {
     pick: 'اختر',
     Description: 'الوصف',
     Addtocart: 'اضف للسلة',
+    from: 'ابتداءً من',
   },
   Cart: {
     ShopCart: 'عربة التسوق',
@@ -124,6 +125,8 @@ export const ar: ArabicTable = {
     DicountCode: 'كود الخصم',
     ProcessToCheckout: 'اتمام عملية الشراء',
     Apply: 'خصم',
+    expired: 'انتهت صلاحية سلتك السابقة، لذلك بدأنا سلة جديدة.',
+    expiredDismiss: 'خروج',
   },
   Check: {
     Title: 'اتمام الشراء',
@@ -193,5 +196,10 @@ export const ar: ArabicTable = {
     brands: 'الماركات',
     settings: 'الاعدادات',
     wish: 'قائمة الامنيات',
+  },
+  ScreenError: {
+    page: 'تعذر عرض هذه الصفحة. يرجى المحاولة مرة أخرى.',
+    app: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
+    retry: 'حاول مرة أخرى',
   },
 };

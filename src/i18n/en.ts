@@ -94,6 +94,7 @@ export const en = {
     pick: 'Choose an option',
     Description: 'Description',
     Addtocart: 'Add to cart',
+    from: 'from',
   },
   Cart: {
     ShopCart: 'Shopping Cart',
@@ -109,6 +110,8 @@ export const en = {
     ProcessToCheckout: 'Process To Checkout',
     Apply: 'Apply',
     shipTitle: 'Shipping Price',
+    expired: 'Your earlier cart had expired, so a new cart was started.',
+    expiredDismiss: 'Dismiss',
   },
   Check: {
     Title: 'Checkout',
@@ -178,6 +181,11 @@ export const en = {
     brands: 'Brands',
     settings: 'Settings',
     wish: 'Wish List',
+  },
+  ScreenError: {
+    page: 'This page could not be shown. Please try again.',
+    app: 'Something went wrong. Please try again.',
+    retry: 'Try again',
   },
 };
 

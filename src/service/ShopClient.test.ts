@@ -170,7 +170,8 @@ describe('answers', () => {
 
   it.each([
     [200, '<html>Service Unavailable</html>'],
-    [502, ''],
+    [500, '<html><h1>Internal Server Error</h1></html>'],
+    [404, ''],
   ])('status %p with a body that is not JSON is a not-json failure', async (status, text) => {
     server.replyWith({ status, body: text });
     const failure = await client()
@@ -178,6 +179,28 @@ describe('answers', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ShopFailure);
     expect(failure).toMatchObject({ kind: 'not-json', status });
+  });
+
+  it.each([
+    [502, 'Bad gateway: the server behind this one did not answer.'],
+    [503, '<html><title>Service Temporarily Unavailable</title></html>'],
+    [504, ''],
+  ])('a gateway status %p with its own page is a no-answer failure', async (status, text) => {
+    server.replyWith({ status, body: text });
+    const failure = await client()
+      .send('GET', 'p', { auth: 'integration' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ShopFailure);
+    expect(failure).toMatchObject({ kind: 'no-answer', status });
+  });
+
+  it('a gateway status with a JSON body is the shop refusing, kept as an answer', async () => {
+    server.replyWith({ status: 503, body: '{"message":"Maintenance"}' });
+    await expect(client().send('GET', 'p', { auth: 'integration' })).resolves.toEqual({
+      ok: false,
+      status: 503,
+      body: { message: 'Maintenance' },
+    });
   });
 
   it('a dropped connection is a no-answer failure', async () => {

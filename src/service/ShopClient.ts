@@ -204,10 +204,23 @@ class TimeLimit {
   }
 }
 
+/**
+ * A gateway's own statuses: a proxy in front of the shop (the web build's server, a shop's web
+ * server before PHP) answers them itself when the shop behind it is stopped or too slow.
+ */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
 function parseJson(method: HttpMethod, status: number, text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch (cause) {
+    // The gateway's page, not the shop's answer: the shop itself gave none.
+    if (GATEWAY_STATUSES.has(status)) {
+      throw new ShopFailure('no-answer', `The shop sent no answer (${method}, ${status})`, {
+        status,
+        cause,
+      });
+    }
     throw new ShopFailure('not-json', `The shop's answer is not JSON (${method}, ${status})`, {
       status,
       cause,

@@ -101,6 +101,8 @@ const page = (size: number) => [
 ];
 
 const INTEGRATION = `Bearer ${TOKEN}`;
+const SELLABLE = filter(2, 0, 'status', '1', 'eq');
+const STORE_IDS = { en: 2, ar: 3 } as const;
 
 interface WireCase {
   call: () => Promise<unknown>;
@@ -109,6 +111,26 @@ interface WireCase {
   /** The Authorization header, or null when none is sent. */
   authorization: string | null;
   body: string;
+  /** A product list's render info call, sent beside it without a token. */
+  renderInfo?: string;
+}
+
+/** A product list call: the products search and the render info with the same query. */
+function listCall(
+  call: () => Promise<unknown>,
+  lang: 'en' | 'ar',
+  pairs: string[],
+): Omit<WireCase, 'body'> & { body: '' } {
+  return {
+    call,
+    method: 'GET',
+    url: `/rest/${lang}/V1/products${query(...pairs)}`,
+    authorization: INTEGRATION,
+    body: '',
+    renderInfo:
+      `/rest/${lang}/V1/products-render-info` +
+      query(...pairs, `storeId=${STORE_IDS[lang]}`, 'currencyCode=JOD'),
+  };
 }
 
 const shippingAddressJson =
@@ -128,66 +150,51 @@ const wire: Record<string, WireCase> = {
     authorization: INTEGRATION,
     body: '',
   },
-  'category products from the home sections': {
-    call: () => readCategoryProducts(client, 'en', tapped, 'DESC'),
-    method: 'GET',
-    url:
-      '/rest/en/V1/products' +
-      query(
-        ...filter(0, 2, 'category_id', '10%2C11%2C111%2C112%2C12', 'in'),
-        ...filter(1, 0, 'visibility', '4', 'eq'),
-        ...sort('DESC'),
-      ),
-    authorization: INTEGRATION,
-    body: '',
-  },
-  'category products from the side menu': {
-    call: () => readCategoryProducts(client, 'ar', category(7), 'ASC'),
-    method: 'GET',
-    url:
-      '/rest/ar/V1/products' +
-      query(
-        ...filter(0, 2, 'category_id', '7', 'in'),
-        ...filter(1, 0, 'visibility', '4', 'eq'),
-        ...sort('ASC'),
-      ),
-    authorization: INTEGRATION,
-    body: '',
-  },
-  'featured products': {
-    call: () => readFeaturedProducts(client, 'en'),
-    method: 'GET',
-    url:
-      '/rest/en/V1/products' +
-      query(
-        ...filter(0, 0, 'category_id', '289', 'eq'),
-        ...filter(1, 0, 'visibility', '4', 'eq'),
-        ...sort('DESC'),
-        ...page(6),
-      ),
-    authorization: INTEGRATION,
-    body: '',
-  },
-  'best sellers': {
-    call: () => readBestSellers(client, 'ar'),
-    method: 'GET',
-    url:
-      '/rest/ar/V1/products' +
-      query(
-        ...filter(0, 0, 'category_id', '296', 'eq'),
-        ...filter(1, 0, 'visibility', '4', 'eq'),
-        ...sort('DESC'),
-        ...page(6),
-      ),
-    authorization: INTEGRATION,
-    body: '',
-  },
+  'category products from the home sections': listCall(
+    () => readCategoryProducts(client, 'en', tapped, 'DESC'),
+    'en',
+    [
+      ...filter(0, 2, 'category_id', '10%2C11%2C111%2C112%2C12', 'in'),
+      ...filter(1, 0, 'visibility', '4', 'eq'),
+      ...SELLABLE,
+      ...sort('DESC'),
+    ],
+  ),
+  'category products from the side menu': listCall(
+    () => readCategoryProducts(client, 'ar', category(7), 'ASC'),
+    'ar',
+    [
+      ...filter(0, 2, 'category_id', '7', 'in'),
+      ...filter(1, 0, 'visibility', '4', 'eq'),
+      ...SELLABLE,
+      ...sort('ASC'),
+    ],
+  ),
+  'featured products': listCall(() => readFeaturedProducts(client, 'en'), 'en', [
+    ...filter(0, 0, 'category_id', '289', 'eq'),
+    ...filter(1, 0, 'visibility', '4', 'eq'),
+    ...SELLABLE,
+    ...sort('DESC'),
+    ...page(6),
+  ]),
+  'best sellers': listCall(() => readBestSellers(client, 'ar'), 'ar', [
+    ...filter(0, 0, 'category_id', '296', 'eq'),
+    ...filter(1, 0, 'visibility', '4', 'eq'),
+    ...SELLABLE,
+    ...sort('DESC'),
+    ...page(6),
+  ]),
   'splash request': {
     call: () => readSplashProducts(client),
     method: 'GET',
     url:
       '/rest/V1/products' +
-      query(...filter(0, 1, 'type_id', 'virtual', 'neq'), ...sort('DESC'), ...page(20)),
+      query(
+        ...filter(0, 1, 'type_id', 'virtual', 'neq'),
+        ...filter(1, 0, 'status', '1', 'eq'),
+        ...sort('DESC'),
+        ...page(20),
+      ),
     authorization: INTEGRATION,
     body: '',
   },
@@ -413,20 +420,23 @@ const wire: Record<string, WireCase> = {
 describe.each(Object.entries(wire))('%s', (_name, expected) => {
   it('is sent with its method, URL, authorisation and body', async () => {
     await expected.call();
-    const [request] = server.requests;
-    const authorization = request.headers.find(([name]) => name.toLowerCase() === 'authorization');
-    expect({
-      method: request.method,
-      url: request.url,
-      authorization: authorization ? authorization[1] : null,
-      body: request.body,
-    }).toEqual({
-      method: expected.method,
-      url: expected.url,
-      authorization: expected.authorization,
-      body: expected.body,
+    const sent = server.requests.map((request) => {
+      const authorization = request.headers.find(
+        ([name]) => name.toLowerCase() === 'authorization',
+      );
+      return {
+        method: request.method,
+        url: request.url,
+        authorization: authorization ? authorization[1] : null,
+        body: request.body,
+      };
     });
-    expect(server.requests).toHaveLength(1);
+    const { method, url, authorization, body, renderInfo } = expected;
+    const calls = [{ method, url, authorization, body }];
+    if (renderInfo) calls.push({ method: 'GET', url: renderInfo, authorization: null, body: '' });
+    // A list's two calls go out together: the shop may take either first.
+    expect(sent).toHaveLength(calls.length);
+    expect(sent).toEqual(expect.arrayContaining(calls));
   });
 });
 
@@ -478,6 +488,7 @@ describe('category id list', () => {
         query(
           ...filter(0, 2, 'category_id', '5%2C6', 'in'),
           ...filter(1, 0, 'visibility', '4', 'eq'),
+          ...SELLABLE,
         ),
     );
   });

@@ -3,12 +3,15 @@
  * the integration token, also while a customer is logged in.
  */
 import { segment } from './request';
-import type { ShopAnswer, ShopClient } from './ShopClient';
+import { answerMessage, type ShopAnswer, type ShopClient } from './ShopClient';
+import { isShopFailure } from './ShopFailure';
 import type {
+  BundleOptionChoice,
   CartItem,
   CartTotals,
   ConfigurableItemPayload,
   GuestCartId,
+  GuestCartRecord,
   JsonValue,
   LangID,
   ProductRecord,
@@ -41,6 +44,62 @@ export async function readCartItems(
   return client.send('GET', cartPath(cartId, 'items'), { store, auth: 'integration' });
 }
 
+/**
+ * The cart's number of lines (not the sum of quantities), or null when it could not be read: the
+ * badge then keeps what it shows. A cart the shop no longer holds has no lines.
+ */
+export async function countCartLines(
+  client: ShopClient,
+  cartId: GuestCartId,
+  store?: LangID,
+): Promise<number | null> {
+  try {
+    const answer = await readCartItems(client, cartId, store);
+    if (answer.ok) return Array.isArray(answer.body) ? answer.body.length : null;
+    return isCartGone(answer) ? 0 : null;
+  } catch (error) {
+    if (isShopFailure(error)) return null;
+    throw error;
+  }
+}
+
+/** The cart itself: whether it is still open, and the number its order has. */
+export async function readGuestCart(
+  client: ShopClient,
+  cartId: GuestCartId,
+): Promise<ShopAnswer<GuestCartRecord>> {
+  return client.send('GET', cartPath(cartId), { auth: 'integration' });
+}
+
+/** What the shop answers on every guest cart call once it no longer holds the cart. */
+const NO_SUCH_CART = 'No such entity with %fieldName = %fieldValue';
+
+/**
+ * Whether a cart call was refused because the shop no longer holds the cart: it cleaned the old
+ * cart away, or the cart became an order (such a cart is no longer active).
+ */
+export function isCartGone(answer: ShopAnswer<unknown>): boolean {
+  return !answer.ok && answer.status === 404 && answerMessage(answer.body) === NO_SUCH_CART;
+}
+
+/** 'open', 'gone' (cleaned or ordered), or 'unknown' when the answer says neither. */
+export function guestCartState(answer: ShopAnswer<GuestCartRecord>): 'open' | 'gone' | 'unknown' {
+  if (answer.ok) {
+    const record: unknown = answer.body;
+    if (typeof record !== 'object' || record === null) return 'unknown';
+    return answer.body.is_active === false ? 'gone' : 'open';
+  }
+  return isCartGone(answer) ? 'gone' : 'unknown';
+}
+
+/** The order number the shop reserved for the cart, or undefined when it has none. */
+export function reservedOrderId(answer: ShopAnswer<GuestCartRecord>): string | undefined {
+  if (!answer.ok || typeof answer.body !== 'object' || answer.body === null) return undefined;
+  const reserved: unknown = answer.body.reserved_order_id;
+  if (typeof reserved === 'number') return String(reserved);
+  return typeof reserved === 'string' && reserved.trim() !== '' ? reserved : undefined;
+}
+
 export interface SimpleItem {
   /** Left out by the simple product page. */
   name?: string;
@@ -48,6 +107,8 @@ export interface SimpleItem {
   cartId: GuestCartId;
   sku: string;
   qty: number;
+  /** A bundle's selections: without them the shop refuses a bundle. */
+  bundleOptions?: BundleOptionChoice[];
 }
 
 export function simpleItemPayload({
@@ -56,6 +117,7 @@ export function simpleItemPayload({
   cartId,
   sku,
   qty,
+  bundleOptions,
 }: SimpleItem): SimpleItemPayload {
   return {
     cartItem: {
@@ -65,8 +127,56 @@ export function simpleItemPayload({
       quote_id: cartId,
       sku,
       qty,
+      ...(bundleOptions === undefined
+        ? {}
+        : { product_option: { extension_attributes: { bundle_options: bundleOptions } } }),
     },
   };
+}
+
+function recordOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function wholeNumber(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) ? number : null;
+}
+
+/** One option's choice: its default selection, else its first, with that selection's quantity. */
+function defaultChoice(option: Record<string, unknown>): BundleOptionChoice | null {
+  const optionId = wholeNumber(option.option_id);
+  const links: unknown[] = Array.isArray(option.product_links) ? option.product_links : [];
+  const selections = links
+    .map(recordOf)
+    .filter((link): link is Record<string, unknown> => link !== null);
+  const chosen = selections.find((link) => link.is_default === true) ?? selections[0];
+  const selectionId = chosen ? wholeNumber(chosen.id) : null;
+  if (optionId === null || !chosen || selectionId === null) return null;
+  const qty = Number(chosen.qty);
+  return {
+    option_id: optionId,
+    option_qty: qty > 0 ? qty : 1,
+    option_selections: [selectionId],
+  };
+}
+
+/**
+ * A bundle's default selections from its record's `bundle_product_options`, in the record's
+ * order; null when the record does not carry them (a list may leave them out).
+ */
+export function defaultBundleOptions(
+  product: Pick<ProductRecord, 'extension_attributes'>,
+): BundleOptionChoice[] | null {
+  const options = product.extension_attributes?.bundle_product_options;
+  if (!Array.isArray(options)) return null;
+  return options.flatMap((option) => {
+    const record = recordOf(option);
+    const choice = record ? defaultChoice(record) : null;
+    return choice ? [choice] : [];
+  });
 }
 
 /** Store-scoped only when sent from the product list. The answer is the new cart line. */

@@ -2,8 +2,17 @@
  * Catalogue queries: the start-up sequence, the home sections and the side menu, the category
  * sub-view and the brand grid.
  */
+import { homeRowCategories } from '../config/settings';
+
+import { productListUrl, readProductList } from './productList';
 import type { QueryPair } from './request';
-import { filterPairs, pagePairs, sortOrderPairs, type SortDirection } from './searchCriteria';
+import {
+  filterPairs,
+  pagePairs,
+  sellableOnly,
+  sortOrderPairs,
+  type SortDirection,
+} from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type { CategoryRecord, LangID, ProductsAnswer } from './types';
 
@@ -20,8 +29,8 @@ export interface BrandRecord {
   image?: string | null;
 }
 
-export const FEATURED_CATEGORY_ID = '289';
-export const BEST_SELLERS_CATEGORY_ID = '296';
+export const FEATURED_CATEGORY_ID = homeRowCategories.featured;
+export const BEST_SELLERS_CATEGORY_ID = homeRowCategories.bestSellers;
 
 /** The root category record; its `children_data` are the top-level categories. */
 export async function readCategoryTree(
@@ -78,7 +87,10 @@ function visibleInCatalogue(group: number): QueryPair[] {
   return filterPairs({ group, index: 0, field: 'visibility', value: '4', conditionType: 'eq' });
 }
 
-/** The category products query without its sort order: the list query the product list gets. */
+/**
+ * The category products query without its sort order and before it is narrowed to enabled
+ * products: the list query the product list gets.
+ */
 export function categoryListQuery(category: CategoryNode): QueryPair[] {
   const ids = categoryIdList(category);
   return [
@@ -89,7 +101,7 @@ export function categoryListQuery(category: CategoryNode): QueryPair[] {
 
 /** The full URL of the list query, handed to the product list as `uri`. */
 export function categoryListUri(client: ShopClient, lang: LangID, category: CategoryNode): string {
-  return client.url(PRODUCTS_PATH, { store: lang, query: categoryListQuery(category) });
+  return productListUrl(client, lang, categoryListQuery(category));
 }
 
 /** Newest first ("DESC") from the home sections, oldest first ("ASC") from the side menu. */
@@ -100,7 +112,7 @@ export async function readCategoryProducts(
   direction: SortDirection,
 ): Promise<ShopAnswer<ProductsAnswer>> {
   const query = [...categoryListQuery(category), ...sortOrderPairs('created_at', direction)];
-  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+  return readProductList(client, lang, query);
 }
 
 /** The six newest visible products of one category: category in group 0, visibility in group 1. */
@@ -121,7 +133,7 @@ async function readNewestOfCategory(
     ...sortOrderPairs('created_at', 'DESC'),
     ...pagePairs(6, 1),
   ];
-  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+  return readProductList(client, lang, query);
 }
 
 export async function readFeaturedProducts(
@@ -139,8 +151,9 @@ export async function readBestSellers(
 }
 
 /**
- * The start-up splash request: the newest 20 products that are not virtual. Not store-scoped, as
- * it goes out before the stored language has been read.
+ * The start-up splash request: the newest 20 enabled products that are not virtual. Not
+ * store-scoped, as it goes out before the stored language has been read; nothing of it is drawn,
+ * so it goes without the list prices.
  */
 export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer<ProductsAnswer>> {
   const query = [
@@ -154,7 +167,7 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...sortOrderPairs('created_at', 'DESC'),
     ...pagePairs(20, 1),
   ];
-  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query });
+  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query: sellableOnly(query) });
 }
 
 /**
@@ -166,8 +179,7 @@ export async function readSubCategoryProducts(
   lang: LangID,
   category: CategoryNode,
 ): Promise<ShopAnswer<ProductsAnswer>> {
-  const query = categoryListQuery(category);
-  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+  return readProductList(client, lang, categoryListQuery(category));
 }
 
 /** The shop's brands, from its own endpoint; not store-scoped. */
@@ -186,7 +198,7 @@ export async function readBrandProducts(
     ...visibleInCatalogue(1),
     ...sortOrderPairs('created_at', 'DESC'),
   ];
-  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+  return readProductList(client, lang, query);
 }
 
 /** Whether the product is shown in catalogue and search: `visibility` 4, as a number or as text. */

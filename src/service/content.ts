@@ -1,5 +1,6 @@
 /** The shop's blog: its own endpoint beside Magento's REST API. */
 import type { ShopAnswer, ShopClient } from './ShopClient';
+import type { LangID } from './types';
 
 const BLOG_PATH = 'helloworld/Blog';
 
@@ -13,9 +14,12 @@ export interface BlogPostRecord {
   title?: string;
 }
 
-/** Every published post, in the shop's order. Not store-scoped. */
-export async function readBlogPosts(client: ShopClient): Promise<ShopAnswer<BlogPostRecord[]>> {
-  return client.send('GET', BLOG_PATH, { auth: 'integration' });
+/** Every published post, in the shop's order, in the store view of the given language. */
+export async function readBlogPosts(
+  client: ShopClient,
+  store: LangID,
+): Promise<ShopAnswer<BlogPostRecord[]>> {
+  return client.send('GET', BLOG_PATH, { store, auth: 'integration' });
 }
 
 /** The records of an answer that carry a text: anything else in the array is left out. */

@@ -81,6 +81,11 @@ export function productShortDescription(product: ProductFields): string | undefi
   return textField(product, 'short_description');
 }
 
+/** The short name a product page is titled with: the shop's `Sname`, else the name. */
+export function productShortName(product: ProductFields): string {
+  return textField(product, 'Sname') || (product.name ?? '');
+}
+
 /** The shop's sale price as text; "0" when the product is not on sale. */
 export function productSalePrice(product: ProductFields): string {
   return textField(product, 'SalePrice') || '0';

@@ -2,6 +2,7 @@
  * The product pages' reads: the variant options of the shop's own endpoint, one product by SKU,
  * and an up-sell product found by its SKU.
  */
+import { readProductList } from './productList';
 import { segment } from './request';
 import { filterPairs } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
@@ -89,7 +90,7 @@ export async function readUpsellProduct(
   sku: string,
 ): Promise<ShopAnswer<ProductsAnswer>> {
   const query = filterPairs({ group: 0, index: 1, field: 'sku', value: sku, conditionType: 'eq' });
-  return client.send('GET', PRODUCTS_PATH, { store: lang, auth: 'integration', query });
+  return readProductList(client, lang, query);
 }
 
 /** The first product of an up-sell search answer, if it holds one. */

@@ -1,10 +1,9 @@
 /** The product search: products whose name begins with the typed text, newest first. */
+import { readProductList } from './productList';
 import type { QueryPair } from './request';
 import { filterPairs, pagePairs, sortOrderPairs } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type { LangID, ProductsAnswer } from './types';
-
-const PRODUCTS_PATH = 'rest/V1/products';
 
 /** At most one page of this many results is shown; there is no paging. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -28,10 +27,5 @@ export async function searchProducts(
   text: string,
   signal?: AbortSignal,
 ): Promise<ShopAnswer<ProductsAnswer>> {
-  return client.send('GET', PRODUCTS_PATH, {
-    store: lang,
-    auth: 'integration',
-    query: productSearchQuery(text),
-    signal,
-  });
+  return readProductList(client, lang, productSearchQuery(text), { signal });
 }

@@ -38,3 +38,27 @@ export function pagePairs(pageSize: number, currentPage: number): QueryPair[] {
     ['searchCriteria[currentPage]', currentPage],
   ];
 }
+
+const FILTER_GROUP = /^searchCriteria\[filterGroups\]\[(\d+)\]/;
+
+/** The number one past the highest filter group the pairs name; 0 when they name none. */
+export function nextFilterGroup(query: readonly QueryPair[]): number {
+  let next = 0;
+  for (const [name] of query) {
+    const match = FILTER_GROUP.exec(name);
+    if (match) next = Math.max(next, Number(match[1]) + 1);
+  }
+  return next;
+}
+
+/**
+ * The product list query narrowed to enabled products (`status` 1), in a filter group of its own
+ * placed after the query's own groups: a stock Magento lists disabled products too, and the
+ * shopper could not buy them. Every product list the app shows goes through here.
+ */
+export function sellableOnly(query: readonly QueryPair[]): QueryPair[] {
+  const group = nextFilterGroup(query);
+  const status = filterPairs({ group, index: 0, field: 'status', value: 1, conditionType: 'eq' });
+  const lastFilter = query.reduce((last, [name], at) => (FILTER_GROUP.test(name) ? at : last), -1);
+  return [...query.slice(0, lastFilter + 1), ...status, ...query.slice(lastFilter + 1)];
+}

@@ -74,6 +74,35 @@ export interface ProductRecord {
   media_gallery_entries?: MediaGalleryEntry[];
   custom_attributes?: CustomAttribute[];
   extension_attributes?: { [key: string]: JsonValue };
+  /**
+   * The prices the shop's render info gave for this product beside the list that holds it;
+   * absent on a record that came from elsewhere, or when that call failed.
+   */
+  price_info?: RenderPriceInfo;
+}
+
+/** A product's prices as the render info gives them, in the currency asked for. */
+export interface RenderPriceInfo {
+  /** What the shopper pays now: the sale or rule price when one applies, else the price. */
+  final_price?: number;
+  /** The lowest price the product sells at; for a configurable, that of its cheapest variant. */
+  minimal_price?: number;
+  regular_price?: number;
+  special_price?: number | null;
+  max_price?: number;
+  max_regular_price?: number;
+  minimal_regular_price?: number;
+}
+
+/** One entry of the render info list; `id` is the product's id. */
+export interface ProductRenderRecord {
+  id: number;
+  price_info?: RenderPriceInfo;
+}
+
+export interface ProductRenderAnswer {
+  items: ProductRenderRecord[];
+  total_count?: number;
 }
 
 export interface ProductsAnswer {
@@ -137,6 +166,13 @@ export interface TotalsItem {
   name: string;
 }
 
+/** One option of a bundle as an add sends it: the chosen selection's id and its quantity. */
+export interface BundleOptionChoice {
+  option_id: number;
+  option_qty: number;
+  option_selections: number[];
+}
+
 export interface SimpleItemPayload {
   cartItem: {
     /** Left out by the simple product page. */
@@ -146,6 +182,8 @@ export interface SimpleItemPayload {
     quote_id: GuestCartId;
     sku: string;
     qty: number;
+    /** A bundle's chosen selections; absent for every other product. */
+    product_option?: { extension_attributes: { bundle_options: BundleOptionChoice[] } };
   };
 }
 
@@ -169,6 +207,16 @@ export interface ConfigurableItemPayload {
 
 export interface QuantityPayload {
   cartItem: { item_id: number; qty: number; quote_id: GuestCartId };
+}
+
+/** The guest cart itself, as `GET /V1/guest-carts/{id}` answers it; the fields the app reads. */
+export interface GuestCartRecord {
+  id?: number;
+  /** False once the cart became an order. */
+  is_active?: boolean;
+  /** The number the order placed from this cart has (or will have). */
+  reserved_order_id?: string | null;
+  items_count?: number;
 }
 
 // ---- Checkout ----

@@ -1,8 +1,7 @@
-import { useMemo, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { htmlToText } from './htmlText';
 import { lateCode, useLateCode } from './lateCode';
+import { PlainShopHtml, ShopHtmlBoundary } from './ShopHtmlPlain';
 import type { ShopHtmlProps } from './shopHtmlProps';
 
 export * from './shopHtmlProps';
@@ -33,24 +32,12 @@ const renderer = lateCode<Renderer>(async () => {
   return loadShopHtmlView();
 });
 
-/** The HTML's words in the page's plain style, drawn while the renderer is still arriving. */
-function PlainText({ html, lang, baseStyle, testID }: ShopHtmlProps) {
-  const text = useMemo(() => htmlToText(html), [html]);
-  return (
-    <View style={lang === 'ar' ? styles.rtl : styles.ltr}>
-      <Text style={baseStyle as object} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 export function ShopHtml(props: ShopHtmlProps) {
   const { code: Rendered } = useLateCode(renderer);
-  return Rendered ? <Rendered {...props} /> : <PlainText {...props} />;
+  if (!Rendered) return <PlainShopHtml {...props} />;
+  return (
+    <ShopHtmlBoundary {...props}>
+      <Rendered {...props} />
+    </ShopHtmlBoundary>
+  );
 }
-
-const styles = StyleSheet.create({
-  ltr: { direction: 'ltr' },
-  rtl: { direction: 'rtl' },
-});

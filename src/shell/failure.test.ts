@@ -20,9 +20,18 @@ test.each([
     { '1': 'Aviator' },
     'Product Aviator is out of stock',
   ],
-  ['missing value', 'Between %1 and %2', ['1'], 'Between 1 and %2'],
-  ['no parameters', 'Plain %1', undefined, 'Plain %1'],
-  ['inherited name', 'Value %constructor', {}, 'Value %constructor'],
+  ['missing value', 'Between %1 and %2', ['1'], 'Between 1 and '],
+  ['no parameters', 'Plain %1', undefined, 'Plain '],
+  ['inherited name', 'Value %constructor', {}, 'Value '],
+  [
+    'null value',
+    'No such entity with %fieldName = %fieldValue',
+    { fieldName: 'cartId', fieldValue: null },
+    'No such entity with cartId = ',
+  ],
+  ['named placeholder with a list', 'The %fieldName of %1', ['X'], 'The  of X'],
+  ['a value that is no text', 'Value %1', [{ nested: 1 }], 'Value '],
+  ['a percent sign that is no placeholder', '10 % off, 100%!', undefined, '10 % off, 100%!'],
 ])('fills %s parameters', (_, message, parameters, shown) => {
   expect(fillParameters(message, parameters)).toBe(shown);
 });

@@ -32,22 +32,20 @@ function parameterText(value: JsonValue | undefined): string | undefined {
 
 /**
  * Fills Magento's placeholders: "%1", "%2"... from a list of parameters (the first is %1), and
- * "%name" from a record of parameters. A placeholder without a value stays as written.
+ * "%name" from a record of parameters. A placeholder whose value is missing, null or not a plain
+ * value is filled with an empty text: the shopper never reads a raw placeholder.
  */
 export function fillParameters(message: string, parameters: Parameters): string {
-  if (Array.isArray(parameters)) {
-    return message.replace(/%(\d+)/g, (whole, index: string) => {
-      return parameterText(parameters[Number(index) - 1]) ?? whole;
-    });
-  }
-  if (parameters && typeof parameters === 'object') {
-    const named = parameters;
-    return message.replace(/%([A-Za-z_][A-Za-z0-9_]*|\d+)/g, (whole, name: string) => {
-      const own = Object.prototype.hasOwnProperty.call(named, name) ? named[name] : undefined;
-      return parameterText(own) ?? whole;
-    });
-  }
-  return message;
+  const valueOf = (name: string): JsonValue | undefined => {
+    if (Array.isArray(parameters))
+      return /^\d+$/.test(name) ? parameters[Number(name) - 1] : undefined;
+    if (!parameters || typeof parameters !== 'object') return undefined;
+    return Object.prototype.hasOwnProperty.call(parameters, name) ? parameters[name] : undefined;
+  };
+  return message.replace(
+    /%([A-Za-z_][A-Za-z0-9_]*|\d+)/g,
+    (_, name: string) => parameterText(valueOf(name)) ?? '',
+  );
 }
 
 /** The refusal's message as the shopper reads it, or undefined when the answer carries none. */

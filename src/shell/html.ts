@@ -1,25 +1,22 @@
 /**
  * HTML written by the shop (product descriptions, content pages), cleaned before it is drawn. It is
  * only ever drawn by the HTML renderer, never injected. Its plain text is in htmlText.ts.
+ *
+ * Only what the renderer draws is kept: its elements (others give way to their contents) with its
+ * attributes, addresses on the web or the shop's own pages, and inline styles that load nothing.
+ * Elements nested deeper than the renderer can safely draw become their plain text.
  */
 import { DomUtils, parseDocument } from 'htmlparser2';
 
-import { DROPPED_ELEMENTS } from './htmlRules';
-
-type DomNode = ReturnType<typeof parseDocument>['children'][number];
-
-/** Attributes that hold a link, kept only for http(s) addresses. */
-const LINK_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href']);
-
-interface ElementLike {
-  name: string;
-  attribs: Record<string, string>;
-  children: DomNode[];
-}
-
-function isElement(node: DomNode): node is DomNode & ElementLike {
-  return 'name' in node && 'attribs' in node;
-}
+import { magentoOptions, originOf } from '../config/settings';
+import {
+  DRAWN_ELEMENTS,
+  DROPPED_ELEMENTS,
+  isDrawnAttribute,
+  LINK_ATTRIBUTES,
+  MAX_HTML_DEPTH,
+} from './htmlRules';
+import { readTreeText, type DomNode, type ElementNode } from './htmlTree';
 
 /** Whether a link goes to an http or https address (control characters and spaces ignored). */
 export function isWebLink(value: string): boolean {
@@ -28,37 +25,103 @@ export function isWebLink(value: string): boolean {
   return compact.startsWith('http://') || compact.startsWith('https://');
 }
 
-function cleanAttributes(element: ElementLike): void {
-  for (const name of Object.keys(element.attribs)) {
-    const lower = name.toLowerCase();
-    const value = element.attribs[name] ?? '';
-    if (lower.startsWith('on') || (LINK_ATTRIBUTES.has(lower) && !isWebLink(value))) {
-      delete element.attribs[name];
-    }
-  }
+// eslint-disable-next-line no-control-regex
+const ENDS_SPACE = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * The address as the app may follow it: a web address as written, a path on the shop ("/x", not
+ * "//host" nor "/\host") made absolute on the shop's origin; anything else is refused.
+ */
+export function shopAddress(value: string, shopOrigin: string): string | undefined {
+  // Browsers drop tabs and line breaks anywhere in an address, and spaces at its ends.
+  const address = value.replace(/[\t\n\r]+/g, '').replace(ENDS_SPACE, '');
+  if (/^https?:\/\//i.test(address)) return address;
+  if (shopOrigin && /^\/(?![/\\])/.test(address)) return `${shopOrigin}${address}`;
+  return undefined;
 }
 
-function cleanChildren(parent: { children: DomNode[] }): void {
-  parent.children = parent.children.filter((node) => {
-    if (node.type === 'directive' || node.type === 'comment') return false;
-    if (!isElement(node)) return true;
-    if (DROPPED_ELEMENTS.has(node.name.toLowerCase())) return false;
-    cleanAttributes(node);
-    cleanChildren(node);
-    return true;
-  });
+/** Functions and notations through which a style could load something, or hide what it says. */
+const LOADING_STYLE =
+  /url\(|image-set\(|image\(|cross-fade\(|element\(|expression\(|@import|\\|\/\*|behavior:|binding:/;
+
+/** The declarations of an inline style that load nothing; "" when none is left. */
+export function cleanStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => {
+      const compact = declaration.replace(/\/\*[^]*?\*\//g, '').replace(/\s+/g, '');
+      return declaration !== '' && !LOADING_STYLE.test(compact.toLowerCase());
+    })
+    .join('; ');
+}
+
+function cleanAttributes(element: ElementNode, shopOrigin: string): void {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(element.attribs)) {
+    const lower = name.toLowerCase();
+    if (!isDrawnAttribute(element.name, lower)) continue;
+    const cleaned = LINK_ATTRIBUTES.has(lower)
+      ? shopAddress(value, shopOrigin)
+      : lower === 'style'
+        ? cleanStyle(value)
+        : value;
+    if (cleaned !== undefined && (cleaned !== '' || lower !== 'style')) kept[lower] = cleaned;
+  }
+  element.attribs = kept;
+}
+
+/** Replaces the element's contents with their plain text (or nothing, when they have none). */
+function flattenToText(element: ElementNode): void {
+  const { text, firstText } = readTreeText(element.children);
+  if (firstText) {
+    firstText.data = text;
+    firstText.parent = element;
+    element.children = [firstText];
+  } else element.children = [];
 }
 
 /**
- * The HTML without script, style, iframe, object and embed elements, without `on*` attributes,
- * comments and directives, and without links that are not http(s).
+ * The nodes to keep of `nodes`, cleaned; `depth` is how many elements are around them. Elements
+ * count towards the depth whether drawn or not, so the recursion stays within the limit.
  */
-export function sanitizeHtml(html: string): string {
+function cleanNodes(nodes: readonly DomNode[], depth: number, shopOrigin: string): DomNode[] {
+  const kept: DomNode[] = [];
+  for (const node of nodes) {
+    if (DomUtils.isText(node)) kept.push(node);
+    if (!DomUtils.isTag(node)) continue;
+    const name = node.name.toLowerCase();
+    if (DROPPED_ELEMENTS.has(name)) continue;
+    if (depth >= MAX_HTML_DEPTH) {
+      flattenToText(node);
+      if (DRAWN_ELEMENTS.has(name)) {
+        cleanAttributes(node, shopOrigin);
+        kept.push(node);
+      } else kept.push(...node.children);
+      continue;
+    }
+    const children = cleanNodes(node.children, depth + 1, shopOrigin);
+    if (DRAWN_ELEMENTS.has(name)) {
+      cleanAttributes(node, shopOrigin);
+      node.children = children;
+      kept.push(node);
+    } else kept.push(...children);
+  }
+  return kept;
+}
+
+/**
+ * The HTML with only the elements and attributes the renderer draws: no active or unknown
+ * elements (their text stays where it is drawable), no comments or directives, no links but to the
+ * web and the shop's own pages (made absolute on `shopOrigin`), no styles that load anything, and
+ * nothing nested deeper than the renderer can draw.
+ */
+export function sanitizeHtml(html: string, shopOrigin = originOf(magentoOptions.url)): string {
   const document = parseDocument(html, { decodeEntities: true });
-  cleanChildren(document);
+  const cleaned = cleanNodes(document.children, 0, shopOrigin);
   // Texts were decoded when parsed; the serialiser escapes them again, and also writes every
   // letter outside ASCII as a numeric reference, which is turned back into the letter.
-  return DomUtils.getOuterHTML(document.children).replace(/&#x([0-9a-f]+);/gi, plainLetter);
+  return DomUtils.getOuterHTML(cleaned).replace(/&#x([0-9a-f]+);/gi, plainLetter);
 }
 
 function plainLetter(reference: string, hex: string): string {

@@ -23,6 +23,11 @@ describe.each([
     expect(htmlToText(html)).toBe(text);
   });
 
+  test('the text of HTML nested 3,000 deep', () => {
+    const html = '<div>'.repeat(3000) + 'Deep <i>words</i>' + '</div>'.repeat(3000);
+    expect(htmlToText(html)).toBe('Deep words');
+  });
+
   test.each([
     ['&unknown; &lt;b&gt; a < b', '&unknown; <b> a < b'],
     ['caf&eacute; &#233;&#xE9; &hellip;&nbsp;&amp;', 'caf\u00e9 \u00e9\u00e9 \u2026\u00a0&'],

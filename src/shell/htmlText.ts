@@ -5,30 +5,15 @@
  */
 import { DomUtils, parseDocument } from 'htmlparser2';
 
-import { BLOCK_ELEMENTS, DROPPED_ELEMENTS, foldSpaces } from './htmlRules';
+import { foldSpaces } from './htmlRules';
+import { readTreeText } from './htmlTree';
 
 export { foldSpaces } from './htmlRules';
-
-type DomNode = ReturnType<typeof parseDocument>['children'][number];
-
-function collectText(nodes: DomNode[], parts: string[]): void {
-  for (const node of nodes) {
-    if (DomUtils.isText(node)) parts.push(node.data);
-    else if (DomUtils.isTag(node)) {
-      const name = node.name.toLowerCase();
-      if (DROPPED_ELEMENTS.has(name)) continue;
-      collectText(node.children, parts);
-      if (BLOCK_ELEMENTS.has(name)) parts.push(' ');
-    }
-  }
-}
 
 /** The HTML's text: tags removed, entities decoded, white space run together. */
 export function htmlToText(html: string): string {
   const document = parseDocument(html, { decodeEntities: true });
-  const parts: string[] = [];
-  collectText(document.children, parts);
-  return foldSpaces(parts.join(''));
+  return foldSpaces(readTreeText(document.children).text);
 }
 
 /**

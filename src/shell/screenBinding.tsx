@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
+import { ScreenBoundary } from './ErrorBoundary';
 import { navHandleOf, type NavHandle, type NavigationLike } from './navigation';
 import { removePageSplash } from './pageSplash';
 import type { RouteName, RouteParams } from './routes';
@@ -14,6 +15,8 @@ export interface ScreenProps<R extends RouteName> {
 
 /**
  * Adapts a screen component to the navigator: hands it a navigation handle and its parameters.
+ * Every screen is drawn inside its own error boundary: one that throws says so, the rest of the
+ * app lives on.
  */
 export function bindScreen<R extends RouteName>(
   route: R,
@@ -28,7 +31,11 @@ export function bindScreen<R extends RouteName>(
     useEffect(() => {
       if (route !== 'App') removePageSplash();
     }, []);
-    return <Screen nav={nav} params={params} route={route} />;
+    return (
+      <ScreenBoundary part={BoundScreen.displayName} nav={route === 'App' ? undefined : nav}>
+        <Screen nav={nav} params={params} route={route} />
+      </ScreenBoundary>
+    );
   }
   BoundScreen.displayName = `Screen(${route})`;
   return BoundScreen;

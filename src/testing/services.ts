@@ -77,3 +77,28 @@ export async function setShopFaults(shop: TestShop, rules: object[]): Promise<vo
     });
   }
 }
+
+/** The status filter every product list carries, in filter group `group`. */
+export function sellableFilter(group: number): string {
+  return (
+    `&searchCriteria[filterGroups][${group}][filters][0][field]=status` +
+    `&searchCriteria[filterGroups][${group}][filters][0][value]=1` +
+    `&searchCriteria[filterGroups][${group}][filters][0][conditionType]=eq`
+  );
+}
+
+const STORE_VIEW_IDS = { en: 2, ar: 3 } as const;
+
+/**
+ * The two calls of one product list, in the order they go out: the products search at `url`,
+ * then the render info with the same query, the store view's id and the shop's currency.
+ */
+export function listCalls(url: string, lang: 'en' | 'ar'): SentRequest[] {
+  const renderInfo =
+    url.replace('/V1/products?', '/V1/products-render-info?') +
+    `&storeId=${STORE_VIEW_IDS[lang]}&currencyCode=JOD`;
+  return [
+    { method: 'GET', url },
+    { method: 'GET', url: renderInfo },
+  ];
+}

@@ -402,6 +402,7 @@ export function placeOrder(
         ? consumePaymentToken(db, payment.token, {
             amount: totals.grandTotal,
             currency: BASE_CURRENCY,
+            quoteId: quote.entity_id,
           })
         : undefined;
     reserveStock(db, quote);

@@ -16,7 +16,7 @@ import { setOptionalZipCountries } from './addresses';
 import { registerAttachmentUpload } from './attachments';
 import { checkCard } from './cards';
 import { registerCartRoutes } from './cart-routes';
-import { cleanExpiredCarts, setCartLifetime } from './carts';
+import { activeCart, cleanExpiredCarts, setCartLifetime } from './carts';
 import {
   createAccount,
   customerAnswer,
@@ -28,7 +28,11 @@ import {
 } from './customers';
 import { floatValue, textValue } from './fields';
 import { orderAnswer, orderById, orderField, OrderRow } from './orders';
-import { PAYMENT_PAGE_HTML } from './payment-page.html';
+import {
+  paymentPageHtml,
+  paymentPageOrigins,
+  paymentPageSecurityPolicy,
+} from './payment-page.html';
 import { issuePaymentToken } from './payment-tokens';
 import { migrateCommerce } from './schema';
 import { readCommerceSettings } from './settings';
@@ -115,17 +119,33 @@ function cardToken(db: Db, body: unknown): Record<string, unknown> {
     cvc: textValue(input.cvc) ?? '',
   });
   if (!check.ok) throw new MagentoError(400, check.message);
-  return { token: issuePaymentToken(db, { amount, currency, last4: check.last4 }) };
+  // The token pays the cart it was issued for, and no other.
+  const quote = activeCart(db, textValue(input.cartId) ?? '');
+  return {
+    token: issuePaymentToken(db, {
+      amount,
+      currency,
+      last4: check.last4,
+      quoteId: quote.entity_id,
+    }),
+  };
 }
 
-function registerPaymentPage(ctx: ShopContext): void {
+function registerPaymentPage(ctx: ShopContext, paymentOrigins: string[]): void {
+  const origins = paymentPageOrigins({ paymentOrigins, corsOrigins: ctx.settings.corsOrigins });
+  const page = paymentPageHtml(origins);
+  const policy = paymentPageSecurityPolicy(origins);
   for (const path of ['/helloworld/Test/', '/helloworld/Test']) {
     ctx.endpoint({
       method: 'GET',
       path,
       storePrefix: 'none',
       access: 'anonymous',
-      handler: (call) => call.reply.type('text/html; charset=utf-8').send(PAYMENT_PAGE_HTML),
+      handler: (call) =>
+        call.reply
+          .type('text/html; charset=utf-8')
+          .header('Content-Security-Policy', policy)
+          .send(page),
     });
   }
   ctx.endpoint({
@@ -152,6 +172,6 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   registerCartRoutes(ctx);
   registerOrderRoutes(ctx);
   registerCustomerRoutes(ctx, tokens);
-  registerPaymentPage(ctx);
+  registerPaymentPage(ctx, settings.paymentOrigins);
   registerAttachmentUpload(app, ctx.db, ctx.auth, settings.attachmentDir);
 }

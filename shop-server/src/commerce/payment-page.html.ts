@@ -1,10 +1,45 @@
 /**
- * The hosted card payment page. The app loads it in a web view (framed in an iframe on web),
- * posts the amount as one text such as "25.5JOD", and waits for one message back: the payment
- * token, which pays the guest cart once through payment-information. Card data goes only to
- * this shop's token endpoint, which keeps nothing of it but the last four digits.
+ * The hosted card payment page. The app loads it in a web view (framed in an iframe on web) and
+ * posts it the order as one JSON text, the amount such as "25.5JOD" and the guest cart's id; the
+ * page answers with one message: the payment token, which pays that cart, and only that cart,
+ * once through payment-information. Card data goes only to this shop's token endpoint, which
+ * keeps nothing of it but the last four digits.
+ *
+ * Only the app's own origins (`SHOP_PAYMENT_ORIGINS`) may frame the page, send it the order and
+ * receive its token; on phones the order comes through the web view's own channel and the token
+ * goes back through it.
  */
-export const PAYMENT_PAGE_HTML = `<!doctype html>
+
+/** The app's origins when none are set: the local ones, any port, as the shop's cross-origin default. */
+export const LOCAL_APP_ORIGINS: readonly string[] = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+/**
+ * The origins allowed to frame the card page and talk to it: those set, else the local ones and
+ * the shop's extra cross-origin ones. An entry ending in ":*" stands for any port.
+ */
+export function paymentPageOrigins(settings: {
+  paymentOrigins: readonly string[];
+  corsOrigins: readonly string[];
+}): string[] {
+  if (settings.paymentOrigins.length) return [...settings.paymentOrigins];
+  return [...LOCAL_APP_ORIGINS, ...settings.corsOrigins];
+}
+
+/** The page's framing policy: only the app's origins may frame it. */
+export function paymentPageSecurityPolicy(origins: readonly string[]): string {
+  return `frame-ancestors ${origins.length ? origins.join(' ') : "'none'"}`;
+}
+
+/** JSON for a script element: a "<" never closes it. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export function paymentPageHtml(origins: readonly string[]): string {
+  return PAGE_HEAD + PAGE_SCRIPT.replace('__APP_ORIGINS__', scriptJson(origins)) + PAGE_TAIL;
+}
+
+const PAGE_HEAD = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -40,11 +75,15 @@ export const PAYMENT_PAGE_HTML = `<!doctype html>
   <button id="pay" type="submit" disabled>Pay</button>
 </form>
 <div id="message" class="message" role="status"></div>
-<script>
+`;
+
+const PAGE_SCRIPT = `<script>
 (function () {
+  var appOrigins = __APP_ORIGINS__;
   var amount = null;
   var currency = null;
-  var replyOrigin = '*';
+  var cartId = null;
+  var replyOrigin = null;
   var amountView = document.getElementById('amount');
   var messageView = document.getElementById('message');
   var payButton = document.getElementById('pay');
@@ -55,23 +94,59 @@ export const PAYMENT_PAGE_HTML = `<!doctype html>
     messageView.className = 'message' + (kind ? ' ' + kind : '');
   }
 
-  function receiveAmount(event) {
-    var text = typeof event.data === 'string' ? event.data.trim() : '';
-    var match = /^(\\d+(?:\\.\\d+)?)\\s*([A-Za-z]{3})$/.exec(text);
-    if (!match) return;
-    amount = match[1];
-    currency = match[2].toUpperCase();
-    if (event.origin && event.origin !== 'null') replyOrigin = event.origin;
+  function inWebView() {
+    return Boolean(window.ReactNativeWebView && window.ReactNativeWebView.postMessage);
+  }
+
+  // An entry ending in ":*" stands for its host on any port.
+  function isAppOrigin(origin) {
+    for (var i = 0; i < appOrigins.length; i += 1) {
+      var entry = appOrigins[i];
+      if (entry === origin) return true;
+      if (entry.slice(-2) === ':*') {
+        var host = entry.slice(0, -2);
+        var rest = origin.slice(host.length);
+        if (origin.indexOf(host) === 0 && (rest === '' || /^:\\d+$/.test(rest))) return true;
+      }
+    }
+    return false;
+  }
+
+  // The app in the framing page, or on phones the web view's channel: its messages carry no
+  // origin, which no other page's message can lack.
+  function fromApp(event) {
+    if (inWebView() && event.origin === '') return true;
+    return event.source === window.parent && window.parent !== window && isAppOrigin(event.origin);
+  }
+
+  function readOrder(data) {
+    var order;
+    try {
+      order = typeof data === 'string' ? JSON.parse(data) : null;
+    } catch (error) {
+      return null;
+    }
+    if (!order || typeof order.amount !== 'string' || typeof order.cartId !== 'string') return null;
+    var match = /^(\\d+(?:\\.\\d+)?)\\s*([A-Za-z]{3})$/.exec(order.amount.trim());
+    if (!match || !/^[A-Za-z0-9_-]{1,64}$/.test(order.cartId)) return null;
+    return { amount: match[1], currency: match[2].toUpperCase(), cartId: order.cartId };
+  }
+
+  function receiveOrder(event) {
+    if (!fromApp(event)) return;
+    var order = readOrder(event.data);
+    if (!order) return;
+    amount = order.amount;
+    currency = order.currency;
+    cartId = order.cartId;
+    replyOrigin = event.origin || null;
     amountView.textContent = amount + ' ' + currency;
     payButton.disabled = false;
   }
 
   function postToken(token) {
-    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-      window.ReactNativeWebView.postMessage(token);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(token, replyOrigin);
-    }
+    if (inWebView()) window.ReactNativeWebView.postMessage(token);
+    else if (replyOrigin && window.parent !== window) window.parent.postMessage(token, replyOrigin);
   }
 
   function field(name) {
@@ -89,6 +164,7 @@ export const PAYMENT_PAGE_HTML = `<!doctype html>
       body: JSON.stringify({
         amount: amount,
         currency: currency,
+        cartId: cartId,
         holder: field('holder'),
         number: field('number'),
         expiry: field('expiry'),
@@ -114,12 +190,14 @@ export const PAYMENT_PAGE_HTML = `<!doctype html>
       });
   }
 
-  window.addEventListener('message', receiveAmount);
+  window.addEventListener('message', receiveOrder);
   // Android web views deliver the app's messages on document.
-  document.addEventListener('message', receiveAmount);
+  document.addEventListener('message', receiveOrder);
   form.addEventListener('submit', pay);
 })();
-</script>
+`;
+
+const PAGE_TAIL = `</script>
 </body>
 </html>
 `;

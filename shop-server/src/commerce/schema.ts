@@ -156,7 +156,8 @@ CREATE TABLE IF NOT EXISTS payment_token (
   cc_last4 TEXT NOT NULL,
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_by_order INTEGER
+  used_by_order INTEGER,
+  quote_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS order_attachment (
   entity_id INTEGER PRIMARY KEY,
@@ -176,6 +177,7 @@ const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] 
   { table: 'quote', column: 'reserved_order_id', type: 'TEXT' },
   { table: 'quote', column: 'customer_id', type: 'INTEGER' },
   { table: 'quote', column: 'customer_is_guest', type: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'payment_token', column: 'quote_id', type: 'INTEGER' },
 ];
 
 /**

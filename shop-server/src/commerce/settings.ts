@@ -14,6 +14,11 @@ export interface CommerceSettings {
    */
   cartLifetimeDays: number;
   /**
+   * The app's origins, which alone may frame the card page, send it the order and receive its
+   * token (`SHOP_PAYMENT_ORIGINS`, comma-separated; ":*" for any port). Empty: the local ones.
+   */
+  paymentOrigins: string[];
+  /**
    * Failed token requests that lock a user name (`SHOP_TOKEN_LOCK_FAILURES`) and for how many
    * seconds (`SHOP_TOKEN_LOCK_SECONDS`): Magento's `oauth/authentication_lock/max_failures_count`
    * and `timeout`, 6 and 1800 by default.
@@ -49,6 +54,10 @@ export function readCommerceSettings(
     demoPassword: demoPassword(env),
     attachmentDir: env.SHOP_ATTACHMENT_DIR || defaultAttachmentDir(dbPath),
     cartLifetimeDays: positiveNumber(env.SHOP_GUEST_CART_DAYS, 30),
+    paymentOrigins: (env.SHOP_PAYMENT_ORIGINS || '')
+      .split(',')
+      .map((origin: string) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     tokenLockFailures: Math.max(1, Math.floor(positiveNumber(env.SHOP_TOKEN_LOCK_FAILURES, 6))),
     tokenLockSeconds: positiveNumber(env.SHOP_TOKEN_LOCK_SECONDS, 1800),
   };

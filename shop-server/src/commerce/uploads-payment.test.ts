@@ -147,10 +147,11 @@ async function cardToken(
   card: Record<string, string> = GOOD_CARD,
   amount = '25.5',
   currency = 'JOD',
+  cartId = '',
 ) {
   return call(shop, 'POST', 'helloworld/Test/token', {
     auth: 'none',
-    body: { amount, currency, ...card },
+    body: { amount, currency, cartId, ...card },
   });
 }
 
@@ -185,7 +186,7 @@ function paymentBody(cartId: string, token: string | undefined) {
 test('a card token pays one cart once', async () => {
   const cartId = await cartReadyToPay();
   const again = await cartReadyToPay();
-  const issued = await cardToken(GOOD_CARD, String(await grandTotal(cartId)));
+  const issued = await cardToken(GOOD_CARD, String(await grandTotal(cartId)), 'JOD', cartId);
   expect(issued.status).toBe(200);
   const token = record(issued).token as string;
 
@@ -224,7 +225,7 @@ test.each([
 ])('a card token issued for %s is refused and the cart stays', async (_name, issue) => {
   const cartId = await cartReadyToPay();
   const [amount, currency] = issue(await grandTotal(cartId));
-  const token = record(await cardToken(GOOD_CARD, amount, currency)).token as string;
+  const token = record(await cardToken(GOOD_CARD, amount, currency, cartId)).token as string;
   const paid = await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/payment-information`, {
     body: paymentBody(cartId, token),
   });

@@ -1,5 +1,12 @@
 import { recordingNavHandle } from '../../shell/navigation';
-import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import {
+  listCalls,
+  sellableFilter,
+  setShopFaults,
+  startTestShop,
+  testServices,
+  type TestShop,
+} from '../../testing/services';
 import { BrandsModel } from './BrandsModel';
 
 let shop: TestShop;
@@ -27,6 +34,7 @@ function brandProductsUrl(brandId: string, lang = 'en'): string {
     `&searchCriteria[filterGroups][1][filters][0][field]=visibility` +
     `&searchCriteria[filterGroups][1][filters][0][value]=4` +
     `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq` +
+    sellableFilter(2) +
     `&searchCriteria[sortOrders][0][field]=created_at` +
     `&searchCriteria[sortOrders][0][direction]=DESC`
   );
@@ -49,7 +57,7 @@ test('a brand opens the product list with its products, newest first', async () 
   const [brand] = model.getState().brands;
   services.sent.length = 0;
   await model.openBrand(brand);
-  expect(services.sent).toEqual([{ method: 'GET', url: brandProductsUrl('200', 'ar') }]);
+  expect(services.sent).toEqual(listCalls(brandProductsUrl('200', 'ar'), 'ar'));
   expect(nav.calls).toEqual([
     {
       kind: 'open',
@@ -81,7 +89,11 @@ test.each([
     { status: 200, body: '<html>portal</html>' },
     'أرسل المتجر ردا لا يمكن قراءته. يرجى المحاولة مرة أخرى.',
   ],
-  ['en', { status: 503, body: '{"message":"Down for %1."}' }, 'Down for %1.'],
+  [
+    'en',
+    { status: 503, body: '{"message":"Down for %1.","parameters":["maintenance"]}' },
+    'Down for maintenance.',
+  ],
 ])('a failed brand list (%s) says why, and its retry fills the grid', async (lang, fault, said) => {
   await setShopFaults(shop, [{ path: '/helloworld', ...fault }]);
   const { model } = await openBrands({ lang });

@@ -4,7 +4,10 @@ import type { CategoryRecord, ProductRecord, ProductsAnswer } from '../../servic
 import { recordingNavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { gridCardTexts } from './gridCard';
 import { ProductListModel, type Later } from './ProductListModel';
+import { priceBlock } from './productPageParts';
+import { SimpleProductPageModel } from './SimpleProductPageModel';
 
 let shop: TestShop;
 let accessories: CategoryRecord;
@@ -295,5 +298,29 @@ describe('ways out', () => {
         params: { cartN, curr: '{"label":"JOD","labelAR":"دينار","RAT":"1"}' },
       },
     ]);
+  });
+});
+
+test('a special price sale shows on the grid card and on the page opened from it the same way', async () => {
+  const { model, go } = openList();
+  const product = bySku('ACC-5004');
+  const { currency, curr } = model.getState();
+  expect(gridCardTexts(product, currency, curr, 'en')).toMatchObject({
+    price: 'JOD 8.00',
+    struck: '9.00',
+    sale: 'Sale ',
+  });
+
+  model.openProduct(product);
+  const [opened] = go.calls;
+  expect(opened).toMatchObject({ route: 'SimpleProductPage' });
+  const params = opened!.params as RouteParams<'SimpleProductPage'>;
+  const page = new SimpleProductPageModel(testServices(shop), recordingNavHandle(), params);
+  await page.onFirstShow();
+  const { shown, currency: pageCurrency, LangID } = page.getState();
+  expect(priceBlock('JOD', shown, pageCurrency, LangID, { hideZeroPrice: false })).toEqual({
+    main: 'JOD8.00',
+    struck: '9.00',
+    badge: '11.11%',
   });
 });

@@ -4,13 +4,13 @@
  * a card a simple or bundle product goes straight into the guest cart, any product onto the wish
  * list; the cart count is read on opening and on every return.
  */
-import { requestTimeoutMs } from '../../config/settings';
-import { addCartItem, readCartItems, simpleItemPayload } from '../../service/cart';
+import { simpleItemPayload } from '../../service/cart';
+import { productPrices } from '../../service/prices';
 import { productCategoryIds, productImage } from '../../service/productFields';
-import type { ShopAnswer } from '../../service/ShopClient';
-import { isShopFailure } from '../../service/ShopFailure';
-import type { CartItem, CategoryRecord, LangID, ProductRecord } from '../../service/types';
+import type { CategoryRecord, LangID, ProductRecord } from '../../service/types';
+import { addToGuestCart, bundleChoices } from '../../shell/cartAdd';
 import { couldNotText, failureText, refusalText } from '../../shell/failure';
+import { countStoredCart } from '../../shell/guestCart';
 import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
@@ -23,7 +23,7 @@ import {
   shownLabel,
   type CurrencyChoice,
 } from '../../state/currency';
-import type { AddOutcome, CartLine, SavedProduct } from '../../state/storage';
+import type { CartLine, SavedProduct } from '../../state/storage';
 
 export type SortChoice = 'new' | 'lower' | 'highest';
 
@@ -103,8 +103,9 @@ export function choiceForLabel(label: string): CurrencyChoice {
   return row ?? defaultCurrency;
 }
 
+/** The regular price as the card shows it: a configurable's is its lowest. */
 function regularPrice(product: ProductRecord): number {
-  return Number(product.price) || 0;
+  return productPrices(product).price;
 }
 
 /** A stable sort by the regular price; "new" keeps the order as it is. */
@@ -184,19 +185,10 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     this.setState({ currency, currencyText, curr: shownLabel(currency, storedLang) });
   }
 
-  /** Any failure, or a status other than 200, leaves `CartNumber` as it is. */
-  private async countCartLines(store: LangID | undefined): Promise<number | null> {
-    const cartId = await this.services.storage.read('cartId');
-    if (cartId === null) return null;
-    try {
-      const answer = await readCartItems(this.services.shop, cartId, store);
-      if (!answer.ok || !Array.isArray(answer.body)) return null;
-      this.updateState(answer.body.length);
-      return answer.body.length;
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-      return null;
-    }
+  /** A count that could not be read leaves `CartNumber` as it is. */
+  private async countCartLines(store: LangID | undefined): Promise<void> {
+    const count = await countStoredCart(this.services, store);
+    if (count !== null) this.updateState(count);
   }
 
   /** `subCatFilter`: a chip narrows the full list in its current order; no match shows it all. */
@@ -264,45 +256,40 @@ export class ProductListModel extends ScreenModel<ProductListState> {
       this.openProduct(product);
       return;
     }
-    const cartId = await this.services.storage.read('cartId');
-    if (cartId === null) {
-      this.setState({ visible: false });
-      this.toast(couldNotText(this.lang), said.ok, 'error');
-      return;
-    }
-    let answer: ShopAnswer<CartItem>;
+    const { services, lang } = this;
     try {
-      const payload = simpleItemPayload({
-        name: product.name,
-        price: product.price,
-        cartId,
-        sku: product.sku,
-        qty: 1,
+      const bundleOptions = await bundleChoices(services.shop, product);
+      await addToGuestCart({
+        services,
+        lang,
+        store: lang,
+        payload: (cartId) =>
+          simpleItemPayload({
+            name: product.name,
+            price: product.price,
+            cartId,
+            sku: product.sku,
+            qty: 1,
+            bundleOptions,
+          }),
+        record: (line): CartLine => ({ ...product, price: line.price, item_id: line.item_id }),
+        texts: {
+          added: this.toastOf(said.addedToCart, said.dismiss, 'success'),
+          addedAgain: this.toastOf(said.addedToCart, said.ok, 'info'),
+          refused: (body) => this.toastOf(refusalText(body, lang), said.ok, 'error'),
+          failed: (error) => this.toastOf(failureText(error, lang), said.ok, 'error'),
+          noCart: this.toastOf(couldNotText(lang), said.ok, 'error'),
+        },
+        settle: () => this.setState({ visible: false }),
+        counted: (count) => {
+          this.updateState(count);
+          this.cartN?.(count);
+        },
       });
-      const timed = this.services.shop.withTimeout(requestTimeoutMs);
-      answer = await addCartItem(timed, cartId, payload, this.lang);
-    } catch (error) {
+    } finally {
       this.setState({ visible: false });
-      this.toast(failureText(error, this.lang), said.ok, 'error');
-      return;
     }
-    if (answer.ok) await this.recordCartLine(product, answer.body);
-    else this.toast(refusalText(answer.body, this.lang), said.ok, 'error');
-    this.setState({ visible: false });
-    const count = await this.countCartLines(this.lang);
-    if (count !== null) this.cartN?.(count);
   };
-
-  private async recordCartLine(product: ProductRecord, line: CartItem): Promise<void> {
-    const said = texts[this.lang];
-    const record: CartLine = { ...product, price: line.price, item_id: line.item_id };
-    // The shop holds the line whatever happens to the phone's copy of it.
-    const outcome: AddOutcome = await this.services.storage
-      .addCartLine(record)
-      .catch(() => 'added' as const);
-    if (outcome === 'added') this.toast(said.addedToCart, said.dismiss, 'success');
-    else this.toast(said.addedToCart, said.ok, 'info');
-  }
 
   addToWishlist = async (product: ProductRecord): Promise<void> => {
     const said = texts[this.lang];
@@ -319,7 +306,11 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     this.later(WISHLIST_OVERLAY_MS, () => this.setState({ visible: false }));
   };
 
+  private toastOf(text: string, buttonText: string, type: ToastRequest['type']): ToastRequest {
+    return { text, buttonText, type, duration: 3000 };
+  }
+
   private toast(text: string, buttonText: string, type: ToastRequest['type']): void {
-    this.services.messages.toast({ text, buttonText, type, duration: 3000 });
+    this.services.messages.toast(this.toastOf(text, buttonText, type));
   }
 }

@@ -3,6 +3,7 @@ import { readUpsellProduct, type PageItem } from '../../service/products';
 import { ShopClient, type FetchFunction } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
+import { currncyFix } from '../../state/currency';
 import {
   setShopFaults,
   startTestShop,
@@ -11,6 +12,7 @@ import {
   type TestShop,
 } from '../../testing/services';
 import { BLANK_VALUE, ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { priceBlock } from './productPageParts';
 
 let shop: TestShop;
 
@@ -123,7 +125,8 @@ test('a pick replaces the same attribute in its place; the blank entry changes n
   const picked = model.getState();
   expect(picked.chosen.map((entry) => entry.value_index)).toEqual([168, 49]);
   // The stored dollar rate is replaced by today's: 70 JOD at 1.41.
-  expect(picked.price).toBe('98.70');
+  expect(picked.shown).toEqual({ price: 70, sale: null, from: false });
+  expect(currncyFix(picked.shown.price, picked.currency)).toBe('98.70');
   expect(picked.pictures).toEqual(['/s/g/sg-1000-sv-l-0-sunglasses.png']);
   await model.setAttrubitToCart(BLANK_VALUE);
   expect(model.getState()).toBe(picked);
@@ -143,10 +146,10 @@ test('a power picks the last range holding it, from its lower bound up to below 
   expect(model.getState()).toMatchObject({
     optionTypeId: 19,
     customText: '6.5 / -6.5',
-    price: '24.00',
+    shown: { price: 24, sale: null, from: false },
   });
   await model.setCustomOPtion('6');
-  expect(model.getState()).toMatchObject({ power: '6', optionTypeId: 19, price: '24.00' });
+  expect(model.getState()).toMatchObject({ power: '6', optionTypeId: 19, shown: { price: 24 } });
   await model.setCustomOPtion('0.25');
   expect(model.getState()).toMatchObject({ optionTypeId: 18, customText: '0.25 / -0.25' });
 });
@@ -175,13 +178,7 @@ test.each([
     sku: 'CCL-3100',
     picks: [],
     power: null,
-    extension: {
-      configurable_item_options: [],
-      custom_options: [
-        { optionId: 11, optionValue: [] },
-        { optionId: 12, optionValue: [] },
-      ],
-    },
+    extension: { configurable_item_options: [] },
     outer: {},
   },
   {
@@ -233,6 +230,24 @@ test("an incomplete configuration is refused with the toast and the shop's reaso
   ]);
   expect(await services.storage.read('CARTITEM')).toBeNull();
   expect(model.getState().visible).toBe(false);
+  expect(cartN).toHaveBeenCalledWith(0);
+});
+
+test("a lens added before a power is picked gets the shop's own message, not a type error", async () => {
+  const cartId = await newCart();
+  const { model, services, cartN } = await openPage('CCL-3100', { cartId });
+  await model.setAttrubitToCart('58');
+  await model.addToCart();
+  const sent = services.log.find((entry) => entry.url.endsWith(`guest-carts/${cartId}/items`));
+  expect(String(sent?.body)).not.toContain('custom_options');
+  expect(services.messages.toasts).toEqual([
+    {
+      text: "Color is out of stock\nThe product's required option(s) weren't entered. Make sure the options are entered and try again.",
+      buttonText: 'Ok',
+      type: 'error',
+    },
+  ]);
+  expect(await services.storage.read('CARTITEM')).toBeNull();
   expect(cartN).toHaveBeenCalledWith(0);
 });
 
@@ -300,4 +315,30 @@ test('a product call without an answer stops the spinner and offers a retry that
   });
   await model.retry();
   expect(model.getState()).toMatchObject({ loading: false, failed: null });
+});
+
+test('a configurable marked on sale itself shows from its lowest price, then the chosen variant’s price', async () => {
+  const { model } = await openPage('SG-1012');
+  const block = () => {
+    const { shown, currency, LangID } = model.getState();
+    return priceBlock('JOD', shown, currency, LangID, { hideZeroPrice: true });
+  };
+  expect(block()).toEqual({ main: 'from JOD 84.00', struck: null, badge: null });
+  await model.setAttrubitToCart('167');
+  expect(block()).toEqual({ main: 'JOD 89.00', struck: null, badge: null });
+  expect(model.getState().baseSalePrice).toBeNull();
+});
+
+test('without list prices, a configurable shows from its cheapest variant before a choice', async () => {
+  const item = await itemOf('SG-1002');
+  const { price_info: _, ...record } = item;
+  const services = pageServices();
+  const model = new ProductPageModel(
+    services,
+    recordingNavHandle(),
+    { item: record },
+    { share: async () => undefined },
+  );
+  await model.Atte();
+  expect(model.getState().shown).toEqual({ price: 94, sale: null, from: true });
 });

@@ -4,7 +4,13 @@
  * and the up-sell row. The shop resolves the variant from the parent's SKU and the chosen options.
  */
 import { requestTimeoutMs, shopName } from '../../config/settings';
-import { addCartItem } from '../../service/cart';
+import {
+  lowestOf,
+  productPrices,
+  saleAmount,
+  variantPrices,
+  type ShownPrice,
+} from '../../service/prices';
 import { productId, productShortDescription, productUrlKey } from '../../service/productFields';
 import {
   readProduct,
@@ -21,13 +27,15 @@ import type {
   LangID,
   ProductRecord,
 } from '../../service/types';
+import { addToGuestCart } from '../../shell/cartAdd';
 import { failureText, shopMessage } from '../../shell/failure';
+import { countStoredCart } from '../../shell/guestCart';
+import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
-  currncyFix,
   defaultCurrency,
   readCurrencyChoice,
   shownLabel,
@@ -37,10 +45,7 @@ import type { CartLine } from '../../state/records';
 import { powerEntries, powerLabel, powerRanges, rangeOfPower, type PowerEntry } from './powers';
 import type { PowerRange } from './powers';
 import {
-  countCartLines,
   galleryFiles,
-  isSaleSet,
-  itemSalePrice,
   loadUpsells,
   pageOf,
   stockText,
@@ -90,9 +95,8 @@ export interface ProductPageState {
   /** The power dropdown's shown value. */
   power: string;
   qty: number;
-  /** Shown texts, in the chosen currency. */
-  price: string;
-  SalePrice: string | null;
+  /** The prices shown, in the shop's currency: the chosen variant's, else the lowest one. */
+  shown: ShownPrice;
   /** The sale price in the shop's currency, kept for the local cart record. */
   baseSalePrice: string | null;
   status: string;
@@ -153,6 +157,11 @@ export function dropdownOf(group: readonly VariantOption[]): AttributeDropdown {
   };
 }
 
+/** The shown prices, and the sale price the local cart record keeps. */
+function shownPrice(shown: ShownPrice): Pick<ProductPageState, 'shown' | 'baseSalePrice'> {
+  return { shown, baseSalePrice: shown.sale === null ? null : String(shown.sale) };
+}
+
 export class ProductPageModel extends ScreenModel<ProductPageState> {
   private readonly item: PageItem;
   private started = false;
@@ -175,8 +184,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       customText: '',
       power: BLANK_VALUE,
       qty: 1,
-      price: '',
-      SalePrice: null,
+      shown: { price: 0, sale: null, from: false },
       baseSalePrice: null,
       status: '',
       title: params.item?.name ?? '',
@@ -227,14 +235,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     if (options === undefined) return;
     this.setVariantOptions(Array.isArray(options) ? options : []);
 
-    const sale = itemSalePrice(this.item);
     const currency = await readCurrencyChoice(storage);
-    this.setState({
-      currency,
-      baseSalePrice: sale,
-      price: currncyFix(this.item.price ?? 0, currency),
-      SalePrice: sale === null ? null : currncyFix(sale, currency),
-    });
+    this.setState({ currency, ...shownPrice(this.priceBeforeChoice()) });
 
     const product = await this.step(() => readProduct(limited, this.sku(), LangID));
     if (product === undefined) return;
@@ -282,6 +284,18 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     return this.item.rsku ?? this.item.sku ?? '';
   }
 
+  /**
+   * Before a variant is chosen: the lowest price the product sells at, as the list showed it, or
+   * the cheapest variant's when the record does not say. A configurable is never shown on sale
+   * before its variant is chosen: the sale is the variant's.
+   */
+  private priceBeforeChoice(): ShownPrice {
+    const listed = productPrices(this.item);
+    const configurable = this.item.type_id === 'configurable';
+    if (listed.price > 0) return configurable ? { ...listed, sale: null } : listed;
+    return lowestOf(this.getState().options.map(variantPrices)) ?? listed;
+  }
+
   private setVariantOptions(options: VariantOption[]): void {
     this.setState({ options, dropdowns: groupOptions(options).map(dropdownOf), chosen: [] });
   }
@@ -292,7 +306,6 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     if (!entry) return;
     const currency = await readCurrencyChoice(this.services.storage);
     this.setState((state) => {
-      const onSale = isSaleSet(entry.SalePrice);
       const at = state.chosen.findIndex((chosen) => chosen.attribute_code === entry.attribute_code);
       const chosen =
         at < 0
@@ -300,13 +313,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
           : state.chosen.map((old, index) => (index === at ? entry : old));
       return {
         currency,
-        price: currncyFix(entry.price, currency),
-        ...(onSale
-          ? {
-              SalePrice: currncyFix(entry.SalePrice as string | number, currency),
-              baseSalePrice: String(entry.SalePrice),
-            }
-          : {}),
+        ...shownPrice(variantPrices(entry)),
         pictures: entry.img && entry.img.length > 0 ? [...entry.img] : state.pictures,
         index: entry.img && entry.img.length > 0 ? 0 : state.index,
         chosen,
@@ -325,10 +332,13 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const range = rangeOfPower(this.getState().ranges, power);
     if (!range) return;
     const currency = await readCurrencyChoice(this.services.storage);
+    const { sale } = this.getState().shown;
+    const price = Number(range.price);
     this.setState({
+      currency,
       optionTypeId: range.option_type_id,
       customText: powerLabel(power),
-      price: currncyFix(range.price, currency),
+      ...shownPrice({ price, sale: saleAmount(sale, price), from: false }),
     });
   }
 
@@ -348,13 +358,16 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     this.setState({ index });
   }
 
-  /** The values sent for the custom options: the range's id first, the power's label after. */
-  customOptionValues(): { optionId: JsonValue; optionValue: JsonValue }[] {
+  /**
+   * The values sent for the custom options: the range's id first, the power's label after. None
+   * before a power is picked: the shop then says which option is required.
+   */
+  customOptionValues(): { optionId: JsonValue; optionValue: JsonValue }[] | undefined {
     const { product, optionTypeId, customText } = this.getState();
-    const picked = optionTypeId !== null;
+    if (optionTypeId === null) return undefined;
     return (product?.options ?? []).map((option, index) => ({
       optionId: option.option_id,
-      optionValue: !picked ? [] : index === 0 ? optionTypeId : customText,
+      optionValue: index === 0 ? optionTypeId : customText,
     }));
   }
 
@@ -366,6 +379,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       option_value: entry.value_index,
     }));
     const withPower = this.showsPower;
+    const custom_options = withPower ? this.customOptionValues() : undefined;
     return {
       cartItem: {
         sku: product?.sku ?? this.sku(),
@@ -373,8 +387,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
         quote_id: cartId,
         product_type: 'configurable',
         product_option: {
-          extension_attributes: withPower
-            ? { configurable_item_options, custom_options: this.customOptionValues() }
+          extension_attributes: custom_options
+            ? { configurable_item_options, custom_options }
             : { configurable_item_options },
         },
         ...(withPower ? {} : { extension_attributes: {} }),
@@ -383,34 +397,41 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
   }
 
   async addToCart(): Promise<void> {
-    const { storage, shop, messages } = this.services;
+    const { services } = this;
     const lang = this.lang;
     const shown = textsFor(lang);
     this.setState({ visible: true, msg: shown.adding });
-    const cartId = await storage.read('cartId');
-    if (cartId === null) {
-      this.setState({ visible: false });
-      messages.toast({ text: shown.noCart, buttonText: shown.ok, type: 'error' });
-      return;
-    }
+    const added: ToastRequest = { text: shown.added, buttonText: shown.dismiss, type: 'success' };
     try {
-      const limited = shop.withTimeout(requestTimeoutMs);
-      const answer = await addCartItem(limited, cartId, this.cartPayload(cartId));
-      if (answer.ok) {
-        await storage.addCartLine(this.cartLine(answer.body));
-        messages.toast({ text: shown.added, buttonText: shown.dismiss, type: 'success' });
-      } else {
-        const why = shopMessage(answer.body);
-        const text = why ? `${shown.outOfStockColour}\n${why}` : shown.outOfStockColour;
-        messages.toast({ text, buttonText: shown.ok, type: 'error' });
-      }
-    } catch (error) {
+      await addToGuestCart({
+        services,
+        lang,
+        payload: (cartId) => this.cartPayload(cartId),
+        record: (line) => this.cartLine(line),
+        texts: {
+          added,
+          addedAgain: added,
+          refused: (body) => {
+            const why = shopMessage(body);
+            const text = why ? `${shown.outOfStockColour}\n${why}` : shown.outOfStockColour;
+            return { text, buttonText: shown.ok, type: 'error' };
+          },
+          failed: (error) => ({
+            text: failureText(error, lang),
+            buttonText: shown.ok,
+            type: 'error',
+          }),
+          noCart: { text: shown.noCart, buttonText: shown.ok, type: 'error' },
+        },
+        settle: () => this.setState({ visible: false }),
+        counted: (count) => {
+          this.setState({ CartNumber: count });
+          tellOpeners(count, this.params.cartN, this.params.upState);
+        },
+      });
+    } finally {
       this.setState({ visible: false });
-      messages.toast({ text: failureText(error, lang), buttonText: shown.ok, type: 'error' });
-      return;
     }
-    this.setState({ visible: false });
-    await this.countAfterAdd();
   }
 
   /** The local record: the product with the quantity, the price and the line's id and labels. */
@@ -428,15 +449,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     };
   }
 
-  private async countAfterAdd(): Promise<void> {
-    const count = await countCartLines(this.services);
-    if (count === null) return;
-    this.setState({ CartNumber: count });
-    tellOpeners(count, this.params.cartN, this.params.upState);
-  }
-
   async refreshCount(): Promise<void> {
-    const count = await countCartLines(this.services);
+    const count = await countStoredCart(this.services);
     if (count !== null) this.setState({ CartNumber: count });
   }
 

@@ -93,8 +93,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
         ) : (
           <View testID="product-details">
             <PriceBlock
-              texts={priceBlock(state.curr, state.price, state.SalePrice, {
-                saleOnlyWhenDifferent: true,
+              texts={priceBlock(state.curr, state.shown, state.currency, lang, {
                 hideZeroPrice: true,
               })}
               status={state.status}
@@ -146,7 +145,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
             ) : null}
             <UpsellRow
               products={state.upsells}
-              card={(product) => upsellCard(product, state.currency, state.curr, baseUrl)}
+              card={(product) => upsellCard(product, state.currency, state.curr, baseUrl, lang)}
               onOpen={(product) => model.openUpsell(product)}
             />
           </View>

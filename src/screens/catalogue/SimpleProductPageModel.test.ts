@@ -1,9 +1,11 @@
 import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
-import { readUpsellProduct, type PageItem } from '../../service/products';
+import { readProduct, readUpsellProduct, type PageItem } from '../../service/products';
 import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import { setStock } from '../orders/testing';
+import { priceBlock } from './productPageParts';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
 let shop: TestShop;
@@ -13,6 +15,12 @@ beforeAll(async () => {
   shop = await startTestShop();
 });
 afterAll(() => shop.close());
+
+/** The price block as the page draws it. */
+function shownBlock(model: SimpleProductPageModel) {
+  const { curr, shown, currency, LangID } = model.getState();
+  return priceBlock(curr, shown, currency, LangID, { hideZeroPrice: false });
+}
 
 async function itemOf(sku: string): Promise<PageItem> {
   const answer = await readUpsellProduct(client(), 'en', sku);
@@ -37,14 +45,13 @@ test('the details show at once from the item and are filled in from the shop', a
   const { model } = await openPage('ACC-5002', {
     currency: JSON.stringify({ label: '$', labelAR: '$', RAT: '1.41' }),
   });
-  expect(model.getState()).toMatchObject({ price: '25', SalePrice: '19.500000', status: '' });
-  await model.onFirstShow();
   expect(model.getState()).toMatchObject({
-    price: '35.25',
-    SalePrice: '27.49',
-    status: 'In stock',
-    curr: '$',
+    shown: { price: 25, sale: 19.5, from: false },
+    status: '',
   });
+  await model.onFirstShow();
+  expect(model.getState()).toMatchObject({ status: 'In stock', curr: '$' });
+  expect(shownBlock(model)).toEqual({ main: '$27.49', struck: '35.25', badge: '22.00%' });
   expect(model.getState().gallery[0]).toMatch(/^http.*\/pub\/media\/catalog\/product\//);
 });
 
@@ -85,13 +92,40 @@ test('two adds with the same quantity: two calls, one record, a success toast th
 });
 
 test("a refused add says the shop's reason and records nothing", async () => {
-  const { model, services } = await openPage('BNDL-CARE');
+  const { model, services } = await openPage('ACC-KIT-25');
+  await model.onFirstShow();
+  for (let more = 0; more < 60; more += 1) model.moreQty();
+  await model.addToCart();
+  expect(services.messages.toasts).toEqual([
+    { text: 'The requested qty is not available', buttonText: 'Ok', type: 'error' },
+  ]);
+  expect(await services.storage.read('CARTITEM')).toBeNull();
+});
+
+test('a bundle goes into the cart with the default selection of each option', async () => {
+  // The demo bundle's default care product is out of stock: in stock, the defaults can be sold.
+  setStock(shop, 'ACC-5003', 10);
+  const { model, services, cartId, cartN } = await openPage('BNDL-CARE');
   await model.onFirstShow();
   await model.addToCart();
   expect(services.messages.toasts).toEqual([
-    { text: 'Please specify product option(s).', buttonText: 'Ok', type: 'error' },
+    { text: 'Product added to cart !', buttonText: 'Dismiss', type: 'success' },
   ]);
-  expect(await services.storage.read('CARTITEM')).toBeNull();
+  const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
+  expect(JSON.parse(sent!.body).cartItem.product_option).toEqual({
+    extension_attributes: {
+      bundle_options: [
+        { option_id: 1, option_qty: 1, option_selections: [1] },
+        { option_id: 2, option_qty: 1, option_selections: [3] },
+      ],
+    },
+  });
+  const server = await readCartItems(client(), cartId);
+  expect(server.ok && server.body.map((line) => [line.sku, line.product_type])).toEqual([
+    ['BNDL-CARE', 'bundle'],
+  ]);
+  expect(await services.storage.readList('CARTITEM')).toHaveLength(1);
+  expect(cartN).toHaveBeenLastCalledWith(1);
 });
 
 test('at most 4 up-sells, in link order, each opening the page of its kind', async () => {
@@ -107,4 +141,25 @@ test('at most 4 up-sells, in link order, each opening the page of its kind', asy
   model.openUpsell(upsells[0]!);
   model.openUpsell(upsells[1]!);
   expect(nav.calls.map((call) => call.route)).toEqual(['productPage', 'SimpleProductPage']);
+});
+
+test('a product opened by its link, without list prices, shows its special price sale as its card does', async () => {
+  const answer = await readProduct(client(), 'ACC-5004', 'en');
+  if (!answer.ok) throw new Error('no ACC-5004');
+  const services = testServices(shop);
+  const model = new SimpleProductPageModel(services, recordingNavHandle(), { item: answer.body });
+  await model.onFirstShow();
+  expect(shownBlock(model)).toEqual({ main: 'JOD8.00', struck: '9.00', badge: '11.11%' });
+  expect(services.sent.map((sent) => new URL(sent.url).pathname)).toContain(
+    '/rest/en/V1/products-render-info',
+  );
+});
+
+test('a product handed over with its list prices asks for no render info of its own', async () => {
+  const { model, services } = await openPage('ACC-5004');
+  await model.onFirstShow();
+  expect(shownBlock(model)).toEqual({ main: 'JOD8.00', struck: '9.00', badge: '11.11%' });
+  const ownPrices = (url: string) =>
+    url.includes('products-render-info') && url.includes('ACC-5004');
+  expect(services.sent.some((sent) => ownPrices(sent.url))).toBe(false);
 });

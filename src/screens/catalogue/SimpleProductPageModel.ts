@@ -2,19 +2,27 @@
  * The page of a product without variants: shown at once from the record the opener handed over,
  * then filled in from the shop. It adds the product to the guest cart and keeps the counts.
  */
-import { requestTimeoutMs } from '../../config/settings';
-import { addCartItem, simpleItemPayload } from '../../service/cart';
+import { simpleItemPayload } from '../../service/cart';
+import { productPrices, type ShownPrice } from '../../service/prices';
 import { productDescription } from '../../service/productFields';
+import { readProductPrices } from '../../service/productList';
 import { readProduct, type PageItem, type ProductDetail } from '../../service/products';
 import { isShopFailure } from '../../service/ShopFailure';
-import type { CartItem, LangID, ProductRecord, SimpleItemPayload } from '../../service/types';
+import type {
+  BundleOptionChoice,
+  CartItem,
+  LangID,
+  ProductRecord,
+  SimpleItemPayload,
+} from '../../service/types';
+import { addToGuestCart, bundleChoices } from '../../shell/cartAdd';
 import { failureText, refusalText } from '../../shell/failure';
+import { countStoredCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
-  currncyFix,
   defaultCurrency,
   readCurrencyChoice,
   shownLabel,
@@ -22,9 +30,7 @@ import {
 } from '../../state/currency';
 import type { CartLine } from '../../state/records';
 import {
-  countCartLines,
   galleryFiles,
-  itemSalePrice,
   loadUpsells,
   pageOf,
   realWait,
@@ -41,8 +47,8 @@ export const OVERLAY_AFTER_ADD_MS = 2000;
 export interface SimpleProductPageState {
   LangID: LangID;
   product: ProductDetail | null;
-  price: string;
-  SalePrice: string | null;
+  /** The prices shown, in the shop's currency. */
+  shown: ShownPrice;
   status: string;
   description: string;
   pictures: string[];
@@ -73,8 +79,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     super({
       LangID: 'en',
       product: null,
-      price: String(item.price ?? ''),
-      SalePrice: itemSalePrice(item),
+      shown: productPrices(item),
       status: '',
       description: '',
       pictures: [],
@@ -113,7 +118,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
   }
 
   async refreshCount(): Promise<void> {
-    const count = await countCartLines(this.services);
+    const count = await countStoredCart(this.services);
     if (count !== null) this.setState({ CartNumber: count });
   }
 
@@ -123,22 +128,10 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const LangID = await storage.readLang();
     const description = productDescription(this.item);
     this.setState({ LangID, ...(description === undefined ? {} : { description }) });
-    const sale = itemSalePrice(this.item);
     const currency = await readCurrencyChoice(storage);
-    this.setState({
-      currency,
-      price: currncyFix(this.item.price ?? 0, currency),
-      SalePrice: sale === null ? null : currncyFix(sale, currency),
-    });
-    let product: ProductDetail;
-    try {
-      const answer = await readProduct(shop, this.item.sku ?? '');
-      if (!answer.ok) return;
-      product = answer.body;
-    } catch (error) {
-      if (isShopFailure(error)) return;
-      throw error;
-    }
+    this.setState({ currency });
+    const [product] = await Promise.all([this.readDetail(), this.readListPrices(LangID)]);
+    if (product === undefined) return;
     const files = galleryFiles(product);
     this.setState({
       product,
@@ -148,6 +141,29 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     });
     const upsells = await loadUpsells(shop, LangID, product, MAX_SIMPLE_UPSELLS);
     this.setState({ upsells });
+  }
+
+  /** The product as the shop holds it; undefined without a usable answer. */
+  private async readDetail(): Promise<ProductDetail | undefined> {
+    try {
+      const answer = await readProduct(this.services.shop, this.item.sku ?? '');
+      return answer.ok ? answer.body : undefined;
+    } catch (error) {
+      if (isShopFailure(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * A record handed over without the list's prices (from a link or a saved list) asks the render
+   * info for them, beside the product call, so that a sale the shop keeps only there shows here
+   * as it does on the product's card.
+   */
+  private async readListPrices(lang: LangID): Promise<void> {
+    if (this.item.price_info !== undefined || !this.item.sku) return;
+    const sku = this.item.sku;
+    const price_info = await readProductPrices(this.services.shop, lang, { ...this.item, sku });
+    if (price_info) this.setState({ shown: productPrices({ ...this.item, price_info }) });
   }
 
   lessQty(): void {
@@ -162,11 +178,14 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     this.setState({ index });
   }
 
-  /** The simple item body with the fetched product's price and SKU (the item's until it came). */
-  cartPayload(cartId: string): SimpleItemPayload {
+  /**
+   * The simple item body with the fetched product's price and SKU (the item's until it came); a
+   * bundle carries its selections.
+   */
+  cartPayload(cartId: string, bundleOptions?: BundleOptionChoice[]): SimpleItemPayload {
     const { product, qty } = this.getState();
     const source = product ?? this.item;
-    return simpleItemPayload({ price: source.price, cartId, sku: source.sku, qty });
+    return simpleItemPayload({ price: source.price, cartId, sku: source.sku, qty, bundleOptions });
   }
 
   cartLine(answer: Pick<CartItem, 'item_id' | 'price'>): CartLine {
@@ -181,41 +200,47 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
   }
 
   async addToCart(): Promise<void> {
-    const { storage, shop, messages } = this.services;
+    const { services } = this;
     const lang = this.lang;
     const shown = textsFor(lang);
     this.setState({ visible: true, msg: textsFor('en').adding });
-    const cartId = await storage.read('cartId');
-    if (cartId === null) {
-      this.setState({ visible: false });
-      messages.toast({ text: shown.noCart, buttonText: shown.ok, type: 'error' });
-      return;
-    }
     try {
-      const limited = shop.withTimeout(requestTimeoutMs);
-      const answer = await addCartItem(limited, cartId, this.cartPayload(cartId));
-      if (answer.ok) {
-        const outcome = await storage.addCartLine(this.cartLine(answer.body));
-        messages.toast(
-          outcome === 'duplicate'
-            ? { text: shown.added, buttonText: shown.ok }
-            : { text: shown.added, buttonText: shown.dismiss, type: 'success' },
-        );
-      } else {
-        const text = refusalText(answer.body, lang);
-        messages.toast({ text, buttonText: shown.ok, type: 'error' });
-      }
-    } catch (error) {
+      const bundleOptions = await bundleChoices(
+        services.shop,
+        this.getState().product ?? this.item,
+      );
+      await addToGuestCart({
+        services,
+        lang,
+        payload: (cartId) => this.cartPayload(cartId, bundleOptions),
+        record: (line) => this.cartLine(line),
+        texts: {
+          added: { text: shown.added, buttonText: shown.dismiss, type: 'success' },
+          addedAgain: { text: shown.added, buttonText: shown.ok },
+          refused: (body) => ({
+            text: refusalText(body, lang),
+            buttonText: shown.ok,
+            type: 'error',
+          }),
+          failed: (error) => ({
+            text: failureText(error, lang),
+            buttonText: shown.ok,
+            type: 'error',
+          }),
+          noCart: { text: shown.noCart, buttonText: shown.ok, type: 'error' },
+        },
+        settle: async () => {
+          await this.wait(OVERLAY_AFTER_ADD_MS);
+          this.setState({ visible: false });
+        },
+        counted: (count) => {
+          this.setState({ CartNumber: count });
+          tellOpeners(count, this.params.cartN, this.params.upState);
+        },
+      });
+    } finally {
       this.setState({ visible: false });
-      messages.toast({ text: failureText(error, lang), buttonText: shown.ok, type: 'error' });
-      return;
     }
-    await this.wait(OVERLAY_AFTER_ADD_MS);
-    this.setState({ visible: false });
-    const count = await countCartLines(this.services);
-    if (count === null) return;
-    this.setState({ CartNumber: count });
-    tellOpeners(count, this.params.cartN, this.params.upState);
   }
 
   back(): void {

@@ -62,8 +62,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
           {name}
         </Text>
         <PriceBlock
-          texts={priceBlock(state.curr, state.price, state.SalePrice, {
-            saleOnlyWhenDifferent: false,
+          texts={priceBlock(state.curr, state.shown, state.currency, lang, {
             hideZeroPrice: false,
           })}
           status={state.status}
@@ -96,7 +95,9 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
         ) : null}
         <UpsellRow
           products={state.upsells}
-          card={(product) => upsellCard(product, state.currency, state.curr, services.shop.baseUrl)}
+          card={(product) =>
+            upsellCard(product, state.currency, state.curr, services.shop.baseUrl, lang)
+          }
           onOpen={(product) => model.openUpsell(product)}
         />
       </ScrollView>

@@ -1,7 +1,14 @@
 import { readCategoryTree } from '../../service/catalogue';
 import type { CategoryRecord } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
-import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import {
+  listCalls,
+  sellableFilter,
+  setShopFaults,
+  startTestShop,
+  testServices,
+  type TestShop,
+} from '../../testing/services';
 import { SubViewModel } from './SubViewModel';
 
 let shop: TestShop;
@@ -37,7 +44,8 @@ function subCategoryUrl(ids: string, lang = 'en'): string {
     `&searchCriteria[filterGroups][0][filters][2][conditionType]=in` +
     `&searchCriteria[filterGroups][1][filters][0][field]=visibility` +
     `&searchCriteria[filterGroups][1][filters][0][value]=4` +
-    `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq`
+    `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq` +
+    sellableFilter(2)
   );
 }
 
@@ -84,7 +92,7 @@ test.each<[string, CategoryRecord, string]>([
 ])('%s', async (_, child, ids) => {
   const { model, services, go } = await openSubView(category(1, 3, [child]));
   await model.openChild(child);
-  expect(services.sent).toEqual([{ method: 'GET', url: subCategoryUrl(ids) }]);
+  expect(services.sent).toEqual(listCalls(subCategoryUrl(ids), 'en'));
   expect(go.calls[0]).toMatchObject({ kind: 'open', route: 'productList' });
   expect(model.getState().visible).toBe(false);
 });

@@ -23,6 +23,29 @@ test.each([
   expect(texts).toMatchObject(lines);
 });
 
+test.each([
+  [
+    'a configurable priced 0, from its lowest price',
+    { type_id: 'configurable', price: 0, price_info: { final_price: 40, minimal_price: 40 } },
+    'en',
+    { price: 'from JOD  40.00', struck: null, sale: null },
+  ],
+  [
+    'the same in Arabic',
+    { type_id: 'configurable', price: 0, price_info: { final_price: 40, minimal_price: 40 } },
+    'ar',
+    { price: 'ابتداءً من JOD  40.00', struck: null, sale: null },
+  ],
+  [
+    'a special price the render info gives',
+    { type_id: 'simple', price: 25, SalePrice: '0', price_info: { final_price: 20 } },
+    'en',
+    { price: 'JOD 20.00', struck: '25.00', sale: 'Sale ' },
+  ],
+] as const)('%s', (_, record, lang, lines) => {
+  expect(gridCardTexts({ name: 'Aviator', ...record }, jod, 'JOD', lang)).toMatchObject(lines);
+});
+
 test('screen readers hear the full name and the price, in the language of the screen', () => {
   const name = 'Leather Case Gold ACC-5002';
   const product = { name, price: 25, SalePrice: '19.5' };

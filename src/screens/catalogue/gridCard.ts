@@ -3,15 +3,19 @@
  * what a screen reader says for the card. Pure functions over the product record and the
  * currency choice, so any grid of products can draw the same card.
  */
-import { productSalePrice, type ProductFields } from '../../service/productFields';
+import { productPrices, type PricedProduct } from '../../service/prices';
 import { shortName } from '../../shell/names';
+import { fromText } from '../../shell/priceText';
 import { strings, type LangID } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export interface GridCardTexts {
   /** At most 16 characters of the name, then "..". */
   title: string;
-  /** The label and the shown amount; null for a product of price 0 that is not on sale. */
+  /**
+   * The label and the shown amount, after "from" for the lowest of several prices; null for a
+   * product of price 0.
+   */
   price: string | null;
   /** The regular price struck through under a sale price, without label; null when not on sale. */
   struck: string | null;
@@ -23,7 +27,7 @@ export interface GridCardTexts {
   spoken: string;
 }
 
-export type GridProduct = ProductFields & { name: string; price: number | string };
+export type GridProduct = PricedProduct & { name: string };
 
 const texts = {
   en: { was: 'was', free: 'no price' },
@@ -32,12 +36,6 @@ const texts = {
 
 export function gridTitle(name: string): string {
   return `${shortName(name, 16)}..`;
-}
-
-/** On sale unless the sale price is absent, empty or zero ("0", as the shop sends it, or "0.00"). */
-export function isOnSale(product: ProductFields): boolean {
-  const sale = Number(productSalePrice(product));
-  return Number.isFinite(sale) && sale !== 0;
 }
 
 /**
@@ -50,13 +48,15 @@ export function gridCardTexts(
   label: string,
   lang: LangID,
 ): GridCardTexts {
-  const shown = (amount: number | string) => currncyFix(amount, choice);
+  const shown = (amount: number) => currncyFix(amount, choice);
   const title = gridTitle(product.name);
   const add = `${strings('product.add', { locale: lang })} `;
   const said = texts[lang];
-  if (isOnSale(product)) {
-    const price = `${label} ${shown(productSalePrice(product))}`;
-    const struck = shown(product.price);
+  const prices = productPrices(product);
+  const from = fromText(prices, lang);
+  if (prices.sale !== null) {
+    const price = `${from}${label} ${shown(prices.sale)}`;
+    const struck = shown(prices.price);
     return {
       title,
       price,
@@ -66,7 +66,7 @@ export function gridCardTexts(
       spoken: `${product.name}, ${price}, ${said.was} ${struck}`,
     };
   }
-  const price = Number(product.price) === 0 ? null : `${label}  ${shown(product.price)}`;
+  const price = prices.price === 0 ? null : `${from}${label}  ${shown(prices.price)}`;
   return {
     title,
     price,

@@ -1,30 +1,42 @@
-import { discountPercent } from '../../shell/discount';
+import type { ShownPrice } from '../../service/prices';
+import { defaultCurrency } from '../../state/currency';
 import { picturePathUrl, priceBlock } from './productPageParts';
 
-const configurable = { saleOnlyWhenDifferent: true, hideZeroPrice: true };
-const simple = { saleOnlyWhenDifferent: false, hideZeroPrice: false };
+const configurable = { hideZeroPrice: true };
+const simple = { hideZeroPrice: false };
+const dollars = { label: '$', labelAR: '$', RAT: '1.41' };
 
-test.each([
-  [configurable, '70.00', '56.00', { main: 'JOD56.00', struck: '70.00', badge: '20.00%' }],
-  [configurable, '70.00', '70.00', { main: 'JOD 70.00', struck: null, badge: null }],
-  [configurable, '0.00', null, { main: 'JOD ', struck: null, badge: null }],
-  [simple, '0.00', null, { main: 'JOD 0.00', struck: null, badge: null }],
-  [simple, '70.00', '70.00', { main: 'JOD70.00', struck: '70.00', badge: null }],
-  [simple, '0.00', '5.00', { main: 'JOD5.00', struck: '0.00', badge: null }],
-  [simple, '10.00', '12.00', { main: 'JOD12.00', struck: '10.00', badge: null }],
-])('the price block (%o) of %s with sale %s', (rule, price, sale, texts) => {
-  expect(priceBlock('JOD', price, sale, rule)).toEqual(texts);
+test.each<[string, ShownPrice, typeof simple, object]>([
+  [
+    'on sale',
+    { price: 70, sale: 56, from: false },
+    configurable,
+    { main: 'JOD56.00', struck: '70.00', badge: '20.00%' },
+  ],
+  ['not on sale', { price: 70, sale: null, from: false }, simple, { main: 'JOD 70.00' }],
+  [
+    'of price 0, configurable',
+    { price: 0, sale: null, from: false },
+    configurable,
+    { main: 'JOD ' },
+  ],
+  ['of price 0, simple', { price: 0, sale: null, from: false }, simple, { main: 'JOD 0.00' }],
+  [
+    'the lowest of several',
+    { price: 40, sale: null, from: true },
+    configurable,
+    { main: 'from JOD 40.00', struck: null, badge: null },
+  ],
+])('the price block of a product %s', (_, shown, rule, texts) => {
+  expect(priceBlock('JOD', shown, defaultCurrency, 'en', rule)).toMatchObject(texts);
 });
 
-test.each([
-  [100, 80, 20],
-  ['25.00', '19.5', 22],
-  [0, 5, null],
-  [10, 12, null],
-  [10, 0, null],
-  [10, null, null],
-])('discountPercent(%j, %j) is %j', (price, sale, percent) => {
-  expect(discountPercent(price, sale)).toBe(percent);
+test('the price block converts both prices and says "from" in Arabic', () => {
+  expect(priceBlock('$', { price: 25, sale: 19.5, from: true }, dollars, 'ar', simple)).toEqual({
+    main: 'ابتداءً من $27.49',
+    struck: '35.25',
+    badge: '22.00%',
+  });
 });
 
 test('swatch paths are below the shop root, all others below the product media folder', () => {

@@ -2,17 +2,22 @@
  * What the two product pages share: sale prices, picture addresses, the up-sell row, the cart
  * count after an add, and the texts both pages show.
  */
-import { readCartItems } from '../../service/cart';
-import { productImage, type ProductFields } from '../../service/productFields';
+import {
+  discountPercent,
+  discountText,
+  paidAmount,
+  productPrices,
+  type ShownPrice,
+} from '../../service/prices';
+import { productImage } from '../../service/productFields';
 import { firstItem, readUpsellProduct, type ProductDetail } from '../../service/products';
 import { joinUrl, pictureUrl } from '../../service/request';
 import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/types';
-import { discountPercent, discountText } from '../../shell/discount';
 import { shortName } from '../../shell/names';
+import { fromText } from '../../shell/priceText';
 import type { RouteName, CountOperation } from '../../shell/routes';
-import type { ShellServices } from '../../shell/services';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export const texts = {
@@ -70,21 +75,6 @@ export function textsFor(lang: string): PageTexts {
   return lang === 'ar' ? texts.ar : texts.en;
 }
 
-/** A sale price is set when present, not null, not empty and not zero. */
-export function isSaleSet(value: unknown): value is string | number {
-  if (value === undefined || value === null) return false;
-  const text = String(value).trim();
-  return text !== '' && text !== '0' && Number(text) !== 0;
-}
-
-/** The item's own sale price, read from the record or its custom attributes. */
-export function itemSalePrice(item: ProductFields): string | null {
-  const own = (item as { SalePrice?: unknown }).SalePrice;
-  if (isSaleSet(own)) return String(own);
-  const fromAttributes = item.custom_attributes?.find((a) => a.attribute_code === 'SalePrice');
-  return fromAttributes && isSaleSet(fromAttributes.value) ? String(fromAttributes.value) : null;
-}
-
 /**
  * Where a picture path is shown from: a swatch path lies below the shop's root, every other path
  * below the product media folder.
@@ -106,41 +96,41 @@ export function stockText(product: ProductDetail, lang: string): string {
   return inStock === true ? shown.inStock : shown.outOfStock;
 }
 
-/** The texts of the price block; prices already converted into the shown currency. */
+/** The texts of the price block, in the shown currency. */
 export interface PriceBlockTexts {
-  /** "JOD70.00" in the sale layout, "JOD 70.00" otherwise. */
+  /** "JOD70.00" in the sale layout, "JOD 70.00" otherwise; "from" before a lowest price. */
   main: string;
   /** The regular price, struck through; null without a sale. */
   struck: string | null;
-  /** "20.00%"; null when no badge is due. */
+  /** "20.00%"; null when not on sale. */
   badge: string | null;
 }
 
 export interface PriceBlockRule {
-  /** The configurable page shows the sale layout only when the sale differs from the price. */
-  saleOnlyWhenDifferent: boolean;
   /** The configurable page leaves a price of 0 out. */
   hideZeroPrice: boolean;
 }
 
+/** The price block of a page, from the prices the shared reader gave. */
 export function priceBlock(
   curr: string,
-  price: string,
-  sale: string | null,
+  shown: ShownPrice,
+  currency: CurrencyChoice,
+  lang: LangID,
   rule: PriceBlockRule,
 ): PriceBlockTexts {
-  const onSale =
-    sale !== null && isSaleSet(sale) && (!rule.saleOnlyWhenDifferent || sale !== price);
-  if (onSale) {
-    const percent = discountPercent(price, sale);
+  const price = currncyFix(shown.price, currency);
+  const from = fromText(shown, lang);
+  const percent = discountPercent(shown);
+  if (shown.sale !== null && percent !== null) {
     return {
-      main: `${curr}${sale}`,
+      main: `${from}${curr}${currncyFix(shown.sale, currency)}`,
       struck: price,
-      badge: percent === null ? null : discountText(percent),
+      badge: discountText(percent),
     };
   }
-  const hidden = rule.hideZeroPrice && Number(price) === 0;
-  return { main: hidden ? `${curr} ` : `${curr} ${price}`, struck: null, badge: null };
+  const hidden = rule.hideZeroPrice && shown.price === 0;
+  return { main: hidden ? `${curr} ` : `${from}${curr} ${price}`, struck: null, badge: null };
 }
 
 /** The page an up-sell product opens: simple and bundle products have the simple page. */
@@ -158,17 +148,20 @@ export interface UpsellCard {
   picture: string | null;
 }
 
+/** The card shows what the shopper pays: the sale price when the product is on sale. */
 export function upsellCard(
   product: ProductRecord,
   choice: CurrencyChoice,
   curr: string,
   baseUrl: string,
+  lang: LangID,
 ): UpsellCard {
   const image = productImage(product);
+  const shown = productPrices(product);
   return {
     name: `${shortName(product.name ?? '', 10)}...`,
     fullName: product.name ?? '',
-    price: `${currncyFix(product.price, choice)}${curr}`,
+    price: `${fromText(shown, lang)}${currncyFix(paidAmount(shown), choice)}${curr}`,
     picture: image ? pictureUrl(baseUrl, image) : null,
   };
 }
@@ -197,19 +190,6 @@ export async function loadUpsells(
     }
   }
   return found;
-}
-
-/** The number of lines in the guest cart, or null when it could not be read. */
-export async function countCartLines(services: ShellServices): Promise<number | null> {
-  const cartId = await services.storage.read('cartId');
-  if (cartId === null) return null;
-  try {
-    const answer = await readCartItems(services.shop, cartId);
-    return answer.ok && Array.isArray(answer.body) ? answer.body.length : null;
-  } catch (error) {
-    if (isShopFailure(error)) return null;
-    throw error;
-  }
 }
 
 /** Tells the opener's count operations; a failure inside either is not the page's concern. */

@@ -21,16 +21,21 @@ async function openedList(stored: Record<string, string> = {}) {
 }
 
 describe('blog list', () => {
-  it('asks for the posts once, not store-scoped, and shows every published one in order', async () => {
-    const { model, services } = await openedList({ lang: 'ar' });
-    expect(services.sent).toEqual([{ method: 'GET', url: `${shop.url}helloworld/Blog` }]);
-    const { posts, loading, failed } = model.getState();
-    expect(loading).toBe(false);
-    expect(failed).toBeNull();
-    expect(posts.map((post) => post.post_id)).toEqual(['1', '2', '3']);
-    // Not store-scoped: the default store's posts, whatever the language.
-    expect(model.preview(posts[2])).toBe('Short post....');
-  });
+  it.each([
+    { lang: 'ar', preview: 'مقال قصير....' },
+    { lang: 'en', preview: 'Short post....' },
+  ])(
+    'asks once for the posts of the $lang store view and shows each published one in order',
+    async ({ lang, preview }) => {
+      const { model, services } = await openedList({ lang });
+      expect(services.sent).toEqual([{ method: 'GET', url: `${shop.url}${lang}/helloworld/Blog` }]);
+      const { posts, loading, failed } = model.getState();
+      expect(loading).toBe(false);
+      expect(failed).toBeNull();
+      expect(posts.map((post) => post.post_id)).toEqual(['1', '2', '3']);
+      expect(model.preview(posts[2])).toBe(preview);
+    },
+  );
 
   it('opening a post closes the list first, then opens the post with the list handle', async () => {
     const { model, nav } = await openedList();
@@ -50,7 +55,7 @@ describe('blog list', () => {
     ],
     ['a dropped connection', { drop: true }],
   ])('%s says so and offers a retry that loads the posts', async (_, fault) => {
-    await setShopFaults(shop, [{ path: '/helloworld/Blog', times: 1, ...fault }]);
+    await setShopFaults(shop, [{ path: '/en/helloworld/Blog', times: 1, ...fault }]);
     const { model } = await openedList();
     expect(model.getState()).toMatchObject({ posts: [], loading: false });
     expect(model.getState().failed).toMatch(/^The blog could not be loaded\./);
@@ -75,10 +80,12 @@ describe('blog post', () => {
   });
 
   it.each([
-    ['2', null, 'Use fresh solution'],
-    ['9', 'This post could not be found.', undefined],
-  ])('opened by its link with id %s', async (postId, failed, text) => {
-    const model = new BlogPostModel(testServices(shop), recordingNavHandle(), { postId });
+    ['2', 'en', null, 'Use fresh solution'],
+    ['2', 'ar', null, 'استخدم محلولاً جديداً كل يوم.'],
+    ['9', 'en', 'This post could not be found.', undefined],
+  ])('opened by its link with id %s in %s', async (postId, lang, failed, text) => {
+    const services = testServices(shop, { lang });
+    const model = new BlogPostModel(services, recordingNavHandle(), { postId });
     await model.onFirstShow();
     expect(model.getState().failed).toBe(failed);
     if (text) expect(model.getState().paragraphs.join(' ')).toContain(text);

@@ -43,13 +43,13 @@ export function postPictureUrl(post: BlogPostRecord): string | null {
   return post.featured_img ? blogMediaUrl + post.featured_img.replace(/^\/+/, '') : null;
 }
 
-/** Reads the posts; the text to show when they could not be read. */
+/** Reads the posts in the language's store view; the text to show when they could not be read. */
 export async function loadBlogPosts(
   services: ShellServices,
   lang: LangID,
 ): Promise<{ posts: BlogPostRecord[] } | { failed: string }> {
   try {
-    const answer = await readBlogPosts(services.shop.withTimeout(requestTimeoutMs));
+    const answer = await readBlogPosts(services.shop.withTimeout(requestTimeoutMs), lang);
     const posts = answer.ok ? blogPostsOf(answer.body) : null;
     return posts ? { posts } : { failed: blogTexts[lang].failed };
   } catch (error) {

@@ -2,9 +2,8 @@
  * The footer bar of the home screen: Home, Cart, Wish List and Settings, with the cart badge.
  * Each return of the home route refreshes the count from the shop.
  */
-import { readCartItems } from '../../service/cart';
-import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID } from '../../service/types';
+import { countStoredCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -37,14 +36,8 @@ export class FooterBarModel extends ScreenModel<FooterBarState> {
 
   /** The count from the stored cart; a failure or a refusal leaves the badge as it is. */
   async refresh(): Promise<void> {
-    const cartId = await this.services.storage.read('cartId');
-    if (cartId === null) return;
-    try {
-      const answer = await readCartItems(this.services.shop, cartId);
-      if (answer.ok && Array.isArray(answer.body)) this.cartNumber(answer.body.length);
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-    }
+    const count = await countStoredCart(this.services);
+    if (count !== null) this.cartNumber(count);
   }
 
   /** Handed to the cart screen; the badge does not show it, the refresh on return does. */

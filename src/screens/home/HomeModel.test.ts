@@ -1,6 +1,7 @@
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
 import { nodeFetch } from '../../service/testing';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import { agedCart, cartWith, orderedCart } from '../orders/testing';
 import { HomeModel } from './HomeModel';
 
 let shop: TestShop;
@@ -47,13 +48,56 @@ test('a stored cart is reused and counted by lines, not quantities', async () =>
   expect(home.getState().CartNumber).toBe(2);
 });
 
-test('a stored cart the shop no longer knows leaves the count and the stored id alone', async () => {
-  const services = testServices(shop, { cartId: 'no-such-cart-on-the-shop-00000000' });
-  const home = new HomeModel(services);
-  await home.onFirstShow();
-  expect(home.getState().CartNumber).toBe(0);
-  expect(services.backend.entries.get('cartId')).toBe('no-such-cart-on-the-shop-00000000');
+const KIT = 'ACC-KIT-25';
+
+test.each([
+  {
+    kind: 'the shop cleaned away',
+    stored: async () => ({ cartId: (await agedCart(shop, [KIT])).cartId }),
+  },
+  {
+    kind: 'that became an order',
+    stored: async () => ({ cartId: (await orderedCart(shop, [KIT])).cartId }),
+  },
+])(
+  'a stored cart $kind is replaced at start-up, its lines cleared, the shopper told once',
+  async ({ stored }) => {
+    const { cartId } = await stored();
+    const services = testServices(shop, {
+      cartId,
+      lang: 'ar',
+      CARTITEM: JSON.stringify([{ sku: KIT, item_id: 1 }]),
+    });
+    const home = new HomeModel(services);
+    await home.onFirstShow();
+
+    const renewed = services.backend.entries.get('cartId');
+    expect(renewed).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(renewed).not.toBe(cartId);
+    expect(services.backend.entries.has('CARTITEM')).toBe(false);
+    expect(cartCreations(services)).toBe(1);
+    expect(services.messages.toasts).toEqual([
+      {
+        text: 'انتهت صلاحية سلتك السابقة، لذلك بدأنا سلة جديدة.',
+        buttonText: 'خروج',
+        type: 'info',
+      },
+    ]);
+    expect(home.getState().CartNumber).toBe(0);
+    // The new cart takes adds.
+    const payload = simpleItemPayload({ price: 1, cartId: renewed!, sku: KIT, qty: 1 });
+    expect(await addCartItem(services.shop, renewed!, payload)).toMatchObject({ status: 200 });
+  },
+);
+
+test('a stored cart the shop could not be asked about is kept', async () => {
+  const { cartId } = await cartWith(shop, [KIT]);
+  await setShopFaults(shop, [{ path: `/rest/V1/guest-carts/${cartId}`, drop: true }]);
+  const services = testServices(shop, { cartId });
+  await new HomeModel(services).onFirstShow();
+  expect(services.backend.entries.get('cartId')).toBe(cartId);
   expect(cartCreations(services)).toBe(0);
+  expect(services.messages.toasts).toEqual([]);
 });
 
 test('the splash goes away when its answer arrives, whatever the cart task is doing', async () => {

@@ -4,9 +4,10 @@
  * each time the home route comes back into view.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
+import { countCartLines, createdCartId, createGuestCart } from '../../service/cart';
 import { readSplashProducts } from '../../service/catalogue';
 import { isShopFailure } from '../../service/ShopFailure';
+import { checkStoredCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
@@ -62,6 +63,8 @@ export class HomeModel extends ScreenModel<HomeState> {
     if (cartId === null) {
       cartId = await this.createCart();
       if (cartId === null) return;
+    } else {
+      cartId = await checkStoredCart(this.services, cartId);
     }
     await this.countCartLines(cartId);
   }
@@ -80,14 +83,10 @@ export class HomeModel extends ScreenModel<HomeState> {
     }
   }
 
-  /** Sets `CartNumber` to the number of lines of the cart; any failure leaves it as it is. */
+  /** Sets `CartNumber` to the number of lines of the cart; a count not read leaves it as it is. */
   async countCartLines(cartId: string): Promise<void> {
-    try {
-      const answer = await readCartItems(this.services.shop, cartId);
-      if (answer.ok && Array.isArray(answer.body)) this.updateState(answer.body.length);
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-    }
+    const count = await countCartLines(this.services.shop, cartId);
+    if (count !== null) this.updateState(count);
   }
 
   async splashRequest(): Promise<void> {

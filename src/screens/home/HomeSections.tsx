@@ -70,7 +70,7 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
               key={button.text}
               accessibilityRole="button"
               style={styles.quick}
-              onPress={() => void model.openAt(button.position)}
+              onPress={() => void model.openButton(button)}
             >
               <Text style={styles.quickText}>{button.text}</Text>
             </Pressable>

@@ -1,5 +1,12 @@
 import { recordingNavHandle } from '../../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../../testing/services';
+import {
+  listCalls,
+  sellableFilter,
+  setShopFaults,
+  startTestShop,
+  testServices,
+  type TestShop,
+} from '../../testing/services';
 import { HomeSectionsModel } from './HomeSectionsModel';
 
 let shop: TestShop;
@@ -8,6 +15,7 @@ beforeAll(async () => {
   shop = await startTestShop();
 });
 afterAll(() => shop.close());
+afterEach(() => setShopFaults(shop, []));
 
 function newestOf(category: string, lang: string): string {
   return (
@@ -18,13 +26,14 @@ function newestOf(category: string, lang: string): string {
     `&searchCriteria[filterGroups][1][filters][0][field]=visibility` +
     `&searchCriteria[filterGroups][1][filters][0][value]=4` +
     `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq` +
+    sellableFilter(2) +
     `&searchCriteria[sortOrders][0][field]=created_at` +
     `&searchCriteria[sortOrders][0][direction]=DESC` +
     `&searchCriteria[pageSize]=6&searchCriteria[currentPage]=1`
   );
 }
 
-test.each(['en', 'ar'])(
+test.each(['en', 'ar'] as const)(
   'the featured and best-seller rows are asked for in the stored language (%s) and filled',
   async (lang) => {
     const services = testServices(shop, { lang });
@@ -32,8 +41,8 @@ test.each(['en', 'ar'])(
     await sections.settingsTask();
 
     expect(services.sent).toEqual([
-      { method: 'GET', url: newestOf('289', lang) },
-      { method: 'GET', url: newestOf('296', lang) },
+      ...listCalls(newestOf('289', lang), lang),
+      ...listCalls(newestOf('296', lang), lang),
     ]);
     const { Recomend, BestSeller, curr, rat } = sections.getState();
     expect(Recomend.length).toBeGreaterThan(0);
@@ -41,5 +50,80 @@ test.each(['en', 'ar'])(
     expect(Recomend.length).toBeLessThanOrEqual(6);
     expect(Recomend.every((product) => product.visibility === 4)).toBe(true);
     expect({ curr, rat }).toEqual({ curr: lang === 'en' ? 'JOD' : 'دينار', rat: '1' });
+  },
+);
+
+test('a quick button opens the category of its id, wherever the tree holds it', async () => {
+  const services = testServices(shop, { lang: 'en' });
+  const nav = recordingNavHandle();
+  const sections = new HomeSectionsModel(services, nav, jest.fn());
+  await sections.categoryTask();
+  const [sunglasses] = sections.quickButtons;
+  expect(sunglasses).toEqual({ text: 'SUNGLASSES', categoryId: '6' });
+  await sections.openButton(sunglasses!);
+  expect(nav.calls[0]).toMatchObject({ route: 'productList', params: { res: { id: 6 } } });
+  await sections.openButton({ text: 'Polarized', categoryId: '22' });
+  expect(nav.calls[1]).toMatchObject({ route: 'productList', params: { res: { id: 22 } } });
+  await sections.openButton({ text: 'None', categoryId: '999999' });
+  expect(nav.calls).toHaveLength(2);
+});
+
+async function filledRows(lang: 'en' | 'ar' = 'en') {
+  const services = testServices(shop, { lang });
+  const sections = new HomeSectionsModel(services, recordingNavHandle(), jest.fn());
+  await sections.settingsTask();
+  const { Recomend, BestSeller } = sections.getState();
+  const bySku = (sku: string) => {
+    const found = [...Recomend, ...BestSeller].find((product) => product.sku === sku);
+    if (!found) throw new Error(`no ${sku} in the rows`);
+    return found;
+  };
+  return { sections, services, Recomend, BestSeller, bySku };
+}
+
+test('a disabled product of the featured category is not listed in its row', async () => {
+  const { Recomend } = await filledRows();
+  expect(Recomend.map((product) => product.sku)).not.toContain('ACC-KIT-24');
+  expect(Recomend.every((product) => product.status === 1)).toBe(true);
+  expect(Recomend).toHaveLength(6);
+});
+
+test.each([
+  ['en', 'from 135.00  JOD', 'from 84.00  JOD'],
+  ['ar', 'ابتداءً من 135.00  دينار', 'ابتداءً من 84.00  دينار'],
+] as const)(
+  'a configurable priced 0 is listed from its lowest price (%s), a parent marked on sale is not shown on sale',
+  async (lang, plain, markedOnSale) => {
+    const { sections, bySku } = await filledRows(lang);
+    expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: plain, struck: null });
+    expect(sections.card(bySku('SG-1012'))).toMatchObject({ price: markedOnSale, struck: null });
+    // Only the amounts are kept on the record: it may be saved to a list as it is.
+    expect(bySku('SG-1015').price_info).toEqual({
+      final_price: 135,
+      minimal_price: 135,
+      regular_price: 135,
+      max_price: 135,
+      max_regular_price: 135,
+      minimal_regular_price: 135,
+    });
+  },
+);
+
+test.each([
+  ['is refused', { status: 500, body: '{"message":"Internal Error."}' }],
+  ['gets no answer', { drop: true }],
+  ['answers no JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+])(
+  'when the render info %s, the rows still show, with the records’ own prices',
+  async (_, fault) => {
+    await setShopFaults(shop, [{ path: '/rest/en/V1/products-render-info', ...fault }]);
+    const { services, Recomend, bySku, sections } = await filledRows();
+    expect(services.sent.map((sent) => new URL(sent.url).pathname)).toContain(
+      '/rest/en/V1/products-render-info',
+    );
+    expect(Recomend).toHaveLength(6);
+    expect(Recomend.some((product) => 'price_info' in product)).toBe(false);
+    expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: '0.00  JOD', struck: null });
+    expect(sections.card(bySku('ACC-KIT-25'))).toMatchObject({ price: '25.00  JOD', struck: null });
   },
 );

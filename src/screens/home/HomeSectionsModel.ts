@@ -2,12 +2,13 @@
  * The home screen's scrolling body: the search field, the quick buttons and banners that open
  * top-level categories by their position in the tree, and the featured and best-seller rows.
  */
+import { quickButtonCategories } from '../../config/settings';
 import {
   readBestSellers,
   readFeaturedProducts,
   readSharedCategoryTree,
 } from '../../service/catalogue';
-import { productImage } from '../../service/productFields';
+import { productImage, productShortName } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from '../../service/types';
@@ -34,7 +35,8 @@ export interface HomeSectionsState {
 
 export interface QuickButton {
   text: string;
-  position: number;
+  /** The id of the category it opens (a build setting). */
+  categoryId: string;
 }
 
 export interface Banner {
@@ -45,11 +47,25 @@ export interface Banner {
 
 /** The same texts in both languages. */
 export const quickButtons: readonly QuickButton[] = [
-  { text: 'SUNGLASSES', position: 3 },
-  { text: 'MEDICAL FRAME', position: 4 },
-  { text: 'CONTACT LENSES', position: 5 },
-  { text: 'OPTICAL LENS', position: 13 },
-];
+  'SUNGLASSES',
+  'MEDICAL FRAME',
+  'CONTACT LENSES',
+  'OPTICAL LENS',
+].map((text, index) => ({ text, categoryId: quickButtonCategories[index]! }));
+
+/** The category of that id anywhere in the tree, top-level categories first. */
+export function categoryById(
+  categories: readonly CategoryRecord[],
+  id: string,
+): CategoryRecord | undefined {
+  const own = categories.find((category) => String(category.id) === id);
+  if (own) return own;
+  for (const category of categories) {
+    const found = categoryById(category.children_data ?? [], id);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 type RowField = 'Recomend' | 'BestSeller';
 
@@ -136,6 +152,12 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
     if (category) await this.openCategory(category);
   }
 
+  /** Nothing happens while the tree is not loaded or does not hold the button's category. */
+  async openButton(button: QuickButton): Promise<void> {
+    const category = categoryById(this.getState().category, button.categoryId);
+    if (category) await this.openCategory(category);
+  }
+
   openCategory(category: CategoryRecord): Promise<void> {
     return openCategory(category, {
       services: this.services,
@@ -164,12 +186,17 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   openProduct(item: ProductRecord): void {
     const route =
       item.type_id === 'simple' || item.type_id === 'bundle' ? 'SimpleProductPage' : 'productPage';
-    this.nav.open(route, { item, navigation: this.nav, title: item.Sname, cartN: this.cartNumber });
+    this.nav.open(route, {
+      item,
+      navigation: this.nav,
+      title: productShortName(item),
+      cartN: this.cartNumber,
+    });
   }
 
   card(product: ProductRecord): CardTexts {
     const { rat, curr } = this.getState();
-    return cardTexts(product, rat ?? '1', curr);
+    return cardTexts(product, rat ?? '1', curr, this.lang);
   }
 
   pictureOf(product: ProductRecord): string | null {

@@ -1,7 +1,14 @@
 import { readCategoryTree } from '../../service/catalogue';
 import type { CategoryRecord } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
-import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import {
+  listCalls,
+  sellableFilter,
+  setShopFaults,
+  startTestShop,
+  testServices,
+  type TestShop,
+} from '../../testing/services';
 import { HomeSectionsModel } from './HomeSectionsModel';
 import { SideMenuModel } from './SideMenuModel';
 
@@ -34,7 +41,8 @@ function listUri(ids: string): string {
     `&searchCriteria[filterGroups][0][filters][2][conditionType]=in` +
     `&searchCriteria[filterGroups][1][filters][0][field]=visibility` +
     `&searchCriteria[filterGroups][1][filters][0][value]=4` +
-    `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq`
+    `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq` +
+    sellableFilter(2)
   );
 }
 
@@ -90,7 +98,7 @@ describe.each<[Opener, 'ASC' | 'DESC']>([
   ])('%s is fetched with its id list, then opens the product list', async (_, id, ids) => {
     const { model, services, nav, cartN } = await opener(kind);
     await model.openCategory(find(id));
-    expect(services.sent).toEqual([{ method: 'GET', url: sorted(listUri(ids), direction) }]);
+    expect(services.sent).toEqual(listCalls(sorted(listUri(ids), direction), 'en'));
     const [call] = nav.calls;
     expect(call).toMatchObject({ kind: 'open', route: 'productList' });
     const params = call.params as Record<string, unknown>;

@@ -7,7 +7,7 @@ test.each([
   ['5 characters', 'Frame', 'Frame'],
   ['1 character', 'X', 'X'],
 ])('a name of %s shows from its first character, at most 18', (_, name, shown) => {
-  expect(cardTexts(product(name, 1, '0'), '1', 'JOD').name).toBe(shown);
+  expect(cardTexts(product(name, 1, '0'), '1', 'JOD', 'en').name).toBe(shown);
 });
 
 test.each([
@@ -16,13 +16,13 @@ test.each([
   ['on sale', '19.5', '1', 'JOD', { price: '19.50  JOD', struck: '25.00' }],
   ['on sale', '19.5', '1.41', '$', { price: '27.49  $', struck: '35.25' }],
 ])('a product %s (sale "%s") under rate %s', (_, sale, rat, curr, lines) => {
-  const { price, struck } = cardTexts(product('Aviator', 25, sale), rat, curr);
+  const { price, struck } = cardTexts(product('Aviator', 25, sale), rat, curr, 'en');
   expect({ price, struck }).toEqual(lines);
 });
 
 test('a record without a sale price shows one line', () => {
   const { SalePrice: _, ...plain } = product('Aviator', 0, '0');
-  expect(cardTexts(plain as Parameters<typeof cardTexts>[0], '1', 'JOD')).toMatchObject({
+  expect(cardTexts(plain as Parameters<typeof cardTexts>[0], '1', 'JOD', 'en')).toMatchObject({
     price: '0.00  JOD',
     struck: null,
   });
@@ -34,5 +34,19 @@ test('a sale price kept among the custom attributes is read there', () => {
     price: 25,
     custom_attributes: [{ attribute_code: 'SalePrice', value: '19.5' }],
   };
-  expect(cardTexts(record, '1', 'JOD')).toMatchObject({ price: '19.50  JOD', struck: '25.00' });
+  expect(cardTexts(record, '1', 'JOD', 'en')).toMatchObject({
+    price: '19.50  JOD',
+    struck: '25.00',
+  });
+});
+
+test('a configurable priced 0 shows from its lowest price, in the language of the screen', () => {
+  const record = {
+    name: 'Aviator',
+    type_id: 'configurable',
+    price: 0,
+    price_info: { final_price: 40, minimal_price: 40 },
+  };
+  expect(cardTexts(record, '1', 'JOD', 'en').price).toBe('from 40.00  JOD');
+  expect(cardTexts(record, '1', 'دينار', 'ar').price).toBe('ابتداءً من 40.00  دينار');
 });

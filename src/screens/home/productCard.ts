@@ -1,6 +1,8 @@
 /** The texts of a product card in the home rows. */
-import { productSalePrice, type ProductFields } from '../../service/productFields';
+import { productPrices, type PricedProduct } from '../../service/prices';
 import { shortName } from '../../shell/names';
+import { fromText } from '../../shell/priceText';
+import type { LangID } from '../../shell/strings';
 import { currncyFix } from '../../state/currency';
 
 export interface CardTexts {
@@ -16,21 +18,18 @@ export function cardName(name: string): string {
   return shortName(name, 18);
 }
 
-export function onSale(product: ProductFields): boolean {
-  const sale = productSalePrice(product);
-  return sale !== '' && sale !== '0';
-}
-
 /** `rat` is the chosen currency's rate and `curr` its label in the current language. */
 export function cardTexts(
-  product: ProductFields & { name: string; price: number },
+  product: PricedProduct & { name: string },
   rat: string,
   curr: string,
+  lang: LangID,
 ): CardTexts {
-  const convert = (amount: number | string) =>
-    currncyFix(amount, { label: curr, labelAR: curr, RAT: rat });
+  const convert = (amount: number) => currncyFix(amount, { label: curr, labelAR: curr, RAT: rat });
   const name = cardName(product.name);
-  if (!onSale(product)) return { name, price: `${convert(product.price)}  ${curr}`, struck: null };
-  const sale = productSalePrice(product);
-  return { name, price: `${convert(sale)}  ${curr}`, struck: convert(product.price) };
+  const shown = productPrices(product);
+  const from = fromText(shown, lang);
+  if (shown.sale === null)
+    return { name, price: `${from}${convert(shown.price)}  ${curr}`, struck: null };
+  return { name, price: `${from}${convert(shown.sale)}  ${curr}`, struck: convert(shown.price) };
 }

@@ -1,4 +1,5 @@
 import { createdCartId, createGuestCart, readCartItems } from '../../service/cart';
+import { productImage, productShortName } from '../../service/productFields';
 import { filterPairs } from '../../service/searchCriteria';
 import type { ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
@@ -197,7 +198,7 @@ test("a product page's compare control adds a record the compare list shows", as
   const { model } = await compareList(JSON.parse(stored) as SavedProduct[], { currency: DOLLAR });
   const [shown] = model.getState().list;
   expect(shown).toMatchObject({
-    Sname: product.Sname,
+    Sname: productShortName(product),
     name: product.name,
     sku: 'ACC-KIT-25',
     type_id: 'simple',
@@ -205,5 +206,7 @@ test("a product page's compare control adds a record the compare list shows", as
     category: 'ACCESSORIES',
   });
   expect(model.priceLine(shown)).toBe(' USD  35.25 ');
-  expect(model.pictureOf(shown)).toBe(`${shop.url}pub/media/catalog/product${product.image}`);
+  expect(model.pictureOf(shown)).toBe(
+    `${shop.url}pub/media/catalog/product${productImage(product) ?? ''}`,
+  );
 });

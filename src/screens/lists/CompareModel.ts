@@ -2,14 +2,15 @@
  * The compare list (`COM`): the saved records with their prices in dinars or dollars, each one
  * added again to the compare list, to the wish list or to the cart, opened, or removed.
  */
-import { requestTimeoutMs } from '../../config/settings';
-import { addCartItem, simpleItemPayload } from '../../service/cart';
-import type { ShopAnswer } from '../../service/ShopClient';
-import { isShopFailure } from '../../service/ShopFailure';
-import type { CartItem, JsonValue, LangID } from '../../service/types';
+import { simpleItemPayload } from '../../service/cart';
+import { paidAmount, productPrices } from '../../service/prices';
+import type { LangID } from '../../service/types';
+import { addToGuestCart } from '../../shell/cartAdd';
 import { couldNotText, failureText, shopMessage } from '../../shell/failure';
+import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
 import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
@@ -67,15 +68,21 @@ export class CompareModel extends ScreenModel<CompareState> {
     });
   }
 
-  /** " JOD  10 " with the price as saved, or " USD  14.10 " at the dollar rate. */
+  /**
+   * " JOD  10 " with what the shopper pays as saved, or " USD  14.10 " at the dollar rate; "from"
+   * before the lowest of several prices.
+   */
   priceLine(record: SavedProduct): string {
-    if (this.getState().currency === 'JOD') return ` JOD  ${record.price} `;
-    const dollars = currncyFix(record.price, {
+    const shown = productPrices(record);
+    const from = fromText(shown, this.getState().lang);
+    const paid = paidAmount(shown);
+    if (this.getState().currency === 'JOD') return ` ${from}JOD  ${paid} `;
+    const dollars = currncyFix(paid, {
       label: 'USD',
       labelAR: 'USD',
       RAT: dollarsPerDinar,
     });
-    return ` USD  ${dollars} `;
+    return ` ${from}USD  ${dollars} `;
   }
 
   pictureOf(record: SavedProduct): string | null {
@@ -116,38 +123,34 @@ export class CompareModel extends ScreenModel<CompareState> {
   }
 
   private async sendToCart(record: SavedProduct): Promise<void> {
-    const { storage, shop, messages } = this.services;
     const { lang } = this.getState();
-    const cartId = await storage.read('cartId');
-    if (cartId === null) {
-      messages.toast({ text: CART_FAILED, buttonText: 'Okay', type: 'error' });
-      return;
-    }
-    const payload = simpleItemPayload({
-      name: record.name,
-      price: record.price,
-      cartId,
-      sku: record.sku,
-      qty: 1,
+    const okay = (text: string): ToastRequest => ({ text, buttonText: 'Okay', type: 'error' });
+    const added: ToastRequest = {
+      text: 'Product added to Cart',
+      buttonText: 'Dismiss',
+      type: 'success',
+    };
+    await addToGuestCart({
+      services: this.services,
+      lang,
+      payload: (cartId) =>
+        simpleItemPayload({
+          name: record.name,
+          price: record.price,
+          cartId,
+          sku: record.sku,
+          qty: 1,
+        }),
+      record: (line): CartLine => ({ ...record, price: line.price, item_id: line.item_id }),
+      texts: {
+        added,
+        addedAgain: added,
+        refused: (body) => okay(shopMessage(body) ?? couldNotText(lang)),
+        failed: (error) =>
+          okay(lang === 'en' ? CART_FAILED : `${CART_FAILED}\n${failureText(error, lang)}`),
+        noCart: okay(CART_FAILED),
+      },
     });
-    let answer: ShopAnswer<CartItem>;
-    try {
-      answer = await addCartItem(shop.withTimeout(requestTimeoutMs), cartId, payload);
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-      const said = lang === 'en' ? CART_FAILED : `${CART_FAILED}\n${failureText(error, lang)}`;
-      messages.toast({ text: said, buttonText: 'Okay', type: 'error' });
-      return;
-    }
-    const refusal = shopMessage(answer.body as JsonValue);
-    if (refusal !== undefined || !answer.ok) {
-      messages.toast({ text: refusal ?? couldNotText(lang), buttonText: 'Okay', type: 'error' });
-      return;
-    }
-    messages.toast({ text: 'Product added to Cart', buttonText: 'Dismiss', type: 'success' });
-    const line: CartLine = { ...record, price: answer.body.price, item_id: answer.body.item_id };
-    // The cart line is on the shop; a failed local write only leaves it out of this phone's copy.
-    await storage.addCartLine(line).catch(() => undefined);
   }
 
   openProduct(record: SavedProduct): void {

@@ -1,5 +1,12 @@
 import { recordingNavHandle } from '../../shell/navigation';
-import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
+import {
+  listCalls,
+  sellableFilter,
+  setShopFaults,
+  startTestShop,
+  testServices,
+  type TestShop,
+} from '../../testing/services';
 import { SEARCH_DELAY_MS, SearchModel, type SearchTimers } from './SearchModel';
 
 let shop: TestShop;
@@ -36,6 +43,7 @@ function searchUrl(lang: string, value: string): string {
     `&searchCriteria[filterGroups][1][filters][0][field]=visibility` +
     `&searchCriteria[filterGroups][1][filters][0][value]=4` +
     `&searchCriteria[filterGroups][1][filters][0][conditionType]=eq` +
+    sellableFilter(2) +
     `&searchCriteria[sortOrders][0][field]=created_at` +
     `&searchCriteria[sortOrders][0][direction]=DESC` +
     `&searchCriteria[pageSize]=20&searchCriteria[currentPage]=1`
@@ -56,11 +64,14 @@ test.each([
   ['Aviator', 'en', 'Aviator%25'],
   ['', 'en', '%25'],
   ['نظارة', 'ar', '%D9%86%D8%B8%D8%A7%D8%B1%D8%A9%25'],
-])('searching for %j in %s sends the store-scoped name query', async (text, lang, value) => {
-  const { services, model } = await searchModel({ lang });
-  await model.run(text);
-  expect(services.sent).toEqual([{ method: 'GET', url: searchUrl(lang, value) }]);
-});
+] as const)(
+  'searching for %j in %s sends the store-scoped name query',
+  async (text, lang, value) => {
+    const { services, model } = await searchModel({ lang });
+    await model.run(text);
+    expect(services.sent).toEqual(listCalls(searchUrl(lang, value), lang));
+  },
+);
 
 test('an empty text lists the 20 newest visible products with their skus', async () => {
   const { model } = await searchModel();
@@ -80,8 +91,8 @@ test('typing sends one request, 1500 ms after the last keystroke, for the whole 
   expect(timers.pending.map((timer) => timer.ms)).toEqual([SEARCH_DELAY_MS]);
 
   timers.pending[0].run();
-  await waitFor(() => services.sent.length === 1 && model.getState().results.length > 0);
-  expect(services.sent[0].url).toBe(searchUrl('en', 'Sol%25'));
+  await waitFor(() => services.sent.length === 2 && model.getState().results.length > 0);
+  expect(services.sent).toEqual(listCalls(searchUrl('en', 'Sol%25'), 'en'));
   expect(model.getState().results.every((product) => product.name.startsWith('Sol'))).toBe(true);
 });
 

@@ -3,12 +3,14 @@
  * 1500 ms after the last keystroke. Only the answer to the latest search is shown: an older
  * search still under way is aborted, and its answer, should it arrive, is dropped.
  */
-import { productImage, productSalePrice } from '../../service/productFields';
+import { productPrices } from '../../service/prices';
+import { productImage, productShortName } from '../../service/productFields';
 import { searchProducts } from '../../service/search';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, ProductRecord } from '../../service/types';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { fromText } from '../../shell/priceText';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
@@ -18,7 +20,6 @@ import {
   shownLabel,
   type CurrencyChoice,
 } from '../../state/currency';
-import { onSale } from '../home/productCard';
 import { productRouteOf } from './savedLists';
 
 export const SEARCH_DELAY_MS = 1500;
@@ -133,13 +134,15 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   /** Label, two blanks and the price; on sale, the sale price with the price struck under it. */
   priceOf(product: ProductRecord): ResultPrice {
-    const { curr } = this.getState();
-    if (!onSale(product)) {
-      return { price: `${curr}  ${currncyFix(product.price, this.choice)}`, struck: null };
+    const { curr, LangID } = this.getState();
+    const shown = productPrices(product);
+    const from = fromText(shown, LangID);
+    if (shown.sale === null) {
+      return { price: `${from}${curr}  ${currncyFix(shown.price, this.choice)}`, struck: null };
     }
     return {
-      price: `${curr} ${currncyFix(productSalePrice(product), this.choice)}`,
-      struck: currncyFix(product.price, this.choice),
+      price: `${from}${curr} ${currncyFix(shown.sale, this.choice)}`,
+      struck: currncyFix(shown.price, this.choice),
     };
   }
 
@@ -147,7 +150,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     this.go.open(productRouteOf(product, true), {
       item: product,
       navigation: this.go,
-      title: product.Sname,
+      title: productShortName(product),
       cartN: this.params.cartN,
     });
   }

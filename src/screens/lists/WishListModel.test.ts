@@ -96,3 +96,14 @@ test('opened from the footer the page gets no count operation; from the account 
   account.model.openProduct(record);
   expect(account.nav.calls[0].params).toMatchObject({ cartN });
 });
+
+test('a record saved from a stock shop, its short name among the custom attributes, opens titled by it', async () => {
+  const { Sname: _top, ...rest } = saved('A');
+  const record = {
+    ...rest,
+    custom_attributes: [{ attribute_code: 'Sname', value: 'Short A' }],
+  } as unknown as SavedProduct;
+  const { nav, model } = await wishList([record]);
+  model.openProduct(record);
+  expect(nav.calls[0]).toMatchObject({ params: { title: 'Short A' } });
+});

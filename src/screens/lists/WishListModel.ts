@@ -2,7 +2,7 @@
  * The wish list (`WishList` and `WishLIST`): the saved records in list order, each opening its
  * product's page, each removable after a question. The list is read once, when first shown.
  */
-import { productImage } from '../../service/productFields';
+import { productImage, productShortName } from '../../service/productFields';
 import type { LangID } from '../../service/types';
 import { couldNotText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
@@ -46,7 +46,7 @@ export class WishListModel extends ScreenModel<WishListState> {
   /** The product's page, with the count operation only when this list was given one. */
   openProduct(record: SavedProduct): void {
     const { cartN } = this.params;
-    const params = { item: record, navigation: this.nav, title: record.Sname };
+    const params = { item: record, navigation: this.nav, title: productShortName(record) };
     this.nav.open(
       productRouteOf(record),
       typeof cartN === 'function' ? { ...params, cartN } : params,

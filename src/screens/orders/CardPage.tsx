@@ -8,14 +8,14 @@ export interface CardPageProps {
   url: string;
   /** Only the card page's own origin may be loaded, and only its messages count. */
   origin: string;
-  /** Posted to the page each time it has finished loading. */
-  amountMessage: string;
+  /** Posted to the page each time it has finished loading: the amount and the cart to pay. */
+  pageMessage: string;
   onMessage(origin: string, text: string): void;
   title: string;
 }
 
 /** The card page in the phone's web view, with its two-way text channel. */
-export function CardPage({ url, origin, amountMessage, onMessage, title }: CardPageProps) {
+export function CardPage({ url, origin, pageMessage, onMessage, title }: CardPageProps) {
   const view = useRef<WebView>(null);
   return (
     <WebView
@@ -24,7 +24,7 @@ export function CardPage({ url, origin, amountMessage, onMessage, title }: CardP
       originWhitelist={[origin]}
       style={styles.page}
       accessibilityLabel={title}
-      onLoadEnd={() => view.current?.postMessage(amountMessage)}
+      onLoadEnd={() => view.current?.postMessage(pageMessage)}
       onMessage={(event: WebViewMessageEvent) =>
         onMessage(originOf(event.nativeEvent.url), event.nativeEvent.data)
       }

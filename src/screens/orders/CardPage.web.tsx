@@ -5,10 +5,10 @@ import type { CardPageProps } from './CardPage';
 export type { CardPageProps } from './CardPage';
 
 /**
- * The card page in an iframe, with the web view's channel: the amount goes to the page's own
- * origin, and only messages from that frame and that origin reach the screen.
+ * The card page in an iframe, with the web view's channel: the amount and the cart go to the
+ * page's own origin, and only messages from that frame and that origin reach the screen.
  */
-export function CardPage({ url, origin, amountMessage, onMessage, title }: CardPageProps) {
+export function CardPage({ url, origin, pageMessage, onMessage, title }: CardPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
   useEffect(() => {
@@ -30,6 +30,6 @@ export function CardPage({ url, origin, amountMessage, onMessage, title }: CardP
     title,
     style: { flex: 1, width: '100%', height: '100%', border: 0 },
     'data-testid': 'card-page',
-    onLoad: () => frame.current?.contentWindow?.postMessage(amountMessage, origin),
+    onLoad: () => frame.current?.contentWindow?.postMessage(pageMessage, origin),
   });
 }

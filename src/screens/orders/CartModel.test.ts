@@ -1,7 +1,7 @@
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CartModel } from './CartModel';
-import { cartWith, localRecord, setStock } from './testing';
+import { ageCart, cartWith, localRecord, setStock } from './testing';
 
 let shop: TestShop;
 
@@ -138,6 +138,52 @@ test.each([
   ]);
   expect(model.getState()).toMatchObject({ overlay: null, totals: { coupon: '' } });
 });
+
+test.each([
+  { when: 'on opening', before: true, act: async () => undefined },
+  {
+    when: 'on a plus',
+    before: false,
+    act: (model: CartModel) => model.addQty(model.getState().rows[0]!.itemId),
+  },
+  {
+    when: 'on a removal',
+    before: false,
+    act: (model: CartModel) => model.remove(model.getState().rows[0]!.itemId),
+  },
+])(
+  'a cart the shop cleaned away $when is replaced by an empty one, said once',
+  async ({ before, act }) => {
+    const cart = await cartWith(shop, [KIT]);
+    await cart.services.storage.write('CARTITEM', [localRecord(cart.lines[0]!)]);
+    if (before) ageCart(shop, cart.cartId);
+    const counts: number[] = [];
+    const model = new CartModel(cart.services, cart.nav, { cartN: (n) => counts.push(n) });
+    await model.onFirstShow();
+    ageCart(shop, cart.cartId);
+    await act(model);
+
+    expect(model.getState()).toMatchObject({
+      rows: [],
+      listLoading: false,
+      listFailure: null,
+      overlay: null,
+    });
+    expect(cart.services.messages.toasts).toEqual([
+      {
+        text: 'Your earlier cart had expired, so a new cart was started.',
+        buttonText: 'Dismiss',
+        type: 'info',
+      },
+    ]);
+    expect(cart.services.messages.alerts).toEqual([]);
+    const entries = cart.services.backend.entries;
+    expect(entries.get('cartId')).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(entries.get('cartId')).not.toBe(cart.cartId);
+    expect(entries.has('CARTITEM')).toBe(false);
+    expect(counts).toEqual([0]);
+  },
+);
 
 test('an unanswered item read says so instead of spinning for ever', async () => {
   await setShopFaults(shop, [{ path: '/rest/V1/guest-carts/*', drop: true }]);

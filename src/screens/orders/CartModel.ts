@@ -10,6 +10,8 @@ import { requestTimeoutMs } from '../../config/settings';
 import {
   applyCoupon,
   changeCartItemQty,
+  countCartLines,
+  isCartGone,
   readCartItems,
   readCartLineProduct,
   readCartTotals,
@@ -20,6 +22,7 @@ import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, CartTotals, LangID, ProductRecord } from '../../service/types';
 import { failureText, refusalText, shopMessage } from '../../shell/failure';
+import { renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -211,6 +214,7 @@ export class CartModel extends ScreenModel<CartState> {
       return;
     }
     if (!answer.ok) {
+      if (isCartGone(answer) && (await this.startAnew(cartId))) return;
       this.setState({ listFailure: refusalText(answer.body, lang) });
       return;
     }
@@ -224,6 +228,14 @@ export class CartModel extends ScreenModel<CartState> {
     this.setState({ rows, listLoading: false });
     void this.fillServerLinePictures(rows);
     await this.readTotals();
+  }
+
+  /** The shop no longer holds the cart: a new, empty one takes its place and the shopper is told. */
+  private async startAnew(goneId: string): Promise<boolean> {
+    if ((await renewGoneCart(this.services, goneId)) === null) return false;
+    this.setState({ rows: [], listLoading: false, totalsLoading: false });
+    this.params.cartN?.(0);
+    return true;
   }
 
   /** A line added elsewhere has no local record: its picture and page come from the product. */
@@ -279,8 +291,8 @@ export class CartModel extends ScreenModel<CartState> {
     this.setState({ overlay: this.texts.increasing });
     this.updateRow(itemId, { qty: row.qty + 1 });
     this.shiftTotals(row.price);
-    const accepted = await this.changeQty(row, row.qty + 1);
-    if (!accepted) this.setState(before);
+    const outcome = await this.changeQty(row, row.qty + 1);
+    if (outcome === 'refused') this.setState(before);
     this.setState({ overlay: null });
   }
 
@@ -289,7 +301,8 @@ export class CartModel extends ScreenModel<CartState> {
     const row = this.row(itemId);
     if (!row || row.qty <= 1 || this.getState().overlay !== null) return;
     this.setState({ overlay: this.texts.decreasing });
-    if (await this.changeQty(row, row.qty - 1)) this.updateRow(itemId, { qty: row.qty - 1 });
+    const outcome = await this.changeQty(row, row.qty - 1);
+    if (outcome === 'accepted') this.updateRow(itemId, { qty: row.qty - 1 });
     this.setState({ overlay: null });
   }
 
@@ -302,23 +315,24 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   /** Sends the new quantity; on acceptance writes `CARTITEM` and rereads the totals. */
-  private async changeQty(row: CartRow, qty: number): Promise<boolean> {
+  private async changeQty(row: CartRow, qty: number): Promise<'accepted' | 'refused' | 'gone'> {
     const { storage } = this.services;
     const cartId = await storage.read('cartId');
-    if (cartId === null) return false;
+    if (cartId === null) return 'refused';
     try {
       const answer = await changeCartItemQty(this.limitedShop, cartId, row.itemId, qty);
+      if (isCartGone(answer) && (await this.startAnew(cartId))) return 'gone';
       if (!answer.ok) {
         this.alertError(refusalText(answer.body, this.getState().lang));
-        return false;
+        return 'refused';
       }
     } catch (error) {
       this.alertError(failureText(error, this.getState().lang));
-      return false;
+      return 'refused';
     }
     await this.writeRecords(row.itemId, (record) => ({ ...record, qty }));
     void this.readTotals();
-    return true;
+    return 'accepted';
   }
 
   /** Writes the shown lines' records, the changed one through `change`, or without it. */
@@ -363,6 +377,7 @@ export class CartModel extends ScreenModel<CartState> {
     if (!row || cartId === null) return;
     try {
       const answer = await removeCartItem(this.services.shop, cartId, itemId);
+      if (isCartGone(answer) && (await this.startAnew(cartId))) return;
       if (!answer.ok) {
         this.alertError(refusalText(answer.body, this.getState().lang));
         return;
@@ -378,12 +393,8 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   private async recount(cartId: string): Promise<void> {
-    try {
-      const answer = await readCartItems(this.services.shop, cartId);
-      if (answer.ok && Array.isArray(answer.body)) this.params.cartN?.(answer.body.length);
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-    }
+    const count = await countCartLines(this.services.shop, cartId);
+    if (count !== null) this.params.cartN?.(count);
   }
 
   /** "Apply": the code as typed; the totals are read again once the shop accepted it. */

@@ -5,7 +5,7 @@ import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel } from './CheckModel';
 import type { ChosenPicture } from './picturePicker';
-import { cartWith, type TestCart } from './testing';
+import { ageCart, cartWith, type TestCart } from './testing';
 
 let shop: TestShop;
 
@@ -240,3 +240,26 @@ test('a country list unread at opening is asked for again before the picker open
   const { list } = opened.params as { list: { id: string }[] };
   expect(list.map((country) => country.id)).toContain('JO');
 });
+
+test.each([
+  { step: 'the estimate', run: (model: CheckModel) => model.estimate(), estimated: false },
+  { step: 'the order', run: (model: CheckModel) => model.placeOrder(), estimated: true },
+])(
+  'a cart the shop cleaned away before $step starts a new one and leads back to the shop',
+  async ({ run, estimated }) => {
+    const cart = await cartWith(shop, [KIT]);
+    const model = await openCheckout(cart);
+    inAmman(model);
+    if (estimated) await model.estimate();
+    ageCart(shop, cart.cartId);
+    await run(model);
+
+    expect(cart.services.messages.alerts).toEqual([]);
+    expect(cart.services.messages.toasts.map((toast) => toast.text)).toEqual([
+      'Your earlier cart had expired, so a new cart was started.',
+    ]);
+    expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+    expect(cart.services.backend.entries.get('cartId')).not.toBe(cart.cartId);
+    expect(model.getState().busy).toBeNull();
+  },
+);

@@ -4,7 +4,7 @@
  * a time; a refused step says why and leaves the form as it was.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { readCartTotals } from '../../service/cart';
+import { isCartGone, readCartTotals } from '../../service/cart';
 import {
   estimateShipping,
   HOME_COUNTRY_ID,
@@ -18,7 +18,7 @@ import {
   type ShippingChoice,
 } from '../../service/checkout';
 import { readCustomer } from '../../service/customer';
-import type { ShopClient } from '../../service/ShopClient';
+import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type {
   CartTotals,
@@ -30,6 +30,7 @@ import type {
 } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
 import { couldNotText, failureText, refusalText } from '../../shell/failure';
+import { renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -315,6 +316,7 @@ export class CheckModel extends ScreenModel<CheckState> {
     const address = this.address();
     const answer = await estimateShipping(this.shop, lang, cartId, address);
     if (!answer.ok) {
+      if (await this.leftGoneCart(answer, cartId)) return;
       this.sayRefusal(this.texts.estimateFailed, answer.body);
       return;
     }
@@ -326,6 +328,7 @@ export class CheckModel extends ScreenModel<CheckState> {
     if (method) {
       const saved = await sendShippingInformation(this.shop, lang, cartId, address, method);
       if (!saved.ok) {
+        if (await this.leftGoneCart(saved, cartId)) return;
         this.sayRefusal(this.texts.estimateFailed, saved.body);
         return;
       }
@@ -378,6 +381,7 @@ export class CheckModel extends ScreenModel<CheckState> {
     const address = this.address();
     const saved = await sendShippingInformation(this.shop, lang, cartId, address, method);
     if (!saved.ok) {
+      if (await this.leftGoneCart(saved, cartId)) return;
       this.sayRefusal(this.texts.orderFailed, saved.body);
       return;
     }
@@ -396,6 +400,7 @@ export class CheckModel extends ScreenModel<CheckState> {
     }
     const placed = await placeOrder(this.shop, lang, cartId);
     if (!placed.ok) {
+      if (await this.leftGoneCart(placed, cartId)) return;
       this.sayRefusal(this.texts.orderFailed, placed.body);
       return;
     }
@@ -448,6 +453,16 @@ export class CheckModel extends ScreenModel<CheckState> {
     }
     this.services.messages.alert({ title: accepted ? texts.uploadDone : texts.uploadFailed });
     if (accepted) this.setState({ picture: null });
+  }
+
+  /**
+   * The shop no longer holds the cart (cleaned away while the shopper filled the form): a new,
+   * empty one is started and said once, and the shopper goes back to where the cart was opened.
+   */
+  private async leftGoneCart(answer: ShopAnswer<unknown>, cartId: string): Promise<boolean> {
+    if (!isCartGone(answer) || (await renewGoneCart(this.services, cartId)) === null) return false;
+    this.nav.backPast('Cart');
+    return true;
   }
 
   private sayRefusal(title: string, body: JsonValue): void {

@@ -1,10 +1,12 @@
+import { readOrder } from '../../service/checkout';
+import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
 import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
-import { cartWith, localRecord, type TestCart } from './testing';
+import { ageCart, cartWith, localRecord, orderedCart, type TestCart } from './testing';
 
 let shop: TestShop;
 
@@ -39,13 +41,18 @@ async function toCardPayment(cart: TestCart) {
 }
 
 /** What the card page does when the shopper pays with the shop's test card. */
-async function cardToken(amount: string, number = '4111111111111111'): Promise<string> {
+async function cardToken(
+  amount: string,
+  cartId: string,
+  number = '4111111111111111',
+): Promise<string> {
   const answer = await nodeFetch(`${shop.url}helloworld/Test/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       amount,
       currency: 'JOD',
+      cartId,
       holder: 'R H',
       number,
       expiry: '12/39',
@@ -57,22 +64,32 @@ async function cardToken(amount: string, number = '4111111111111111'): Promise<s
 
 const pageOrigin = () => shop.url.replace(/\/$/, '');
 
-test('the confirmation forgets the cart, stores a new one and shows the order number', async () => {
+test('the confirmation takes the number the shop reserved on the cart, then forgets the cart', async () => {
   const cart = await cartWith(shop, [KIT]);
   await cart.services.storage.write('CARTITEM', [localRecord(cart.lines[0])]);
   await cart.services.storage.write('WISHLIST', []);
   const payment = await toCardPayment(cart);
   await payment.onPageMessage(
     pageOrigin(),
-    await cardToken(payment.amountMessage().replace('JOD', '')),
+    await cardToken(payment.amountMessage().replace('JOD', ''), cart.cartId),
   );
   const opened = cart.nav.calls.filter((call) => call.route === 'orderF');
   expect(opened).toHaveLength(1);
   const id = (opened[0].params as { id: OrderId }).id;
+  const placed = await readOrder(new ShopClient(shop.url, shop.token, nodeFetch), id);
+  if (!placed.ok) throw new Error('no order');
 
+  cart.services.sent.length = 0;
   const confirmation = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
   await confirmation.onFirstShow();
-  expect(confirmation.getState().order.increment_id).toMatch(/^\d{9}$/);
+  expect(confirmation.getState()).toMatchObject({
+    number: placed.body.increment_id,
+    failure: null,
+  });
+  expect(cart.services.sent.map((sent) => `${sent.method} ${new URL(sent.url).pathname}`)).toEqual(
+    expect.arrayContaining([`GET /rest/V1/guest-carts/${cart.cartId}`]),
+  );
+  expect(cart.services.sent.some((sent) => sent.url.includes('/V1/orders'))).toBe(false);
   const entries = cart.services.backend.entries;
   expect(entries.get('cartId')).toMatch(/^[A-Za-z0-9]{32}$/);
   expect(entries.get('cartId')).not.toBe(cart.cartId);
@@ -81,26 +98,39 @@ test('the confirmation forgets the cart, stores a new one and shows the order nu
 
   confirmation.backToShop();
   expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+});
 
-  // A read that gets no answer says so, and its retry brings the number.
-  await setShopFaults(shop, [{ path: `/rest/V1/orders/${id}`, drop: true }]);
-  const unread = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
+test('without the cart the order is read for its number; with neither it says so and retries', async () => {
+  const cart = await orderedCart(shop, [KIT]);
+  const placed = await readOrder(new ShopClient(shop.url, shop.token, nodeFetch), cart.orderId);
+  if (!placed.ok) throw new Error('no order');
+  const cartPath = `/rest/V1/guest-carts/${cart.cartId}`;
+
+  await setShopFaults(shop, [{ path: cartPath, drop: true }]);
+  const fromOrder = new OrderFModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
+  await fromOrder.onFirstShow();
+  expect(fromOrder.getState()).toMatchObject({ number: placed.body.increment_id, failure: null });
+
+  await setShopFaults(shop, [
+    { path: cartPath, drop: true },
+    { path: `/rest/V1/orders/${cart.orderId}`, drop: true },
+  ]);
+  const unread = new OrderFModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
   await unread.getData();
   expect(unread.getState()).toMatchObject({
-    order: {},
+    number: null,
     failure: 'The shop did not answer. Please try again.',
   });
   await setShopFaults(shop, []);
   await unread.getData();
-  expect(unread.getState().failure).toBeNull();
-  expect(unread.getState().order.increment_id).toMatch(/^\d{9}$/);
+  expect(unread.getState()).toMatchObject({ number: placed.body.increment_id, failure: null });
 });
 
 test('the card page gets the shop total as "40JOD"; its token pays the cart once with the checkout address', async () => {
   const cart = await cartWith(shop, [KIT]);
   const payment = await toCardPayment(cart);
   expect(payment.amountMessage()).toBe('40JOD');
-  const token = await cardToken('40');
+  const token = await cardToken('40', cart.cartId);
 
   await payment.onPageMessage('http://evil.example', token);
   await payment.onPageMessage(pageOrigin(), '   ');
@@ -143,12 +173,27 @@ test('a payment that got no answer says so, reloads the card page, and a new tok
     { path: `/rest/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
   ]);
   const amount = payment.amountMessage().replace('JOD', '');
-  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount, cart.cartId));
   expect(cart.services.messages.alerts).toEqual([
     { title: 'The shop did not answer. Please try again.' },
   ]);
   expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });
   await setShopFaults(shop, []);
-  await payment.onPageMessage(pageOrigin(), await cardToken(amount));
+  await payment.onPageMessage(pageOrigin(), await cardToken(amount, cart.cartId));
   expect(payment.getState()).toMatchObject({ paid: true, pageLoads: 1 });
+});
+
+test('a cart the shop cleaned away before the card pays it is replaced and the shopper led back', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const payment = await toCardPayment(cart);
+  // The card page issued its token while the cart was still there.
+  const token = await cardToken('40', cart.cartId);
+  ageCart(shop, cart.cartId);
+  await payment.onPageMessage(pageOrigin(), token);
+  expect(cart.services.messages.alerts).toEqual([]);
+  expect(cart.services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Your earlier cart had expired, so a new cart was started.',
+  ]);
+  expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
+  expect(payment.getState()).toMatchObject({ paying: false, paid: false });
 });

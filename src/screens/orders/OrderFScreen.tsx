@@ -25,7 +25,7 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
     return () => subscription.remove();
   }, [model]);
   const locale = state.lang;
-  const number = state.order.increment_id;
+  const number = state.number;
   return (
     <View style={styles.screen} testID="order-finish">
       <TitleHeader title={strings('Finish.Title', { locale })} />

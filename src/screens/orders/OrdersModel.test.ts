@@ -53,7 +53,11 @@ test('the demo customer orders come newest first from the exact query', async ()
 
 test.each([
   ['/rest/V1/customers/me', { drop: true }, 'The shop did not answer. Please try again.'],
-  ['/rest/V1/orders', { status: 500, body: '{"message":"Busy, try %1."}' }, 'Busy, try %1.'],
+  [
+    '/rest/V1/orders',
+    { status: 500, body: '{"message":"Busy, try %1.","parameters":["later"]}' },
+    'Busy, try later.',
+  ],
   ['/rest/V1/orders', { delayMs: 800, times: 1 }, 'The shop did not answer. Please try again.'],
 ])('orders unread (%s, %j) say why, and the retry lists them', async (path, fault, said) => {
   const services = testServices(shop);

@@ -1,12 +1,14 @@
 /**
- * The card payment screen: the shop's card page in a web view. The app posts the amount to the
- * page and takes the page's answer as the payment token, which pays the guest cart. Only messages
- * from the page's own origin count; the app never sees the card's details.
+ * The card payment screen: the shop's card page in a web view. The app posts the amount and the
+ * guest cart's id to the page and takes the page's answer as the payment token, which pays that
+ * cart only. Only messages from the page's own origin count; the app never sees the card's details.
  */
 import { originOf, paymentPageUrl, requestTimeoutMs } from '../../config/settings';
+import { isCartGone } from '../../service/cart';
 import { sendPaymentInformation, type CheckoutAddress } from '../../service/checkout';
 import type { LangID } from '../../service/types';
 import { failureText, shopMessage } from '../../shell/failure';
+import { renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -23,6 +25,8 @@ export interface PaymentState {
   paid: boolean;
   /** Counts the card page's fresh loads: after a failed payment it is loaded again to pay anew. */
   pageLoads: number;
+  /** The guest cart the card page is told to issue its token for; null until it is read. */
+  cartId: string | null;
 }
 
 export class PaymentModel extends ScreenModel<PaymentState> {
@@ -35,18 +39,28 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     private readonly params: RouteParams<'Payment'>,
     pageUrl: string = paymentPageUrl,
   ) {
-    super({ lang: 'en', paying: false, paid: false, pageLoads: 0 });
+    super({ lang: 'en', paying: false, paid: false, pageLoads: 0, cartId: null });
     this.pageUrl = pageUrl;
     this.pageOrigin = originOf(pageUrl);
   }
 
   async onFirstShow(): Promise<void> {
-    this.setState({ lang: await this.services.storage.readLang() });
+    const { storage } = this.services;
+    const [lang, cartId] = await Promise.all([storage.readLang(), storage.read('cartId')]);
+    this.setState({ lang, cartId: cartId ?? '' });
   }
 
-  /** Posted to the page each time it has loaded: the total followed by "JOD" (25.5 gives "25.5JOD"). */
+  /** The amount the page is to charge: the total followed by "JOD" (25.5 gives "25.5JOD"). */
   amountMessage(): string {
     return `${this.params.total ?? 0}JOD`;
+  }
+
+  /**
+   * Posted to the page each time it has loaded: the amount and the cart its token is to pay, as
+   * JSON (`{"amount":"25.5JOD","cartId":"..."}`).
+   */
+  pageMessage(): string {
+    return JSON.stringify({ amount: this.amountMessage(), cartId: this.getState().cartId ?? '' });
   }
 
   /** Whether a message comes from the card page itself. */
@@ -83,6 +97,9 @@ export class PaymentModel extends ScreenModel<PaymentState> {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;
         x.open('orderF', { id: answer.body, x: this.nav });
+      } else if (isCartGone(answer) && (await renewGoneCart(this.services, cartId)) !== null) {
+        // Nothing was charged: the cart the card would pay for is gone from the shop.
+        (this.params.navigation ?? this.nav).backPast('Cart');
       } else {
         this.services.messages.alert({ title: PAYMENT_REFUSED, message: shopMessage(answer.body) });
         this.reloadCardPage();

@@ -18,14 +18,16 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
     <View style={styles.screen} testID="payment">
       <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
       <View style={styles.page}>
-        <CardPage
-          key={state.pageLoads}
-          url={model.pageUrl}
-          origin={model.pageOrigin}
-          amountMessage={model.amountMessage()}
-          onMessage={(origin, text) => void model.onPageMessage(origin, text)}
-          title="Payment"
-        />
+        {state.cartId === null ? null : (
+          <CardPage
+            key={state.pageLoads}
+            url={model.pageUrl}
+            origin={model.pageOrigin}
+            pageMessage={model.pageMessage()}
+            onMessage={(origin, text) => void model.onPageMessage(origin, text)}
+            title="Payment"
+          />
+        )}
         {state.paying ? (
           <View style={styles.paying}>
             <ActivityIndicator size="large" color="red" />

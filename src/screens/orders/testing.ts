@@ -1,6 +1,7 @@
 /** Helpers for the order screens' model tests: a guest cart on the test shop with lines in it. */
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
-import type { CartItem } from '../../service/types';
+import { placeOrder, sendShippingInformation, type CheckoutAddress } from '../../service/checkout';
+import type { CartItem, OrderId } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { CartLine } from '../../state/records';
 import { testServices, type TestShop, type TestServices } from '../../testing/services';
@@ -61,4 +62,54 @@ export function setStock(shop: TestShop, sku: string, qty: number): void {
     qty,
     product.id,
   );
+}
+
+/** An Amman address the local shop ships to. */
+export const TEST_ADDRESS: CheckoutAddress = {
+  firstname: 'Rami',
+  lastname: 'Haddad',
+  email: 'rami@example.com',
+  telephone: '0791234567',
+  countryId: 'JO',
+  street: 'Rainbow St 1',
+  city: 'Amman',
+  governorate: null,
+};
+
+/** A guest cart holding the SKUs that has become a cash order; its order id with it. */
+export async function orderedCart(
+  shop: TestShop,
+  skus: readonly string[],
+  stored: Record<string, string> = {},
+): Promise<TestCart & { orderId: OrderId }> {
+  const cart = await cartWith(shop, skus, stored);
+  const { shop: client } = cart.services;
+  const method = { carrier_code: 'flatrate', method_code: 'flatrate' };
+  const saved = await sendShippingInformation(client, 'en', cart.cartId, TEST_ADDRESS, method);
+  if (!saved.ok) throw new Error(`no shipping: ${JSON.stringify(saved.body)}`);
+  const placed = await placeOrder(client, 'en', cart.cartId);
+  if (!placed.ok) throw new Error(`no order: ${JSON.stringify(placed.body)}`);
+  cart.services.sent.length = 0;
+  return { ...cart, orderId: placed.body };
+}
+
+/**
+ * A guest cart holding the SKUs, last changed longer ago than the shop keeps carts: the shop
+ * cleans it away when it is next asked for.
+ */
+export async function agedCart(
+  shop: TestShop,
+  skus: readonly string[],
+  stored: Record<string, string> = {},
+): Promise<TestCart> {
+  const cart = await cartWith(shop, skus, stored);
+  ageCart(shop, cart.cartId);
+  return cart;
+}
+
+/** Makes a cart older than the shop keeps carts: the shop cleans it away on its next call. */
+export function ageCart(shop: TestShop, cartId: string): void {
+  shop.server.ctx.db
+    .prepare('UPDATE quote SET updated_at = ? WHERE masked_id = ?')
+    .run('2001-01-01 00:00:00', cartId);
 }

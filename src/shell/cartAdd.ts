@@ -1,0 +1,138 @@
+/**
+ * The one add to the guest cart that every screen uses: the shop call, the phone's record of the
+ * line, the toast, and the count afterwards. Each screen gives its own texts. A cart the shop no
+ * longer holds is replaced and the add repeated once in the new cart.
+ */
+import { requestTimeoutMs } from '../config/settings';
+import { addCartItem, countCartLines, defaultBundleOptions, isCartGone } from '../service/cart';
+import { readProduct } from '../service/products';
+import type { ShopAnswer, ShopClient } from '../service/ShopClient';
+import { isShopFailure, type ShopFailure } from '../service/ShopFailure';
+import type {
+  BundleOptionChoice,
+  CartItem,
+  ConfigurableItemPayload,
+  GuestCartId,
+  JsonValue,
+  LangID,
+  ProductRecord,
+  SimpleItemPayload,
+} from '../service/types';
+import type { AddOutcome, CartLine } from '../state/storage';
+import { replaceGuestCart, withExpiryNotice } from './guestCart';
+import type { ToastRequest } from './messages';
+import type { ShellServices } from './services';
+
+/** What a screen says about an add. */
+export interface CartAddTexts {
+  /** The line is new on the phone. */
+  added: ToastRequest;
+  /** The shop added to a line the phone already records. */
+  addedAgain: ToastRequest;
+  /** The shop refused the line; `body` is its answer. */
+  refused(body: JsonValue): ToastRequest;
+  /** No usable answer came. */
+  failed(error: ShopFailure): ToastRequest;
+  /** No cart is stored yet. */
+  noCart: ToastRequest;
+}
+
+export type CartPayload = SimpleItemPayload | ConfigurableItemPayload;
+
+export interface CartAdd {
+  services: ShellServices;
+  lang: LangID;
+  /** The body for a cart; built again when the add is repeated in a new cart. */
+  payload(cartId: GuestCartId): CartPayload;
+  /** The phone's record of the accepted line. */
+  record(line: CartItem): CartLine;
+  texts: CartAddTexts;
+  /** The store code the add and the count are sent with; none for the default store view. */
+  store?: LangID;
+  /** Runs once the shop has answered (accepted or refused), before the count is read. */
+  settle?: () => Promise<void> | void;
+  /** Given the cart's number of lines after the add; without it the count is not read. */
+  counted?: (count: number) => void;
+}
+
+export type CartAddOutcome = AddOutcome | 'refused' | 'failed' | 'no-cart';
+
+/** The cart an add went to, and whether it had to be made during the add. */
+interface AddTrip {
+  cartId: GuestCartId;
+  renewed: boolean;
+}
+
+async function send(add: CartAdd, trip: AddTrip): Promise<ShopAnswer<CartItem>> {
+  const shop = add.services.shop.withTimeout(requestTimeoutMs);
+  const answer = await addCartItem(shop, trip.cartId, add.payload(trip.cartId), add.store);
+  if (!isCartGone(answer)) return answer;
+  const replacement = await replaceGuestCart(add.services, trip.cartId);
+  if (!replacement) return answer;
+  trip.cartId = replacement.cartId;
+  trip.renewed = replacement.fresh;
+  return addCartItem(shop, trip.cartId, add.payload(trip.cartId), add.store);
+}
+
+/** The shop holds the line whatever happens to the phone's copy of it: a failed write is no refusal. */
+async function recordLine(add: CartAdd, line: CartItem): Promise<AddOutcome> {
+  try {
+    return await add.services.storage.addCartLine(add.record(line));
+  } catch {
+    return 'added';
+  }
+}
+
+export async function addToGuestCart(add: CartAdd): Promise<CartAddOutcome> {
+  const { storage, shop, messages } = add.services;
+  const cartId = await storage.read('cartId');
+  if (cartId === null) {
+    messages.toast(add.texts.noCart);
+    return 'no-cart';
+  }
+  const trip: AddTrip = { cartId, renewed: false };
+  const tell = (toast: ToastRequest) =>
+    messages.toast(trip.renewed ? withExpiryNotice(toast, add.lang) : toast);
+  let answer: ShopAnswer<CartItem>;
+  try {
+    answer = await send(add, trip);
+  } catch (error) {
+    if (!isShopFailure(error)) throw error;
+    tell(add.texts.failed(error));
+    return 'failed';
+  }
+  let outcome: CartAddOutcome = 'refused';
+  if (answer.ok) {
+    outcome = await recordLine(add, answer.body);
+    tell(outcome === 'added' ? add.texts.added : add.texts.addedAgain);
+  } else {
+    tell(add.texts.refused(answer.body));
+  }
+  await add.settle?.();
+  if (add.counted) {
+    const count = await countCartLines(shop, trip.cartId, add.store);
+    if (count !== null) add.counted(count);
+  }
+  return outcome;
+}
+
+/**
+ * The selections a bundle is added with: each option's default. A record without its options
+ * (a list may leave them out) has the product read for them; undefined for any other product,
+ * or when they cannot be had (the shop then says what is missing).
+ */
+export async function bundleChoices(
+  shop: ShopClient,
+  product: Pick<ProductRecord, 'type_id' | 'sku' | 'extension_attributes'>,
+): Promise<BundleOptionChoice[] | undefined> {
+  if (product.type_id !== 'bundle') return undefined;
+  const own = defaultBundleOptions(product);
+  if (own) return own;
+  try {
+    const answer = await readProduct(shop.withTimeout(requestTimeoutMs), product.sku);
+    return (answer.ok && defaultBundleOptions(answer.body)) || undefined;
+  } catch (error) {
+    if (isShopFailure(error)) return undefined;
+    throw error;
+  }
+}
