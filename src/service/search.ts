@@ -1,4 +1,4 @@
-/** The product search: products whose name begins with the typed text, newest first. */
+/** The product search: products whose name holds the typed text anywhere, newest first. */
 import { readProductList } from './productList';
 import type { QueryPair } from './request';
 import { filterPairs, pagePairs, sortOrderPairs } from './searchCriteria';
@@ -9,12 +9,18 @@ import type { LangID, ProductsAnswer } from './types';
 export const SEARCH_PAGE_SIZE = 20;
 
 /**
- * Name `like` the text followed by "%", visible in catalogue and search, newest first. The text
- * goes in as typed: a "%" or "_" in it is a wildcard to the shop, as on the shop's own site.
+ * Name `like` "%" + text + "%", visible in catalogue and search, newest first. The text goes in as
+ * typed: a "%" or "_" in it is a wildcard to the shop, as on the shop's own site.
  */
 export function productSearchQuery(text: string): QueryPair[] {
   return [
-    ...filterPairs({ group: 0, index: 0, field: 'name', value: `${text}%`, conditionType: 'like' }),
+    ...filterPairs({
+      group: 0,
+      index: 0,
+      field: 'name',
+      value: `%${text}%`,
+      conditionType: 'like',
+    }),
     ...filterPairs({ group: 1, index: 0, field: 'visibility', value: 4, conditionType: 'eq' }),
     ...sortOrderPairs('created_at', 'DESC'),
     ...pagePairs(SEARCH_PAGE_SIZE, 1),

@@ -61,9 +61,8 @@ async function searchModel(stored: Record<string, string> = {}) {
 }
 
 test.each([
-  ['Aviator', 'en', 'Aviator%25'],
-  ['', 'en', '%25'],
-  ['نظارة', 'ar', '%D9%86%D8%B8%D8%A7%D8%B1%D8%A9%25'],
+  ['Aviator', 'en', '%25Aviator%25'],
+  ['نظارة', 'ar', '%25%D9%86%D8%B8%D8%A7%D8%B1%D8%A9%25'],
 ] as const)(
   'searching for %j in %s sends the store-scoped name query',
   async (text, lang, value) => {
@@ -73,14 +72,46 @@ test.each([
   },
 );
 
-test('an empty text lists the 20 newest visible products with their skus', async () => {
+test('a text in the middle of a name finds the product, newest first, visible ones only', async () => {
   const { model } = await searchModel();
-  await model.run('');
+  await model.run('viat');
   const { results } = model.getState();
-  expect(results).toHaveLength(20);
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.every((product) => /viat/i.test(product.name))).toBe(true);
+  expect(results.some((product) => !/^viat/i.test(product.name))).toBe(true);
   expect(results.every((product) => product.visibility === 4 && product.sku)).toBe(true);
   const dates = results.map((product) => product.created_at ?? '');
   expect([...dates].sort().reverse()).toEqual(dates);
+});
+
+test.each(['', '   '])('the text %j shows no products and asks the shop nothing', async (text) => {
+  const { services, model } = await searchModel();
+  await model.run('Sol');
+  services.sent.length = 0;
+  await model.run(text);
+  expect(services.sent).toEqual([]);
+  expect(model.getState()).toMatchObject({ results: [], searching: false, failed: false });
+  expect(model.nothingMatched).toBe(false);
+});
+
+test('while a search is out the screen shows it is searching; an answer with no product says so', async () => {
+  const { model } = await searchModel();
+  model.setText('zzqq');
+  const running = model.run('zzqq');
+  expect(model.getState().searching).toBe(true);
+  expect(model.nothingMatched).toBe(false);
+  await running;
+  expect(model.getState()).toMatchObject({ searching: false, results: [], failed: false });
+  expect(model.nothingMatched).toBe(true);
+  model.setText('zzqqx');
+  expect(model.nothingMatched).toBe(false);
+});
+
+test('a search that gets no answer ends its spinner and says so', async () => {
+  const { model } = await searchModel();
+  await setShopFaults(shop, [{ path: '/rest/en/V1/products', drop: true, times: 1 }]);
+  await model.run('Sol');
+  expect(model.getState()).toMatchObject({ searching: false, failed: true });
 });
 
 test('typing sends one request, 1500 ms after the last keystroke, for the whole text', async () => {
@@ -92,22 +123,22 @@ test('typing sends one request, 1500 ms after the last keystroke, for the whole 
 
   timers.pending[0].run();
   await waitFor(() => services.sent.length === 2 && model.getState().results.length > 0);
-  expect(services.sent).toEqual(listCalls(searchUrl('en', 'Sol%25'), 'en'));
-  expect(model.getState().results.every((product) => product.name.startsWith('Sol'))).toBe(true);
+  expect(services.sent).toEqual(listCalls(searchUrl('en', '%25Sol%25'), 'en'));
+  expect(model.getState().results.every((product) => product.name.includes('Sol'))).toBe(true);
 });
 
 test('an answer that arrives after a newer search was sent is dropped', async () => {
   const { model } = await searchModel();
   await setShopFaults(shop, [{ path: '/rest/en/V1/products', delayMs: 600, times: 1 }]);
 
-  const slow = model.run('');
+  const slow = model.run('a');
   const fresh = model.run('Sol');
   await Promise.all([slow, fresh]);
 
   const { results, failed } = model.getState();
   expect(failed).toBe(false);
   expect(results.length).toBeGreaterThan(0);
-  expect(results.every((product) => product.name.startsWith('Sol'))).toBe(true);
+  expect(results.every((product) => product.name.includes('Sol'))).toBe(true);
   // The shop still works through the abandoned request; let it finish before the shop closes.
   await new Promise((resolve) => setTimeout(resolve, 700));
 });

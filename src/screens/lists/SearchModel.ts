@@ -1,8 +1,11 @@
 /**
- * The product search (`SearchBox`): products whose name begins with the typed text, searched
- * 1500 ms after the last keystroke. Only the answer to the latest search is shown: an older
- * search still under way is aborted, and its answer, should it arrive, is dropped.
+ * The product search (`SearchBox`): products whose name holds the typed text anywhere, searched
+ * 1500 ms after the last keystroke; an empty text shows no products and asks the shop nothing.
+ * Only the answer to the latest search is shown: an older search still under way is aborted, and
+ * its answer, should it arrive, is dropped. A search has the time limit of a request under a
+ * spinner, and the screen shows that it is searching while one is out.
  */
+import { requestTimeoutMs } from '../../config/settings';
 import { productPrices } from '../../service/prices';
 import { productImage, productShortName } from '../../service/productFields';
 import { searchProducts } from '../../service/search';
@@ -33,6 +36,10 @@ export interface SearchState {
   curr: string;
   /** The last search got no answer: the results shown are those of an earlier one. */
   failed: boolean;
+  /** A search is out: the screen shows that it is searching. */
+  searching: boolean;
+  /** The text the results answer; null before any answer or for an empty text. */
+  answered: string | null;
 }
 
 export interface SearchParams {
@@ -70,7 +77,16 @@ export class SearchModel extends ScreenModel<SearchState> {
     private readonly params: SearchParams = {},
     private readonly timers: SearchTimers = globalTimers,
   ) {
-    super({ text: '', results: [], LangID: 'en', currency: '', curr: '', failed: false });
+    super({
+      text: '',
+      results: [],
+      LangID: 'en',
+      currency: '',
+      curr: '',
+      failed: false,
+      searching: false,
+      answered: null,
+    });
     this.go = params.navigation ?? nav;
   }
 
@@ -106,11 +122,17 @@ export class SearchModel extends ScreenModel<SearchState> {
   async run(text: string): Promise<void> {
     const turn = ++this.latest;
     this.running?.abort();
+    this.running = null;
+    if (text.trim() === '') {
+      this.setState({ results: [], failed: false, searching: false, answered: null });
+      return;
+    }
     const running = new AbortController();
     this.running = running;
+    this.setState({ searching: true });
     try {
       const answer = await searchProducts(
-        this.services.shop,
+        this.services.shop.withTimeout(requestTimeoutMs),
         this.getState().LangID,
         text,
         running.signal,
@@ -118,13 +140,20 @@ export class SearchModel extends ScreenModel<SearchState> {
       if (turn !== this.latest) return;
       // A refusal carries no items: it empties the results.
       const items = answer.ok && Array.isArray(answer.body.items) ? answer.body.items : [];
-      this.setState({ results: items.filter(hasSku), failed: false });
+      this.setState({ results: items.filter(hasSku), failed: false, answered: text });
     } catch (error) {
       if (!isShopFailure(error)) throw error;
       if (turn === this.latest) this.setState({ failed: true });
     } finally {
       if (this.running === running) this.running = null;
+      if (turn === this.latest) this.setState({ searching: false });
     }
+  }
+
+  /** An answer came for the text shown and holds no product: the screen says nothing matched. */
+  get nothingMatched(): boolean {
+    const { answered, results, failed, searching, text } = this.getState();
+    return !failed && !searching && answered !== null && answered === text && results.length === 0;
   }
 
   pictureOf(product: ProductRecord): string | null {
