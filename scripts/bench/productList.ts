@@ -20,6 +20,7 @@ const nowhere: NavHandle = {
   push: () => undefined,
   back: () => undefined,
   backPast: () => undefined,
+  setLinkParams: () => undefined,
 };
 
 /** The shop and an in-memory store; the platform pieces the list never uses do nothing. */

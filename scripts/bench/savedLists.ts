@@ -154,6 +154,7 @@ const nowhere: NavHandle = {
   push: () => undefined,
   back: () => undefined,
   backPast: () => undefined,
+  setLinkParams: () => undefined,
 };
 
 export const savedListsSection: Section = {

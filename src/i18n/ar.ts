@@ -165,6 +165,8 @@ export const ar: ArabicTable = {
   },
   Search: {
     Title: 'بحث',
+    searching: 'جارٍ البحث…',
+    noMatch: 'لا يوجد منتج يطابق بحثك.',
   },
   ProductList: {
     sort: 'ترتيب حسب',

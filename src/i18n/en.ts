@@ -150,6 +150,8 @@ export const en = {
   },
   Search: {
     Title: 'Search',
+    searching: 'Searching…',
+    noMatch: 'No product matches your search.',
   },
   ProductList: {
     sort: 'Sort By:',

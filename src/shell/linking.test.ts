@@ -37,6 +37,11 @@ describe('writing URLs', () => {
     [[{ name: 'WishLIST', params: { go: nav } }], '/wishlist'],
     [[{ name: 'reg', params: { lang: 'en' } }], '/register'],
     [[{ name: 'Custom' }], '/design'],
+    [
+      [{ name: 'SearchBox', params: { q: 'aviat & sun', navigation: nav } }],
+      '/search?q=aviat%20%26%20sun',
+    ],
+    [[{ name: 'SearchBox', params: { q: '  ' } }], '/search'],
     // Screens without a path show their opener's URL.
     [[{ name: 'Cart' }, { name: 'check', params: { data: [], total: 3 } }], '/cart'],
     [
@@ -63,6 +68,9 @@ describe('reading URLs', () => {
     ['/about', 'Abouteus', undefined],
     ['/privacy', 'Police', undefined],
     ['/compare?item=%7B%7D', 'COM', undefined],
+    ['/search?q=aviat%20%26%20sun&item=x', 'SearchBox', { q: 'aviat & sun' }],
+    ['/search', 'SearchBox', undefined],
+    [`/search?q=${'a'.repeat(201)}`, 'SearchBox', undefined],
   ])('%s opens %s over the home', (path, name, params) => {
     const state = stateOf(path);
     expect(state?.routes.map((route) => route.name)).toEqual(['AppTabNavigator', name]);

@@ -52,6 +52,10 @@ function pathKey(route: LinkedRoute, params: unknown): LinkParams | null {
       const id = text(field(params, 'postId')) ?? text(field(field(params, 'post'), 'post_id'));
       return id === undefined ? null : { postId: id };
     }
+    case 'SearchBox': {
+      const q = searchText(field(params, 'q'));
+      return q === undefined ? {} : { q };
+    }
     default:
       return {};
   }
@@ -79,6 +83,28 @@ export function linkState(state: StackState): StackState {
     if (key) return { index: 0, routes: [{ name, params: key }] };
   }
   return { index: 0, routes: [{ name: 'AppTabNavigator' }] };
+}
+
+/** A search text worth a web address: text, not only spaces, at most SEARCH_TEXT_MAX long. */
+const SEARCH_TEXT_MAX = 200;
+
+function searchText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= SEARCH_TEXT_MAX
+    ? value
+    : undefined;
+}
+
+/** The search's text from a link's query (`search?q=...`); nothing else of a query is read. */
+function searchParams(path: string): { q: string } | undefined {
+  const [bare, query = ''] = path.split('#')[0].split('?');
+  if (bare.replace(/^\/+|\/+$/g, '') !== linkPaths.SearchBox) return undefined;
+  let q: string | undefined;
+  try {
+    q = searchText(new URLSearchParams(query).get('q') ?? undefined);
+  } catch {
+    q = undefined;
+  }
+  return q === undefined ? undefined : { q };
 }
 
 /** A linked category id is a number; anything else opens nothing. */
@@ -118,9 +144,14 @@ export const linking: LinkingOptions<ParamList> = {
     return pathFromState(linkState(state as StackState) as typeof state, writeConfig);
   },
   getStateFromPath(path, options) {
-    // A query or fragment carries nothing the app reads: parameters come from the path alone.
+    // A query or fragment carries nothing the app reads, but the search's text: parameters come
+    // from the path alone.
     const bare = path.replace(/[?#].*$/, '');
     const state = stateFromPath(bare, options);
-    return validKeys(state as StackState | undefined) ? state : undefined;
+    if (!validKeys(state as StackState | undefined)) return undefined;
+    const search = searchParams(path);
+    const route = (state as StackState | undefined)?.routes.at(-1);
+    if (search && route?.name === 'SearchBox') route.params = { ...route.params, ...search };
+    return state;
   },
 };

@@ -56,12 +56,15 @@ export function navHandleOf(navigation: NavigationLike): NavHandle {
     backPast(route) {
       navigation.dispatch(backPastAction(route));
     },
+    setLinkParams(params) {
+      navigation.dispatch(CommonActions.setParams(params));
+    },
   };
 }
 
 /** A handle that records what was asked of it; models' tests assert on `calls`. */
 export interface RecordedNavigation {
-  kind: 'open' | 'push' | 'back' | 'backPast';
+  kind: 'open' | 'push' | 'back' | 'backPast' | 'setLinkParams';
   route?: RouteName;
   params?: object;
 }
@@ -74,5 +77,6 @@ export function recordingNavHandle(): NavHandle & { calls: RecordedNavigation[] 
     push: (route, params) => calls.push({ kind: 'push', route, params }),
     back: () => calls.push({ kind: 'back' }),
     backPast: (route) => calls.push({ kind: 'backPast', route }),
+    setLinkParams: (params) => calls.push({ kind: 'setLinkParams', params }),
   };
 }

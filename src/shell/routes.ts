@@ -18,7 +18,7 @@ import type { CartLine } from '../state/records';
 export const routeTable = {
   AppTabNavigator: [],
   App: [],
-  SearchBox: ['navigation', 'title', 'cartN'],
+  SearchBox: ['navigation', 'title', 'cartN', 'q'],
   Lang: ['navigation'],
   Currn: ['navigation'],
   productPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
@@ -79,6 +79,8 @@ export interface NavHandle {
   back(): void;
   /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
   backPast(route: RouteName): void;
+  /** Changes the shown screen's own link parameters (the search text in its web address). */
+  setLinkParams(params: Record<string, string>): void;
 }
 
 /** The home screen's count operation: replaces the cart badge's number of lines. */
@@ -91,6 +93,8 @@ export interface ParamTypes {
   nav: NavHandle;
   x: NavHandle;
   title: string;
+  /** The search text, as the search's web address carries it (`/search?q=...`). */
+  q: string;
   cartN: CountOperation | null;
   upState: CountOperation;
   item: PageItem;

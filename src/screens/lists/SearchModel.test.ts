@@ -212,3 +212,18 @@ async function waitFor(condition: () => boolean): Promise<void> {
   }
   expect(condition()).toBe(true);
 }
+
+test('a search opened by its web address searches its text at once; each search writes its text there', async () => {
+  const services = testServices(shop);
+  const own = recordingNavHandle();
+  const timers = manualTimers();
+  const model = new SearchModel(services, own, { q: 'viat' }, timers);
+  await model.onFirstShow();
+  expect(model.getState().text).toBe('viat');
+  expect(model.getState().results.length).toBeGreaterThan(0);
+  await model.run('');
+  expect(own.calls).toEqual([
+    { kind: 'setLinkParams', params: { q: 'viat' } },
+    { kind: 'setLinkParams', params: { q: '' } },
+  ]);
+});

@@ -45,6 +45,8 @@ export interface SearchState {
 export interface SearchParams {
   navigation?: NavHandle;
   cartN?: CountOperation | null;
+  /** The text of a search opened by its web address (`/search?q=...`): searched at once. */
+  q?: string;
 }
 
 export interface ResultPrice {
@@ -73,7 +75,7 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   constructor(
     private readonly services: ShellServices,
-    nav: NavHandle,
+    private readonly own: NavHandle,
     private readonly params: SearchParams = {},
     private readonly timers: SearchTimers = globalTimers,
   ) {
@@ -87,7 +89,7 @@ export class SearchModel extends ScreenModel<SearchState> {
       searching: false,
       answered: null,
     });
-    this.go = params.navigation ?? nav;
+    this.go = params.navigation ?? own;
   }
 
   async onFirstShow(): Promise<void> {
@@ -95,6 +97,11 @@ export class SearchModel extends ScreenModel<SearchState> {
     const [choice, LangID] = await Promise.all([readCurrencyChoice(storage), storage.readLang()]);
     this.choice = choice;
     this.setState({ LangID, currency: JSON.stringify(choice), curr: shownLabel(choice, LangID) });
+    const linked = this.params.q;
+    if (linked && linked.trim() !== '') {
+      this.setState({ text: linked });
+      await this.run(linked);
+    }
   }
 
   /** Every change of the field's text becomes the search text and schedules the search. */
@@ -123,6 +130,8 @@ export class SearchModel extends ScreenModel<SearchState> {
     const turn = ++this.latest;
     this.running?.abort();
     this.running = null;
+    // The web address carries the text searched, so a search can be shared and reloaded.
+    this.own.setLinkParams({ q: text.trim() === '' ? '' : text });
     if (text.trim() === '') {
       this.setState({ results: [], failed: false, searching: false, answered: null });
       return;

@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
 import { readingSide } from '../../shell/a11y';
@@ -18,7 +26,12 @@ import { SearchModel, type ResultPrice } from './SearchModel';
 export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
   const services = useServices();
   const [model, state] = useModel(
-    () => new SearchModel(services, nav, { navigation: params.navigation, cartN: params.cartN }),
+    () =>
+      new SearchModel(services, nav, {
+        navigation: params.navigation,
+        cartN: params.cartN,
+        q: params.q,
+      }),
   );
   useEffect(() => {
     void model.onFirstShow();
@@ -63,6 +76,23 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
           testID="search-failed"
         >
           {labels.searchFailed}
+        </Text>
+      ) : null}
+      {state.searching ? (
+        <View style={styles.status} accessibilityLiveRegion="polite" testID="search-searching">
+          <ActivityIndicator color={palette.spinner} />
+          <Text style={[styles.statusText, { textAlign: align }]}>
+            {strings('Search.searching', { locale: lang })}
+          </Text>
+        </View>
+      ) : null}
+      {model.nothingMatched ? (
+        <Text
+          style={[styles.statusText, styles.noMatch, { textAlign: align }]}
+          accessibilityLiveRegion="polite"
+          testID="search-no-match"
+        >
+          {strings('Search.noMatch', { locale: lang })}
         </Text>
       ) : null}
       <FlatList
@@ -135,6 +165,15 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 42, fontSize: 16, color: '#000000' },
   failed: { marginHorizontal: 20, marginTop: 8, color: '#a12a2a', fontSize: 14 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    marginTop: 8,
+  },
+  statusText: { fontSize: 14, color: '#000000' },
+  noMatch: { marginHorizontal: 20, marginTop: 12 },
   list: { padding: 12, gap: 8 },
   row: {
     flexDirection: 'row',
