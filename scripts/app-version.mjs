@@ -74,7 +74,9 @@ export function bumpAppVersion(projectRoot, part) {
 if (/[\\/]app-version\.mjs$/.test(process.argv[1] ?? '')) {
   try {
     const { version, buildNumber } = bumpAppVersion(process.cwd(), process.argv[2]);
-    console.log(`Version ${version}, build ${buildNumber}. Commit package.json with the release.`);
+    console.log(
+      `Version ${version}, build ${buildNumber}. Commit package.json and package-lock.json with the release.`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
