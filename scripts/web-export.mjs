@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { writeIconFont } from './icon-font.mjs';
 import { expoEnv, run } from './lib.mjs';
+import { assertProductionSettings, isProductionWebBuild } from './production-check.mjs';
 
 // What the page must know of the app: the app's own module, read here as the app reads it.
 const { BANNERS_IN_VIEW, homeBannerPictures, linkPaths, onDemandScreenModules } = await tsImport(
@@ -167,6 +168,15 @@ export async function finishExport(outDir, env = process.env) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [outDir = 'dist'] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const [outDir = 'dist'] = args.filter((arg) => !arg.startsWith('--'));
+  if (isProductionWebBuild(process.env, args)) {
+    try {
+      assertProductionSettings(process.env, 'production web build');
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
+  }
   process.exit(await exportWeb(outDir));
 }
