@@ -42,6 +42,21 @@ export function cachedStatement(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
+const transactionRunners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in one transaction (a savepoint inside another one), with a transaction function
+ * made once per database rather than on every call.
+ */
+export function writeInTransaction<T>(db: Db, work: () => T): T {
+  let run = transactionRunners.get(db);
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner());
+    transactionRunners.set(db, run);
+  }
+  return run(work) as T;
+}
+
 const rawStatementCache = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /**
