@@ -10,7 +10,8 @@
  *   p99 under 500 ms.
  * Each figure is printed with its goal and the machine's 1-minute load average when it was
  * taken: on a loaded shared machine the figures move, so compare runs taken at like loads.
- * SHOP_BENCH_PROFILE=<folder> writes a CPU profile of the shop process there.
+ * SHOP_BENCH_PROFILE=<folder> writes a CPU profile of the shop process there; SHOP_BENCH_DB=<file>
+ * runs the shop on a file database (WAL, synced at each commit) instead of one in memory.
  */
 import { ChildProcess, fork } from 'node:child_process';
 import http from 'node:http';
@@ -321,7 +322,8 @@ async function main(): Promise<void> {
     process.stdout.write(
       [
         before,
-        `catalogue: ${PRODUCTS} products, shop ${inProcess ? 'in this process' : 'in its own process'} ` +
+        `catalogue: ${PRODUCTS} products, shop ${inProcess ? 'in this process' : 'in its own process'}, ` +
+          `database ${process.env.SHOP_BENCH_DB ?? 'in memory'} ` +
           `(started and seeded in ${seedMs.toFixed(0)} ms)`,
         ...category.lines,
         ...adds.lines,

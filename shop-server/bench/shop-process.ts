@@ -4,6 +4,7 @@
  * the base URL, the integration token and a sellable product's sku, and closes when asked.
  */
 import { sellableSimple } from '../src/commerce/test-client';
+import { removeDatabaseFiles } from '../src/db';
 import { startTestShop } from '../src/testing';
 
 export interface BenchShopReady {
@@ -12,8 +13,17 @@ export interface BenchShopReady {
   sku: string;
 }
 
+/** SHOP_BENCH_DB=<file> times the shop on a file database (WAL, a sync per commit) as it runs. */
+function databaseSettings(): { dbPath?: string } {
+  const file = process.env.SHOP_BENCH_DB;
+  if (!file) return {};
+  removeDatabaseFiles(file);
+  return { dbPath: file };
+}
+
 async function main(): Promise<void> {
   const shop = await startTestShop({
+    ...databaseSettings(),
     seedProducts: Number(process.env.SHOP_SEED_PRODUCTS || 10000),
     // The calls carry the integration token as a bearer token ("standalone Bearer tokens" on).
     bearerIntegrationTokens: true,
