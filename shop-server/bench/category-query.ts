@@ -4,8 +4,9 @@
  * process, sharing the clients' event loop):
  * - the home screen's unpaged category query (a top-level category with its children and
  *   grandchildren, visible products, newest first). Goal: median under 150 ms;
- * - 1,000 concurrent guest-cart adds over 50 carts: p50, p99 (goal 500 ms at most) and lines
- *   lost (goal 0);
+ * - 1,000 concurrent guest-cart adds over 50 carts, after a warm-up burst, once with each shopper
+ *   opening a new connection and once on open keep-alive connections: p50, p99 (goal 500 ms at
+ *   most) and lines lost (goal 0);
  * - 500 concurrent paged category searches (`GET /V1/products`) over 25 pages: p50, p99. Goal:
  *   p99 under 500 ms.
  * Each figure is printed with its goal and the machine's 1-minute load average when it was
