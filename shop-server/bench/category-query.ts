@@ -15,6 +15,7 @@
  * runs the shop on a file database (WAL, synced at each commit) instead of one in memory.
  */
 import { ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -183,6 +184,8 @@ interface Burst {
   times: number[];
   accepted: number;
   lost: number;
+  /** Connections the system dropped for a full listen queue meanwhile (each retried 1 s later). */
+  overflows?: number;
 }
 
 /** ADDS adds at once, spread over CARTS new carts, each shopper on a connection of `via`. */
@@ -198,11 +201,13 @@ async function addBurst(shop: BenchShop, via: http.Agent): Promise<Burst> {
         via,
       ),
     );
+  const overflowsBefore = listenOverflows();
   const started = performance.now();
   const results = await Promise.all(
     Array.from({ length: ADDS }, (_value, index) => add(carts[index % CARTS])),
   );
   const wallMs = performance.now() - started;
+  const overflowsAfter = listenOverflows();
   const accepted = results.filter((result) => result.value === 200).length;
   let stored = 0;
   for (const cartId of carts) {
@@ -211,13 +216,36 @@ async function addBurst(shop: BenchShop, via: http.Agent): Promise<Burst> {
     stored += lines.reduce((sum, line) => sum + line.qty, 0);
   }
   const times = results.map((result) => result.ms).sort((a, b) => a - b);
-  return { wallMs, times, accepted, lost: accepted - stored };
+  const overflows =
+    overflowsBefore === undefined || overflowsAfter === undefined
+      ? undefined
+      : overflowsAfter - overflowsBefore;
+  return { wallMs, times, accepted, lost: accepted - stored, overflows };
+}
+
+/**
+ * The system's count of connections dropped because a listen queue was full (Linux; machine-wide,
+ * so other programs' drops count too); undefined where it cannot be read.
+ */
+function listenOverflows(): number | undefined {
+  try {
+    const [names, values] = fs
+      .readFileSync('/proc/net/netstat', 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('TcpExt:'))
+      .map((line) => line.split(/\s+/));
+    const at = names.indexOf('ListenOverflows');
+    return at < 0 ? undefined : Number(values[at]);
+  } catch {
+    return undefined;
+  }
 }
 
 function burstLine(label: string, burst: Burst): string {
   return (
     `${ADDS} concurrent adds over ${CARTS} carts, ${label}: ${burst.wallMs.toFixed(0)} ms ` +
-    `(${((ADDS / burst.wallMs) * 1000).toFixed(0)} adds/s)`
+    `(${((ADDS / burst.wallMs) * 1000).toFixed(0)} adds/s)` +
+    (burst.overflows === undefined ? '' : `, listen queue overflows ${burst.overflows}`)
   );
 }
 
