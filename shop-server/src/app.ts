@@ -120,6 +120,13 @@ function sendStorefront404(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);
 }
 
+/**
+ * Connections the system may hold for the shop before it takes them. At Node's default (511) a
+ * burst of a thousand shoppers connecting at once overflows the queue, and each dropped
+ * connection is retried by its client only a second later.
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** Magento's REST bodies are small; uploads take their own, larger limit. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -300,7 +307,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     app,
     ctx,
     async listen() {
-      await app.listen({ host: settings.host, port: settings.port });
+      await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
       return `http://${settings.host}:${port}/`;

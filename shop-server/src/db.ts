@@ -42,25 +42,51 @@ export function cachedStatement(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
-const rawStatementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+const transactionRunners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in one transaction (a savepoint inside another one), with a transaction function
+ * made once per database rather than on every call.
+ */
+export function writeInTransaction<T>(db: Db, work: () => T): T {
+  let run = transactionRunners.get(db);
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner());
+    transactionRunners.set(db, run);
+  }
+  return run(work) as T;
+}
+
+interface RawStatement {
+  statement: Database.Statement;
+  /** The statement's column names, read once (`columns()` builds a new list on each call). */
+  names: string[];
+}
+
+const rawStatementCache = new WeakMap<Db, Map<string, RawStatement>>();
+
+function rawStatement(db: Db, sql: string): RawStatement {
+  let statements = rawStatementCache.get(db);
+  if (!statements) {
+    statements = new Map();
+    rawStatementCache.set(db, statements);
+  }
+  let entry = statements.get(sql);
+  if (!entry) {
+    if (statements.size >= 500) statements.clear();
+    const statement = db.prepare(sql).raw(true);
+    entry = { statement, names: statement.columns().map((column) => column.name) };
+    statements.set(sql, entry);
+  }
+  return entry;
+}
 
 /**
  * All rows of a query as objects, read in better-sqlite3's raw (array) mode and turned into
  * objects here: about twice as fast for large answers.
  */
 export function selectRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
-  let statements = rawStatementCache.get(db);
-  if (!statements) {
-    statements = new Map();
-    rawStatementCache.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (!statement) {
-    if (statements.size >= 500) statements.clear();
-    statement = db.prepare(sql).raw(true);
-    statements.set(sql, statement);
-  }
-  const names = statement.columns().map((column) => column.name);
+  const { statement, names } = rawStatement(db, sql);
   return (statement.all(...params) as unknown[][]).map((row) => {
     const record: Record<string, unknown> = {};
     for (let i = 0; i < names.length; i += 1) record[names[i]] = row[i];

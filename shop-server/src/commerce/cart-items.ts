@@ -12,7 +12,7 @@ import {
   superAttributes,
 } from '../catalogue/lookup';
 import { finalPriceOn, todayText } from '../catalogue/prices';
-import type { Db } from '../db';
+import { cachedStatement, Db, writeInTransaction } from '../db';
 import { INVALID_VALUE, MagentoError } from '../magento/errors';
 import { readDataObject, requireTopLevelParam } from '../magento/input';
 import { magentoNull } from '../magento/json';
@@ -318,27 +318,30 @@ export function addCartItem(
 ): QuoteItemRow {
   const qty = checkQty(request.qty);
   const plan = planLine(db, request, storeId);
-  const existing = db
-    .prepare(
+  // One transaction for the line and the cart's change time: one commit per add.
+  return writeInTransaction(db, () => {
+    const existing = cachedStatement(
+      db,
       'SELECT * FROM quote_item WHERE quote_id = ? AND parent_item_id IS NULL AND buy_key = ?',
-    )
-    .get(quote.entity_id, plan.buyKey) as QuoteItemRow | undefined;
-  const total = (existing?.qty ?? 0) + qty;
-  checkStock(db, soldProductId(plan), total);
-  const write = db.transaction((): number => {
-    if (existing) {
-      setLineQty(db, existing.item_id, total);
-      return existing.item_id;
-    }
-    return insertLine(db, quote.entity_id, plan, total, storeId);
+    ).get(quote.entity_id, plan.buyKey) as QuoteItemRow | undefined;
+    const total = (existing?.qty ?? 0) + qty;
+    checkStock(db, soldProductId(plan), total);
+    touchCart(db, quote.entity_id);
+    if (!existing) return lineById(db, insertLine(db, quote.entity_id, plan, total, storeId));
+    setLineQty(db, quote.entity_id, existing.item_id, total);
+    return { ...existing, qty: total };
   });
-  const itemId = write();
-  touchCart(db, quote.entity_id);
-  return db.prepare('SELECT * FROM quote_item WHERE item_id = ?').get(itemId) as QuoteItemRow;
+}
+
+function lineById(db: Db, itemId: number): QuoteItemRow {
+  return cachedStatement(db, 'SELECT * FROM quote_item WHERE item_id = ?').get(
+    itemId,
+  ) as QuoteItemRow;
 }
 
 function insertLine(db: Db, quoteId: number, plan: LinePlan, qty: number, storeId: number): number {
-  const insert = db.prepare(
+  const insert = cachedStatement(
+    db,
     `INSERT INTO quote_item (quote_id, parent_item_id, product_id, sku, name, product_type, price,
        qty, is_virtual, weight, buy_key, product_option, option_labels, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -384,12 +387,12 @@ function insertLine(db: Db, quoteId: number, plan: LinePlan, qty: number, storeI
   return parentId;
 }
 
-function setLineQty(db: Db, itemId: number, qty: number): void {
-  db.prepare('UPDATE quote_item SET qty = ? WHERE item_id = ? OR parent_item_id = ?').run(
-    qty,
-    itemId,
-    itemId,
-  );
+/** The line's quantity and its hidden child's, looked for among the cart's own lines. */
+function setLineQty(db: Db, quoteId: number, itemId: number, qty: number): void {
+  cachedStatement(
+    db,
+    'UPDATE quote_item SET qty = ? WHERE quote_id = ? AND (item_id = ? OR parent_item_id = ?)',
+  ).run(qty, quoteId, itemId, itemId);
 }
 
 /** Sets a line's quantity, with the stock rules of the product sold on it. */
@@ -402,13 +405,17 @@ export function changeCartItemQty(
   const sold = childItems(db, line.item_id)[0]?.product_id ?? line.product_id;
   if (!findProductById(db, sold)) throw productMissing();
   checkStock(db, sold, qty);
-  setLineQty(db, line.item_id, qty);
-  touchCart(db, quote.entity_id);
-  return db.prepare('SELECT * FROM quote_item WHERE item_id = ?').get(line.item_id) as QuoteItemRow;
+  return writeInTransaction(db, () => {
+    setLineQty(db, quote.entity_id, line.item_id, qty);
+    touchCart(db, quote.entity_id);
+    return lineById(db, line.item_id);
+  });
 }
 
 export function removeCartItem(db: Db, quote: QuoteRow, line: QuoteItemRow): void {
-  db.prepare('DELETE FROM quote_item WHERE parent_item_id = ?').run(line.item_id);
-  db.prepare('DELETE FROM quote_item WHERE item_id = ?').run(line.item_id);
-  touchCart(db, quote.entity_id);
+  writeInTransaction(db, () => {
+    cachedStatement(db, 'DELETE FROM quote_item WHERE parent_item_id = ?').run(line.item_id);
+    cachedStatement(db, 'DELETE FROM quote_item WHERE item_id = ?').run(line.item_id);
+    touchCart(db, quote.entity_id);
+  });
 }

@@ -67,7 +67,8 @@ function maskedId(): string {
 /** A new cart of the store; with a customer id, that customer's cart. */
 export function createCart(db: Db, storeId: number, customerId: number | null = null): QuoteRow {
   const now = magentoDate();
-  const insert = db.prepare(
+  const insert = cachedStatement(
+    db,
     `INSERT INTO quote (masked_id, store_id, customer_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
@@ -83,7 +84,8 @@ export function createCart(db: Db, storeId: number, customerId: number | null = 
 }
 
 export function quoteById(db: Db, quoteId: number): QuoteRow | undefined {
-  return db.prepare('SELECT * FROM quote WHERE entity_id = ?').get(quoteId) as QuoteRow | undefined;
+  return cachedStatement(db, 'SELECT * FROM quote WHERE entity_id = ?').get(quoteId) as
+    QuoteRow | undefined;
 }
 
 /** Days a cart lives after its last change, per shop database (Magento's default 30). */
@@ -145,11 +147,10 @@ export function activeCart(db: Db, mask: string): QuoteRow {
 export function customerActiveCart(db: Db, customerId: number): QuoteRow | undefined {
   return unlessExpired(
     db,
-    db
-      .prepare(
-        'SELECT * FROM quote WHERE customer_id = ? AND is_active = 1 ORDER BY entity_id DESC LIMIT 1',
-      )
-      .get(customerId) as QuoteRow | undefined,
+    cachedStatement(
+      db,
+      'SELECT * FROM quote WHERE customer_id = ? AND is_active = 1 ORDER BY entity_id DESC LIMIT 1',
+    ).get(customerId) as QuoteRow | undefined,
   );
 }
 
@@ -161,26 +162,25 @@ export function touchCart(db: Db, quoteId: number): void {
 }
 
 export function visibleItems(db: Db, quoteId: number): QuoteItemRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM quote_item WHERE quote_id = ? AND parent_item_id IS NULL ORDER BY item_id',
-    )
-    .all(quoteId) as QuoteItemRow[];
+  return cachedStatement(
+    db,
+    'SELECT * FROM quote_item WHERE quote_id = ? AND parent_item_id IS NULL ORDER BY item_id',
+  ).all(quoteId) as QuoteItemRow[];
 }
 
 export function childItems(db: Db, parentItemId: number): QuoteItemRow[] {
-  return db
-    .prepare('SELECT * FROM quote_item WHERE parent_item_id = ? ORDER BY item_id')
-    .all(parentItemId) as QuoteItemRow[];
+  return cachedStatement(
+    db,
+    'SELECT * FROM quote_item WHERE parent_item_id = ? ORDER BY item_id',
+  ).all(parentItemId) as QuoteItemRow[];
 }
 
 /** A visible line of this cart, or Magento's "Cart doesn't contain the item" 404. */
 export function cartLine(db: Db, quote: QuoteRow, itemId: number): QuoteItemRow {
-  const item = db
-    .prepare(
-      'SELECT * FROM quote_item WHERE item_id = ? AND quote_id = ? AND parent_item_id IS NULL',
-    )
-    .get(itemId, quote.entity_id) as QuoteItemRow | undefined;
+  const item = cachedStatement(
+    db,
+    'SELECT * FROM quote_item WHERE item_id = ? AND quote_id = ? AND parent_item_id IS NULL',
+  ).get(itemId, quote.entity_id) as QuoteItemRow | undefined;
   if (!item) {
     throw new MagentoError(404, "The %1 Cart doesn't contain the %2 item.", [
       String(quote.entity_id),
