@@ -1,6 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
@@ -17,9 +16,6 @@ const PINK = '#c2185b';
 export function AddressScreen({ nav }: ScreenProps<'Address'>) {
   const services = useServices();
   const [model, state] = useModel(() => new AddressModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const label = [styles.label, { textAlign: readingSide(lang) } as const];

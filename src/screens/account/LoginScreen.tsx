@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,9 +20,6 @@ export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
   const services = useServices();
   const [model, state] = useModel(() => new LoginModel(services, nav, params));
   const password = useRef<TextInput>(null);
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: 'login.Username' | 'login.Password' | 'login.Login') =>
     strings(key, { locale: lang });

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -14,9 +13,6 @@ import { RegModel } from './RegModel';
 export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
   const services = useServices();
   const [model, state] = useModel(() => new RegModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   return (

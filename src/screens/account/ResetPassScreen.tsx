@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -13,9 +12,6 @@ import { ResetPassModel } from './ResetPassModel';
 export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
   const services = useServices();
   const [model, state] = useModel(() => new ResetPassModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   return (

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
@@ -28,9 +27,6 @@ export function SettingsList<M extends SettingsListModel>({
   boldRows = false,
 }: SettingsListProps<M>) {
   const [model, state] = useModel(create);
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const align = { textAlign: readingSide(lang) };
   return (

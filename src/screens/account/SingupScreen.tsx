@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
@@ -27,9 +26,6 @@ const icons: Record<PanelIcon, IconName> = {
 export function SingupScreen({ nav }: ScreenProps<'singup'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SingupModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang } = state;
   const shown = accountText(lang);
   const side = { textAlign: readingSide(lang) } as const;

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cataloguePictures } from '../../config/settings';
@@ -42,10 +42,6 @@ const BrandCell = memo(function BrandCell({ brand, onOpen }: BrandCellProps) {
 export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BrandsModel(services, nav));
-
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
 
   return (
     <View style={styles.screen} testID="brands">

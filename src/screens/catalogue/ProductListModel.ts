@@ -164,7 +164,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
   };
 
   /** The two opening sequences, started together. */
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     await Promise.all([this.readCurrency(), this.countCartLines(this.lang)]);
   }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cataloguePictures } from '../../config/settings';
@@ -31,9 +31,6 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
   const { lang } = model;
   const english = lang === 'en';
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   useReturnEffect(useCallback(() => void model.onReturn(), [model]));
 
   const { currency, curr } = state;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -46,9 +46,6 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   );
   const lang = state.LangID;
   const texts = textsFor(lang);
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const onReturn = useCallback(() => void model.onReturn(), [model]);
   useReturnEffect(onReturn);
 

@@ -67,7 +67,6 @@ type Params = RouteParams<'SimpleProductPage'>;
 
 export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> {
   private readonly item: PageItem;
-  private started = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -101,9 +100,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
   }
 
   /** The label, the count and the loading start together. */
-  onFirstShow(): Promise<unknown> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
+  protected override start(): Promise<unknown> {
     return Promise.all([this.currencyLabel(), this.refreshCount(), this.getData()]);
   }
 

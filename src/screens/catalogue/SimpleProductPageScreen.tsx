@@ -39,7 +39,6 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
   const texts = textsFor(lang);
   useEffect(() => {
     Keyboard.dismiss();
-    void model.onFirstShow();
   }, [model]);
   const onReturn = useCallback(() => void model.onReturn(), [model]);
   useReturnEffect(onReturn);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cataloguePictures } from '../../config/settings';
@@ -15,10 +14,6 @@ import { SubViewModel } from './SubViewModel';
 export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SubViewModel(services, nav, params));
-
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
 
   const renderChild = ({ item }: { item: CategoryRecord }) => (
     <View style={styles.row}>

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
@@ -15,9 +14,6 @@ import { LoadState } from './LoadState';
 export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogPostModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const texts = blogTexts[state.lang];
   const align = { textAlign: readingSide(state.lang) };
   return (

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BlogPostRecord } from '../../service/content';
@@ -18,9 +17,6 @@ const FIRST_ROWS = 3;
 export function BlogScreen({ nav }: ScreenProps<'blog'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const texts = blogTexts[state.lang];
   const empty = !state.loading && !state.failed && state.posts.length === 0;
 

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { designStepIcons } from '../../config/settings';
@@ -83,9 +82,6 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
   const [model, state] = useModel(
     () => new CustomModel({ ...services, openUrl: (url) => Linking.openURL(url) }, nav),
   );
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { ticks } = state;
 
   return (

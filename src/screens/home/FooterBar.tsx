@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pictures } from '../../config/settings';
@@ -36,9 +36,6 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
   });
   const refresh = useRef(() => void model.refresh()).current;
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   useReturnEffect(refresh);
 
   const label = (key: TranslationKey) => strings(key, { locale: state.LangID });

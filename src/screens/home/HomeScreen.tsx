@@ -52,10 +52,6 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
-
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
     if (!state.splash) return;

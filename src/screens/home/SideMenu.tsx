@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
@@ -30,9 +30,6 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
   const checkCustomer = useRef(() => void model.onReturn()).current;
   const lang = state.LangID || 'en';
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   useReturnEffect(checkCustomer);
 
   const name = model.customerName();

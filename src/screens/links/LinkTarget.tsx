@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -61,9 +61,6 @@ function LoadedByLink({
 }) {
   const services = useServices();
   const [model, state] = useModel(() => new LinkTargetModel(services, nav, load, kind));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   if (state.target) return <Shown target={state.target} nav={nav} screens={screens} />;
   const texts = linkTexts[state.lang];
   return (

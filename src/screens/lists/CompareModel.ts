@@ -53,7 +53,7 @@ export class CompareModel extends ScreenModel<CompareState> {
     this.go = params.go ?? nav;
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const [list, choice, lang] = await Promise.all([
       storage.readList('COMPARE'),

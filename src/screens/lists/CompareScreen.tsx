@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
@@ -17,9 +16,6 @@ import { listLabels, type ListLabels } from './listTexts';
 export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
   const services = useServices();
   const [model, state] = useModel(() => new CompareModel(services, nav, { go: params.go }));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang, list, ready } = state;
   const labels = listLabels(lang);
 

@@ -21,7 +21,6 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
     () => new SearchModel(services, nav, { navigation: params.navigation, cartN: params.cartN }),
   );
   useEffect(() => {
-    void model.onFirstShow();
     return () => model.close();
   }, [model]);
   const lang = state.LangID;

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
@@ -18,9 +17,6 @@ import { WishListModel } from './WishListModel';
 export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
   const services = useServices();
   const [model, state] = useModel(() => new WishListModel(services, nav, { cartN: params.cartN }));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang, list, ready } = state;
   const labels = listLabels(lang);
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,9 +22,6 @@ import { ActionButton, Centred, decorative, orderColors, readingSide, ScreenHead
 export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
   const services = useServices();
   const [model, state] = useModel(() => new CartModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang } = state;
   const t = (key: Parameters<typeof strings>[0]) => strings(key, { locale: lang });
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
@@ -19,9 +18,6 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
   const [model, state] = useModel(
     () => new CheckModel(services, nav, params, { pickPicture: pickFromLibrary }),
   );
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const inJordan = state.countryId === HOME_COUNTRY_ID;

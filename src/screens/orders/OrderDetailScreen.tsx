@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -20,9 +19,6 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
   const services = useServices();
   const lang = useStoredLang();
   const [model, state] = useModel(() => new OrderDetailModel(services, nav, params.res));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const empty = state.rows.length === 0 && !state.building;
   return (
     <View style={styles.screen} testID="order-detail">

@@ -13,9 +13,6 @@ import { decorative, orderColors } from './parts';
 export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
   const services = useServices();
   const [model, state] = useModel(() => new OrderFModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   // The back key leads where "Back To Shop" does: the finished checkout cannot be used again.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -13,9 +12,6 @@ import { orderCardLines, OrdersModel } from './OrdersModel';
 export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
   const services = useServices();
   const [model, state] = useModel(() => new OrdersModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const shown = accountText(lang);
   return (

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -11,9 +10,6 @@ import { PaymentModel } from './PaymentModel';
 export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
   const services = useServices();
   const [model, state] = useModel(() => new PaymentModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   return (
     <View style={styles.screen} testID="payment">
       <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
