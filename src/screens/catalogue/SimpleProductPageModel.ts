@@ -22,6 +22,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   defaultCurrency,
   readCurrencyChoice,
@@ -33,11 +34,9 @@ import {
   galleryFiles,
   loadUpsells,
   pageOf,
-  realWait,
   stockText,
   tellOpeners,
   textsFor,
-  type Wait,
 } from './productPageParts';
 
 export const MAX_SIMPLE_UPSELLS = 4;
