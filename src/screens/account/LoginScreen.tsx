@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { DarkButton, FormField, ShopLogo } from './formParts';
 import { LoginModel } from './LoginModel';
@@ -68,6 +69,6 @@ export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   button: { width: 200 },
 });

@@ -6,6 +6,7 @@ import { LoadingOverlay } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { DarkButton, FormField, ShopLogo } from './formParts';
 import { RegModel } from './RegModel';
@@ -70,6 +71,6 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   button: { alignSelf: 'stretch', marginHorizontal: 24, marginBottom: 40 },
 });

@@ -5,6 +5,7 @@ import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { DarkButton, FormField } from './formParts';
 import { ResetPassModel } from './ResetPassModel';
@@ -58,7 +59,7 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   form: { marginTop: 56 },
   button: { alignSelf: 'stretch', marginHorizontal: 24 },
 });

@@ -5,6 +5,7 @@ import { BackControl } from '../../shell/BackControl';
 import type { NavHandle } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { LoadState } from '../content/LoadState';
 import {
@@ -112,6 +113,6 @@ export function withLinkLoader<R extends LinkedRoute>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: theme.surface },
   middle: { flex: 1, justifyContent: 'center' },
 });

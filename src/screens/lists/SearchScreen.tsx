@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { ProductRecord } from '../../service/types';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
-import { palette } from '../../shell/elements/colors';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { listLabels } from './listTexts';
@@ -39,7 +39,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
           hitSlop={6}
           testID="search-run"
         >
-          <Icon name="search" size={22} color="#000000" aria-hidden />
+          <Icon name="search" size={22} color={theme.text} aria-hidden />
         </Pressable>
         <TextInput
           autoFocus
@@ -47,7 +47,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
           value={state.text}
           onChangeText={(text) => model.setText(text)}
           placeholder={strings('Search.Title', { locale: lang })}
-          placeholderTextColor="#595959"
+          placeholderTextColor={theme.muted}
           accessibilityLabel={labels.searchField}
           returnKeyType="search"
           onSubmitEditing={() => model.schedule()}
@@ -119,7 +119,7 @@ function ResultRow({ product, picture, price, align, onOpen }: ResultRowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,21 +130,21 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: theme.outline,
   },
-  input: { flex: 1, height: 42, fontSize: 16, color: '#000000' },
-  failed: { marginHorizontal: 20, marginTop: 8, color: '#a12a2a', fontSize: 14 },
+  input: { flex: 1, height: 42, fontSize: 16, color: theme.text },
+  failed: { marginHorizontal: 20, marginTop: 8, color: theme.danger, fontSize: 14 },
   list: { padding: 12, gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.border,
   },
   picture: { width: 140, height: 160 },
   details: { flex: 1, marginHorizontal: 12, gap: 4 },
-  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  price: { fontSize: 15, color: '#000000' },
-  struck: { fontSize: 14, color: palette.muted, textDecorationLine: 'line-through' },
+  name: { fontSize: 16, fontWeight: '700', color: theme.text },
+  price: { fontSize: 15, color: theme.text },
+  struck: { fontSize: 14, color: theme.hint, textDecorationLine: 'line-through' },
 });

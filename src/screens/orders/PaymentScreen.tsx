@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CardPage } from './CardPage';
 import { ScreenHead } from './parts';
@@ -26,7 +27,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
         )}
         {state.paying ? (
           <View style={styles.paying}>
-            <ActivityIndicator size="large" color="red" />
+            <ActivityIndicator size="large" color={theme.accent} />
           </View>
         ) : null}
       </View>
@@ -35,11 +36,11 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   page: { flex: 1 },
   paying: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: theme.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
