@@ -94,7 +94,7 @@ function servicesOver(backend: CountingBackend): ShellServices {
 }
 
 interface ListModel {
-  onFirstShow(): Promise<void>;
+  onFirstShow(): Promise<unknown>;
   remove(record: SavedProduct): Promise<void>;
   getState(): { list: SavedProduct[] };
 }
@@ -129,7 +129,11 @@ async function benchList(
   for (let run = 0; run < RUNS; run += 1) {
     openBackend.entries.set(key, stored);
     const opened = create(servicesOver(openBackend));
-    openTimes.push(await timed(() => opened.onFirstShow()));
+    openTimes.push(
+      await timed(async () => {
+        await opened.onFirstShow();
+      }),
+    );
 
     removeBackend.entries.set(key, stored);
     const model = create(servicesOver(removeBackend));

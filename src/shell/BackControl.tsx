@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { mirrored } from './a11y';
 import { Icon } from './Icon';
 import type { LangID } from './strings';
+import { theme } from './theme';
 
 export interface BackControlProps {
   lang: LangID | string;
@@ -16,7 +17,7 @@ const labels = { en: 'Back', ar: 'رجوع' } as const;
  * The back arrow floating over the top left corner in English and the top right otherwise; in
  * Arabic it points right, the way back reads there.
  */
-export function BackControl({ lang, onPress, color = '#000000' }: BackControlProps) {
+export function BackControl({ lang, onPress, color = theme.text }: BackControlProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -15,6 +15,7 @@ import { FailureLine } from './elements/FailureLine';
 import type { NavHandle } from './navigation';
 import { removePageSplash } from './pageSplash';
 import { strings, type LangID } from './strings';
+import { theme } from './theme';
 import { useStoredLang } from './useStoredLang';
 
 /** Errors a boundary has caught and not yet reported: React's own report of them is left out. */
@@ -183,5 +184,5 @@ export function AppBoundary({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: theme.surface },
 });

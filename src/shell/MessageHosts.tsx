@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lateCode, useLateCode } from './lateCode';
 import { closeAlert, onAlert, onToastWanted, type AlertRequest } from './messages';
+import { theme } from './theme';
 
 // The toast library arrives with the first toast, not at start.
 const toastLayer = lateCode(async () => (await import('./ToastLayer')).ToastLayer);
@@ -61,14 +62,14 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   alertLayer: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: theme.alertScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  alertBox: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, minWidth: 260 },
+  alertBox: { backgroundColor: theme.surface, borderRadius: 8, padding: 20, minWidth: 260 },
   alertTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
   alertMessage: { fontSize: 15, marginBottom: 12 },
   alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  alertButton: { fontSize: 15, fontWeight: '700', color: '#2c3e50', padding: 4 },
+  alertButton: { fontSize: 15, fontWeight: '700', color: theme.primary, padding: 4 },
 });

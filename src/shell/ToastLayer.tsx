@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { setToastShower, type ToastRequest } from './messages';
+import { theme } from './theme';
 
 interface ToastButtonProps {
   buttonText?: string;
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#333333',
+    backgroundColor: theme.toast,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     maxWidth: 500,
     width: '92%',
   },
-  toastError: { backgroundColor: '#a12a2a' },
-  toastText: { flex: 1, color: '#ffffff', fontSize: 14 },
-  toastButton: { color: '#ffd479', fontWeight: '700', marginStart: 12 },
+  toastError: { backgroundColor: theme.danger },
+  toastText: { flex: 1, color: theme.onDark, fontSize: 14 },
+  toastButton: { color: theme.toastAction, fontWeight: '700', marginStart: 12 },
 });

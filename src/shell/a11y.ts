@@ -4,6 +4,7 @@
  */
 import { useEffect, type RefObject } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
+import { theme } from './theme';
 
 /** Props that keep a decorative element out of the accessibility tree. */
 export const hiddenFromReaders = {
@@ -54,7 +55,7 @@ export function applyPageRules(): void {
   const style = document.createElement('style');
   style.textContent = [
     'html, body { overscroll-behavior: none; margin: 0; }',
-    ':focus-visible { outline: 3px solid #1a56db !important; outline-offset: 2px; }',
+    `:focus-visible { outline: 3px solid ${theme.focusRing} !important; outline-offset: 2px; }`,
   ].join('\n');
   document.head.appendChild(style);
 }

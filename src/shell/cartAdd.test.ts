@@ -71,7 +71,7 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
         services,
         recordingNavHandle(),
         { lang: 'en', cartN, cat: { items: [product] }, curr: 'JOD' },
-        (_, task) => task(),
+        noWait,
       );
       return {
         add: () => model.addToCart(product),
@@ -122,7 +122,7 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     counts: false,
     adder: async (services) => {
       const record = await productOf('ACC-KIT-25');
-      const model = new CompareModel(services, recordingNavHandle(), {}, (_, task) => task());
+      const model = new CompareModel(services, recordingNavHandle(), {}, noWait);
       return {
         add: () => model.addToCart(record),
         overlayShown: () => model.getState().visible,
@@ -211,7 +211,7 @@ test('a bundle added from a card goes in with the default selection of each opti
     services,
     recordingNavHandle(),
     { lang: 'en', cat: { items: [bundle] }, curr: 'JOD' },
-    (_, task) => task(),
+    noWait,
   );
   await model.addToCart(bundle);
   expect(services.messages.toasts).toEqual([
@@ -264,7 +264,7 @@ test("a bundle whose default selection is out of stock gets the shop's own messa
     services,
     recordingNavHandle(),
     { lang: 'en', cat: { items: [bundle] }, curr: 'JOD' },
-    (_, task) => task(),
+    noWait,
   );
   await model.addToCart(bundle);
   expect(services.messages.toasts.map((toast) => [toast.text, toast.type])).toEqual([

@@ -42,7 +42,7 @@ describe('icon badge', () => {
       top: -6,
       height: 20,
       borderRadius: 15,
-      backgroundColor: '#FF0000',
+      backgroundColor: '#ff0000',
     });
   });
 });

@@ -5,6 +5,7 @@ import { BackControl } from './BackControl';
 import { FailureLine } from './elements/FailureLine';
 import { lateCode, useLateCode } from './lateCode';
 import type { NavHandle } from './navigation';
+import { theme } from './theme';
 import { useStoredLang } from './useStoredLang';
 
 const texts = {
@@ -48,6 +49,6 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: theme.surface },
   failed: { justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 /**
  * The base of every screen model: a plain state record with change notification, bound to a
- * component by `useModel`.
+ * component by `useModel`, which also runs the model's first-show work once.
  */
 /**
  * Told of each change of a model's state; `atOnce` is true for a change that answers the shopper's
@@ -16,12 +16,28 @@ export interface ChangeOptions {
 export class ScreenModel<S extends object> {
   private state: S;
   private readonly listeners = new Set<Listener>();
+  private firstShowing: Promise<unknown> | null = null;
 
   constructor(initial: S) {
     this.state = initial;
   }
 
   getState = (): S => this.state;
+
+  /**
+   * Starts the model's first-show work (`start`) the first time its screen is shown; every later
+   * call, from a second drawing of the screen or from a test, gets the same promise and starts
+   * nothing again.
+   */
+  onFirstShow(): Promise<unknown> {
+    this.firstShowing ??= this.start();
+    return this.firstShowing;
+  }
+
+  /** What the model does once, when its screen is first shown: read the stored texts, ask the shop. */
+  protected start(): Promise<unknown> {
+    return Promise.resolve();
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);

@@ -14,7 +14,10 @@ export interface UseModelOptions {
   drawAnswersInSlices?: boolean;
 }
 
-/** Builds a screen's model once and redraws the component whenever the model's state changes. */
+/**
+ * Builds a screen's model once, starts its first-show work once the screen is drawn, and redraws
+ * the component whenever the model's state changes.
+ */
 export function useModel<M extends ScreenModel<object>>(
   create: () => M,
   options: UseModelOptions = {},
@@ -37,6 +40,9 @@ export function useModel<M extends ScreenModel<object>>(
     draw();
     return model.subscribe(draw);
   }, [model, sliced]);
+  useEffect(() => {
+    void model.onFirstShow();
+  }, [model]);
   return [model, (sliced ? drawn : synced) as StateOf<M>];
 }
 

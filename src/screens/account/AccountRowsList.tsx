@@ -5,6 +5,7 @@ import { pictures } from '../../config/settings';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { Icon } from '../../shell/Icon';
+import { theme } from '../../shell/theme';
 import { ShopPicture } from '../home/ShopPicture';
 import type { AccountRow } from './AccountRowsModel';
 
@@ -55,7 +56,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
               <Icon
                 name={lang === 'ar' ? 'chevron-back' : 'chevron-forward'}
                 size={18}
-                color="#595959"
+                color={theme.muted}
                 aria-hidden
               />
             </Pressable>
@@ -67,7 +68,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   list: { marginTop: 56 },
   headerRow: {
     flexDirection: 'row',
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 8,
   },
-  header: { flex: 1, fontSize: 20, fontWeight: '700', color: '#000000' },
+  header: { flex: 1, fontSize: 20, fontWeight: '700', color: theme.text },
   icon: { width: 50, height: 50 },
   linkRow: {
     flexDirection: 'row',
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.border,
   },
-  link: { flex: 1, fontSize: 18, color: '#000000' },
+  link: { flex: 1, fontSize: 18, color: theme.text },
 });

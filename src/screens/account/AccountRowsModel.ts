@@ -31,8 +31,6 @@ export interface AccountRowsState {
 }
 
 export abstract class AccountRowsModel extends ScreenModel<AccountRowsState> {
-  private started = false;
-
   constructor(
     protected readonly services: ShellServices,
     protected readonly nav: NavHandle,
@@ -46,9 +44,7 @@ export abstract class AccountRowsModel extends ScreenModel<AccountRowsState> {
 
   abstract rows(): AccountRow[];
 
-  async onFirstShow(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override async start(): Promise<void> {
     const token = await this.services.credentials.readCustomer();
     if (token !== null) this.setState({ loggedIn: true });
     this.setState({ lang: await this.services.storage.readLang() });

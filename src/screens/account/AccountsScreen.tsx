@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -9,9 +7,6 @@ import { AccountsModel, ProfileModel } from './AccountRowsModel';
 export function AccountsScreen({ nav, params }: ScreenProps<'Accounts'>) {
   const services = useServices();
   const [model, state] = useModel(() => new AccountsModel(services, nav, params.cartN ?? null));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   return (
     <AccountRowsList
       lang={state.lang || 'en'}
@@ -25,9 +20,6 @@ export function AccountsScreen({ nav, params }: ScreenProps<'Accounts'>) {
 export function ProfileScreen({ nav, params }: ScreenProps<'Profile'>) {
   const services = useServices();
   const [model, state] = useModel(() => new ProfileModel(services, nav, params.cartN ?? null));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   return (
     <AccountRowsList
       lang={state.lang || 'en'}

@@ -31,7 +31,6 @@ export interface AddressState {
 }
 
 export class AddressModel extends ScreenModel<AddressState> {
-  private started = false;
   private customerRead: Promise<void> = Promise.resolve();
 
   constructor(
@@ -51,9 +50,7 @@ export class AddressModel extends ScreenModel<AddressState> {
   }
 
   /** The two tasks start together; neither waits for the other. */
-  onFirstShow(): Promise<void[]> {
-    if (this.started) return Promise.resolve([]);
-    this.started = true;
+  protected override start(): Promise<void[]> {
     this.customerRead = this.customerTask();
     return Promise.all([this.customerRead, this.countryTask()]);
   }

@@ -1,6 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
@@ -8,18 +7,14 @@ import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { AddressModel } from './AddressModel';
 import { FormField } from './formParts';
 
-const PINK = '#c2185b';
-
 export function AddressScreen({ nav }: ScreenProps<'Address'>) {
   const services = useServices();
   const [model, state] = useModel(() => new AddressModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const label = [styles.label, { textAlign: readingSide(lang) } as const];
@@ -84,10 +79,10 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   form: { marginTop: 55, maxHeight: '80%' },
-  label: { fontSize: 16, color: PINK, marginHorizontal: 24, marginTop: 16 },
-  fieldLabel: { color: PINK },
+  label: { fontSize: 16, color: theme.addressAccent, marginHorizontal: 24, marginTop: 16 },
+  fieldLabel: { color: theme.addressAccent },
   picker: { marginHorizontal: 24, marginTop: 6, minHeight: 40, fontSize: 16 },
   save: {
     width: 300,
@@ -96,9 +91,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginVertical: 16,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     borderWidth: 1,
-    borderColor: PINK,
+    borderColor: theme.addressAccent,
   },
-  saveText: { color: PINK, fontWeight: '700', fontSize: 16 },
+  saveText: { color: theme.addressAccent, fontWeight: '700', fontSize: 16 },
 });

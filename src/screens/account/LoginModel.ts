@@ -53,7 +53,7 @@ export class LoginModel extends ScreenModel<LoginState> {
     super({ email: '', password: '', lang: '', overlay: false, overlayMessage: '' });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 

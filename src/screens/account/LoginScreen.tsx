@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { DarkButton, FormField, ShopLogo } from './formParts';
 import { LoginModel } from './LoginModel';
@@ -20,9 +21,6 @@ export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
   const services = useServices();
   const [model, state] = useModel(() => new LoginModel(services, nav, params));
   const password = useRef<TextInput>(null);
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: 'login.Username' | 'login.Password' | 'login.Login') =>
     strings(key, { locale: lang });
@@ -71,6 +69,6 @@ export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   button: { width: 200 },
 });

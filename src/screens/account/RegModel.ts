@@ -41,7 +41,7 @@ export class RegModel extends ScreenModel<RegState> {
     });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -7,6 +6,7 @@ import { LoadingOverlay } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { DarkButton, FormField, ShopLogo } from './formParts';
 import { RegModel } from './RegModel';
@@ -14,9 +14,6 @@ import { RegModel } from './RegModel';
 export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
   const services = useServices();
   const [model, state] = useModel(() => new RegModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   return (
@@ -74,6 +71,6 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   button: { alignSelf: 'stretch', marginHorizontal: 24, marginBottom: 40 },
 });

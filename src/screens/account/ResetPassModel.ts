@@ -30,7 +30,7 @@ export class ResetPassModel extends ScreenModel<ResetPassState> {
     super({ lang: '', oldPassword: '', newPassword: '', confirmation: '', sending: false });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { DarkButton, FormField } from './formParts';
 import { ResetPassModel } from './ResetPassModel';
@@ -13,9 +13,6 @@ import { ResetPassModel } from './ResetPassModel';
 export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
   const services = useServices();
   const [model, state] = useModel(() => new ResetPassModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   return (
@@ -62,7 +59,7 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   form: { marginTop: 56 },
   button: { alignSelf: 'stretch', marginHorizontal: 24 },
 });

@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SettingsListModel } from './SettingsListModel';
 
@@ -28,9 +28,6 @@ export function SettingsList<M extends SettingsListModel>({
   boldRows = false,
 }: SettingsListProps<M>) {
   const [model, state] = useModel(create);
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const align = { textAlign: readingSide(lang) };
   return (
@@ -52,14 +49,14 @@ export function SettingsList<M extends SettingsListModel>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   list: { marginTop: 60 },
   row: {
     fontSize: 16,
     paddingVertical: 14,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.border,
   },
   header: { fontSize: 20, fontWeight: '700' },
   bold: { fontWeight: '700' },

@@ -16,7 +16,7 @@ export class SettingsListModel extends ScreenModel<SettingsListState> {
     super({ lang: '' });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { colors, TitleHeader } from '../../shell/elements';
+import { TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CHANGE_PASSWORD, ShippingModel } from './ShippingModel';
 
@@ -34,7 +35,7 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
             value={field.value}
             onChangeText={field.set}
             placeholder={placeholders[index]}
-            placeholderTextColor="#6b6b6b"
+            placeholderTextColor={theme.hint}
             accessibilityLabel={placeholders[index]}
             secureTextEntry
             autoCapitalize="none"
@@ -49,7 +50,7 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
           style={styles.button}
           testID="change-button"
         >
-          <Icon name="flag" size={18} color="#ffffff" aria-hidden />
+          <Icon name="flag" size={18} color={theme.onDark} aria-hidden />
           <Text style={styles.buttonText}>{CHANGE_PASSWORD}</Text>
         </Pressable>
       </ScrollView>
@@ -58,7 +59,7 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   heading: { fontSize: 18, marginHorizontal: 20, marginTop: 20, marginBottom: 8 },
   input: {
     marginHorizontal: 20,
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: theme.inputBorder,
     borderRadius: 4,
   },
   button: {
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
     paddingVertical: 14,
-    backgroundColor: colors.navbarBackgroundColor,
+    backgroundColor: theme.primary,
   },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  buttonText: { color: theme.onDark, fontSize: 16 },
 });

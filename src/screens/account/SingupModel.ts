@@ -42,8 +42,6 @@ export interface SingupState {
 }
 
 export class SingupModel extends ScreenModel<SingupState> {
-  private started = false;
-
   constructor(
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
@@ -51,9 +49,7 @@ export class SingupModel extends ScreenModel<SingupState> {
     super({ lang: 'ar', customer: null });
   }
 
-  async onFirstShow(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override async start(): Promise<void> {
     const token = await this.services.credentials.readCustomer();
     const stored = await this.services.storage.read('lang');
     this.setState({ lang: stored === 'en' ? 'en' : 'ar' });

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
@@ -8,6 +7,7 @@ import { BackControl } from '../../shell/BackControl';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { accountText } from './accountTexts';
 import { SingupModel, type PanelIcon } from './SingupModel';
@@ -27,9 +27,6 @@ const icons: Record<PanelIcon, IconName> = {
 export function SingupScreen({ nav }: ScreenProps<'singup'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SingupModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang } = state;
   const shown = accountText(lang);
   const side = { textAlign: readingSide(lang) } as const;
@@ -40,7 +37,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
         <View style={styles.coverBox}>
           <Image source={cover} style={styles.cover} contentFit="cover" {...hiddenFromReaders} />
           <View style={styles.customer}>
-            <Icon name="person-circle" size={100} color="#ffffff" aria-hidden />
+            <Icon name="person-circle" size={100} color={theme.onDark} aria-hidden />
             <Text style={styles.name} testID="panel-name">
               {model.firstNameText()}
             </Text>
@@ -54,7 +51,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
               hitSlop={8}
               testID="panel-edit"
             >
-              <Icon name="pencil" size={20} color="#ffffff" />
+              <Icon name="pencil" size={20} color={theme.onDark} />
             </Pressable>
           </View>
         </View>
@@ -67,12 +64,12 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
             style={[styles.row]}
             testID={`panel-row-${row.key}`}
           >
-            <Icon name={icons[row.key]} size={24} color="#333333" aria-hidden />
+            <Icon name={icons[row.key]} size={24} color={theme.rowText} aria-hidden />
             <Text style={[styles.rowText, side]}>{row.text}</Text>
           </Pressable>
         ))}
       </ScrollView>
-      <BackControl lang={lang} color="#ffffff" onPress={() => nav.back()} />
+      <BackControl lang={lang} color={theme.onDark} onPress={() => nav.back()} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown.language}
@@ -80,15 +77,20 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
         style={styles.languageButton}
         testID="panel-language"
       >
-        <Icon name="language" size={26} color="#ffffff" />
+        <Icon name="language" size={26} color={theme.onDark} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  coverBox: { width: '100%', height: 230, overflow: 'hidden', backgroundColor: '#3c1e46' },
+  screen: { flex: 1, backgroundColor: theme.surface },
+  coverBox: {
+    width: '100%',
+    height: 230,
+    overflow: 'hidden',
+    backgroundColor: theme.coverBackdrop,
+  },
   cover: { width: '100%', height: 230, maxWidth: 420, alignSelf: 'center' },
   customer: {
     position: 'absolute',
@@ -97,8 +99,8 @@ const styles = StyleSheet.create({
     bottom: 8,
     alignItems: 'center',
   },
-  name: { fontSize: 16, color: '#ffffff' },
-  email: { fontSize: 15, color: '#ffffff', marginBottom: 4 },
+  name: { fontSize: 16, color: theme.onDark },
+  email: { fontSize: 15, color: theme.onDark, marginBottom: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,9 +108,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbbbbb',
+    borderBottomColor: theme.underline,
   },
-  rowText: { flex: 1, fontSize: 16, color: '#000000' },
+  rowText: { flex: 1, fontSize: 16, color: theme.text },
   languageButton: {
     position: 'absolute',
     right: 20,
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#8b0000',
+    backgroundColor: theme.languageButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,6 +13,7 @@ import {
 
 import { pictures, shopName } from '../../config/settings';
 import { readingSide } from '../../shell/a11y';
+import { theme } from '../../shell/theme';
 import { ShopPicture } from '../home/ShopPicture';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
@@ -80,16 +81,16 @@ export function ShopLogo() {
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: 24, marginTop: 16 },
-  label: { fontSize: 16, color: '#000000' },
+  label: { fontSize: 16, color: theme.text },
   input: {
-    color: '#000000',
+    color: theme.text,
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#000000',
+    borderBottomColor: theme.outline,
   },
   button: {
-    backgroundColor: '#000000',
+    backgroundColor: theme.strongButton,
     borderRadius: 20,
     paddingVertical: 12,
     paddingHorizontal: 16,
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 28,
   },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+  buttonText: { color: theme.onDark, fontWeight: '700', fontSize: 16 },
   logoRow: { alignItems: 'center', marginTop: 40, marginBottom: 12 },
   logo: { width: 220, height: 80 },
 });

@@ -41,7 +41,7 @@ export class BrandsModel extends ScreenModel<BrandsState> {
   }
 
   /** The settings and the brand list, independently of each other. */
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     await Promise.all([this.readSettings(), this.readBrandList()]);
   }
 

@@ -1,13 +1,13 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cataloguePictures } from '../../config/settings';
 import type { BrandRecord } from '../../service/catalogue';
 import { BackControl } from '../../shell/BackControl';
 import { FailureLine, LoadingOverlay } from '../../shell/elements';
-import { palette } from '../../shell/elements/colors';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { BrandsModel } from './BrandsModel';
@@ -43,10 +43,6 @@ export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BrandsModel(services, nav));
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
-
   return (
     <View style={styles.screen} testID="brands">
       <View style={styles.header}>
@@ -79,11 +75,11 @@ export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: theme.surface },
   header: { height: 54, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: palette.black, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: theme.text, textAlign: 'center' },
   grid: { padding: 6, paddingBottom: 24 },
   cell: { flex: 1 / 3, alignItems: 'center', padding: 6 },
   logo: { width: 96, height: 96 },
-  label: { marginTop: 6, fontSize: 14, color: palette.black, textAlign: 'center' },
+  label: { marginTop: 6, fontSize: 14, color: theme.text, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { BackControl } from '../../shell/BackControl';
 import { FailureLine } from '../../shell/elements/FailureLine';
 import { lateCode, useLateCode } from '../../shell/lateCode';
 import type { ScreenProps } from '../../shell/screenBinding';
+import { theme } from '../../shell/theme';
 import { textsFor } from './productPageParts';
 
 // The gallery and its gesture code arrive only when a shopper first opens it.
@@ -32,15 +33,19 @@ export function GallaryScreen({ nav, params }: ScreenProps<'gallary'>) {
           />
         </View>
       ) : (
-        <ActivityIndicator color="#ffffff" size="large" style={styles.wait} />
+        <ActivityIndicator color={theme.onDark} size="large" style={styles.wait} />
       )}
-      <BackControl lang={lang} color="#ffffff" onPress={() => (params.navigation ?? nav).back()} />
+      <BackControl
+        lang={lang}
+        color={theme.onDark}
+        onPress={() => (params.navigation ?? nav).back()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: theme.photoBackdrop },
   wait: { flex: 1 },
-  failed: { marginTop: 120, marginHorizontal: 24, backgroundColor: '#ffffff' },
+  failed: { marginTop: 120, marginHorizontal: 24, backgroundColor: theme.surface },
 });

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 
+import { theme } from '../../shell/theme';
 import { pictureName, type GalleryViewProps } from './galleryTypes';
 
 const MIN_SCALE = 1;
@@ -268,9 +269,9 @@ const styles = {
     width: 44,
     height: 44,
     borderRadius: 22,
-    border: '1px solid #ffffff',
-    background: 'rgba(0,0,0,0.6)',
-    color: '#ffffff',
+    border: `1px solid ${theme.onDark}`,
+    background: theme.photoCaption,
+    color: theme.onDark,
     fontSize: 24,
     lineHeight: '20px',
     cursor: 'pointer',

@@ -2,9 +2,9 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
-import { palette } from '../../shell/elements/colors';
 import { Icon } from '../../shell/Icon';
 import type { LangID } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import type { CurrencyChoice } from '../../state/currency';
 import { ShopPicture } from '../home/ShopPicture';
 import { gridCardTexts } from './gridCard';
@@ -70,7 +70,7 @@ export const GridCard = memo(function GridCard({
         testID="grid-card-add"
       >
         <Text style={styles.addText}>{texts.add}</Text>
-        <Icon name="cart-outline" size={18} color={palette.black} />
+        <Icon name="cart-outline" size={18} color={theme.text} />
       </Pressable>
       {texts.sale === null ? null : (
         <View aria-hidden style={styles.badge} testID="grid-card-sale">
@@ -85,7 +85,7 @@ export const GridCard = memo(function GridCard({
         hitSlop={6}
         testID="grid-card-wish"
       >
-        <Icon name="heart-outline" size={24} color={palette.badge} />
+        <Icon name="heart-outline" size={24} color={theme.accent} />
       </Pressable>
     </View>
   );
@@ -95,21 +95,21 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 5,
-    backgroundColor: palette.white,
+    backgroundColor: theme.surface,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: theme.border,
     paddingBottom: 8,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: 170 },
   lines: { paddingHorizontal: 6, marginTop: 4 },
-  title: { fontWeight: '700', fontSize: 14, textAlign: 'center', color: palette.black },
-  price: { fontSize: 14, textAlign: 'center', color: palette.black, marginTop: 2 },
+  title: { fontWeight: '700', fontSize: 14, textAlign: 'center', color: theme.text },
+  price: { fontSize: 14, textAlign: 'center', color: theme.text, marginTop: 2 },
   struck: {
     fontSize: 13,
     textAlign: 'center',
-    color: '#767676',
+    color: theme.faded,
     textDecorationLine: 'line-through',
   },
   add: {
@@ -119,17 +119,17 @@ const styles = StyleSheet.create({
     marginTop: 6,
     paddingVertical: 4,
   },
-  addText: { fontSize: 14, color: palette.black },
+  addText: { fontSize: 14, color: theme.text },
   // Physical corners: the badge stands top right and the heart top left in both languages.
   badge: {
     position: 'absolute',
     top: 6,
     right: 6,
-    backgroundColor: '#c00000',
+    backgroundColor: theme.cardBadge,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: theme.onDark, fontSize: 12, fontWeight: '700' },
   heart: { position: 'absolute', top: 6, left: 6, padding: 2 },
 });

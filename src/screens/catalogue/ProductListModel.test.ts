@@ -5,7 +5,7 @@ import { recordingNavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
 import { gridCardTexts } from './gridCard';
-import { ProductListModel, type Later } from './ProductListModel';
+import { ProductListModel } from './ProductListModel';
 import { priceBlock } from './productPageParts';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
@@ -51,12 +51,11 @@ function openList({ stored = {}, params = {} }: Setup = {}) {
   const go = recordingNavHandle();
   const own = recordingNavHandle();
   const cartN = jest.fn();
-  const later: Later = (_, task) => task();
   const model = new ProductListModel(
     services,
     own,
     { res: accessories, lang: 'en', go, cartN, cat: answer, curr: 'JOD', ...params },
-    later,
+    async () => undefined,
   );
   return { model, services, go, own, cartN };
 }

@@ -16,6 +16,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   currencyTable,
   defaultCurrency,
@@ -49,13 +50,6 @@ export interface ProductListState {
   visible: boolean;
   msg: string;
 }
-
-/** Runs `task` after `ms` milliseconds; tests may run it at once. */
-export type Later = (ms: number, task: () => void) => void;
-
-const realLater: Later = (ms, task) => {
-  setTimeout(task, ms);
-};
 
 const texts = {
   en: {
@@ -133,7 +127,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
     params: RouteParams<'productList'>,
-    private readonly later: Later = realLater,
+    private readonly wait: Wait = realWait,
   ) {
     const items = Array.isArray(params.cat?.items) ? params.cat.items : [];
     const curr = params.curr ?? '';
@@ -164,7 +158,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
   };
 
   /** The two opening sequences, started together. */
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     await Promise.all([this.readCurrency(), this.countCartLines(this.lang)]);
   }
 
@@ -303,7 +297,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     } catch {
       this.toast(couldNotText(this.lang), said.dismiss, 'error');
     }
-    this.later(WISHLIST_OVERLAY_MS, () => this.setState({ visible: false }));
+    void this.wait(WISHLIST_OVERLAY_MS).then(() => this.setState({ visible: false }));
   };
 
   private toastOf(text: string, buttonText: string, type: ToastRequest['type']): ToastRequest {

@@ -1,15 +1,15 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cataloguePictures } from '../../config/settings';
 import type { ProductRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
 import { IconBadge, LoadingOverlay } from '../../shell/elements';
-import { palette } from '../../shell/elements/colors';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
 import { GridCard } from './GridCard';
@@ -31,9 +31,6 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
   const { lang } = model;
   const english = lang === 'en';
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   useReturnEffect(useCallback(() => void model.onReturn(), [model]));
 
   const { currency, curr } = state;
@@ -68,7 +65,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
           hitSlop={10}
           testID="sort-button"
         >
-          <Icon name="swap-vertical" size={28} color={palette.black} />
+          <Icon name="swap-vertical" size={28} color={theme.text} />
         </Pressable>
       </View>
       {state.chips.length > 0 ? (
@@ -117,7 +114,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         testID="list-cart-button"
       >
         <IconBadge
-          MainElement={<Icon name="cart" size={34} color={palette.white} />}
+          MainElement={<Icon name="cart" size={34} color={theme.onDark} />}
           BadgeElement={
             <Text style={styles.badgeText} testID="list-cart-count">
               {state.CartNumber}
@@ -140,22 +137,22 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: theme.canvas },
   header: {
     height: 54,
-    backgroundColor: palette.white,
+    backgroundColor: theme.surface,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: '700', color: palette.black },
+  title: { fontSize: 18, fontWeight: '700', color: theme.text },
   sortButton: { position: 'absolute', top: 10, padding: 4 },
   // Physical corners: the sort picture stands opposite the back arrow.
   left: { left: 8 },
   right: { right: 8 },
-  chipRow: { flexGrow: 0, flexShrink: 0, backgroundColor: palette.white },
+  chipRow: { flexGrow: 0, flexShrink: 0, backgroundColor: theme.surface },
   chipRowContent: { paddingHorizontal: 6, paddingBottom: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 8 },
-  chipText: { fontSize: 15, color: palette.black },
+  chipText: { fontSize: 15, color: theme.text },
   chosen: { textDecorationLine: 'underline', fontWeight: '700' },
   grid: { padding: 5, paddingBottom: 90 },
   cartButton: {
@@ -165,10 +162,10 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: palette.black,
+    backgroundColor: theme.strongButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badge: { top: -10, right: -14 },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: theme.onDark, fontSize: 12, fontWeight: '700' },
 });

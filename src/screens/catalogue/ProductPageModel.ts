@@ -164,7 +164,6 @@ function shownPrice(shown: ShownPrice): Pick<ProductPageState, 'shown' | 'baseSa
 
 export class ProductPageModel extends ScreenModel<ProductPageState> {
   private readonly item: PageItem;
-  private started = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -209,9 +208,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
   }
 
   /** The label and the loading sequence start together; the count shows the cart at once. */
-  onFirstShow(): Promise<unknown> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
+  protected override start(): Promise<unknown> {
     return Promise.all([this.currencyLabel(), this.Atte(), this.refreshCount()]);
   }
 

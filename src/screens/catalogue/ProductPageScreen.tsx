@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { ShopHtml } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
 import { ProductPageModel, type ShareRequest } from './ProductPageModel';
@@ -23,7 +24,6 @@ import {
   QuantityStepper,
   Spinner,
   UpsellRow,
-  pageColors,
 } from './ProductPageViews';
 
 async function shareSheet(request: ShareRequest): Promise<void> {
@@ -46,9 +46,6 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   );
   const lang = state.LangID;
   const texts = textsFor(lang);
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const onReturn = useCallback(() => void model.onReturn(), [model]);
   useReturnEffect(onReturn);
 
@@ -160,7 +157,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           style={styles.share}
           testID="share-button"
         >
-          <Icon name="share-social-outline" size={26} color={pageColors.text} />
+          <Icon name="share-social-outline" size={26} color={theme.text} />
         </Pressable>
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />
@@ -171,7 +168,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 52, paddingBottom: 100 },
   corner: {
     position: 'absolute',
@@ -188,13 +185,13 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
-    color: pageColors.text,
+    color: theme.text,
     marginHorizontal: 12,
     marginTop: 8,
   },
   failed: { alignItems: 'center', margin: 20, gap: 12 },
-  failedText: { fontSize: 15, color: pageColors.text, textAlign: 'center' },
-  retry: { backgroundColor: '#2c3e50', paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: '#ffffff', fontWeight: '700' },
+  failedText: { fontSize: 15, color: theme.text, textAlign: 'center' },
+  retry: { backgroundColor: theme.primary, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: theme.onDark, fontWeight: '700' },
   description: { marginHorizontal: 12 },
 });

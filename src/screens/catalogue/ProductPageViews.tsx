@@ -15,24 +15,16 @@ import {
 } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
-import { colors } from '../../shell/elements/colors';
 import { IconBadge } from '../../shell/elements/IconBadge';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { ShopPicture } from '../home/ShopPicture';
 import { CompareControl } from '../lists/CompareControl';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 
 /** The app's column is never wider than this. */
 const COLUMN_WIDTH = 600;
-
-export const pageColors = {
-  text: '#000000',
-  muted: '#595959',
-  stock: '#1a7f37',
-  badge: '#b00020',
-  line: '#dddddd',
-} as const;
 
 export function useColumnWidth(): number {
   const { width } = useWindowDimensions();
@@ -180,7 +172,7 @@ export function QuantityStepper({ label, qty, texts, onLess, onMore }: QuantityS
         style={styles.stepButton}
         testID="qty-less"
       >
-        <Icon name="remove" size={20} color={pageColors.text} />
+        <Icon name="remove" size={20} color={theme.text} />
       </Pressable>
       <Text style={styles.qty} testID="qty" accessibilityLabel={`${label} ${qty}`}>
         {qty}
@@ -192,7 +184,7 @@ export function QuantityStepper({ label, qty, texts, onLess, onMore }: QuantityS
         style={styles.stepButton}
         testID="qty-more"
       >
-        <Icon name="add" size={20} color={pageColors.text} />
+        <Icon name="add" size={20} color={theme.text} />
       </Pressable>
     </View>
   );
@@ -300,7 +292,7 @@ export function CartButton({ count, texts, onPress }: CartButtonProps) {
       testID="page-cart"
     >
       <IconBadge
-        MainElement={<Icon name="cart" size={30} color="#ffffff" />}
+        MainElement={<Icon name="cart" size={30} color={theme.onDark} />}
         BadgeElement={
           <Text style={styles.cartCount} testID="page-cart-count">
             {count}
@@ -321,7 +313,7 @@ export function DescriptionHeading({ text }: { text: string }) {
 }
 
 export function Spinner() {
-  return <ActivityIndicator size="large" color={pageColors.text} style={styles.spinner} />;
+  return <ActivityIndicator size="large" color={theme.text} style={styles.spinner} />;
 }
 
 export interface CompareSlotProps {
@@ -336,7 +328,7 @@ export function CompareSlot({ product, lang, services }: CompareSlotProps) {
   return (
     <View testID="compare-slot">
       {product ? (
-        <CompareControl product={product} lang={lang} services={services} color={pageColors.text} />
+        <CompareControl product={product} lang={lang} services={services} color={theme.text} />
       ) : null}
     </View>
   );
@@ -349,16 +341,16 @@ const styles = StyleSheet.create({
     height: 100,
     margin: 4,
     borderWidth: 1,
-    borderColor: pageColors.line,
+    borderColor: theme.border,
   },
-  thumbShown: { borderColor: pageColors.text },
+  thumbShown: { borderColor: theme.outline },
   priceArea: { alignItems: 'center', marginVertical: 8 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
-  price: { fontSize: 20, fontWeight: '700', color: pageColors.text },
-  struck: { fontSize: 16, color: pageColors.muted, textDecorationLine: 'line-through' },
-  badge: { backgroundColor: pageColors.badge, borderRadius: 4, paddingHorizontal: 6 },
-  badgeText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
-  stock: { color: pageColors.stock, fontSize: 15, marginTop: 4 },
+  price: { fontSize: 20, fontWeight: '700', color: theme.text },
+  struck: { fontSize: 16, color: theme.muted, textDecorationLine: 'line-through' },
+  badge: { backgroundColor: theme.pageBadge, borderRadius: 4, paddingHorizontal: 6 },
+  badgeText: { color: theme.onDark, fontWeight: '700', fontSize: 14 },
+  stock: { color: theme.inStock, fontSize: 15, marginTop: 4 },
   qtyRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -366,33 +358,33 @@ const styles = StyleSheet.create({
     gap: 12,
     marginVertical: 10,
   },
-  qtyLabel: { fontSize: 16, color: pageColors.text },
+  qtyLabel: { fontSize: 16, color: theme.text },
   stepButton: {
     width: 36,
     height: 36,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: pageColors.muted,
+    borderColor: theme.boxOutline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { fontSize: 18, minWidth: 28, textAlign: 'center', color: pageColors.text },
+  qty: { fontSize: 18, minWidth: 28, textAlign: 'center', color: theme.text },
   addButton: {
-    backgroundColor: colors.navbarBackgroundColor,
+    backgroundColor: theme.primary,
     paddingVertical: 14,
     marginHorizontal: 12,
     marginVertical: 8,
     alignItems: 'center',
   },
-  addText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  addText: { color: theme.onDark, fontSize: 17, fontWeight: '700' },
   dropdownArea: { alignItems: 'center', marginVertical: 6 },
-  caption: { fontSize: 15, color: pageColors.text, marginBottom: 4 },
+  caption: { fontSize: 15, color: theme.text, marginBottom: 4 },
   picker: { width: '50%', minHeight: 40 },
   upsells: { flexGrow: 0, marginVertical: 10 },
   upsell: { width: 140, margin: 5, alignItems: 'center' },
   upsellPicture: { width: 130, height: 130 },
-  upsellName: { fontSize: 14, fontWeight: '700', color: pageColors.text, marginTop: 4 },
-  upsellPrice: { fontSize: 14, color: pageColors.text },
+  upsellName: { fontSize: 14, fontWeight: '700', color: theme.text, marginTop: 4 },
+  upsellPrice: { fontSize: 14, color: theme.text },
   cartButton: {
     position: 'absolute',
     right: 12,
@@ -400,17 +392,17 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.navbarBackgroundColor,
+    backgroundColor: theme.primary,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
   },
   cartBadge: { top: -8, right: -10 },
-  cartCount: { color: '#ffffff', fontSize: 12, fontWeight: '700', paddingHorizontal: 4 },
+  cartCount: { color: theme.onDark, fontSize: 12, fontWeight: '700', paddingHorizontal: 4 },
   heading: {
     fontSize: 18,
     fontWeight: '700',
-    color: pageColors.text,
+    color: theme.text,
     textAlign: 'center',
     marginTop: 14,
   },

@@ -22,6 +22,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   defaultCurrency,
   readCurrencyChoice,
@@ -33,11 +34,9 @@ import {
   galleryFiles,
   loadUpsells,
   pageOf,
-  realWait,
   stockText,
   tellOpeners,
   textsFor,
-  type Wait,
 } from './productPageParts';
 
 export const MAX_SIMPLE_UPSELLS = 4;
@@ -67,7 +66,6 @@ type Params = RouteParams<'SimpleProductPage'>;
 
 export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> {
   private readonly item: PageItem;
-  private started = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -101,9 +99,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
   }
 
   /** The label, the count and the loading start together. */
-  onFirstShow(): Promise<unknown> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
+  protected override start(): Promise<unknown> {
     return Promise.all([this.currencyLabel(), this.refreshCount(), this.getData()]);
   }
 

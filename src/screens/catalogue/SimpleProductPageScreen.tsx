@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { ShopHtml, textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useReturnEffect } from '../home/useReturnEffect';
 import { priceBlock, textsFor, upsellCard } from './productPageParts';
@@ -19,7 +20,6 @@ import {
   PriceBlock,
   QuantityStepper,
   UpsellRow,
-  pageColors,
 } from './ProductPageViews';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
@@ -39,7 +39,6 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
   const texts = textsFor(lang);
   useEffect(() => {
     Keyboard.dismiss();
-    void model.onFirstShow();
   }, [model]);
   const onReturn = useCallback(() => void model.onReturn(), [model]);
   useReturnEffect(onReturn);
@@ -112,7 +111,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 52, paddingBottom: 100 },
   corner: { position: 'absolute', top: 8, zIndex: 10 },
   cornerRight: { right: 12 },
@@ -121,7 +120,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
-    color: pageColors.text,
+    color: theme.text,
     marginHorizontal: 12,
     marginTop: 8,
   },

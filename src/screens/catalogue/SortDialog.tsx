@@ -2,8 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
-import { palette } from '../../shell/elements/colors';
 import { strings, type LangID } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { ShopPicture } from '../home/ShopPicture';
 import type { SortChoice } from './ProductListModel';
 
@@ -93,7 +93,7 @@ export function SortDialog({
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: theme.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: palette.white,
+    backgroundColor: theme.surface,
     borderRadius: 10,
     padding: 20,
   },
   logo: { width: '100%', height: 70, marginBottom: 12 },
-  heading: { fontSize: 17, fontWeight: '700', color: palette.black, marginBottom: 8 },
+  heading: { fontSize: 17, fontWeight: '700', color: theme.text, marginBottom: 8 },
   picker: { height: 44, fontSize: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   button: {
@@ -115,10 +115,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: palette.black,
+    borderColor: theme.outline,
     alignItems: 'center',
   },
-  apply: { backgroundColor: palette.black },
-  applyText: { color: palette.white, fontWeight: '700', fontSize: 15 },
-  cancelText: { color: palette.black, fontWeight: '700', fontSize: 15 },
+  apply: { backgroundColor: theme.strongButton },
+  applyText: { color: theme.onDark, fontWeight: '700', fontSize: 15 },
+  cancelText: { color: theme.text, fontWeight: '700', fontSize: 15 },
 });

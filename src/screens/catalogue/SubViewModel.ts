@@ -46,7 +46,7 @@ export class SubViewModel extends ScreenModel<SubViewState> {
     this.cartN = params.cartN ?? null;
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const choice = await readCurrencyChoice(storage);
     const LangID = await storage.readLang();

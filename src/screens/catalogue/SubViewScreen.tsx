@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cataloguePictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
 import { LoadingOverlay } from '../../shell/elements';
-import { palette } from '../../shell/elements/colors';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { SubViewModel } from './SubViewModel';
@@ -15,10 +14,6 @@ import { SubViewModel } from './SubViewModel';
 export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SubViewModel(services, nav, params));
-
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
 
   const renderChild = ({ item }: { item: CategoryRecord }) => (
     <View style={styles.row}>
@@ -51,7 +46,7 @@ export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: theme.surface },
   header: { height: 54 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   row: {
@@ -59,9 +54,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: palette.border,
+    borderBottomColor: theme.border,
   },
   basket: { width: 28, height: 28 },
   name: { flex: 1, paddingVertical: 4 },
-  nameText: { fontSize: 17, color: palette.black },
+  nameText: { fontSize: 17, color: theme.text },
 });

@@ -207,8 +207,3 @@ export function tellOpeners(
     }
   }
 }
-
-/** Waits the given milliseconds; models take it as a service so tests need not wait. */
-export type Wait = (ms: number) => Promise<void>;
-
-export const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
+import { theme } from '../../shell/theme';
 import { useStoredLang } from '../../shell/useStoredLang';
 import { aboutParagraphs, aboutTitle } from './contentPages';
 
@@ -27,12 +28,12 @@ export function AbouteusScreen({ nav }: ScreenProps<'Abouteus'>) {
 }
 
 export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 30 },
 });
 
 const styles = StyleSheet.create({
   ...pageStyles,
-  title: { fontSize: 18, textAlign: 'center', color: '#000000', margin: 10, marginHorizontal: 50 },
-  paragraph: { fontSize: 14, textAlign: 'center', color: '#000000', margin: 10 },
+  title: { fontSize: 18, textAlign: 'center', color: theme.text, margin: 10, marginHorizontal: 50 },
+  paragraph: { fontSize: 14, textAlign: 'center', color: theme.text, margin: 10 },
 });

@@ -65,7 +65,7 @@ export class BlogModel extends ScreenModel<BlogState> {
     super({ lang: 'en', posts: [], loading: true, failed: null });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
     await this.getData();
   }

@@ -43,7 +43,7 @@ export class BlogPostModel extends ScreenModel<BlogPostState> {
     });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
     if (!this.getState().post) await this.getData();
   }

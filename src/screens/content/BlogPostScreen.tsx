@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { blogTexts, postPictureUrl } from './BlogModel';
@@ -15,9 +15,6 @@ import { LoadState } from './LoadState';
 export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogPostModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const texts = blogTexts[state.lang];
   const align = { textAlign: readingSide(state.lang) };
   return (
@@ -54,8 +51,8 @@ export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   picture: { width: '100%', height: 250 },
   text: { padding: 12 },
-  paragraph: { fontSize: 16, lineHeight: 24, color: '#000000', marginBottom: 10 },
+  paragraph: { fontSize: 16, lineHeight: 24, color: theme.text, marginBottom: 10 },
 });

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BlogPostRecord } from '../../service/content';
 import { readingSide } from '../../shell/a11y';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { BlogModel, blogTexts, postPictureUrl } from './BlogModel';
@@ -18,9 +18,6 @@ const FIRST_ROWS = 3;
 export function BlogScreen({ nav }: ScreenProps<'blog'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const texts = blogTexts[state.lang];
   const empty = !state.loading && !state.failed && state.posts.length === 0;
 
@@ -73,13 +70,13 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#000000',
+    borderBottomColor: theme.outline,
   },
   picture: { width: '50%', height: 250 },
-  preview: { width: '50%', padding: 10, fontSize: 14, color: '#000000' },
-  empty: { padding: 24, textAlign: 'center', fontSize: 16, color: '#000000' },
+  preview: { width: '50%', padding: 10, fontSize: 14, color: theme.text },
+  empty: { padding: 24, textAlign: 'center', fontSize: 16, color: theme.text },
 });

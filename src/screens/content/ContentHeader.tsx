@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirrored } from '../../shell/a11y';
 import { Icon } from '../../shell/Icon';
+import { theme } from '../../shell/theme';
 
 export interface ContentHeaderProps {
   title: string;
@@ -28,7 +29,7 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
         hitSlop={6}
         style={[styles.back, lang === 'en' ? styles.left : styles.right]}
       >
-        <Icon name="arrow-back" size={40} color="#000000" style={mirrored(lang)} />
+        <Icon name="arrow-back" size={40} color={theme.text} style={mirrored(lang)} />
       </Pressable>
     </View>
   );
@@ -36,8 +37,8 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
 
 const styles = StyleSheet.create({
   bar: { height: 50, justifyContent: 'center', backgroundColor: 'transparent' },
-  white: { backgroundColor: '#ffffff' },
-  title: { fontSize: 30, textAlign: 'center', color: '#000000', marginHorizontal: 56 },
+  white: { backgroundColor: theme.surface },
+  title: { fontSize: 30, textAlign: 'center', color: theme.text, marginHorizontal: 56 },
   back: {
     position: 'absolute',
     top: 0,

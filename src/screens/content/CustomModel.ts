@@ -107,7 +107,7 @@ export class CustomModel extends ScreenModel<CustomState> {
     });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 

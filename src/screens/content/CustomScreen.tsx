@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { designStepIcons } from '../../config/settings';
@@ -10,6 +9,7 @@ import { hiddenFromReaders } from '../../shell/a11y';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { ContentHeader } from './ContentHeader';
@@ -48,7 +48,13 @@ function Label({ text }: { text: string }) {
       <Text style={styles.label} nativeID={`label-${text}`}>
         {text}
       </Text>
-      <Icon name="flower" size={10} color="#d00000" style={styles.flower} {...hiddenFromReaders} />
+      <Icon
+        name="flower"
+        size={10}
+        color={theme.ornament}
+        style={styles.flower}
+        {...hiddenFromReaders}
+      />
     </View>
   );
 }
@@ -72,7 +78,7 @@ function TickBox({
       style={styles.tick}
       testID={`tick-${box}`}
     >
-      <Icon name={ticked ? 'checkbox' : 'square-outline'} size={24} color="#000000" />
+      <Icon name={ticked ? 'checkbox' : 'square-outline'} size={24} color={theme.text} />
       <Text style={styles.tickText}>{box}</Text>
     </Pressable>
   );
@@ -83,9 +89,6 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
   const [model, state] = useModel(
     () => new CustomModel({ ...services, openUrl: (url) => Linking.openURL(url) }, nav),
   );
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { ticks } = state;
 
   return (
@@ -176,7 +179,7 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingBottom: 40, alignItems: 'center' },
   logo: { width: 160, height: 50, marginVertical: 8 },
   cover: { width: '100%', height: 250 },
@@ -186,37 +189,37 @@ const styles = StyleSheet.create({
     height: 120,
     borderRadius: 60,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: theme.outline,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   stepIcon: { width: 64, height: 64 },
   // Pale pink on white, kept dark enough to read.
-  stepTitle: { fontSize: 20, color: '#b5527a', marginTop: 10 },
-  stepText: { textAlign: 'center', fontSize: 14, color: '#000000', marginTop: 6 },
+  stepTitle: { fontSize: 20, color: theme.stepTitle, marginTop: 10 },
+  stepText: { textAlign: 'center', fontSize: 14, color: theme.text, marginTop: 6 },
   form: { width: '80%', marginTop: 30 },
   field: { marginBottom: 16 },
   labelRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  label: { fontSize: 16, color: '#000000' },
+  label: { fontSize: 16, color: theme.text },
   flower: { marginStart: 3 },
   input: {
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: theme.fieldOutline,
     paddingVertical: 8,
     paddingHorizontal: 10,
     fontSize: 16,
-    color: '#000000',
+    color: theme.text,
   },
   ticks: { flexDirection: 'row', flexWrap: 'wrap' },
   tick: { flexDirection: 'row', alignItems: 'center', marginEnd: 16, marginBottom: 8 },
-  tickText: { fontSize: 14, marginStart: 4, color: '#000000' },
+  tickText: { fontSize: 14, marginStart: 4, color: theme.text },
   submit: {
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: theme.outline,
     paddingVertical: 12,
     paddingHorizontal: 40,
     marginTop: 10,
   },
-  submitText: { fontSize: 18, color: '#000000' },
+  submitText: { fontSize: 18, color: theme.text },
 });

@@ -2,6 +2,7 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '../../shell/theme';
 import { DateShown, type DateFieldProps } from './DateShown';
 
 /** The platform's own date picker: a dialog on Android, a calendar in a sheet on iOS. */
@@ -49,7 +50,7 @@ export function DateField({ range, value, onChoose, label }: DateFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { marginTop: 'auto', backgroundColor: '#ffffff', padding: 16 },
+  sheet: { marginTop: 'auto', backgroundColor: theme.surface, padding: 16 },
   done: { alignSelf: 'flex-end', padding: 12 },
-  doneText: { fontSize: 17, color: '#000000' },
+  doneText: { fontSize: 17, color: theme.text },
 });

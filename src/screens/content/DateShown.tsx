@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { theme } from '../../shell/theme';
 import { dateText, type DateRange } from './CustomModel';
 
 export interface DateFieldProps {
@@ -35,8 +36,13 @@ export function DateShown({ value, label, onPress }: DateShownProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#767676', paddingVertical: 10, paddingHorizontal: 12 },
+  box: {
+    borderWidth: 1,
+    borderColor: theme.fieldOutline,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
   // Light grey, yet readable: the darkest grey that still reads as a placeholder at 4.5:1.
-  empty: { fontSize: 16, color: '#767676' },
-  chosen: { fontSize: 16, color: '#1b7f1b' },
+  empty: { fontSize: 16, color: theme.faded },
+  chosen: { fontSize: 16, color: theme.chosen },
 });

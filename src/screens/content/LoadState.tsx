@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { palette } from '../../shell/elements/colors';
+import { theme } from '../../shell/theme';
 
 export interface LoadStateProps {
   loading: boolean;
@@ -16,7 +15,7 @@ export function LoadState({ loading, failed, loadingText, retryText, onRetry }: 
   if (loading) {
     return (
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
-        <ActivityIndicator size="large" color={palette.spinner} />
+        <ActivityIndicator size="large" color={theme.accent} />
       </View>
     );
   }
@@ -43,13 +42,13 @@ export function LoadState({ loading, failed, loadingText, retryText, onRetry }: 
 
 const styles = StyleSheet.create({
   box: { padding: 24, alignItems: 'center' },
-  message: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  message: { fontSize: 16, textAlign: 'center', color: theme.text },
   retry: {
     marginTop: 16,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: theme.outline,
     paddingVertical: 10,
     paddingHorizontal: 24,
   },
-  retryText: { fontSize: 16, color: '#000000' },
+  retryText: { fontSize: 16, color: theme.text },
 });

@@ -5,17 +5,28 @@ import type { MixedStyleDeclaration, MixedStyleRecord } from 'react-native-rende
 import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { ShopHtml, textRunClass, type TextRunClass } from '../../shell/ShopHtml';
+import { theme } from '../../shell/theme';
 import { useStoredLang } from '../../shell/useStoredLang';
 import { pageStyles } from './AbouteusScreen';
 import { policyHtml, policyTitle } from './contentPages';
 
-const black = '#000000';
-
 /** The policy's text runs, each styled by the `style` attribute of its own parent element. */
 export const runStyles: Record<TextRunClass, MixedStyleDeclaration> = {
-  large: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: black },
-  styled: { fontSize: 14, lineHeight: 37, fontWeight: '200', textAlign: 'center', color: black },
-  plain: { fontSize: 15, lineHeight: 20, fontWeight: '500', textAlign: 'center', color: black },
+  large: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: theme.text },
+  styled: {
+    fontSize: 14,
+    lineHeight: 37,
+    fontWeight: '200',
+    textAlign: 'center',
+    color: theme.text,
+  },
+  plain: {
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '500',
+    textAlign: 'center',
+    color: theme.text,
+  },
 };
 
 /** Headings and links keep their place and their underline, but read in the runs' style. */
@@ -23,7 +34,7 @@ const tagsStyles: MixedStyleRecord = {
   h1: { marginVertical: 10 },
   h2: { marginVertical: 10 },
   h3: { marginVertical: 8 },
-  a: { color: black, textDecorationLine: 'underline' },
+  a: { color: theme.text, textDecorationLine: 'underline' },
 };
 
 /** How the policy's HTML is drawn. */
@@ -71,7 +82,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#000000',
+    color: theme.text,
     marginHorizontal: 50,
   },
   frame: { margin: 4 },

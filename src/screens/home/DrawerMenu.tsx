@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../shell/a11y';
 import { navHandleOf, type NavigationLike } from '../../shell/navigation';
+import { theme } from '../../shell/theme';
 import { SideMenu } from './SideMenu';
 
 /**
@@ -34,4 +35,4 @@ export function DrawerMenu() {
   );
 }
 
-const styles = StyleSheet.create({ panel: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ panel: { flex: 1, backgroundColor: theme.surface } });

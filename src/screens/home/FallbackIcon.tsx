@@ -1,4 +1,5 @@
 import { Icon, type IconName } from '../../shell/Icon';
+import { theme } from '../../shell/theme';
 
 export type FallbackIconName = IconName;
 
@@ -15,7 +16,7 @@ export function FallbackIcon({ name, size, accessibilityLabel, testID }: Fallbac
     <Icon
       name={name}
       size={size}
-      color="#000000"
+      color={theme.text}
       accessibilityLabel={accessibilityLabel}
       aria-hidden={accessibilityLabel ? undefined : true}
       testID={testID}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pictures } from '../../config/settings';
@@ -8,6 +8,7 @@ import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings, type LangID, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { FallbackIconName } from './FallbackIcon';
 import { FooterBarModel } from './FooterBarModel';
@@ -36,9 +37,6 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
   });
   const refresh = useRef(() => void model.refresh()).current;
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   useReturnEffect(refresh);
 
   const label = (key: TranslationKey) => strings(key, { locale: state.LangID });
@@ -132,7 +130,7 @@ const styles = StyleSheet.create({
   // The buttons keep their order from left to right in both languages.
   bar: {
     height: 50,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     flexDirection: 'row',
     ...Platform.select({ native: { direction: 'ltr' as const }, default: {} }),
   },
@@ -140,6 +138,6 @@ const styles = StyleSheet.create({
   badgeArea: { flex: 1, alignSelf: 'stretch' },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
-  label: { fontSize: 12, color: '#000000', textAlign: 'center' },
-  badgeText: { color: '#ffffff', fontSize: 12 },
+  label: { fontSize: 12, color: theme.text, textAlign: 'center' },
+  badgeText: { color: theme.onDark, fontSize: 12 },
 });

@@ -27,7 +27,7 @@ export class FooterBarModel extends ScreenModel<FooterBarState> {
     super({ LangID: 'en', currency: JSON.stringify(defaultCurrency), keptCount: 0 });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const LangID = await storage.readLang();
     const currency = (await storage.readText('currency')) ?? JSON.stringify(defaultCurrency);

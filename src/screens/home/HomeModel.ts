@@ -26,7 +26,6 @@ export interface HomeState {
 }
 
 export class HomeModel extends ScreenModel<HomeState> {
-  private started = false;
   private storeStart: Promise<void[]> | null = null;
 
   constructor(private readonly services: ShellServices) {
@@ -49,9 +48,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   }
 
   /** Starts the start-up tasks and the splash request; none waits for another. */
-  async onFirstShow(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override async start(): Promise<void> {
     await Promise.all([this.startStore(), this.splashRequest()]);
   }
 

@@ -6,6 +6,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { pictures, shopName } from '../../config/settings';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useStoredLang } from '../../shell/useStoredLang';
 import { FooterBar } from './FooterBar';
@@ -51,10 +52,6 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
@@ -121,12 +118,12 @@ function MenuIcon() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '90%', height: 100 },
   // Physical corner: the button stays at the top left in both languages.
   menuButton: { position: 'absolute', top: 10, left: 10, zIndex: 5 },
   // The size and bars of a 30 px menu glyph: 22 px wide bars, 3 px thick, 4 px apart.
   menuIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: '#000000' },
+  menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: theme.text },
 });

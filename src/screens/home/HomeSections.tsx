@@ -7,6 +7,7 @@ import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { BANNERS_IN_VIEW } from '../../shell/webPage';
 import { HomeSectionsModel } from './HomeSectionsModel';
@@ -57,7 +58,7 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
             ref={search}
             style={styles.search}
             placeholder={strings('HomePage.search', { locale: lang })}
-            placeholderTextColor="#000000"
+            placeholderTextColor={theme.text}
             accessibilityLabel={searchLabel[lang]}
             value=""
             onFocus={openSearch}
@@ -131,23 +132,23 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#f2f2f2' },
+  area: { flex: 1, backgroundColor: theme.canvas },
   column: { alignItems: 'center', paddingBottom: 16 },
   search: {
     width: '90%',
     height: 35,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: theme.outline,
     borderRadius: 10,
     marginTop: 8,
     paddingHorizontal: 8,
-    color: '#000000',
-    backgroundColor: '#ffffff',
+    color: theme.text,
+    backgroundColor: theme.surface,
   },
-  searchText: { color: '#000000', lineHeight: 33 },
+  searchText: { color: theme.text, lineHeight: 33 },
   row: { alignSelf: 'stretch', marginTop: 10, flexGrow: 0 },
-  quick: { backgroundColor: '#dde6ee', marginHorizontal: 5, borderRadius: 4 },
-  quickText: { margin: 20, color: '#000000', fontWeight: '600' },
+  quick: { backgroundColor: theme.quickLink, marginHorizontal: 5, borderRadius: 4 },
+  quickText: { margin: 20, color: theme.text, fontWeight: '600' },
   banner: { width: 200, height: 200 },
   heading: { fontSize: 24, fontWeight: '900', textAlign: 'center', marginTop: 18 },
   subtitle: { fontSize: 16, textAlign: 'center', marginBottom: 8 },

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useInert } from '../../shell/a11y';
+import { theme } from '../../shell/theme';
 
 /** The part of the screen width the open menu covers; the rest shows the content and closes it. */
 export const MENU_SHARE = 0.8;
@@ -192,9 +193,9 @@ function useMenuKeyboard(open: boolean, onClose: () => void, menuRef: RefObject<
 const aside = { userSelect: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: theme.surface },
   // Each layer its own stacking context, so that no picture of the menu shows above the content.
   menu: { position: 'absolute', top: 0, bottom: 0, left: 0, zIndex: 0 },
-  content: { flex: 1, backgroundColor: '#ffffff', zIndex: 1 },
+  content: { flex: 1, backgroundColor: theme.surface, zIndex: 1 },
   strip: { position: 'absolute', top: 0, bottom: 0, zIndex: 2 },
 });

@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
-import { palette } from '../../shell/elements/colors';
 
+import { theme } from '../../shell/theme';
 import type { CardTexts } from './productCard';
 import { ShopPicture } from './ShopPicture';
 
@@ -73,15 +73,15 @@ const styles = StyleSheet.create({
   // The row keeps a card's height (margins, picture, name and price lines) before its answer
   // arrives, so the sections below do not move when the cards come in.
   list: { alignSelf: 'stretch', flexGrow: 0, minHeight: 271 },
-  card: { width: 180, margin: 5, backgroundColor: '#ffffff', paddingBottom: 8 },
+  card: { width: 180, margin: 5, backgroundColor: theme.surface, paddingBottom: 8 },
   picture: { width: '100%', height: 200 },
-  name: { fontWeight: '700', fontSize: 15, textAlign: 'center', color: '#000000', marginTop: 4 },
+  name: { fontWeight: '700', fontSize: 15, textAlign: 'center', color: theme.text, marginTop: 4 },
   more: { fontSize: 12 },
-  price: { fontSize: 15, textAlign: 'center', color: '#000000' },
+  price: { fontSize: 15, textAlign: 'center', color: theme.text },
   struck: {
     fontSize: 13,
     textAlign: 'center',
-    color: palette.muted,
+    color: theme.hint,
     textDecorationLine: 'line-through',
   },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
@@ -10,6 +10,7 @@ import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from './ShopPicture';
 import { SideMenuModel } from './SideMenuModel';
@@ -30,9 +31,6 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
   const checkCustomer = useRef(() => void model.onReturn()).current;
   const lang = state.LangID || 'en';
 
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   useReturnEffect(checkCustomer);
 
   const name = model.customerName();
@@ -163,7 +161,7 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#ffffff', paddingTop: 40 },
+  panel: { flex: 1, backgroundColor: theme.surface, paddingTop: 40 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,16 +169,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  entryText: { fontSize: 16, color: '#000000' },
+  entryText: { fontSize: 16, color: theme.text },
   avatar: { width: 25, height: 25 },
   rowIcon: { width: 20, height: 20 },
-  heading: { fontSize: 18, paddingHorizontal: 20, paddingVertical: 12, color: '#000000' },
+  heading: { fontSize: 18, paddingHorizontal: 20, paddingVertical: 12, color: theme.text },
   sectionHeader: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: theme.border,
   },
-  categoryName: { color: '#000000', fontSize: 15, padding: 10, paddingStart: 20 },
+  categoryName: { color: theme.text, fontSize: 15, padding: 10, paddingStart: 20 },
   sectionToggle: { flex: 1, alignSelf: 'stretch', minHeight: 40 },
-  childName: { color: '#333333', fontSize: 14, padding: 10, paddingStart: 30 },
+  childName: { color: theme.rowText, fontSize: 14, padding: 10, paddingStart: 30 },
 });

@@ -29,7 +29,6 @@ export interface SideMenuState {
 }
 
 export class SideMenuModel extends ScreenModel<SideMenuState> {
-  private started = false;
   /** Only the latest customer check may set the row: an earlier, slower answer is dropped. */
   private customerChecks = 0;
 
@@ -51,9 +50,7 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
   }
 
   /** Starts the three tasks in order; none waits for another. */
-  onFirstShow(): Promise<void[]> {
-    if (this.started) return Promise.resolve([]);
-    this.started = true;
+  protected override start(): Promise<void[]> {
     return Promise.all([this.settingsTask(), this.categoryTask(), this.customerCheck()]);
   }
 

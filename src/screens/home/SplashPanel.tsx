@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import logo from '../../img/logo.png';
 import { removePageSplash } from '../../shell/pageSplash';
 import type { LangID } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 
 const failureTexts = {
   en: { message: 'The shop could not be reached.', retry: 'Try again' },
@@ -35,7 +36,7 @@ export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
           </Pressable>
         </View>
       ) : (
-        <ActivityIndicator color="red" size="large" />
+        <ActivityIndicator color={theme.accent} size="large" />
       )}
     </View>
   );
@@ -44,7 +45,7 @@ export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
 const styles = StyleSheet.create({
   panel: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 100,
@@ -53,10 +54,10 @@ const styles = StyleSheet.create({
   failure: { alignItems: 'center', paddingHorizontal: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
   retry: {
-    backgroundColor: '#2c3e50',
+    backgroundColor: theme.primary,
     borderRadius: 6,
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  retryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  retryText: { color: theme.onDark, fontSize: 16, fontWeight: '700' },
 });

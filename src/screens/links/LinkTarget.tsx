@@ -1,10 +1,11 @@
-import { useEffect, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import type { NavHandle } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { LoadState } from '../content/LoadState';
 import {
@@ -61,9 +62,6 @@ function LoadedByLink({
 }) {
   const services = useServices();
   const [model, state] = useModel(() => new LinkTargetModel(services, nav, load, kind));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   if (state.target) return <Shown target={state.target} nav={nav} screens={screens} />;
   const texts = linkTexts[state.lang];
   return (
@@ -115,6 +113,6 @@ export function withLinkLoader<R extends LinkedRoute>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: theme.surface },
   middle: { flex: 1, justifyContent: 'center' },
 });

@@ -119,7 +119,7 @@ export class LinkTargetModel extends ScreenModel<LinkTargetState> {
     super({ lang: 'en', loading: true, target: null, failed: null, retry: true });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
     await this.getData();
   }

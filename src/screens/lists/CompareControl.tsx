@@ -4,6 +4,7 @@ import type { LangID, ProductRecord } from '../../service/types';
 import { LoadingOverlay } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CompareControlModel } from './CompareControlModel';
 import { listLabels } from './listTexts';
@@ -22,7 +23,7 @@ export function CompareControl({
   lang,
   services,
   style,
-  color = '#000000',
+  color = theme.text,
 }: CompareControlProps) {
   const [model, state] = useModel(() => new CompareControlModel(services));
   return (

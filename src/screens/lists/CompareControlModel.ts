@@ -8,9 +8,10 @@ import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID, ProductRecord } from '../../service/types';
 import { ScreenModel } from '../../shell/model';
 import type { ShellServices } from '../../shell/services';
+import type { Wait } from '../../shell/timers';
 import type { AddOutcome } from '../../state/storage';
 import { categoryNameOf, compareRecordOf } from './compareRecord';
-import { addToCompare, type Later } from './savedLists';
+import { addToCompare } from './savedLists';
 
 export interface CompareControlState {
   visible: boolean;
@@ -20,7 +21,7 @@ export interface CompareControlState {
 export class CompareControlModel extends ScreenModel<CompareControlState> {
   constructor(
     private readonly services: ShellServices,
-    private readonly later?: Later,
+    private readonly wait?: Wait,
   ) {
     super({ visible: false, msg: '' });
   }
@@ -37,7 +38,7 @@ export class CompareControlModel extends ScreenModel<CompareControlState> {
       lang,
       showOverlay,
       hideOverlay,
-      later: this.later,
+      wait: this.wait,
     });
   }
 

@@ -3,13 +3,14 @@ import { productImage, productShortName } from '../../service/productFields';
 import { filterPairs } from '../../service/searchCriteria';
 import type { ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
+import type { Wait } from '../../shell/timers';
 import type { SavedProduct } from '../../state/storage';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { CompareControlModel } from './CompareControlModel';
 import { CompareModel } from './CompareModel';
 import { compareRecordOf } from './compareRecord';
-import { OVERLAY_AFTER_TOAST_MS, type Later } from './savedLists';
+import { OVERLAY_AFTER_TOAST_MS } from './savedLists';
 
 let shop: TestShop;
 
@@ -40,24 +41,24 @@ async function newCartId(): Promise<string> {
   return cartId;
 }
 
-/** Runs the overlay's closing at once and records the waits asked for. */
-function recordingLater(): Later & { waits: number[] } {
+/** Ends each wait at once and records the waits asked for. */
+function recordingWait(): Wait & { waits: number[] } {
   const waits: number[] = [];
-  const later = ((ms: number, run: () => void) => {
+  const wait = ((ms: number) => {
     waits.push(ms);
-    run();
-  }) as Later & { waits: number[] };
-  later.waits = waits;
-  return later;
+    return Promise.resolve();
+  }) as Wait & { waits: number[] };
+  wait.waits = waits;
+  return wait;
 }
 
 async function compareList(list: SavedProduct[], stored: Record<string, string> = {}) {
   const services = testServices(shop, { COMPARE: JSON.stringify(list), ...stored });
   const nav = recordingNavHandle();
-  const later = recordingLater();
-  const model = new CompareModel(services, recordingNavHandle(), { go: nav }, later);
+  const wait = recordingWait();
+  const model = new CompareModel(services, recordingNavHandle(), { go: nav }, wait);
   await model.onFirstShow();
-  return { services, nav, later, model };
+  return { services, nav, wait, model };
 }
 
 function record(price: number, type_id = 'simple'): SavedProduct {
@@ -80,7 +81,7 @@ test.each([
 
 test('the compare icon on a listed product says it is already there', async () => {
   const listed = record(10);
-  const { services, later, model } = await compareList([listed]);
+  const { services, wait, model } = await compareList([listed]);
   const overlays: boolean[] = [];
   model.subscribe(() => overlays.push(model.getState().visible));
 
@@ -94,7 +95,7 @@ test('the compare icon on a listed product says it is already there', async () =
       duration: 3000,
     },
   ]);
-  expect(later.waits).toEqual([OVERLAY_AFTER_TOAST_MS]);
+  expect(wait.waits).toEqual([OVERLAY_AFTER_TOAST_MS]);
   expect(overlays).toEqual([true, false]);
   expect(services.backend.entries.get('COMPARE')).toBe(JSON.stringify([listed]));
 });
@@ -185,7 +186,7 @@ test('remove asks first, then removes the record', async () => {
 test("a product page's compare control adds a record the compare list shows", async () => {
   const product = await shopProduct('ACC-KIT-25');
   const services = testServices(shop);
-  const control = new CompareControlModel(services, recordingLater());
+  const control = new CompareControlModel(services, recordingWait());
 
   expect(await control.add(product, 'en')).toBe('added');
   expect(await control.add(product, 'en')).toBe('duplicate');

@@ -12,6 +12,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
+import type { Wait } from '../../shell/timers';
 import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
 import {
@@ -19,7 +20,6 @@ import {
   addToWishList,
   drawableRecords,
   productRouteOf,
-  type Later,
   type SavedListAdding,
 } from './savedLists';
 
@@ -47,13 +47,13 @@ export class CompareModel extends ScreenModel<CompareState> {
     private readonly services: ShellServices,
     nav: NavHandle,
     params: CompareParams = {},
-    private readonly later?: Later,
+    private readonly wait?: Wait,
   ) {
     super({ list: [], currency: 'JOD', lang: 'en', ready: false, visible: false, msg: '' });
     this.go = params.go ?? nav;
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const [list, choice, lang] = await Promise.all([
       storage.readList('COMPARE'),
@@ -95,7 +95,7 @@ export class CompareModel extends ScreenModel<CompareState> {
       lang: this.getState().lang,
       showOverlay: (msg) => this.showOverlay(msg),
       hideOverlay: () => this.hideOverlay(),
-      later: this.later,
+      wait: this.wait,
     };
   }
 

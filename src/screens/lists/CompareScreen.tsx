@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
@@ -8,6 +7,7 @@ import { LoadingOverlay, TitleHeader } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SavedProduct } from '../../state/storage';
 import { ShopPicture } from '../home/ShopPicture';
@@ -17,9 +17,6 @@ import { listLabels, type ListLabels } from './listTexts';
 export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
   const services = useServices();
   const [model, state] = useModel(() => new CompareModel(services, nav, { go: params.go }));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang, list, ready } = state;
   const labels = listLabels(lang);
 
@@ -30,7 +27,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
       <BackControl lang={lang} onPress={() => model.back()} />
       {ready && list.length === 0 ? (
         <View style={styles.empty} testID="compare-list-empty">
-          <Icon name="heart" size={120} color="#767676" {...hiddenFromReaders} />
+          <Icon name="heart" size={120} color={theme.faded} {...hiddenFromReaders} />
           <Text style={styles.emptyText}>{labels.compareEmpty}</Text>
         </View>
       ) : (
@@ -109,7 +106,7 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
         style={styles.remove}
         testID="compare-remove"
       >
-        <Icon name="trash-outline" size={26} color="#a12a2a" aria-hidden />
+        <Icon name="trash-outline" size={26} color={theme.danger} aria-hidden />
       </Pressable>
     </View>
   );
@@ -132,28 +129,28 @@ function RowIcon({ icon, label, onPress, testID }: RowIconProps) {
       style={styles.icon}
       testID={testID}
     >
-      <Icon name={icon} size={26} color="#000000" aria-hidden />
+      <Icon name={icon} size={26} color={theme.text} aria-hidden />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#e8e8e8' },
+  screen: { flex: 1, backgroundColor: theme.compareCanvas },
   list: { padding: 10, gap: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  emptyText: { fontSize: 18, fontWeight: '600', color: theme.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     borderRadius: 6,
     padding: 8,
   },
   picture: { width: 140, height: 160 },
   details: { flex: 1, marginHorizontal: 10, gap: 4 },
-  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  price: { fontSize: 15, color: '#000000' },
-  category: { fontSize: 14, fontStyle: 'italic', color: '#595959' },
+  name: { fontSize: 16, fontWeight: '700', color: theme.text },
+  price: { fontSize: 15, color: theme.text },
+  category: { fontSize: 14, fontStyle: 'italic', color: theme.muted },
   icons: { flexDirection: 'row', gap: 14, marginTop: 6 },
   icon: { padding: 2 },
   remove: { padding: 6, alignSelf: 'flex-start' },

@@ -92,7 +92,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     this.go = params.navigation ?? own;
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const [choice, LangID] = await Promise.all([readCurrencyChoice(storage), storage.readLang()]);
     this.choice = choice;

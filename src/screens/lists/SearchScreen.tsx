@@ -13,11 +13,11 @@ import {
 import type { ProductRecord } from '../../service/types';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
-import { palette } from '../../shell/elements/colors';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ShopPicture } from '../home/ShopPicture';
 import { listLabels } from './listTexts';
@@ -34,7 +34,6 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
       }),
   );
   useEffect(() => {
-    void model.onFirstShow();
     return () => model.close();
   }, [model]);
   const lang = state.LangID;
@@ -53,7 +52,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
           hitSlop={6}
           testID="search-run"
         >
-          <Icon name="search" size={22} color="#000000" aria-hidden />
+          <Icon name="search" size={22} color={theme.text} aria-hidden />
         </Pressable>
         <TextInput
           autoFocus
@@ -61,7 +60,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
           value={state.text}
           onChangeText={(text) => model.setText(text)}
           placeholder={strings('Search.Title', { locale: lang })}
-          placeholderTextColor="#595959"
+          placeholderTextColor={theme.muted}
           accessibilityLabel={labels.searchField}
           returnKeyType="search"
           onSubmitEditing={() => model.schedule()}
@@ -80,7 +79,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
       ) : null}
       {state.searching ? (
         <View style={styles.status} accessibilityLiveRegion="polite" testID="search-searching">
-          <ActivityIndicator color={palette.spinner} />
+          <ActivityIndicator color={theme.accent} />
           <Text style={[styles.statusText, { textAlign: align }]}>
             {strings('Search.searching', { locale: lang })}
           </Text>
@@ -150,7 +149,7 @@ function ResultRow({ product, picture, price, align, onOpen }: ResultRowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,10 +160,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: theme.outline,
   },
-  input: { flex: 1, height: 42, fontSize: 16, color: '#000000' },
-  failed: { marginHorizontal: 20, marginTop: 8, color: '#a12a2a', fontSize: 14 },
+  input: { flex: 1, height: 42, fontSize: 16, color: theme.text },
+  failed: { marginHorizontal: 20, marginTop: 8, color: theme.danger, fontSize: 14 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 8,
   },
-  statusText: { fontSize: 14, color: '#000000' },
+  statusText: { fontSize: 14, color: theme.text },
   noMatch: { marginHorizontal: 20, marginTop: 12 },
   list: { padding: 12, gap: 8 },
   row: {
@@ -180,11 +179,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.border,
   },
   picture: { width: 140, height: 160 },
   details: { flex: 1, marginHorizontal: 12, gap: 4 },
-  name: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  price: { fontSize: 15, color: '#000000' },
-  struck: { fontSize: 14, color: palette.muted, textDecorationLine: 'line-through' },
+  name: { fontSize: 16, fontWeight: '700', color: theme.text },
+  price: { fontSize: 15, color: theme.text },
+  struck: { fontSize: 14, color: theme.hint, textDecorationLine: 'line-through' },
 });

@@ -32,7 +32,7 @@ export class WishListModel extends ScreenModel<WishListState> {
     super({ list: [], lang: 'en', ready: false });
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const [list, lang] = await Promise.all([storage.readList('WISHLIST'), storage.readLang()]);
     this.setState({ list: drawableRecords<SavedProduct>(list), lang, ready: true });

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
@@ -8,6 +7,7 @@ import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SavedProduct } from '../../state/storage';
 import { ShopPicture } from '../home/ShopPicture';
@@ -18,9 +18,6 @@ import { WishListModel } from './WishListModel';
 export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
   const services = useServices();
   const [model, state] = useModel(() => new WishListModel(services, nav, { cartN: params.cartN }));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang, list, ready } = state;
   const labels = listLabels(lang);
 
@@ -30,7 +27,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
       <BackControl lang={lang} onPress={() => model.back()} />
       {ready && list.length === 0 ? (
         <View style={styles.empty} testID="wish-list-empty">
-          <Icon name="heart-outline" size={120} color="#000000" {...hiddenFromReaders} />
+          <Icon name="heart-outline" size={120} color={theme.text} {...hiddenFromReaders} />
           <Text style={styles.emptyText}>{strings('WishList.empty', { locale: lang })}</Text>
         </View>
       ) : (
@@ -99,25 +96,25 @@ function WishRow({
         style={styles.remove}
         testID="wish-remove"
       >
-        <Icon name="trash-outline" size={26} color="#a12a2a" aria-hidden />
+        <Icon name="trash-outline" size={26} color={theme.danger} aria-hidden />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   list: { paddingTop: 56, paddingHorizontal: 12, paddingBottom: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  emptyText: { fontSize: 20, fontWeight: '700', color: theme.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.border,
   },
   picture: { width: 150, height: 150 },
-  name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000000', marginHorizontal: 12 },
+  name: { flex: 1, fontSize: 16, fontWeight: '600', color: theme.text, marginHorizontal: 12 },
   remove: { padding: 6 },
 });

@@ -6,24 +6,18 @@
 import type { ProductRecord } from '../../service/types';
 import { couldNotText } from '../../shell/failure';
 import type { ShellServices } from '../../shell/services';
+import { wait, type Wait } from '../../shell/timers';
 import type { AddOutcome, SavedProduct } from '../../state/storage';
 
 /** Milliseconds the overlay stays up after the toast of an add to a saved list. */
 export const OVERLAY_AFTER_TOAST_MS = 2000;
-
-export type Later = (ms: number, run: () => void) => void;
-
-/** Looks `setTimeout` up when called, so that tests' fake timers apply. */
-export const later: Later = (ms, run) => {
-  setTimeout(run, ms);
-};
 
 export interface SavedListAdding {
   services: ShellServices;
   lang: string;
   showOverlay(message: string): void;
   hideOverlay(): void;
-  later?: Later;
+  wait?: Wait;
 }
 
 interface SavedListTexts {
@@ -67,7 +61,7 @@ async function addWithToast(
     type: outcome === 'added' ? 'success' : 'error',
     duration: 3000,
   });
-  (adding.later ?? later)(OVERLAY_AFTER_TOAST_MS, () => adding.hideOverlay());
+  void (adding.wait ?? wait)(OVERLAY_AFTER_TOAST_MS).then(() => adding.hideOverlay());
   return outcome;
 }
 

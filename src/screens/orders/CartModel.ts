@@ -151,7 +151,6 @@ export function matchLines(
 
 export class CartModel extends ScreenModel<CartState> {
   private storedCurrencyText: string | null = null;
-  private started = false;
 
   constructor(
     private readonly services: ShellServices,
@@ -182,9 +181,7 @@ export class CartModel extends ScreenModel<CartState> {
     return cartTextsFor(this.getState().lang);
   }
 
-  async onFirstShow(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override async start(): Promise<void> {
     this.storedCurrencyText = await this.services.storage.readText('currency');
     await Promise.all([this.currencySequence(), this.getData()]);
   }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,18 +13,16 @@ import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
 import { ShopPicture } from '../home/ShopPicture';
 import { CartModel, cartTextsFor, type CartRow, type CartState } from './CartModel';
-import { ActionButton, Centred, decorative, orderColors, readingSide, ScreenHead } from './parts';
+import { ActionButton, Centred, decorative, readingSide, ScreenHead } from './parts';
 
 export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
   const services = useServices();
   const [model, state] = useModel(() => new CartModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang } = state;
   const t = (key: Parameters<typeof strings>[0]) => strings(key, { locale: lang });
 
@@ -60,14 +57,14 @@ function CartBody({ model, state }: PartProps) {
   if (state.listLoading) {
     return (
       <Centred>
-        <ActivityIndicator size="large" color="red" accessibilityLabel={texts.loading} />
+        <ActivityIndicator size="large" color={theme.accent} accessibilityLabel={texts.loading} />
       </Centred>
     );
   }
   if (state.rows.length === 0) {
     return (
       <Centred testID="cart-empty">
-        <Icon name="cart-outline" size={120} color={orderColors.muted} {...decorative} />
+        <Icon name="cart-outline" size={120} color={theme.muted} {...decorative} />
         <Text style={styles.emptyText}>{strings('Cart.empty', { locale: lang })}</Text>
       </Centred>
     );
@@ -91,7 +88,7 @@ function CartBody({ model, state }: PartProps) {
           value={state.typedCode}
           onChangeText={(text) => model.setTypedCode(text)}
           placeholder={strings('Cart.DicountCode', { locale: lang })}
-          placeholderTextColor={orderColors.muted}
+          placeholderTextColor={theme.muted}
           accessibilityLabel={strings('Cart.DicountCode', { locale: lang })}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -121,7 +118,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
         style={styles.trash}
         testID="cart-line-remove"
       >
-        <Icon name="trash-outline" size={24} color={orderColors.accent} />
+        <Icon name="trash-outline" size={24} color={theme.ordersAccent} />
       </Pressable>
       <Pressable
         onPress={() => model.openLine(row.itemId)}
@@ -154,7 +151,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             style={styles.step}
             testID="cart-line-minus"
           >
-            <Icon name="remove" size={20} color={orderColors.text} />
+            <Icon name="remove" size={20} color={theme.text} />
           </Pressable>
           <Text
             style={styles.qty}
@@ -170,7 +167,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             style={styles.step}
             testID="cart-line-plus"
           >
-            <Icon name="add" size={20} color={orderColors.text} />
+            <Icon name="add" size={20} color={theme.text} />
           </Pressable>
         </View>
         <Text style={[styles.linePrice, { textAlign: readingSide(state.lang) }]}>{price}</Text>
@@ -207,7 +204,7 @@ function TotalBand({ model, state }: PartProps) {
         </Text>
       ) : null}
       {state.totalsLoading ? (
-        <ActivityIndicator color="red" />
+        <ActivityIndicator color={theme.accent} />
       ) : (
         <ActionButton
           label={strings('Cart.ProcessToCheckout', { locale: lang })}
@@ -225,47 +222,47 @@ function withTrailingSpace(label: string): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 12 },
-  note: { fontSize: 16, color: orderColors.text, textAlign: 'center' },
-  emptyText: { fontSize: 18, color: orderColors.text },
+  note: { fontSize: 16, color: theme.text, textAlign: 'center' },
+  emptyText: { fontSize: 18, color: theme.text },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderBottomWidth: 1,
-    borderBottomColor: orderColors.line,
+    borderBottomColor: theme.border,
     paddingBottom: 12,
   },
   trash: { padding: 6 },
   picture: { width: 110, height: 96 },
   lineText: { flex: 1, gap: 6 },
-  lineName: { fontSize: 15, color: orderColors.text, fontWeight: '600' },
+  lineName: { fontSize: 15, color: theme.text, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   step: {
     width: 34,
     height: 34,
     borderRadius: 17,
     borderWidth: 1,
-    borderColor: orderColors.muted,
+    borderColor: theme.boxOutline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { minWidth: 24, textAlign: 'center', fontSize: 16, color: orderColors.text },
-  linePrice: { fontSize: 15, color: orderColors.text },
+  qty: { minWidth: 24, textAlign: 'center', fontSize: 16, color: theme.text },
+  linePrice: { fontSize: 15, color: theme.text },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   applyButton: {
-    backgroundColor: orderColors.button,
+    backgroundColor: theme.primary,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  applyText: { color: orderColors.buttonText, fontWeight: '700' },
+  applyText: { color: theme.onDark, fontWeight: '700' },
   codeInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: orderColors.muted,
+    borderColor: theme.boxOutline,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -273,12 +270,12 @@ const styles = StyleSheet.create({
   },
   band: {
     borderTopWidth: 1,
-    borderTopColor: orderColors.line,
+    borderTopColor: theme.border,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 12,
   },
-  bandRow: { fontSize: 15, color: orderColors.text, textAlign: 'center' },
-  grandTotal: { fontSize: 18, fontWeight: '700', color: orderColors.text, textAlign: 'center' },
-  coupon: { fontSize: 14, color: orderColors.muted, textAlign: 'center' },
+  bandRow: { fontSize: 15, color: theme.text, textAlign: 'center' },
+  grandTotal: { fontSize: 18, fontWeight: '700', color: theme.text, textAlign: 'center' },
+  coupon: { fontSize: 14, color: theme.muted, textAlign: 'center' },
 });

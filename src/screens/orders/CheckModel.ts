@@ -123,8 +123,6 @@ export interface CheckDependencies {
 }
 
 export class CheckModel extends ScreenModel<CheckState> {
-  private started = false;
-
   constructor(
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
@@ -174,9 +172,7 @@ export class CheckModel extends ScreenModel<CheckState> {
     return this.params.x ?? this.nav;
   }
 
-  onFirstShow(): Promise<void[]> {
-    if (this.started) return Promise.resolve([]);
-    this.started = true;
+  protected override start(): Promise<void[]> {
     return Promise.all([this.customerSequence(), this.countrySequence()]);
   }
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
@@ -7,11 +6,12 @@ import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
 import { ShopPicture } from '../home/ShopPicture';
 import { CheckModel, checkTextsFor, type CheckState, type FormField } from './CheckModel';
-import { ActionButton, decorative, orderColors, readingSide, ScreenHead } from './parts';
+import { ActionButton, decorative, readingSide, ScreenHead } from './parts';
 import { pickFromLibrary } from './picturePicker';
 
 export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
@@ -19,9 +19,6 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
   const [model, state] = useModel(
     () => new CheckModel(services, nav, params, { pickPicture: pickFromLibrary }),
   );
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const { lang } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const inJordan = state.countryId === HOME_COUNTRY_ID;
@@ -158,7 +155,7 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
         testID={testID}
       >
         <Text style={[styles.pickerValue, { textAlign: readingSide(state.lang) }]}>{value}</Text>
-        <Icon name="chevron-down" size={18} color={orderColors.muted} {...decorative} />
+        <Icon name="chevron-down" size={18} color={theme.muted} {...decorative} />
       </Pressable>
     </View>
   );
@@ -223,11 +220,11 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
         accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
         testID="check-payment-method"
       >
-        <Icon name="radio-button-on" size={20} color={orderColors.accent} {...decorative} />
+        <Icon name="radio-button-on" size={20} color={theme.ordersAccent} {...decorative} />
         <Icon
           name={inJordan ? 'cash-outline' : 'card-outline'}
           size={22}
-          color={orderColors.text}
+          color={theme.text}
           {...decorative}
         />
         <Text style={styles.paymentText}>{inJordan ? t('Check.Cash') : texts.card}</Text>
@@ -265,40 +262,40 @@ function SummaryRow({ label, amount, strong = false, testID, side }: SummaryRowP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   content: { padding: 16, paddingBottom: 32 },
   logoArea: { alignItems: 'center' },
   logo: { width: 150, height: 150 },
-  heading: { fontSize: 18, fontWeight: '700', color: orderColors.text, marginVertical: 10 },
+  heading: { fontSize: 18, fontWeight: '700', color: theme.text, marginVertical: 10 },
   field: { marginBottom: 10 },
-  label: { fontSize: 14, color: orderColors.text, marginBottom: 4 },
-  required: { color: orderColors.accent },
+  label: { fontSize: 14, color: theme.text, marginBottom: 4 },
+  required: { color: theme.ordersAccent },
   input: {
     borderWidth: 1,
-    borderColor: orderColors.muted,
+    borderColor: theme.boxOutline,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 9,
     fontSize: 15,
-    color: orderColors.text,
+    color: theme.text,
     minHeight: 42,
   },
   pickerInput: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pickerValue: { flex: 1, fontSize: 15, color: orderColors.text },
+  pickerValue: { flex: 1, fontSize: 15, color: theme.text },
   summary: { marginTop: 8 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   // Starts on the reading side whatever the script of the product's name.
   summaryLabel: {
     flex: 1,
     fontSize: 15,
-    color: orderColors.text,
+    color: theme.text,
     textAlign: 'left',
     marginEnd: 12,
   },
-  summaryAmount: { fontSize: 15, color: orderColors.text },
+  summaryAmount: { fontSize: 15, color: theme.text },
   strong: { fontWeight: '700' },
-  separator: { height: 1, backgroundColor: orderColors.line, marginVertical: 6 },
+  separator: { height: 1, backgroundColor: theme.border, marginVertical: 6 },
   paymentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  paymentText: { fontSize: 15, color: orderColors.text },
+  paymentText: { fontSize: 15, color: theme.text },
   picture: { width: 300, height: 300, alignSelf: 'center', marginTop: 12 },
 });

@@ -69,7 +69,6 @@ async function readParentProduct(shop: ShopClient, sku: string): Promise<Product
 }
 
 export class OrderDetailModel extends ScreenModel<OrderDetailState> {
-  private started = false;
   readonly order: HistoryOrder;
 
   constructor(
@@ -90,9 +89,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
    * said, and the lines left are shown without their products: the order's own lines are never
    * lost to a picture lookup.
    */
-  async onFirstShow(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override async start(): Promise<void> {
     this.setState({ building: true });
     try {
       for (const line of this.order.items) await this.addLine(line);

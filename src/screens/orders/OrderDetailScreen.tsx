@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
@@ -6,6 +5,7 @@ import { TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useStoredLang } from '../../shell/useStoredLang';
 import { ShopPicture } from '../home/ShopPicture';
@@ -20,9 +20,6 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
   const services = useServices();
   const lang = useStoredLang();
   const [model, state] = useModel(() => new OrderDetailModel(services, nav, params.res));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const empty = state.rows.length === 0 && !state.building;
   return (
     <View style={styles.screen} testID="order-detail">
@@ -30,7 +27,7 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
       <BackControl lang={lang} onPress={() => model.back()} />
       {empty ? (
         <View style={styles.empty}>
-          <Icon name="cart" size={80} color="#8a8a8a" aria-hidden />
+          <Icon name="cart" size={80} color={theme.emptyIcon} aria-hidden />
           <Text style={styles.emptyText}>Your Order List is Empty</Text>
         </View>
       ) : (
@@ -61,7 +58,9 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
           )}
           ListFooterComponent={
             <>
-              {state.building ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
+              {state.building ? (
+                <ActivityIndicator color={theme.accent} style={styles.spinner} />
+              ) : null}
               {state.failure ? (
                 <Text style={styles.failure} testID="order-detail-failed">
                   {state.failure}
@@ -76,23 +75,23 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { fontSize: 16, color: '#595959' },
+  emptyText: { fontSize: 16, color: theme.muted },
   list: { padding: 12, gap: 12 },
   row: {
     flexDirection: 'row',
     gap: 12,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.border,
     paddingBottom: 12,
   },
   picture: { width: 110, height: 110 },
   texts: { flex: 1, gap: 6 },
-  name: { fontSize: 15, fontWeight: '700', color: '#000000' },
-  text: { fontSize: 14, color: '#333333' },
-  price: { fontSize: 15, color: '#000000' },
+  name: { fontSize: 15, fontWeight: '700', color: theme.text },
+  text: { fontSize: 14, color: theme.rowText },
+  price: { fontSize: 15, color: theme.text },
   spinner: { marginTop: 16 },
-  failure: { marginTop: 16, textAlign: 'center', color: '#000000' },
+  failure: { marginTop: 16, textAlign: 'center', color: theme.text },
 });

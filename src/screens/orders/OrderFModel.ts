@@ -25,7 +25,6 @@ export interface OrderFState {
 }
 
 export class OrderFModel extends ScreenModel<OrderFState> {
-  private started = false;
   /** The cart that became the order, read before the cart is forgotten. */
   private orderedCartId: GuestCartId | null = null;
 
@@ -38,9 +37,7 @@ export class OrderFModel extends ScreenModel<OrderFState> {
   }
 
   /** The finished cart's id is taken first; then the three entry sequences side by side. */
-  async onFirstShow(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override async start(): Promise<void> {
     this.orderedCartId = await this.services.storage.read('cartId');
     await Promise.all([this.startNewCart(), this.readLang(), this.getData()]);
   }

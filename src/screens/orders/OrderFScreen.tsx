@@ -6,16 +6,14 @@ import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { OrderFModel } from './OrderFModel';
-import { decorative, orderColors } from './parts';
+import { decorative } from './parts';
 
 export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
   const services = useServices();
   const [model, state] = useModel(() => new OrderFModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   // The back key leads where "Back To Shop" does: the finished checkout cannot be used again.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -30,7 +28,7 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
     <View style={styles.screen} testID="order-finish">
       <TitleHeader title={strings('Finish.Title', { locale })} />
       <View style={styles.middle}>
-        <Icon name="cart" size={120} color={orderColors.muted} {...decorative} />
+        <Icon name="cart" size={120} color={theme.muted} {...decorative} />
         <Text style={styles.placed}>{strings('Finish.Place', { locale })}</Text>
         {number ? (
           <Text style={styles.number} testID="order-number">
@@ -60,9 +58,9 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  placed: { fontSize: 20, fontWeight: '700', color: orderColors.text, textAlign: 'center' },
-  number: { fontSize: 17, color: orderColors.text, textAlign: 'center' },
-  back: { fontSize: 18, color: orderColors.accent, padding: 8 },
+  placed: { fontSize: 20, fontWeight: '700', color: theme.text, textAlign: 'center' },
+  number: { fontSize: 17, color: theme.text, textAlign: 'center' },
+  back: { fontSize: 18, color: theme.ordersAccent, padding: 8 },
 });

@@ -20,8 +20,6 @@ export interface OrdersState {
 }
 
 export class OrdersModel extends ScreenModel<OrdersState> {
-  private started = false;
-
   constructor(
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
@@ -29,9 +27,7 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     super({ lang: '', orders: [], loading: false, failure: '' });
   }
 
-  onFirstShow(): Promise<void[]> {
-    if (this.started) return Promise.resolve([]);
-    this.started = true;
+  protected override start(): Promise<void[]> {
     return Promise.all([this.readLang(), this.readOrders()]);
   }
 

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { accountText } from '../account/accountTexts';
 import { orderCardLines, OrdersModel } from './OrdersModel';
@@ -13,9 +13,6 @@ import { orderCardLines, OrdersModel } from './OrdersModel';
 export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
   const services = useServices();
   const [model, state] = useModel(() => new OrdersModel(services, nav));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   const lang = state.lang || 'en';
   const shown = accountText(lang);
   return (
@@ -26,7 +23,7 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
         My Orders
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
-        {state.loading ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
+        {state.loading ? <ActivityIndicator color={theme.accent} style={styles.spinner} /> : null}
         {state.failure ? (
           <View style={styles.failure} testID="orders-failed">
             <Text style={styles.failureText}>{state.failure}</Text>
@@ -67,29 +64,29 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: theme.canvas },
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', marginTop: 14, marginBottom: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
   spinner: { marginTop: 24 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     borderRadius: 8,
     padding: 14,
     gap: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
+    borderColor: theme.cardBorder,
   },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 },
-  number: { fontWeight: '700', fontSize: 15, color: '#000000' },
-  text: { fontSize: 14, color: '#333333' },
-  total: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  number: { fontWeight: '700', fontSize: 15, color: theme.text },
+  text: { fontSize: 14, color: theme.rowText },
+  total: { fontSize: 15, fontWeight: '700', color: theme.text },
   failure: { alignItems: 'center', gap: 12, marginTop: 24 },
-  failureText: { fontSize: 15, color: '#000000', textAlign: 'center' },
+  failureText: { fontSize: 15, color: theme.text, textAlign: 'center' },
   retry: {
-    backgroundColor: '#000000',
+    backgroundColor: theme.strongButton,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  retryText: { color: '#ffffff', fontWeight: '700' },
+  retryText: { color: theme.onDark, fontWeight: '700' },
 });

@@ -44,7 +44,7 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     this.pageOrigin = originOf(pageUrl);
   }
 
-  async onFirstShow(): Promise<void> {
+  protected override async start(): Promise<void> {
     const { storage } = this.services;
     const [lang, cartId] = await Promise.all([storage.readLang(), storage.read('cartId')]);
     this.setState({ lang, cartId: cartId ?? '' });

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CardPage } from './CardPage';
 import { ScreenHead } from './parts';
@@ -11,9 +11,6 @@ import { PaymentModel } from './PaymentModel';
 export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
   const services = useServices();
   const [model, state] = useModel(() => new PaymentModel(services, nav, params));
-  useEffect(() => {
-    void model.onFirstShow();
-  }, [model]);
   return (
     <View style={styles.screen} testID="payment">
       <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
@@ -30,7 +27,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
         )}
         {state.paying ? (
           <View style={styles.paying}>
-            <ActivityIndicator size="large" color="red" />
+            <ActivityIndicator size="large" color={theme.accent} />
           </View>
         ) : null}
       </View>
@@ -39,11 +36,11 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.surface },
   page: { flex: 1 },
   paying: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: theme.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },

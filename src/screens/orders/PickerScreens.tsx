@@ -4,8 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { NavHandle } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { strings, type LangID } from '../../shell/strings';
+import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { orderColors, readingSide, ScreenHead } from './parts';
+import { readingSide, ScreenHead } from './parts';
 import { countryEntries, GOVERNORATES, PickerModel, type PickerEntry } from './PickerModel';
 
 interface PickerScreenProps {
@@ -78,17 +79,17 @@ export function CityListScreen({ nav, params }: ScreenProps<'CityList'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 16 },
-  label: { fontSize: 15, fontWeight: '700', color: orderColors.text, marginBottom: 6 },
+  screen: { flex: 1, backgroundColor: theme.surface, paddingHorizontal: 16 },
+  label: { fontSize: 15, fontWeight: '700', color: theme.text, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: orderColors.muted,
+    borderColor: theme.boxOutline,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 9,
     fontSize: 15,
     marginBottom: 8,
   },
-  row: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: orderColors.line },
-  rowText: { fontSize: 16, color: orderColors.text },
+  row: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: theme.border },
+  rowText: { fontSize: 16, color: theme.text },
 });

@@ -5,17 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { BackControl } from '../../shell/BackControl';
 import { Icon, type IconProps } from '../../shell/Icon';
 import type { LangID } from '../../shell/strings';
-
-export const orderColors = {
-  text: '#000000',
-  /** Grey text on white at 4.5:1 or more. */
-  muted: '#595959',
-  accent: '#c62828',
-  line: '#dddddd',
-  button: '#2c3e50',
-  buttonText: '#ffffff',
-  field: '#f4f4f4',
-} as const;
+import { theme } from '../../shell/theme';
 
 /** Hides a decorative picture or icon from screen readers on every platform. */
 export const decorative = {
@@ -70,9 +60,9 @@ export function ActionButton({ label, onPress, busy = false, testID, icon }: Act
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={orderColors.buttonText} {...decorative} />
+        <ActivityIndicator color={theme.onDark} {...decorative} />
       ) : icon ? (
-        <Icon name={icon} size={18} color={orderColors.buttonText} {...decorative} />
+        <Icon name={icon} size={18} color={theme.onDark} {...decorative} />
       ) : null}
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
@@ -89,18 +79,18 @@ export function Centred({ children, testID }: { children: ReactNode; testID?: st
 
 const styles = StyleSheet.create({
   head: { height: 56, justifyContent: 'center', paddingHorizontal: 56 },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: orderColors.text },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: theme.text },
   action: {
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: orderColors.button,
+    backgroundColor: theme.primary,
     borderRadius: 6,
     paddingVertical: 12,
     marginVertical: 8,
   },
   actionPressed: { opacity: 0.8 },
-  actionText: { color: orderColors.buttonText, fontSize: 16, fontWeight: '700' },
+  actionText: { color: theme.onDark, fontSize: 16, fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 });

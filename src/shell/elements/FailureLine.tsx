@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { colors, palette } from './colors';
+import { theme } from '../theme';
 
 export interface FailureLineProps {
   /** What went wrong, in the stored language. */
@@ -34,13 +33,13 @@ export function FailureLine({ text, retryText, onRetry }: FailureLineProps) {
 
 const styles = StyleSheet.create({
   box: { padding: 24, alignItems: 'center' },
-  text: { fontSize: 16, textAlign: 'center', color: palette.black },
+  text: { fontSize: 16, textAlign: 'center', color: theme.text },
   retry: {
     marginTop: 16,
-    backgroundColor: colors.navbarBackgroundColor,
+    backgroundColor: theme.primary,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 24,
   },
-  retryText: { fontSize: 16, fontWeight: '700', color: palette.white },
+  retryText: { fontSize: 16, fontWeight: '700', color: theme.onDark },
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { palette } from './colors';
+import { theme } from '../theme';
 
 export interface IconBadgeProps {
   MainElement: ReactNode;
@@ -40,7 +39,7 @@ const styles = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: 15,
-    backgroundColor: palette.badge,
+    backgroundColor: theme.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NavHandle } from '../navigation';
 import type { CountOperation } from '../routes';
+import { theme } from '../theme';
 
 export interface TitleHeaderProps {
   title: string;
@@ -23,9 +24,9 @@ export function TitleHeader({ title }: TitleHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     height: 50,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.surface,
     justifyContent: 'center',
     borderBottomWidth: 0,
   },
-  title: { width: '100%', textAlign: 'center', color: '#000000', fontSize: 15 },
+  title: { width: '100%', textAlign: 'center', color: theme.text, fontSize: 15 },
 });

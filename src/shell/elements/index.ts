@@ -1,4 +1,3 @@
-export { colors, palette } from './colors';
 export { FailureLine } from './FailureLine';
 export { FixedText } from './FixedText';
 export { IconBadge } from './IconBadge';
