@@ -2,15 +2,13 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { mirrored } from './a11y';
 import { Icon } from './Icon';
-import type { LangID } from './strings';
+import { strings, type LangID } from './strings';
 
 export interface BackControlProps {
   lang: LangID | string;
   onPress: () => void;
   color?: string;
 }
-
-const labels = { en: 'Back', ar: 'رجوع' } as const;
 
 /**
  * The back arrow floating over the top left corner in English and the top right otherwise; in
@@ -20,7 +18,7 @@ export function BackControl({ lang, onPress, color = '#000000' }: BackControlPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lang === 'en' ? labels.en : labels.ar}
+      accessibilityLabel={strings('Common.back', { locale: lang === 'en' ? 'en' : 'ar' })}
       testID="back-control"
       onPress={onPress}
       style={[styles.base, lang === 'en' ? styles.left : styles.right]}

@@ -5,12 +5,24 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
+import { isRTL } from './strings';
+
 /** Props that keep a decorative element out of the accessibility tree. */
 export const hiddenFromReaders = {
   accessible: false,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
 } as const;
+
+/**
+ * Hides a decorative picture or icon from screen readers on every platform, leaving what it holds
+ * to them.
+ */
+export const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no' as const,
+  ...(Platform.OS === 'web' ? { 'aria-hidden': true } : {}),
+};
 
 /** A direction icon drawn for left-to-right reading, turned round in Arabic. */
 export function mirrored(lang: string): ViewStyle | null {
@@ -19,7 +31,7 @@ export function mirrored(lang: string): ViewStyle | null {
 
 /** The text alignment of the reading side. */
 export function readingSide(lang: string): 'left' | 'right' {
-  return lang === 'ar' ? 'right' : 'left';
+  return isRTL(lang) ? 'right' : 'left';
 }
 
 interface InertNode {

@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { FormField } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { AddressModel } from './AddressModel';
-import { FormField } from './formParts';
 
 const PINK = '#c2185b';
 

@@ -8,8 +8,8 @@ import { BackControl } from '../../shell/BackControl';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
-import { accountText } from './accountTexts';
 import { SingupModel, type PanelIcon } from './SingupModel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,7 +31,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
     void model.onFirstShow();
   }, [model]);
   const { lang } = state;
-  const shown = accountText(lang);
+  const shown = textsOf('AccountScreens', lang);
   const side = { textAlign: readingSide(lang) } as const;
   return (
     <View style={styles.screen} testID="account-panel">

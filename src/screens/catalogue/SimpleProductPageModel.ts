@@ -22,6 +22,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import {
   defaultCurrency,
   readCurrencyChoice,
@@ -36,7 +37,6 @@ import {
   realWait,
   stockText,
   tellOpeners,
-  textsFor,
   type Wait,
 } from './productPageParts';
 
@@ -202,8 +202,8 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
   async addToCart(): Promise<void> {
     const { services } = this;
     const lang = this.lang;
-    const shown = textsFor(lang);
-    this.setState({ visible: true, msg: textsFor('en').adding });
+    const shown = textsOf('ProductPage', lang);
+    this.setState({ visible: true, msg: textsOf('ProductPage', 'en').adding });
     try {
       const bundleOptions = await bundleChoices(
         services.shop,

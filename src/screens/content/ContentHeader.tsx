@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirrored } from '../../shell/a11y';
 import { Icon } from '../../shell/Icon';
+import { textsOf } from '../../shell/strings';
 
 export interface ContentHeaderProps {
   title: string;
@@ -10,8 +11,6 @@ export interface ContentHeaderProps {
   /** The blog list's bar is white; the blog post's and the design page's are transparent. */
   white?: boolean;
 }
-
-const backLabels = { en: 'Back', ar: 'رجوع' } as const;
 
 /** A bar 50 high with the back arrow in the reading side's corner and a centred title. */
 export function ContentHeader({ title, lang, onBack, white = false }: ContentHeaderProps) {
@@ -22,7 +21,7 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={lang === 'ar' ? backLabels.ar : backLabels.en}
+        accessibilityLabel={textsOf('Common', lang).back}
         testID="back-control"
         onPress={onBack}
         hitSlop={6}

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { TitleHeader } from '../../shell/elements';
+import { Loading, ShopPicture, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
 import { useStoredLang } from '../../shell/useStoredLang';
-import { ShopPicture } from '../home/ShopPicture';
 import { OrderDetailModel, type DetailRow } from './OrderDetailModel';
 
 function priceText(row: DetailRow): string {
@@ -61,7 +60,7 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
           )}
           ListFooterComponent={
             <>
-              {state.building ? <ActivityIndicator color="red" style={styles.spinner} /> : null}
+              {state.building ? <Loading size="small" style={styles.spinner} /> : null}
               {state.failure ? (
                 <Text style={styles.failure} testID="order-detail-failed">
                   {state.failure}

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FailureLine, TitleHeader } from '../../shell/elements';
+import { decorative } from '../../shell/a11y';
+import { FailureLine, orderColors, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { OrderFModel } from './OrderFModel';
-import { decorative, orderColors } from './parts';
 
 export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
   const services = useServices();
@@ -40,11 +40,7 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
           </Text>
         ) : null}
         {state.failure ? (
-          <FailureLine
-            text={state.failure}
-            retryText={locale === 'ar' ? 'حاول مرة أخرى' : 'Try again'}
-            onRetry={() => void model.getData()}
-          />
+          <FailureLine text={state.failure} lang={locale} onRetry={() => void model.getData()} />
         ) : null}
         <Pressable
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '../../shell/Icon';
+import { Icon, type IconName } from '../Icon';
 
 export type FallbackIconName = IconName;
 

@@ -1,0 +1,44 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface DarkButtonProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A black rounded button with a white bold label. */
+export function DarkButton({ label, onPress, testID, style, textStyle }: DarkButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, style]}
+      testID={testID}
+    >
+      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: '#000000',
+    borderRadius: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginTop: 28,
+  },
+  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+});
