@@ -65,11 +65,13 @@ export function textsOf<G extends TableGroup>(
   const cacheKey = `${locale}:${group}`;
   const cached = groupCache.get(cacheKey);
   if (cached) return cached as GroupTexts<G>;
-  const texts = Object.fromEntries(
-    Object.keys(en[group]).map((key) => [
-      key,
-      strings(`${group}.${key}` as TranslationKey, { locale }),
-    ]),
+  const texts = Object.freeze(
+    Object.fromEntries(
+      Object.keys(en[group]).map((key) => [
+        key,
+        strings(`${group}.${key}` as TranslationKey, { locale }),
+      ]),
+    ),
   ) as GroupTexts<G>;
   groupCache.set(cacheKey, texts);
   return texts;
