@@ -189,7 +189,7 @@ export function inLanguage(text: string, lang: 'en' | 'ar'): boolean {
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId('home').waitFor({ timeout: 30000 });
   const splash = page.getByTestId('splash');
-  const retry = page.getByTestId('splash-retry');
+  const retry = splash.getByTestId('failure-retry');
   const deadline = Date.now() + 30000;
   while ((await splash.count()) > 0 && Date.now() < deadline) {
     if (await retry.isVisible()) await retry.click();

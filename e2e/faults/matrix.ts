@@ -186,7 +186,7 @@ export const matrix: MatrixRow[] = [
     open: openHome,
     act: openFrame,
     retry: async ({ page }) => {
-      await top(page, 'product-page').getByTestId('product-retry').click();
+      await top(page, 'product-page').getByTestId('failure-retry').click();
     },
     recovered: productOpened,
   },
@@ -279,7 +279,7 @@ export const matrix: MatrixRow[] = [
       await top(page, 'blog-screen').waitFor();
     },
     retry: async ({ page }) => {
-      await top(page, 'blog-screen').getByTestId('load-retry').click();
+      await top(page, 'blog-screen').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await top(page, 'blog-screen').getByTestId('blog-row').first().waitFor();
@@ -350,7 +350,7 @@ export const matrix: MatrixRow[] = [
     open: async () => undefined,
     act: async () => undefined,
     retry: async ({ page }) => {
-      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+      await top(page, 'orders-screen').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
@@ -366,7 +366,7 @@ export const matrix: MatrixRow[] = [
     open: async () => undefined,
     act: async () => undefined,
     retry: async ({ page }) => {
-      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+      await top(page, 'orders-screen').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
@@ -446,7 +446,7 @@ export const matrix: MatrixRow[] = [
     changes: ['cartId', 'currency', 'lang'],
     open: async () => undefined,
     act: async ({ page }) => {
-      const retry = page.getByTestId('splash-retry');
+      const retry = page.getByTestId('splash').getByTestId('failure-retry');
       if (await retry.isVisible()) await retry.click();
       else await page.goto(page.url());
     },
@@ -536,7 +536,7 @@ export const matrix: MatrixRow[] = [
       await page.getByTestId('cart').waitFor();
     },
     retry: async ({ page }) => {
-      await page.getByTestId('cart-failed').getByRole('button').click();
+      await top(page, 'cart').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await page.getByTestId('cart-line').waitFor();

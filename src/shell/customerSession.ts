@@ -11,13 +11,9 @@ import type { CustomerToken, JsonValue } from '../service/types';
 import type { CredentialStore } from '../state/credentials';
 import type { Storage } from '../state/storage';
 import type { Messages } from './messages';
+import { textsOf } from './strings';
 
 export const REFUSED_TOKEN_MESSAGE = "The consumer isn't authorized to access %resources.";
-
-const texts = {
-  en: { loginAgain: 'Your session has ended. Please log in again.', ok: 'Ok' },
-  ar: { loginAgain: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.', ok: 'حسنا' },
-} as const;
 
 /** Whether the shop refused the call because it no longer accepts the customer token. */
 export function isRefusedToken(answer: ShopAnswer<unknown>): boolean {
@@ -51,7 +47,7 @@ export function forgetRefusedToken(services: SessionServices, token: CustomerTok
     if (stored !== token) return;
     await services.credentials.removeCustomer();
     const lang = await services.storage.readLang();
-    const shown = lang === 'ar' ? texts.ar : texts.en;
+    const shown = textsOf('Session', lang);
     services.messages.toast({ text: shown.loginAgain, buttonText: shown.ok, type: 'info' });
   });
   pending = run.catch(() => undefined);

@@ -11,8 +11,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { strings, type TranslationKey } from '../../shell/strings';
-import { accountText } from './accountTexts';
+import { strings, type TranslationKey, textsOf } from '../../shell/strings';
 
 export interface AccountRow {
   /** A stable name for the row, also its test id. */
@@ -153,7 +152,7 @@ export class AccountsModel extends AccountRowsModel {
 
   /** A way to the screens no other control opens. */
   moreRows(): AccountRow[] {
-    const shown = accountText(this.getState().lang);
+    const shown = textsOf('AccountScreens', this.getState().lang);
     const row = (key: string, text: string, onPress: () => void): AccountRow => ({
       key,
       kind: 'link',

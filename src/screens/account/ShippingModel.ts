@@ -6,7 +6,7 @@ import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { accountText } from './accountTexts';
+import { textsOf } from '../../shell/strings';
 import { sendPasswordChange } from './passwordCall';
 import { shopStep } from './shopStep';
 
@@ -50,7 +50,10 @@ export class ShippingModel extends ScreenModel<ShippingState> {
       } else if (outcome.kind === 'refused') {
         messages.alert({ title: CHANGE_PASSWORD, message: refusalText(outcome.answer.body, lang) });
       } else if (outcome.kind === 'no-token') {
-        messages.alert({ title: accountText(lang).loginFirst, message: couldNotText(lang) });
+        messages.alert({
+          title: textsOf('AccountScreens', lang).loginFirst,
+          message: couldNotText(lang),
+        });
       }
     });
     this.setState({ sending: false });

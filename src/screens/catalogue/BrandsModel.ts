@@ -13,6 +13,7 @@ import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { searchUnderOverlay } from './productSearch';
 
@@ -85,7 +86,10 @@ export class BrandsModel extends ScreenModel<BrandsState> {
         services: this.services,
         lang,
         showOverlay: () =>
-          this.setState({ visible: true, msg: lang === 'en' ? 'Loading' : 'تحميل' }),
+          this.setState({
+            visible: true,
+            msg: strings('Common.loading', { locale: lang === 'en' ? 'en' : 'ar' }),
+          }),
         hideOverlay: () => this.setState({ visible: false }),
       },
       (client) => readBrandProducts(client, lang, brandId),

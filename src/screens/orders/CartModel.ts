@@ -27,52 +27,10 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel, type CurrencyChoice } from '../../state/currency';
 import type { CartLine } from '../../state/records';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
-
-export const cartTexts = {
-  en: {
-    increasing: 'Qty Change...',
-    decreasing: 'Qty Change...',
-    checkingCode: 'Check Copone',
-    error: 'Error',
-    codeRefused: 'Please recheck the dicoount code',
-    removeTitle: 'Remove ',
-    removeAsk: 'Do you want to remove this item from your cart?',
-    no: 'No',
-    yes: 'Yes',
-    discount: 'Discount',
-    retry: 'Try again',
-    remove: 'Remove',
-    more: 'One more',
-    less: 'One less',
-    quantity: 'Quantity',
-    loading: 'Loading the cart',
-  },
-  ar: {
-    increasing: 'زيادة الكمية...',
-    decreasing: 'تقليل الكمية...',
-    checkingCode: 'التاكد من الخصم',
-    error: 'Error',
-    codeRefused: 'Please recheck the dicoount code',
-    removeTitle: 'Remove ',
-    removeAsk: 'هل تريد إزالة هذا المنتج من سلة التسوق؟',
-    no: 'No',
-    yes: 'Yes',
-    discount: 'الخصم',
-    retry: 'حاول مرة أخرى',
-    remove: 'إزالة',
-    more: 'زيادة واحد',
-    less: 'نقص واحد',
-    quantity: 'الكمية',
-    loading: 'تحميل السلة',
-  },
-} as const;
-
-export function cartTextsFor(lang: string) {
-  return lang === 'ar' ? cartTexts.ar : cartTexts.en;
-}
 
 /** One line of the cart as drawn. */
 export interface CartRow {
@@ -178,7 +136,7 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   private get texts() {
-    return cartTextsFor(this.getState().lang);
+    return textsOf('Cart', this.getState().lang);
   }
 
   protected override async start(): Promise<void> {

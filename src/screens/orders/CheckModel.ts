@@ -35,52 +35,10 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { shownLabel, type CurrencyChoice } from '../../state/currency';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
 import type { ChosenPicture, PicturePicker } from './picturePicker';
-
-export const checkTexts = {
-  en: {
-    emailInvalid: 'E-mail inviled',
-    phoneInvalid: 'phone number inviled',
-    noCountry: 'Please provide a country',
-    allFields: 'All fields must be filled ',
-    uploadDone: 'Upload success!',
-    uploadFailed: 'Upload failed!',
-    estimateFailed: 'The shipping price could not be read',
-    orderFailed: 'The order was not placed',
-    totalChanged: 'The total has changed',
-    totalChangedNote: 'Please check the order summary, then place the order again.',
-    ok: 'Ok',
-    card: 'Card payment',
-    subtotal: 'Subtotal',
-    discount: 'Discount',
-    required: 'required',
-    removePicture: 'Picture to attach',
-  },
-  ar: {
-    emailInvalid: 'E-mail inviled',
-    phoneInvalid: 'phone number inviled',
-    noCountry: 'Please provide a country',
-    allFields: 'يجب ملء كل المعلومات',
-    uploadDone: 'Upload success!',
-    uploadFailed: 'Upload failed!',
-    estimateFailed: 'تعذرت قراءة سعر الشحن',
-    orderFailed: 'لم يتم تقديم الطلب',
-    totalChanged: 'تغير المجموع',
-    totalChangedNote: 'يرجى مراجعة ملخص الطلب، ثم تقديم الطلب مرة أخرى.',
-    ok: 'حسنا',
-    card: 'الدفع بالبطاقة',
-    subtotal: 'المجموع الفرعي',
-    discount: 'الخصم',
-    required: 'مطلوب',
-    removePicture: 'الصورة المرفقة',
-  },
-} as const;
-
-export function checkTextsFor(lang: string) {
-  return lang === 'ar' ? checkTexts.ar : checkTexts.en;
-}
 
 export type FormField = 'firstname' | 'lastname' | 'email' | 'telephone' | 'street' | 'city';
 
@@ -160,7 +118,7 @@ export class CheckModel extends ScreenModel<CheckState> {
   }
 
   private get texts() {
-    return checkTextsFor(this.getState().lang);
+    return textsOf('Check', this.getState().lang);
   }
 
   /** Every checkout call runs while its button shows progress: each has the time limit. */
