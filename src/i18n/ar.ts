@@ -202,4 +202,7 @@ export const ar: ArabicTable = {
     app: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
     retry: 'حاول مرة أخرى',
   },
+  ShopModules: {
+    noBrands: 'لا يعرض هذا المتجر أي علامات تجارية.',
+  },
 };

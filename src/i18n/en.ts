@@ -187,6 +187,9 @@ export const en = {
     app: 'Something went wrong. Please try again.',
     retry: 'Try again',
   },
+  ShopModules: {
+    noBrands: 'This shop lists no brands.',
+  },
 };
 
 export type EnglishTable = typeof en;

@@ -5,6 +5,7 @@
  */
 import { segment } from './request';
 import type { ShopAnswer, ShopClient } from './ShopClient';
+import { featureOffered, moduleCall } from './shopModules';
 import type {
   AddressInformationBody,
   AttachmentAnswer,
@@ -248,6 +249,8 @@ export function attachmentForm(file: AttachmentFile, fileName: string, orderId: 
   return form;
 }
 
+const ATTACHMENT_PATH = 'orderattachment/attachment/upload';
+
 /** Uploads one picture as the order's attachment; `success` says whether the shop kept it. */
 export async function uploadAttachment(
   client: ShopClient,
@@ -255,13 +258,9 @@ export async function uploadAttachment(
   fileName: string,
   orderId: OrderId,
 ): Promise<ShopAnswer<AttachmentAnswer>> {
-  return client.sendForm(
-    'orderattachment/attachment/upload',
-    attachmentForm(file, fileName, orderId),
-    {
-      query: [['x', 12]],
-    },
-  );
+  return client.sendForm(ATTACHMENT_PATH, attachmentForm(file, fileName, orderId), {
+    query: [['x', 12]],
+  });
 }
 
 /** Whether an upload answer says the shop kept the file. */
@@ -274,4 +273,30 @@ export function uploadAccepted(answer: ShopAnswer<AttachmentAnswer>): boolean {
     !Array.isArray(body) &&
     body.success === true
   );
+}
+
+/**
+ * Whether the shop takes order attachments, asked once per run when the checkout opens: an
+ * empty form, which the shop's attachment module refuses and a shop without it does not route.
+ */
+export function attachmentsOffered(client: ShopClient): Promise<boolean | null> {
+  return featureOffered(client, 'attachments', async () => {
+    const answer = await moduleCall(client, 'attachments', () =>
+      client.sendForm(ATTACHMENT_PATH, new FormData(), { query: [['x', 12]] }),
+    );
+    return answer !== 'missing';
+  });
+}
+
+/** The card payment method of the shop's payment module. */
+export const CARD_METHOD = 'tco_api';
+
+/**
+ * Whether the shop offers the card payment, from the methods its shipping information answer
+ * lists for the cart; null when the answer lists none at all.
+ */
+export function cardListed(answer: ShippingInformationAnswer | undefined): boolean | null {
+  const methods = answer?.payment_methods;
+  if (!Array.isArray(methods)) return null;
+  return methods.some((method) => method?.code === CARD_METHOD);
 }

@@ -10,7 +10,13 @@ import { strings, type TranslationKey } from '../../shell/strings';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
 import { ShopPicture } from '../home/ShopPicture';
-import { CheckModel, checkTextsFor, type CheckState, type FormField } from './CheckModel';
+import {
+  CheckModel,
+  checkTextsFor,
+  paysByCard,
+  type CheckState,
+  type FormField,
+} from './CheckModel';
 import { ActionButton, decorative, orderColors, readingSide, ScreenHead } from './parts';
 import { pickFromLibrary } from './picturePicker';
 
@@ -76,21 +82,25 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
             testID="check-estimate"
           />
         )}
-        {state.picture ? (
-          <Image
-            source={{ uri: state.picture.uri }}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityLabel={checkTextsFor(lang).removePicture}
-            testID="check-picture"
-          />
+        {state.attachmentsOffered ? (
+          <>
+            {state.picture ? (
+              <Image
+                source={{ uri: state.picture.uri }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityLabel={checkTextsFor(lang).removePicture}
+                testID="check-picture"
+              />
+            ) : null}
+            <ActionButton
+              label={t('Check.Attachment')}
+              icon="image-outline"
+              onPress={() => void model.pickPicture()}
+              testID="check-attachment"
+            />
+          </>
         ) : null}
-        <ActionButton
-          label={t('Check.Attachment')}
-          icon="image-outline"
-          onPress={() => void model.pickPicture()}
-          testID="check-attachment"
-        />
       </ScrollView>
     </View>
   );
@@ -170,7 +180,7 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
   const texts = checkTextsFor(lang);
   const money = (amount: number) => `${currencyLabel}  ${currncyFix(amount, state.currency)}`;
   const side = { textAlign: readingSide(lang) } as const;
-  const inJordan = state.countryId === HOME_COUNTRY_ID;
+  const byCard = paysByCard(state);
   return (
     <View style={styles.summary} testID="check-summary">
       <Text style={[styles.heading, side]} accessibilityRole="header">
@@ -220,17 +230,17 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
         aria-checked
         aria-disabled
         accessible
-        accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
+        accessibilityLabel={byCard ? texts.card : t('Check.Cash')}
         testID="check-payment-method"
       >
         <Icon name="radio-button-on" size={20} color={orderColors.accent} {...decorative} />
         <Icon
-          name={inJordan ? 'cash-outline' : 'card-outline'}
+          name={byCard ? 'card-outline' : 'cash-outline'}
           size={22}
           color={orderColors.text}
           {...decorative}
         />
-        <Text style={styles.paymentText}>{inJordan ? t('Check.Cash') : texts.card}</Text>
+        <Text style={styles.paymentText}>{byCard ? texts.card : t('Check.Cash')}</Text>
       </View>
       <ActionButton
         label={t('Check.Place')}
