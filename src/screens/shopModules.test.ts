@@ -8,7 +8,7 @@ import { readUpsellProduct, type PageItem } from '../service/products';
 import { ShopClient } from '../service/ShopClient';
 import { nodeFetch } from '../service/testing';
 import { recordingNavHandle } from '../shell/navigation';
-import { startTestShop, testServices, type TestShop } from '../testing/services';
+import { setShopFaults, startTestShop, testServices, type TestShop } from '../testing/services';
 import { AccountsModel } from './account/AccountRowsModel';
 import { BrandsModel } from './catalogue/BrandsModel';
 import { ProductPageModel } from './catalogue/ProductPageModel';
@@ -95,6 +95,23 @@ describe('the product page without the variant options module', () => {
       expect(paths(fresh, next.services.sent)).not.toContain('en/megamenu/skus');
     } finally {
       await fresh.close();
+    }
+  });
+
+  test('attribute reads the shop refuses: the page says so instead of offering no choice', async () => {
+    await setShopFaults(stock, [
+      {
+        path: '/rest/en/V1/products/attributes/*',
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'No entry.' }),
+      },
+    ]);
+    try {
+      const { model } = await openPage(stock, 'SG-1000');
+      expect(model.getState()).toMatchObject({ options: [], failed: expect.any(String) });
+    } finally {
+      await setShopFaults(stock, []);
     }
   });
 

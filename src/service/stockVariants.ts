@@ -9,7 +9,7 @@
 import { amountOf, saleAmount } from './prices';
 import { productField, productImage, productSalePrice } from './productFields';
 import { segment } from './request';
-import type { ShopAnswer, ShopClient } from './ShopClient';
+import type { Refused, ShopAnswer, ShopClient } from './ShopClient';
 import type { LangID, ProductRecord, VariantOption } from './types';
 
 /** One configurable attribute of the parent, as `options/all` lists it. */
@@ -159,7 +159,8 @@ function readAttribute(
 
 /**
  * The variant options from Magento's own reads. A refused children or options read is the
- * answer; an attribute that cannot be read leaves its dropdown out.
+ * answer, as is a refusal of every attribute read; an attribute Magento does not know (a
+ * candidate code that was not it) is left out.
  */
 export async function readStockVariantOptions(
   client: ShopClient,
@@ -182,6 +183,9 @@ export async function readStockVariantOptions(
   const codes = [...new Set(configurable.flatMap((option) => candidateCodes(option, kids)))];
   const answers = await Promise.all(codes.map((code) => readAttribute(client, lang, code)));
   const attributes = answers.flatMap((answer) => (answer.ok ? [answer.body] : []));
+  // Every attribute refused (not merely unknown): the page says why rather than offer nothing.
+  const refused = answers.find((answer): answer is Refused => !answer.ok && answer.status !== 404);
+  if (attributes.length === 0 && refused) return refused;
   return {
     ok: true,
     status: 200,
