@@ -66,8 +66,10 @@ test('the account menu offers brands from the attribute and no blog', async () =
   await page.getByTestId('account-row-brands').waitFor();
   await expect(page.getByTestId('account-row-blog').count()).resolves.toBe(0);
   await page.getByTestId('account-row-brands').click();
-  await page.getByTestId('brands').getByTestId('brand-cell').first().waitFor();
-  await expect(page.getByTestId('brands').getByTestId('brand-cell').count()).resolves.toBe(10);
+  const first = page.getByTestId('brands').getByTestId('brand-cell').first();
+  await first.waitFor();
+  // The attribute's first option, with the placeholder picture (the attribute has no logos).
+  await expect(first.innerText()).resolves.toBe('Solmare');
   await screenshot(page, 'modules-off-brands');
   await noFailureShown(page);
   await context.close();
