@@ -379,4 +379,7 @@ export const ar: ArabicTable = {
     missing: 'تعذر العثور على هذا المقال.',
     post: 'مقال',
   },
+  ShopModules: {
+    noBrands: 'لا يعرض هذا المتجر أي علامات تجارية.',
+  },
 };

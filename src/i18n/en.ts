@@ -373,6 +373,9 @@ export const en = {
     missing: 'This post could not be found.',
     post: 'Blog post',
   },
+  ShopModules: {
+    noBrands: 'This shop lists no brands.',
+  },
 };
 
 export type EnglishTable = typeof en;

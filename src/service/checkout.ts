@@ -5,6 +5,7 @@
  */
 import { segment } from './request';
 import type { ShopAnswer, ShopClient } from './ShopClient';
+import { featureOffered, moduleCall } from './shopModules';
 import type {
   AddressInformationBody,
   AttachmentAnswer,
@@ -265,6 +266,8 @@ export function attachmentForm(
   return form;
 }
 
+const ATTACHMENT_PATH = 'orderattachment/attachment/upload';
+
 /** Uploads one picture as the order's attachment; `success` says whether the shop kept it. */
 export async function uploadAttachment(
   client: ShopClient,
@@ -273,14 +276,10 @@ export async function uploadAttachment(
   orderId: OrderId,
   proof: AttachmentProof,
 ): Promise<ShopAnswer<AttachmentAnswer>> {
-  return client.sendForm(
-    'orderattachment/attachment/upload',
-    attachmentForm(file, fileName, orderId, proof.cartId),
-    {
-      query: [['x', 12]],
-      customerToken: proof.customerToken ?? undefined,
-    },
-  );
+  return client.sendForm(ATTACHMENT_PATH, attachmentForm(file, fileName, orderId, proof.cartId), {
+    query: [['x', 12]],
+    customerToken: proof.customerToken ?? undefined,
+  });
 }
 
 /** Whether an upload answer says the shop kept the file. */
@@ -293,4 +292,30 @@ export function uploadAccepted(answer: ShopAnswer<AttachmentAnswer>): boolean {
     !Array.isArray(body) &&
     body.success === true
   );
+}
+
+/**
+ * Whether the shop takes order attachments, asked once per run when the checkout opens: an
+ * empty form, which the shop's attachment module refuses and a shop without it does not route.
+ */
+export function attachmentsOffered(client: ShopClient): Promise<boolean | null> {
+  return featureOffered(client, 'attachments', async () => {
+    const answer = await moduleCall(client, 'attachments', () =>
+      client.sendForm(ATTACHMENT_PATH, new FormData(), { query: [['x', 12]] }),
+    );
+    return answer !== 'missing';
+  });
+}
+
+/** The card payment method of the shop's payment module. */
+export const CARD_METHOD = 'tco_api';
+
+/**
+ * Whether the shop offers the card payment, from the methods its shipping information answer
+ * lists for the cart; null when the answer lists none at all.
+ */
+export function cardListed(answer: ShippingInformationAnswer | undefined): boolean | null {
+  const methods = answer?.payment_methods;
+  if (!Array.isArray(methods)) return null;
+  return methods.some((method) => method?.code === CARD_METHOD);
 }

@@ -111,6 +111,21 @@ export interface ProductsAnswer {
   total_count?: number;
 }
 
+/** One option value of one configurable attribute, with the variant that carries it. */
+export interface VariantOption {
+  attribute_code: string;
+  super_attribute_label: string;
+  option_title: string;
+  value_index: number | string;
+  attri_id: number | string;
+  price: number | string;
+  /** Absent, empty or "0" when the variant is not on sale. */
+  SalePrice?: string | number | null;
+  /** Picture paths of the variant; may be empty. */
+  img?: string[];
+  att_label?: string;
+}
+
 // ---- Guest cart ----
 
 export interface ConfigurableItemOption {

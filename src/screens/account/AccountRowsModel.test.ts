@@ -56,7 +56,11 @@ test('a guest sees the settings, the wish list, login and sign-up, then the othe
     'Sign Up',
     ...more,
   ]);
-  expect(services.sent).toEqual([]);
+  // A guest's menu reads no customer: it only asks, once, whether the shop has a blog and brands.
+  expect(services.sent.map((sent) => sent.url.slice(shop.url.length))).toEqual([
+    'en/helloworld/Blog',
+    'helloworld',
+  ]);
   for (const key of ['language', 'wishlist', 'login', 'signup', 'compare', 'about']) {
     tap(menu.rows(), key);
   }

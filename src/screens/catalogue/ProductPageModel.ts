@@ -222,7 +222,9 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const LangID = await storage.readLang();
     this.setState({ LangID, loading: true, failed: null });
     const limited = shop.withTimeout(requestTimeoutMs);
-    const options = await this.step(() => readVariantOptions(limited, LangID, this.entityId()));
+    const options = await this.step(() =>
+      readVariantOptions(limited, LangID, { entityId: this.entityId(), sku: this.sku() }),
+    );
     if (options === undefined) return;
     this.setVariantOptions(Array.isArray(options) ? options : []);
 

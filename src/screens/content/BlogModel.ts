@@ -32,6 +32,8 @@ export async function loadBlogPosts(
 ): Promise<{ posts: BlogPostRecord[] } | { failed: string }> {
   try {
     const answer = await readBlogPosts(services.shop.withTimeout(requestTimeoutMs), lang);
+    // A shop without the blog module has no posts (the account menu offers no blog there).
+    if (answer === 'missing') return { posts: [] };
     const posts = answer.ok ? blogPostsOf(answer.body) : null;
     return posts ? { posts } : { failed: textsOf('Blog', lang).failed };
   } catch (error) {

@@ -1,11 +1,14 @@
 /**
  * The checkout: the shipping address, the shop's shipping price and totals, the order summary, and
- * the order step: cash on delivery in Jordan, the card payment screen elsewhere. One step runs at
- * a time; a refused step says why and leaves the form as it was.
+ * the order step: cash on delivery in Jordan, the card payment screen elsewhere (cash there too
+ * when the shop offers no card method), and the picture attachment when the shop takes one. One
+ * step runs at a time; a refused step says why and leaves the form as it was.
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { isCartGone, readCartTotals } from '../../service/cart';
 import {
+  attachmentsOffered,
+  cardListed,
   estimateShipping,
   HOME_COUNTRY_ID,
   placeOrder,
@@ -26,6 +29,7 @@ import type {
   JsonValue,
   LangID,
   OrderId,
+  ShippingInformationAnswer,
   TotalsItem,
 } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
@@ -74,6 +78,15 @@ export interface CheckState {
   lang: LangID;
   currency: CurrencyChoice;
   currencyLabel: string;
+  /** The shop takes a picture with the order (its attachment module answers). */
+  attachmentsOffered: boolean;
+  /** The shop lists the card payment for the cart; without it every order is cash on delivery. */
+  cardOffered: boolean;
+}
+
+/** How the order is paid: by card outside Jordan where the shop offers it, else cash. */
+export function paysByCard(state: Pick<CheckState, 'countryId' | 'cardOffered'>): boolean {
+  return state.countryId !== HOME_COUNTRY_ID && state.cardOffered;
 }
 
 export interface CheckDependencies {
@@ -114,6 +127,8 @@ export class CheckModel extends ScreenModel<CheckState> {
       lang: 'en',
       currency,
       currencyLabel: params.curr ?? currency.label,
+      attachmentsOffered: false,
+      cardOffered: true,
     });
   }
 
@@ -131,7 +146,19 @@ export class CheckModel extends ScreenModel<CheckState> {
   }
 
   protected override start(): Promise<void[]> {
-    return Promise.all([this.customerSequence(), this.countrySequence()]);
+    return Promise.all([this.customerSequence(), this.countrySequence(), this.askAttachments()]);
+  }
+
+  /** The attachment control shows once the shop says it takes attachments (or cannot say). */
+  private async askAttachments(): Promise<void> {
+    const offered = await attachmentsOffered(this.shop);
+    this.setState({ attachmentsOffered: offered !== false });
+  }
+
+  /** The card payment stands aside when the shop's answer lists no card method for the cart. */
+  private noteCardMethod(answer: ShippingInformationAnswer): void {
+    const listed = cardListed(answer);
+    if (listed !== null) this.setState({ cardOffered: listed });
   }
 
   private async customerSequence(): Promise<void> {
@@ -287,6 +314,7 @@ export class CheckModel extends ScreenModel<CheckState> {
         return;
       }
       totals = saved.body.totals;
+      this.noteCardMethod(saved.body);
     } else {
       const read = await readCartTotals(this.shop, cartId);
       totals = read.ok ? read.body : undefined;
@@ -339,6 +367,7 @@ export class CheckModel extends ScreenModel<CheckState> {
       this.sayRefusal(this.texts.orderFailed, saved.body);
       return;
     }
+    this.noteCardMethod(saved.body);
     const totals = totalsView(saved.body.totals);
     if (totals && shown && totals.grandTotal !== shown.grandTotal) {
       this.setState(this.summaryOf(saved.body.totals));
@@ -348,7 +377,7 @@ export class CheckModel extends ScreenModel<CheckState> {
       });
       return;
     }
-    if (address.countryId !== HOME_COUNTRY_ID) {
+    if (paysByCard(this.getState())) {
       this.openCardPayment(address, totals?.grandTotal ?? shown?.grandTotal ?? 0);
       return;
     }

@@ -11,7 +11,7 @@ import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
-import { CheckModel, type CheckState, type FormField } from './CheckModel';
+import { CheckModel, paysByCard, type CheckState, type FormField } from './CheckModel';
 import { pickFromLibrary } from './picturePicker';
 
 export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
@@ -73,21 +73,25 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
             testID="check-estimate"
           />
         )}
-        {state.picture ? (
-          <Image
-            source={{ uri: state.picture.uri }}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityLabel={textsOf('Check', lang).removePicture}
-            testID="check-picture"
-          />
+        {state.attachmentsOffered ? (
+          <>
+            {state.picture ? (
+              <Image
+                source={{ uri: state.picture.uri }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityLabel={textsOf('Check', lang).removePicture}
+                testID="check-picture"
+              />
+            ) : null}
+            <ActionButton
+              label={t('Check.Attachment')}
+              icon="image-outline"
+              onPress={() => void model.pickPicture()}
+              testID="check-attachment"
+            />
+          </>
         ) : null}
-        <ActionButton
-          label={t('Check.Attachment')}
-          icon="image-outline"
-          onPress={() => void model.pickPicture()}
-          testID="check-attachment"
-        />
       </ScrollView>
     </View>
   );
@@ -167,7 +171,7 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
   const texts = textsOf('Check', lang);
   const money = (amount: number) => `${currencyLabel}  ${currncyFix(amount, state.currency)}`;
   const side = { textAlign: readingSide(lang) } as const;
-  const inJordan = state.countryId === HOME_COUNTRY_ID;
+  const byCard = paysByCard(state);
   return (
     <View style={styles.summary} testID="check-summary">
       <Text style={[styles.heading, side]} accessibilityRole="header">
@@ -217,17 +221,17 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
         aria-checked
         aria-disabled
         accessible
-        accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
+        accessibilityLabel={byCard ? texts.card : t('Check.Cash')}
         testID="check-payment-method"
       >
         <Icon name="radio-button-on" size={20} color={theme.ordersAccent} {...decorative} />
         <Icon
-          name={inJordan ? 'cash-outline' : 'card-outline'}
+          name={byCard ? 'card-outline' : 'cash-outline'}
           size={22}
           color={theme.text}
           {...decorative}
         />
-        <Text style={styles.paymentText}>{inJordan ? t('Check.Cash') : texts.card}</Text>
+        <Text style={styles.paymentText}>{byCard ? texts.card : t('Check.Cash')}</Text>
       </View>
       <ActionButton
         label={t('Check.Place')}
