@@ -254,7 +254,7 @@ export const matrix: MatrixRow[] = [
     screen: 'search',
     call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     at: '/search',
-    waits: true,
+    // A search is under the request time limit: a slow answer ends it with a message.
     open: async ({ page }) => {
       await top(page, 'search').getByTestId('search-input').waitFor();
     },
