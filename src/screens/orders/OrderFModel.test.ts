@@ -11,7 +11,8 @@ import { ageCart, cartWith, localRecord, orderedCart, type TestCart } from './te
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The tests read placed orders as the shop's admin, with the integration token.
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 afterAll(() => shop.close());
 
