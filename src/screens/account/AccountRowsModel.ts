@@ -6,7 +6,7 @@
  */
 import { customerFields, readCustomer, type CustomerFields } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
-import { endedSession } from '../../shell/customerSession';
+import { endedSession, logOut } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -180,7 +180,7 @@ export class AccountsModel extends AccountRowsModel {
 
   /** The menu stays open and shows its guest rows. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     this.setState({ loggedIn: false });
   }
 }
@@ -217,7 +217,7 @@ export class ProfileModel extends AccountRowsModel {
 
   /** The profile closes; should it be shown again, it shows its guest rows. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     this.nav.back();
     this.setState({ loggedIn: false });
   }

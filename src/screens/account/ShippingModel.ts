@@ -9,6 +9,7 @@ import type { ShellServices } from '../../shell/services';
 import { accountText } from './accountTexts';
 import { sendPasswordChange } from './passwordCall';
 import { shopStep } from './shopStep';
+import { logOut } from '../../shell/customerSession';
 
 export const NEW_PASSWORD_DIFFERS = 'New Password Dose not Match';
 export const CHANGE_PASSWORD = 'Change Password';
@@ -33,7 +34,7 @@ export class ShippingModel extends ScreenModel<ShippingState> {
   setConfirmation = (confirmation: string): void => this.setState({ confirmation });
 
   async change(): Promise<void> {
-    const { messages, credentials, storage } = this.services;
+    const { messages, storage } = this.services;
     if (this.getState().sending) return;
     const { oldPassword, newPassword, confirmation } = this.getState();
     if (newPassword !== confirmation) {
@@ -45,7 +46,7 @@ export class ShippingModel extends ScreenModel<ShippingState> {
     await shopStep(messages, lang, async () => {
       const outcome = await sendPasswordChange(this.services, oldPassword, newPassword);
       if (outcome.kind === 'changed') {
-        await credentials.removeCustomer();
+        await logOut(this.services);
         this.go.back();
       } else if (outcome.kind === 'refused') {
         messages.alert({ title: CHANGE_PASSWORD, message: refusalText(outcome.answer.body, lang) });
