@@ -208,17 +208,13 @@ export function cardPaymentBody({ cartId, token, address }: CardPayment): CardPa
   };
 }
 
-/**
- * Pays by card instead of placing a cash order; the answer is the order id. Sent in the store
- * view of `store`, as the cash order is: the order is listed in that view.
- */
+/** Pays by card instead of placing a cash order; the answer is the order id. */
 export async function sendPaymentInformation(
   client: ShopClient,
   payment: CardPayment,
-  store?: LangID,
 ): Promise<ShopAnswer<OrderId>> {
   const { path, auth } = cartRoute(payment.cartId, 'payment-information');
-  return client.send('POST', path, { store, auth, body: cardPaymentBody(payment) });
+  return client.send('POST', path, { auth, body: cardPaymentBody(payment) });
 }
 
 /**

@@ -92,8 +92,7 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     try {
       const cartId = (await currentCart(this.services)) ?? '';
       const shop = this.services.shop.withTimeout(requestTimeoutMs);
-      const payment = { cartId, token, address: this.address() };
-      const answer = await sendPaymentInformation(shop, payment, this.getState().lang);
+      const answer = await sendPaymentInformation(shop, { cartId, token, address: this.address() });
       if (answer.ok) {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;
