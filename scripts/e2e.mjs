@@ -2,7 +2,15 @@
 // start that shop server with a fresh in-memory shop, and run the jest e2e project in Chromium.
 import fs from 'node:fs';
 
-import { exportCarriesShopUrl, freePort, run, startService, waitForPort } from './lib.mjs';
+import {
+  exportCarriesShopUrl,
+  exportHolds,
+  freePort,
+  LOCAL_SHOP_TOKEN,
+  run,
+  startService,
+  waitForPort,
+} from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
 import { exportWeb } from './web-export.mjs';
 
@@ -26,6 +34,12 @@ async function exportFor(url, outDir, otherUrls) {
     );
     return false;
   }
+  if (exportHolds(outDir, LOCAL_SHOP_TOKEN)) {
+    console.error(
+      'The web export carries the local shop integration token: the app must hold none.',
+    );
+    return false;
+  }
   return true;
 }
 
@@ -46,7 +60,8 @@ const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
     SHOP_PORT: String(shopPort),
     SHOP_DB: ':memory:',
     SHOP_FAULT_CONTROL: '1',
-    // The app still sends the integration token as a bearer token, from the page's origin.
+    // The app sends no token, from the page's origin; the runner's own admin reads use the token.
+    SHOP_ANONYMOUS_CATALOGUE: '1',
     SHOP_BEARER_INTEGRATION_TOKENS: '1',
     SHOP_CORS_ORIGINS: `http://127.0.0.1:${webPort}`,
   },

@@ -23,8 +23,8 @@ if (busy) process.exit(1);
 
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
   env: {
-    // The app still sends the integration token as a bearer token, from the web port's origins.
-    SHOP_BEARER_INTEGRATION_TOKENS: '1',
+    // The app is built without a token: the catalogue answers anonymously, from the web port's origins.
+    SHOP_ANONYMOUS_CATALOGUE: '1',
     SHOP_CORS_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
     ...process.env,
     SHOP_PORT: String(shopPort),
