@@ -4,7 +4,6 @@
  * carry.
  */
 import { cartRoute, guestCartIdOf, type CartRef } from './cart';
-import { segment } from './request';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type {
   AddressInformationBody,
@@ -54,7 +53,6 @@ export interface CheckoutAddress {
 
 /** The shipping method chosen from the estimate; null when the estimate gave none. */
 export type ShippingChoice = Pick<ShippingMethod, 'carrier_code' | 'method_code'> | null;
-
 
 /** The countries the shop ships to, names in the store's language. */
 export async function readCountries(

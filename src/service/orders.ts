@@ -139,7 +139,10 @@ function pageOutcome(
   const orders = answer.ok ? body?.data?.customer?.orders : undefined;
   if (errors.length || !orders || !Array.isArray(orders.items)) {
     const message = errors.find((error) => typeof error?.message === 'string')?.message;
-    return { kind: 'refused', body: message === undefined ? (answer.body as JsonValue) : { message } };
+    return {
+      kind: 'refused',
+      body: message === undefined ? (answer.body as JsonValue) : { message },
+    };
   }
   return { orders };
 }
@@ -219,9 +222,7 @@ export function historyOrder(order: GraphqlOrder): HistoryOrder {
           },
         }
       : {}),
-    items: (order.items ?? []).flatMap((line, index) =>
-      line ? [historyLine(line, index)] : [],
-    ),
+    items: (order.items ?? []).flatMap((line, index) => (line ? [historyLine(line, index)] : [])),
   };
 }
 

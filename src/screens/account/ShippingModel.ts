@@ -2,6 +2,7 @@
  * The password change form, opened from the account panel: after an accepted change the
  * customer is logged out and the form closes. Its texts are English in both languages.
  */
+import { logOut } from '../../shell/customerSession';
 import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
@@ -9,7 +10,6 @@ import type { ShellServices } from '../../shell/services';
 import { accountText } from './accountTexts';
 import { sendPasswordChange } from './passwordCall';
 import { shopStep } from './shopStep';
-import { logOut } from '../../shell/customerSession';
 
 export const NEW_PASSWORD_DIFFERS = 'New Password Dose not Match';
 export const CHANGE_PASSWORD = 'Change Password';

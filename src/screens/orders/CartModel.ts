@@ -23,8 +23,8 @@ import { productImage } from '../../service/productFields';
 import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, CartTotals, LangID, ProductRecord } from '../../service/types';
-import { failureText, refusalText, shopMessage } from '../../shell/failure';
 import { endedSession } from '../../shell/customerSession';
+import { failureText, refusalText, shopMessage } from '../../shell/failure';
 import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
@@ -219,7 +219,10 @@ export class CartModel extends ScreenModel<CartState> {
     if (!answer.ok) {
       if (isCartGone(answer) && (await this.startAnew(cartId))) return;
       // A refused customer token: the shopper is logged out, and the new guest cart is shown.
-      if (typeof cartId !== 'string' && (await endedSession(this.services, cartId.customer, answer)))
+      if (
+        typeof cartId !== 'string' &&
+        (await endedSession(this.services, cartId.customer, answer))
+      )
         return this.getData();
       this.setState({ listFailure: refusalText(answer.body, lang) });
       return;
@@ -322,7 +325,6 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** Sends the new quantity; on acceptance writes `CARTITEM` and rereads the totals. */
   private async changeQty(row: CartRow, qty: number): Promise<'accepted' | 'refused' | 'gone'> {
-    const { storage } = this.services;
     const cartId = await currentCart(this.services);
     if (cartId === null) return 'refused';
     try {

@@ -4,14 +4,7 @@ import { setShopFaults, startTestShop, type TestShop } from '../../testing/servi
 import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
 import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
-import {
-  adminOrder,
-  ageCart,
-  cartWith,
-  localRecord,
-  orderedCart,
-  type TestCart,
-} from './testing';
+import { adminOrder, ageCart, cartWith, localRecord, orderedCart, type TestCart } from './testing';
 
 let shop: TestShop;
 

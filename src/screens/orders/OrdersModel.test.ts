@@ -2,7 +2,7 @@ import { createCustomer } from '../../service/customer';
 import { parentSku, type HistoryOrder } from '../../service/orders';
 import { recordingNavHandle } from '../../shell/navigation';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
-import { DEMO_EMAIL, freshEmail, logIn } from '../account/testing';
+import { DEMO_EMAIL, logIn } from '../account/testing';
 import { OrderDetailModel } from './OrderDetailModel';
 import { orderCardLines, OrdersModel } from './OrdersModel';
 

@@ -1,8 +1,8 @@
 /** Helpers for the order screens' model tests: a guest cart on the test shop with lines in it. */
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
 import { placeOrder, sendShippingInformation, type CheckoutAddress } from '../../service/checkout';
-import type { CartItem, OrderId } from '../../service/types';
 import { nodeFetch } from '../../service/testing';
+import type { CartItem, OrderId } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { CartLine } from '../../state/records';
 import { testServices, type TestShop, type TestServices } from '../../testing/services';
