@@ -268,12 +268,16 @@ export async function customerCall(
 }
 
 /**
- * Places a cash order of two ACC-5002 on the customer's own cart, in the English store view; the
- * order's id.
+ * Places a cash order of two ACC-5002 on the customer's own cart, in the store view of `store`;
+ * the order's id.
  */
-export async function placeCustomerOrder(shopUrl: string, token: string): Promise<string> {
+export async function placeCustomerOrder(
+  shopUrl: string,
+  token: string,
+  store: 'en' | 'ar' = 'en',
+): Promise<string> {
   const call = (method: string, path: string, body?: object) =>
-    customerCall(shopUrl, token, method, `rest/en/V1/carts/mine${path}`, body);
+    customerCall(shopUrl, token, method, `rest/${store}/V1/carts/mine${path}`, body);
   await call('POST', '');
   await call('POST', '/items', { cartItem: { sku: 'ACC-5002', qty: 2 } });
   const address = {
@@ -298,10 +302,14 @@ export async function placeCustomerOrder(shopUrl: string, token: string): Promis
   return String(await call('PUT', '/order', { paymentMethod: { method: 'checkmo' } }));
 }
 
-/** A new customer with one order on their account, logged in: the history has a card to show. */
+/**
+ * A new customer with an order on their account in each language's store view, logged in: the
+ * history (which lists the orders of the app language's view) has a card to show.
+ */
 export async function customerWithOrder(shopUrl: string): Promise<Record<string, string>> {
   const { stored } = await newCustomer(shopUrl);
-  await placeCustomerOrder(shopUrl, stored.Customer);
+  await placeCustomerOrder(shopUrl, stored.Customer, 'en');
+  await placeCustomerOrder(shopUrl, stored.Customer, 'ar');
   return stored;
 }
 
