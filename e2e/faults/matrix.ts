@@ -718,7 +718,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'card payment',
-    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/payment-information' },
+    call: { method: 'POST', path: '/rest/{lang}/V1/guest-carts/{cartId}/payment-information' },
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {

@@ -323,13 +323,13 @@ const wire: Record<string, WireCase> = {
   },
   'send payment information': {
     call: () =>
-      sendPaymentInformation(client, {
+      sendPaymentInformation(client, 'en', {
         cartId: CART,
         token: 'tok_123',
         address: { ...jordan, countryId: 'SA', city: 'Riyadh', governorate: null },
       }),
     method: 'POST',
-    url: `/rest/V1/guest-carts/${CART}/payment-information`,
+    url: `/rest/en/V1/guest-carts/${CART}/payment-information`,
     authorization: INTEGRATION,
     body:
       `{"cartId":"${CART}","email":"rami@example.com","paymentMethod":{"method":"tco_api",` +

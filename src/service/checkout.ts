@@ -206,13 +206,18 @@ export function cardPaymentBody({ cartId, token, address }: CardPayment): CardPa
   };
 }
 
-/** Pays by card instead of placing a cash order; the answer is the order id. */
+/**
+ * Pays by card instead of placing a cash order; the answer is the order id. Sent in the store view
+ * of `lang`, as the cash order is: Magento gives the order the store view of the call that places
+ * it, and a customer's history lists the orders of one store view.
+ */
 export async function sendPaymentInformation(
   client: ShopClient,
+  lang: LangID,
   payment: CardPayment,
 ): Promise<ShopAnswer<OrderId>> {
   const { path, auth } = cartRoute(payment.cartId, 'payment-information');
-  return client.send('POST', path, { auth, body: cardPaymentBody(payment) });
+  return client.send('POST', path, { store: lang, auth, body: cardPaymentBody(payment) });
 }
 
 /**

@@ -160,7 +160,7 @@ test('a payment that got no answer says so, reloads the card page, and a new tok
   const cart = await cartWith(shop, [KIT]);
   const payment = await toCardPayment(cart);
   await setShopFaults(shop, [
-    { path: `/rest/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
+    { path: `/rest/en/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
   ]);
   const amount = payment.amountMessage().replace('JOD', '');
   await payment.onPageMessage(pageOrigin(), await cardToken(amount, cart.cartId));

@@ -92,7 +92,8 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     try {
       const cartId = (await currentCart(this.services)) ?? '';
       const shop = this.services.shop.withTimeout(requestTimeoutMs);
-      const answer = await sendPaymentInformation(shop, { cartId, token, address: this.address() });
+      const payment = { cartId, token, address: this.address() };
+      const answer = await sendPaymentInformation(shop, this.getState().lang, payment);
       if (answer.ok) {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;
