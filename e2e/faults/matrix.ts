@@ -7,9 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 import { fillCheckoutAddress, pickCountry, SHOPPER } from '../checkoutForm';
 import {
   cartWithLine,
+  customerWithOrder,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  demoCustomer,
   emptyCart,
   newCustomer,
   shopCall,
@@ -341,26 +341,9 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'orders',
-    call: { method: 'GET', path: '/rest/V1/customers/me' },
-    customer: true,
+    call: { method: 'POST', path: '/graphql' },
     at: '/orders',
-    stored: demoCustomer,
-    faultBeforeOpen: true,
-    changes: ['cartId', 'currency'],
-    open: async () => undefined,
-    act: async () => undefined,
-    retry: async ({ page }) => {
-      await top(page, 'orders-screen').getByTestId('failure-retry').click();
-    },
-    recovered: async ({ page }) => {
-      await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
-    },
-  },
-  {
-    screen: 'orders',
-    call: { method: 'GET', path: '/rest/V1/orders' },
-    at: '/orders',
-    stored: demoCustomer,
+    stored: customerWithOrder,
     faultBeforeOpen: true,
     changes: ['cartId', 'currency'],
     open: async () => undefined,
@@ -735,7 +718,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'card payment',
-    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/payment-information' },
+    call: { method: 'POST', path: '/rest/{lang}/V1/guest-carts/{cartId}/payment-information' },
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
@@ -759,7 +742,7 @@ export const matrix: MatrixRow[] = [
     screen: 'order detail',
     call: { method: 'GET', path: '/rest/V1/products/*' },
     at: '/orders',
-    stored: demoCustomer,
+    stored: customerWithOrder,
     open: async ({ page }) => {
       await top(page, 'orders-screen').locator(ORDER_CARD).first().waitFor();
     },

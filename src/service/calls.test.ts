@@ -22,7 +22,6 @@ import {
   estimateShipping,
   placeOrder,
   readCountries,
-  readOrder,
   sendPaymentInformation,
   sendShippingInformation,
   uploadAttachment,
@@ -324,13 +323,13 @@ const wire: Record<string, WireCase> = {
   },
   'send payment information': {
     call: () =>
-      sendPaymentInformation(client, {
+      sendPaymentInformation(client, 'en', {
         cartId: CART,
         token: 'tok_123',
         address: { ...jordan, countryId: 'SA', city: 'Riyadh', governorate: null },
       }),
     method: 'POST',
-    url: `/rest/V1/guest-carts/${CART}/payment-information`,
+    url: `/rest/en/V1/guest-carts/${CART}/payment-information`,
     authorization: INTEGRATION,
     body:
       `{"cartId":"${CART}","email":"rami@example.com","paymentMethod":{"method":"tco_api",` +
@@ -342,13 +341,6 @@ const wire: Record<string, WireCase> = {
     call: () => readCountries(client, 'ar'),
     method: 'GET',
     url: '/rest/ar/V1/directory/countries',
-    authorization: INTEGRATION,
-    body: '',
-  },
-  'order read': {
-    call: () => readOrder(client, '12'),
-    method: 'GET',
-    url: '/rest/V1/orders/12',
     authorization: INTEGRATION,
     body: '',
   },

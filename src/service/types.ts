@@ -194,7 +194,8 @@ export interface SimpleItemPayload {
     name?: string;
     price: number;
     product_type: 'string';
-    quote_id: GuestCartId;
+    /** The guest cart's id; left out for a customer's own cart. */
+    quote_id?: GuestCartId;
     sku: string;
     qty: number;
     /** A bundle's chosen selections; absent for every other product. */
@@ -206,7 +207,8 @@ export interface ConfigurableItemPayload {
   cartItem: {
     sku: string;
     qty: number;
-    quote_id: GuestCartId;
+    /** The guest cart's id; left out for a customer's own cart. */
+    quote_id?: GuestCartId;
     product_type: 'configurable';
     product_option: {
       extension_attributes: {
@@ -221,7 +223,8 @@ export interface ConfigurableItemPayload {
 }
 
 export interface QuantityPayload {
-  cartItem: { item_id: number; qty: number; quote_id: GuestCartId };
+  /** `quote_id` is the guest cart's id; left out for a customer's own cart. */
+  cartItem: { item_id: number; qty: number; quote_id?: GuestCartId };
 }
 
 /** The guest cart itself, as `GET /V1/guest-carts/{id}` answers it; the fields the app reads. */
@@ -303,8 +306,9 @@ export interface CashOrderBody {
 }
 
 export interface CardPaymentBody {
-  cartId: GuestCartId;
-  email: string;
+  /** A guest cart's id and the guest's e-mail; both left out for a customer's own cart. */
+  cartId?: GuestCartId;
+  email?: string;
   paymentMethod: { method: 'tco_api'; additional_data: { token: string } };
   billing_address: {
     countryId: string;

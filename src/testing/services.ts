@@ -16,6 +16,11 @@ export interface SentRequest {
   url: string;
 }
 
+/** A request with the Authorization header it carried; null when it carried none. */
+export interface SentAuthorization extends SentRequest {
+  authorization: string | null;
+}
+
 /** A request that carried a body, with the body's text exactly as sent. */
 export interface SentBody extends SentRequest {
   body: string;
@@ -27,23 +32,43 @@ export interface TestServices extends ShellServices {
   restarter: ReturnType<typeof recordingRestarter>;
   sent: SentRequest[];
   bodies: SentBody[];
+  /** Every request in the order sent, with its Authorization header. */
+  authorizations: SentAuthorization[];
 }
 
 /** A fetch that passes through to the real one and records what was sent. */
-function recordingFetch(sent: SentRequest[], bodies: SentBody[]): FetchFunction {
+function recordingFetch(
+  sent: SentRequest[],
+  bodies: SentBody[],
+  authorizations: SentAuthorization[],
+): FetchFunction {
   return (url, init) => {
     sent.push({ method: init.method, url });
+    authorizations.push({
+      method: init.method,
+      url,
+      authorization: init.headers.Authorization ?? null,
+    });
     if (typeof init.body === 'string') bodies.push({ method: init.method, url, body: init.body });
     return nodeFetch(url, init);
   };
 }
 
-export function testServices(shop: TestShop, stored: Record<string, string> = {}): TestServices {
+/**
+ * The app's services against `shop`, built as the default build is: without an integration
+ * token, unless `integrationToken` gives one (a shop that keeps its token).
+ */
+export function testServices(
+  shop: TestShop,
+  stored: Record<string, string> = {},
+  integrationToken = '',
+): TestServices {
   const sent: SentRequest[] = [];
   const bodies: SentBody[] = [];
+  const authorizations: SentAuthorization[] = [];
   const backend = new MemoryBackend(stored);
   return {
-    shop: new ShopClient(shop.url, shop.token, recordingFetch(sent, bodies)),
+    shop: new ShopClient(shop.url, integrationToken, recordingFetch(sent, bodies, authorizations)),
     storage: new Storage(backend),
     credentials: new Credentials(new MemoryBackend()),
     messages: recordingMessages(),
@@ -51,6 +76,7 @@ export function testServices(shop: TestShop, stored: Record<string, string> = {}
     backend,
     sent,
     bodies,
+    authorizations,
   };
 }
 
@@ -59,11 +85,12 @@ export type { TestShop };
 type ShopSettings = Parameters<typeof startStockShop>[0];
 
 /**
- * A stock shop with the one setting the app still relies on: it sends the integration token as
- * a bearer token ("Allow OAuth Access Tokens to be used as standalone Bearer tokens").
+ * A stock shop with the one setting the app relies on: "Allow Anonymous Guest Access", so that the
+ * catalogue answers without a token. A test that reads as the shop's admin (every order, a stock
+ * item) turns on `bearerIntegrationTokens` and sends `shop.token` with its own fetch.
  */
 export function startTestShop(settings: ShopSettings = {}): Promise<TestShop> {
-  return startStockShop({ bearerIntegrationTokens: true, ...settings });
+  return startStockShop({ anonymousCatalogue: true, ...settings });
 }
 
 /** Replaces the shop's faults (slow, failing or dropped answers) with the given rules. */

@@ -78,7 +78,7 @@ test('a guest sees the settings, the wish list, login and sign-up, then the othe
   ]);
 });
 
-test('a customer sees orders, address and log out; logging out keeps the cart and both lists', async () => {
+test('a customer sees orders, address and log out; logging out starts a new guest cart and keeps both lists', async () => {
   const services = testServices(shop, { ...saved, lang: 'ar' });
   await logIn(services);
   const menu = new AccountsModel(services, recordingNavHandle(), null);
@@ -105,8 +105,16 @@ test('a customer sees orders, address and log out; logging out keeps the cart an
   await menu.logout();
   expect(menu.getState().loggedIn).toBe(false);
   expect(await services.credentials.readCustomer()).toBeNull();
-  for (const [key, value] of Object.entries(saved)) {
-    expect(await services.backend.getItem(key)).toBe(value);
+  // The customer's cart stays on their account; the phone goes on with a new, empty guest cart.
+  const cartId = await services.backend.getItem('cartId');
+  expect(cartId).toMatch(/^[A-Za-z0-9]{32}$/);
+  expect(cartId).not.toBe(saved.cartId);
+  expect(services.sent).toContainEqual({
+    method: 'POST',
+    url: `${shop.url}rest/ar/V1/guest-carts`,
+  });
+  for (const key of ['WISHLIST', 'COMPARE'] as const) {
+    expect(await services.backend.getItem(key)).toBe(saved[key]);
   }
 });
 

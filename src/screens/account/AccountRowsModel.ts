@@ -8,7 +8,7 @@ import { brandGridOffered } from '../../service/catalogue';
 import { blogOffered } from '../../service/content';
 import { customerFields, readCustomer, type CustomerFields } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
-import { endedSession } from '../../shell/customerSession';
+import { endedSession, logOut } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -213,7 +213,7 @@ export class AccountsModel extends AccountRowsModel {
 
   /** The menu stays open and shows its guest rows. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     this.setState({ loggedIn: false });
   }
 }
@@ -250,7 +250,7 @@ export class ProfileModel extends AccountRowsModel {
 
   /** The profile closes; should it be shown again, it shows its guest rows. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     this.nav.back();
     this.setState({ loggedIn: false });
   }

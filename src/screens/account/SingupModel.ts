@@ -6,7 +6,7 @@
 import { readCustomer } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CustomerRecord } from '../../service/types';
-import { endedSession } from '../../shell/customerSession';
+import { endedSession, logOut } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
@@ -105,7 +105,7 @@ export class SingupModel extends ScreenModel<SingupState> {
 
   /** The panel stays as it is; the shopper is told the log out happened. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     const shown = textsOf('AccountScreens', this.getState().lang);
     this.services.messages.toast({ text: shown.loggedOut, buttonText: shown.ok });
   }

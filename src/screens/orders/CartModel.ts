@@ -11,18 +11,21 @@ import {
   applyCoupon,
   changeCartItemQty,
   countCartLines,
+  guestCartIdOf,
   isCartGone,
   readCartItems,
   readCartLineProduct,
   readCartTotals,
   removeCartItem,
+  type CartRef,
 } from '../../service/cart';
 import { productImage } from '../../service/productFields';
 import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, CartTotals, LangID, ProductRecord } from '../../service/types';
+import { endedSession } from '../../shell/customerSession';
 import { failureText, refusalText, shopMessage } from '../../shell/failure';
-import { renewGoneCart } from '../../shell/guestCart';
+import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -156,7 +159,7 @@ export class CartModel extends ScreenModel<CartState> {
     const { storage } = this.services;
     const lang = await storage.readLang();
     this.setState({ lang, listLoading: true, listFailure: null });
-    const cartId = await storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (cartId === null) {
       this.setState({ rows: [], listLoading: false, totalsLoading: false });
       return;
@@ -170,6 +173,12 @@ export class CartModel extends ScreenModel<CartState> {
     }
     if (!answer.ok) {
       if (isCartGone(answer) && (await this.startAnew(cartId))) return;
+      // A refused customer token: the shopper is logged out, and the new guest cart is shown.
+      if (
+        typeof cartId !== 'string' &&
+        (await endedSession(this.services, cartId.customer, answer))
+      )
+        return this.getData();
       this.setState({ listFailure: refusalText(answer.body, lang) });
       return;
     }
@@ -186,7 +195,7 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   /** The shop no longer holds the cart: a new, empty one takes its place and the shopper is told. */
-  private async startAnew(goneId: string): Promise<boolean> {
+  private async startAnew(goneId: CartRef): Promise<boolean> {
     if ((await renewGoneCart(this.services, goneId)) === null) return false;
     this.setState({ rows: [], listLoading: false, totalsLoading: false });
     this.params.cartN?.(0);
@@ -221,7 +230,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** The shop's totals; an unreadable answer keeps the last ones. */
   async readTotals(): Promise<void> {
-    const cartId = await this.services.storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (cartId === null) return;
     try {
       const answer = await readCartTotals(this.limitedShop, cartId);
@@ -271,8 +280,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** Sends the new quantity; on acceptance writes `CARTITEM` and rereads the totals. */
   private async changeQty(row: CartRow, qty: number): Promise<'accepted' | 'refused' | 'gone'> {
-    const { storage } = this.services;
-    const cartId = await storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (cartId === null) return 'refused';
     try {
       const answer = await changeCartItemQty(this.limitedShop, cartId, row.itemId, qty);
@@ -328,7 +336,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   async remove(itemId: number): Promise<void> {
     const row = this.row(itemId);
-    const cartId = await this.services.storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (!row || cartId === null) return;
     try {
       const answer = await removeCartItem(this.services.shop, cartId, itemId);
@@ -347,7 +355,7 @@ export class CartModel extends ScreenModel<CartState> {
     await this.recount(cartId);
   }
 
-  private async recount(cartId: string): Promise<void> {
+  private async recount(cartId: CartRef): Promise<void> {
     const count = await countCartLines(this.services.shop, cartId);
     if (count !== null) this.params.cartN?.(count);
   }
@@ -358,7 +366,7 @@ export class CartModel extends ScreenModel<CartState> {
     const code = this.getState().typedCode;
     this.setState({ overlay: this.texts.checkingCode });
     try {
-      const cartId = (await this.services.storage.read('cartId')) ?? '';
+      const cartId = (await currentCart(this.services)) ?? '';
       const answer = await applyCoupon(this.limitedShop, cartId, code);
       if (answer.ok) {
         await this.readTotals();
@@ -377,7 +385,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** "Process To Checkout", with the lines, the shop's total and the currency. */
   async openCheckout(): Promise<void> {
-    const key = (await this.services.storage.read('cartId')) ?? '';
+    const key = guestCartIdOf((await currentCart(this.services)) ?? '') ?? '';
     const { rows, totals, currencyLabel } = this.getState();
     this.nav.open('check', {
       x: this.nav,

@@ -5,7 +5,7 @@
  * step runs at a time; a refused step says why and leaves the form as it was.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { isCartGone, readCartTotals } from '../../service/cart';
+import { isCartGone, readCartTotals, type CartRef } from '../../service/cart';
 import {
   attachmentsOffered,
   cardListed,
@@ -34,7 +34,7 @@ import type {
 } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
 import { couldNotText, failureText, refusalText } from '../../shell/failure';
-import { renewGoneCart } from '../../shell/guestCart';
+import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -293,7 +293,7 @@ export class CheckModel extends ScreenModel<CheckState> {
 
   private async runEstimate(): Promise<void> {
     const lang = this.getState().lang;
-    const cartId = (await this.services.storage.read('cartId')) ?? '';
+    const cartId = (await currentCart(this.services)) ?? '';
     const address = this.address();
     const answer = await estimateShipping(this.shop, lang, cartId, address);
     if (!answer.ok) {
@@ -359,7 +359,7 @@ export class CheckModel extends ScreenModel<CheckState> {
 
   private async runOrder(): Promise<void> {
     const { lang, method, totals: shown } = this.getState();
-    const cartId = (await this.services.storage.read('cartId')) ?? '';
+    const cartId = (await currentCart(this.services)) ?? '';
     const address = this.address();
     const saved = await sendShippingInformation(this.shop, lang, cartId, address, method);
     if (!saved.ok) {
@@ -390,7 +390,9 @@ export class CheckModel extends ScreenModel<CheckState> {
     this.orderPlaced(placed.body, cartId);
   }
 
-  private orderPlaced(orderId: OrderId, cartId: string): void {
+  private orderPlaced(orderId: OrderId, cart: CartRef): void {
+    // A customer's own cart has no guest id: the customer token is the upload's proof then.
+    const cartId = typeof cart === 'string' ? cart : '';
     const { picture } = this.getState();
     if (picture) void this.upload(picture, orderId, cartId);
     this.handle.open('orderF', { id: orderId, x: this.handle });
@@ -442,7 +444,7 @@ export class CheckModel extends ScreenModel<CheckState> {
    * The shop no longer holds the cart (cleaned away while the shopper filled the form): a new,
    * empty one is started and said once, and the shopper goes back to where the cart was opened.
    */
-  private async leftGoneCart(answer: ShopAnswer<unknown>, cartId: string): Promise<boolean> {
+  private async leftGoneCart(answer: ShopAnswer<unknown>, cartId: CartRef): Promise<boolean> {
     if (!isCartGone(answer) || (await renewGoneCart(this.services, cartId)) === null) return false;
     this.nav.backPast('Cart');
     return true;
