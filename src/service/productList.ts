@@ -63,11 +63,20 @@ export async function readProductList(
     }),
     readRenderPrices(client, lang, listQuery, options.signal),
   ]);
-  if (!answer.ok || !Array.isArray(answer.body?.items)) return answer;
-  return {
-    ...answer,
-    body: { ...answer.body, items: withRenderPrices(answer.body.items, prices) },
-  };
+  if (!answer.ok) return answer;
+  const items = listedItems(answer.body);
+  if (!items) return answer;
+  return { ...answer, body: { ...answer.body, items: withRenderPrices(items, prices) } };
+}
+
+/**
+ * The answer's records. With `fields`, Magento answers an empty list's `items` as null, not as
+ * an empty list: no match is still a list, of no products. Undefined for any other answer.
+ */
+function listedItems(body: ProductsAnswer | null | undefined): ProductRecord[] | undefined {
+  const items: unknown = body?.items;
+  if (items === null && typeof body === 'object' && !Array.isArray(body)) return [];
+  return Array.isArray(items) ? (items as ProductRecord[]) : undefined;
 }
 
 /**
