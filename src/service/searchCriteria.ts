@@ -66,7 +66,8 @@ export function sellableOnly(query: readonly QueryPair[]): QueryPair[] {
 /**
  * What a product list asks the shop for (Magento's `fields`): the members that the cards, the
  * sorting, the saved lists, the bundle add and the product pages opened with a list record read.
- * `custom_attributes` is kept whole (the shop's filter names keys, not attribute codes); of
+ * `custom_attributes` is kept whole: the shop can keep only some attribute codes, but writes
+ * them at their old positions, as an object with gaps where the app reads a list. Of
  * `extension_attributes`, only a bundle's options, which the card's add sends.
  */
 export const PRODUCT_LIST_FIELDS =

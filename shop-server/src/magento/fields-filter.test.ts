@@ -57,6 +57,25 @@ describe('partialAnswer', () => {
         ],
       },
     ],
+    [
+      'attribute codes in custom_attributes, kept at their positions',
+      'items[custom_attributes[url_key]]',
+      { items: [0, 1].map(() => ({ custom_attributes: { 1: product.custom_attributes[1] } })) },
+    ],
+    [
+      'the first attribute codes in order: still a list',
+      'items[custom_attributes[image]]',
+      { items: [0, 1].map(() => ({ custom_attributes: [product.custom_attributes[0]] })) },
+    ],
+    [
+      'the members of every attribute',
+      'items[custom_attributes[attribute_code]]',
+      {
+        items: [0, 1].map(() => ({
+          custom_attributes: [{ attribute_code: 'image' }, { attribute_code: 'url_key' }],
+        })),
+      },
+    ],
     ['none of the names: an empty list', 'nope', []],
     ['a space in the list: an empty list', 'items[id, sku]', []],
     ['a bracket left open: an empty list', 'items[id', []],

@@ -67,9 +67,37 @@ function keptMembers(value: unknown, tree: FieldTree): unknown {
   for (const [key, member] of Object.entries(value)) {
     const sub = tree.get(key);
     if (sub === undefined) continue;
-    kept[key] = sub === true || !isObjectLike(member) ? member : filterFields(member, sub);
+    if (sub === true || !isObjectLike(member)) kept[key] = member;
+    else if (key === 'custom_attributes') kept[key] = keptAttributes(member, sub);
+    else kept[key] = filterFields(member, sub);
   }
   return Object.keys(kept).length ? kept : [];
+}
+
+/**
+ * `custom_attributes[...]` names attribute codes: the attributes of those codes are kept whole
+ * (and `attribute_code` or `value` keeps that member of every other). The kept attributes keep
+ * their positions, so unless they are the first ones in order, the list is written as an object
+ * keyed by position (`{"3":{...}}`), as PHP writes an array with gaps.
+ */
+function keptAttributes(attributes: unknown, tree: FieldTree): unknown {
+  if (!Array.isArray(attributes)) return filterFields(attributes, tree);
+  const kept: [number, Record<string, unknown>][] = [];
+  attributes.forEach((attribute: unknown, position) => {
+    if (!isRecord(attribute)) return;
+    const { attribute_code: code, value } = attribute;
+    if (tree.has(String(code))) {
+      kept.push([position, { attribute_code: code, value }]);
+      return;
+    }
+    const part: Record<string, unknown> = {};
+    if (tree.has('attribute_code')) part.attribute_code = code;
+    if (tree.has('value')) part.value = value;
+    if (Object.keys(part).length) kept.push([position, part]);
+  });
+  const inOrder = kept.every(([position], at) => position === at);
+  if (inOrder) return kept.map(([, attribute]) => attribute);
+  return Object.fromEntries(kept.map(([position, attribute]) => [String(position), attribute]));
 }
 
 function isObjectLike(value: unknown): boolean {
