@@ -513,6 +513,16 @@ describe('reading answers', () => {
     expect(createdCartId(await createGuestCart(client))).toBe(expected);
   });
 
+  it.each<[string, string, unknown[] | undefined]>([
+    ['a list', '{"items":[{"id":1,"sku":"A"}],"total_count":1}', [{ id: 1, sku: 'A' }]],
+    ['no match, its items null as with fields', '{"items":null,"total_count":0}', []],
+    ['not a list at all', '[]', undefined],
+  ])('a product list answered with %s', async (_label, body, items) => {
+    server.replyWith({ status: 200, body });
+    const answer = await readCategoryProducts(client, 'en', category(5), 'DESC');
+    expect(answer.ok && (answer.body as { items?: unknown }).items).toEqual(items);
+  });
+
   it.each([
     [
       'a full record',
