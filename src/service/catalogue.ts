@@ -9,9 +9,11 @@ import type { QueryPair } from './request';
 import {
   filterPairs,
   pagePairs,
+  PRODUCT_LIST_FIELDS,
   sellableOnly,
   sortOrderPairs,
   type SortDirection,
+  withFields,
 } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import { featureOffered, moduleCall } from './shopModules';
@@ -169,7 +171,10 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...sortOrderPairs('created_at', 'DESC'),
     ...pagePairs(20, 1),
   ];
-  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query: sellableOnly(query) });
+  return client.send('GET', PRODUCTS_PATH, {
+    auth: 'integration',
+    query: withFields(sellableOnly(query), PRODUCT_LIST_FIELDS),
+  });
 }
 
 /**

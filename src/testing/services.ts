@@ -3,6 +3,8 @@
  * credential store, recorded messages and restarts, and a log of every request the app sent.
  */
 import { startTestShop as startStockShop, type TestShop } from '../../shop-server/src/testing';
+import { percentEncode } from '../service/request';
+import { PRODUCT_LIST_FIELDS, RENDER_PRICE_FIELDS } from '../service/searchCriteria';
 import { ShopClient, type FetchFunction } from '../service/ShopClient';
 import { nodeFetch } from '../service/testing';
 import { recordingMessages } from '../shell/messages';
@@ -116,16 +118,21 @@ export function sellableFilter(group: number): string {
 
 const STORE_VIEW_IDS = { en: 2, ar: 3 } as const;
 
+/** The `fields` pair of a list's products search, as the shop receives it. */
+export const LIST_FIELDS_PAIR = `fields=${percentEncode(PRODUCT_LIST_FIELDS)}`;
+
 /**
- * The two calls of one product list, in the order they go out: the products search at `url`,
- * then the render info with the same query, the store view's id and the shop's currency.
+ * The two calls of one product list, in the order they go out: the products search for the list
+ * query at `url` with the members a list reads, then the render info with the same query, its
+ * prices' members, the store view's id and the shop's currency.
  */
 export function listCalls(url: string, lang: 'en' | 'ar'): SentRequest[] {
   const renderInfo =
     url.replace('/V1/products?', '/V1/products-render-info?') +
+    `&fields=${percentEncode(RENDER_PRICE_FIELDS)}` +
     `&storeId=${STORE_VIEW_IDS[lang]}&currencyCode=JOD`;
   return [
-    { method: 'GET', url },
+    { method: 'GET', url: `${url}&${LIST_FIELDS_PAIR}` },
     { method: 'GET', url: renderInfo },
   ];
 }
