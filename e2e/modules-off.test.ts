@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestShop, type TestShop } from '../shop-server/src/testing';
 import { launchChromium, pageErrors, screenshot, shopUrl, webUrl } from './browser';
+import { waitForValue } from './waits';
 
 let browser: Browser;
 let shop: TestShop;
@@ -64,7 +65,8 @@ test('the account menu offers brands from the attribute and no blog', async () =
   const page = await context.newPage();
   await page.goto(new URL('/account', webUrl).href);
   await page.getByTestId('account-row-brands').waitFor();
-  await expect(page.getByTestId('account-row-blog').count()).resolves.toBe(0);
+  // The blog row goes once the shop has said it has no blog module.
+  await waitForValue(() => page.getByTestId('account-row-blog').count(), 0);
   await page.getByTestId('account-row-brands').click();
   const first = page.getByTestId('brands').getByTestId('brand-cell').first();
   await first.waitFor();
