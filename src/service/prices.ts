@@ -104,7 +104,8 @@ export interface Surcharge {
 
 function surchargedAmount(base: number, surcharges: readonly Surcharge[]): number {
   return surcharges.reduce(
-    (sum, surcharge) => sum + (surcharge.percent ? (base * surcharge.price) / 100 : surcharge.price),
+    (sum, surcharge) =>
+      sum + (surcharge.percent ? (base * surcharge.price) / 100 : surcharge.price),
     base,
   );
 }
