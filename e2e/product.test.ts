@@ -109,16 +109,14 @@ test('a simple product from the home row shows its description as HTML', async (
   await page.context().close();
 });
 
-test('an incomplete configuration is refused with the reason', async () => {
+test('the dropdowns start blank and an add with an attribute unchosen names it', async () => {
   const page = await openApp();
   await openFeatured(page);
   const product = topPage(page, 'product-page');
+  await expect(product.getByTestId('attribute-color').inputValue()).resolves.toBe('  ');
   await product.getByTestId('attribute-color').selectOption('54');
   await product.getByTestId('add-to-cart').click();
-  await page.getByTestId('toast').getByText('Color is out of stock', { exact: false }).waitFor();
-  await expect(page.getByTestId('toast').innerText()).resolves.toContain(
-    'You need to choose options for your item.',
-  );
+  await toastSays(page, 'Please choose: Size');
   await page.context().close();
 });
 

@@ -11,7 +11,7 @@ import {
   type TestServices,
   type TestShop,
 } from '../../testing/services';
-import { BLANK_VALUE, ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { BLANK_VALUE, picturesFor, ProductPageModel, type ShareRequest } from './ProductPageModel';
 import { priceBlock } from './productPageParts';
 
 let shop: TestShop;
@@ -150,6 +150,26 @@ test('the pictures follow each colour picked, the first entry too', async () => 
   }
   expect(new Set(seen).size).toBe(colours!.entries.length);
   expect(model.getState().chosen).toHaveLength(1);
+});
+
+test('a colour whose child has no picture shows the parent picture that names it', () => {
+  const picture = (file: string, label: string | null, types: string[] = []) =>
+    ({ id: 1, media_type: 'image', position: 1, disabled: false, file, label, types }) as const;
+  const product = {
+    media_gallery_entries: [picture('/a.png', null, ['image']), picture('/b.png', ' black ')],
+  } as never;
+  const black = {
+    attribute_code: 'color',
+    super_attribute_label: 'Color',
+    option_title: 'Black',
+    value_index: 49,
+    attri_id: 93,
+    price: 10,
+    img: [],
+  };
+  expect(picturesFor([black], product, ['/a.png', '/b.png'])).toEqual(['/b.png']);
+  expect(picturesFor([{ ...black, option_title: 'Red' }], product, ['/a.png'])).toEqual(['/a.png']);
+  expect(picturesFor([], product, ['/a.png'])).toEqual(['/a.png']);
 });
 
 /** The power picker of a page. */

@@ -252,6 +252,11 @@ export interface OptionControlsProps {
   onChange(optionId: number, value: string): void;
 }
 
+/** A signed power reads "+1.00" in an Arabic page too, not "1.00+". */
+function leftToRight<T extends { label: string }>(entry: T): T {
+  return { ...entry, label: `\u200E${entry.label}` };
+}
+
 /** The product's custom options: a dropdown per list, a field per text, required ones marked. */
 export function OptionControls({ controls, picks, lang, onChange }: OptionControlsProps) {
   const required = strings('product.required', { locale: lang });
@@ -259,7 +264,7 @@ export function OptionControls({ controls, picks, lang, onChange }: OptionContro
   return (
     <>
       {controls.map((control) => {
-        const caption = control.required ? `${control.caption} * (${required})` : control.caption;
+        const caption = control.required ? `${control.caption} (${required})` : control.caption;
         const picked = picks[String(control.optionId)] ?? '';
         const testID = control.powerTextOptionId !== null ? 'power' : `option-${control.optionId}`;
         if (control.kind === 'pick') {
@@ -267,7 +272,11 @@ export function OptionControls({ controls, picks, lang, onChange }: OptionContro
             <Dropdown
               key={control.optionId}
               caption={caption}
-              entries={control.entries}
+              entries={
+                control.powerTextOptionId === null
+                  ? control.entries
+                  : control.entries.map(leftToRight)
+              }
               selected={picked === '' ? '  ' : picked}
               onPick={(value) => onChange(control.optionId, value)}
               testID={testID}
