@@ -192,7 +192,7 @@ test('a contact lens at -2.25 and an optical lens with its options: the pages ad
   await optical.getByTestId('stock-status').waitFor();
   await optical.getByText('قوة العدسة (مطلوب)').waitFor();
   await optical.getByTestId('add-to-cart').click();
-  await page.getByTestId('toast').getByText('يرجى اختيار: قوة العدسة, Coating').waitFor();
+  await page.getByTestId('toast').getByText('يرجى اختيار: قوة العدسة، Coating').waitFor();
   await optical.getByTestId('power').selectOption('+1.00');
   await optical.getByLabel('Coating (مطلوب)').selectOption({ label: 'Blue light filter' });
   await optical.getByTestId('price-main').getByText('58.50').waitFor();

@@ -190,3 +190,31 @@ test('the product page draws its icons from the cut icon font and never fetches 
   expect(await inkWidth(page, '30px ionicons', UNNAMED_GLYPH)).toBe(0);
   await page.context().close();
 });
+
+test('a frame shows the chosen colour’s picture, the first colour too', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(new URL('/product/MF-2001', webUrl).href);
+  const product = topPage(page, 'product-page');
+  await product.getByTestId('product-details').waitFor();
+  const colours = product.getByTestId('attribute-color');
+  const values = (
+    await colours
+      .locator('option')
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value))
+  ).filter((value) => value.trim() !== '');
+  const firstPicture = product.getByTestId('pager-picture').first().locator('img');
+  const seen: string[] = [];
+  for (const value of values) {
+    await colours.selectOption(value);
+    // Each colour's child has a picture of its own: "mf-2001-<colour>-0-frame.png".
+    const childPicture = async () => {
+      const src = (await firstPicture.getAttribute('src')) ?? '';
+      return /mf-2001-[a-z]+-0-frame\.png/.test(src) && !seen.includes(src);
+    };
+    await waitForValue(childPicture, true);
+    seen.push((await firstPicture.getAttribute('src')) ?? '');
+  }
+  expect(seen).toHaveLength(values.length);
+  await screenshot(page, 'frame-en-colour');
+  await page.context().close();
+});

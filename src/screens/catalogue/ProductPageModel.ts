@@ -53,6 +53,7 @@ import {
 } from './customOptions';
 import {
   galleryFiles,
+  missingChoicesText,
   loadUpsells,
   pageOf,
   stockText,
@@ -464,7 +465,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const shown = textsFor(lang);
     const missing = this.missingChoices();
     if (missing.length > 0) {
-      const text = `${strings('product.missing', { locale: lang })} ${missing.join(', ')}`;
+      const text = missingChoicesText(missing, lang);
       services.messages.toast({ text, buttonText: shown.ok, type: 'error' });
       return;
     }

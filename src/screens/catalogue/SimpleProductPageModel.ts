@@ -41,6 +41,7 @@ import {
 } from './customOptions';
 import {
   galleryFiles,
+  missingChoicesText,
   loadUpsells,
   pageOf,
   stockText,
@@ -254,7 +255,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const shown = textsFor(lang);
     const missing = this.missingChoices();
     if (missing.length > 0) {
-      const text = `${strings('product.missing', { locale: lang })} ${missing.join(', ')}`;
+      const text = missingChoicesText(missing, lang);
       services.messages.toast({ text, buttonText: shown.ok, type: 'error' });
       return;
     }
