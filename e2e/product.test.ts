@@ -213,6 +213,11 @@ test('a frame shows the chosen colour’s picture, the first colour too', async 
     };
     await waitForValue(childPicture, true);
     seen.push((await firstPicture.getAttribute('src')) ?? '');
+    const drawn = () =>
+      firstPicture.evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      );
+    await waitForValue(drawn, true);
   }
   expect(seen).toHaveLength(values.length);
   await screenshot(page, 'frame-en-colour');
