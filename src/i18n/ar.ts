@@ -111,6 +111,10 @@ export const ar: ArabicTable = {
     Description: 'الوصف',
     Addtocart: 'اضف للسلة',
     from: 'ابتداءً من',
+    power: 'قوة العدسة',
+    choose: 'اختر',
+    required: 'مطلوب',
+    missing: 'يرجى اختيار:',
   },
   Cart: {
     ShopCart: 'عربة التسوق',
