@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { fillCheckoutAddress, pickCountry, SHOPPER } from '../checkoutForm';
 import {
   cartWithLine,
+  customerWithLine,
   customerWithOrder,
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -624,10 +625,8 @@ export const matrix: MatrixRow[] = [
     call: { method: 'GET', path: '/rest/{lang}/V1/customers/me' },
     customer: true,
     silent: true,
-    stored: async (shopUrl) => ({
-      ...(await withLine(shopUrl)),
-      ...(await withCustomer(shopUrl)),
-    }),
+    // A logged-in shopper's cart is their own cart on the shop.
+    stored: (shopUrl) => customerWithLine(shopUrl, KIT),
     open: openCart,
     act: async ({ page }) => {
       await page.getByTestId('cart-checkout').click();
@@ -659,8 +658,8 @@ export const matrix: MatrixRow[] = [
   {
     screen: 'order confirmation',
     call: { method: 'GET', path: '/rest/V1/guest-carts/{cartId}' },
-    // The number comes from the order itself when the finished cart cannot tell it.
-    silent: true,
+    // The order is placed; when the finished cart cannot tell its number the confirmation says
+    // so, and "Try again" reads it again (no order is read with a token).
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
@@ -669,7 +668,9 @@ export const matrix: MatrixRow[] = [
       await cell.page.getByTestId('check-summary').waitFor();
     },
     act: placeOrder,
-    retry: async () => undefined,
+    retry: async ({ page }) => {
+      await page.getByTestId('failure-retry').click();
+    },
     recovered: async ({ page }) => {
       await page.getByTestId('order-number').waitFor();
     },
