@@ -180,6 +180,7 @@ export const ar: ArabicTable = {
     cancel: 'إلغاء',
     em: 'لا توجد منتجات',
     title: 'المنتجات',
+    none: 'لا توجد منتجات هنا بعد',
   },
   aboute: {
     f1:

@@ -165,6 +165,7 @@ export const en = {
     cancel: 'Cancel',
     em: 'No products found',
     title: 'Products',
+    none: 'No products here yet',
   },
   aboute: {
     f1:

@@ -1,5 +1,6 @@
 import { createdCartId, createGuestCart } from '../../service/cart';
 import { readCategoryProducts, readCategoryTree } from '../../service/catalogue';
+import { paidAmount, productPrices } from '../../service/prices';
 import type { CategoryRecord, ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -135,12 +136,58 @@ describe('chips and sort', () => {
     expect(skus(model.getState().shown)).toEqual(['B', 'A', 'D']);
   });
 
-  test('sorting uses the regular price of a product on sale', () => {
-    const onSale = { ...product('S', 15, []), SalePrice: '50' };
+  test('sorting uses the price the card shows: the sale price of a product on sale', () => {
+    const onSale = { ...product('S', 72, []), SalePrice: '15' };
     const model = openList({ params: { cat: { items: [...small.items, onSale] } } }).model;
     model.setSortChoice('lower');
     model.startFilter();
     expect(skus(model.getState().shown)).toEqual(['A', 'D', 'S', 'C', 'E', 'B']);
+  });
+});
+
+describe("the shop's lists: sort, chips, title, an empty list", () => {
+  test.each(['lower', 'highest'] as const)(
+    'sort "%s" of the accessories orders by the shown amount, sale prices included',
+    (choice) => {
+      const model = openList().model;
+      model.setSortChoice(choice);
+      model.startFilter();
+      const shown = model.getState().shown;
+      const amounts = shown.map((item) => paidAmount(productPrices(item)));
+      const sorted = [...amounts].sort((a, b) => (choice === 'lower' ? a - b : b - a));
+      expect(amounts).toEqual(sorted);
+      // 25 on sale at 19.50: among the accessories it stands by 19.50.
+      const saleAt = skus(shown).indexOf('ACC-5002');
+      expect(amounts[saleAt]).toBe(19.5);
+      expect(productPrices(bySku('ACC-5002')).price).toBe(25);
+    },
+  );
+
+  test('an inactive sub-category gives no chip (sunglasses: Kids is inactive in the shop)', async () => {
+    const tree = await readCategoryTree(testServices(shop).shop, 'en');
+    if (!tree.ok) throw new Error('no category tree');
+    const sunglasses = tree.body.children_data.find((category) => category.id === 6);
+    expect(sunglasses?.children_data.map((child) => child.name)).toContain('Kids');
+    const model = openList({ params: { res: sunglasses } }).model;
+    expect(model.getState().chips.map((chip) => chip.name)).toEqual(['Men', 'Women', 'Polarized']);
+  });
+
+  test.each([
+    ['a category', 'en', null, undefined, 'ACCESSORIES'],
+    ['a brand', 'en', '200', 'Solmare', 'Solmare'],
+    ['a list without a name', 'en', '200', undefined, 'Products'],
+    ['a list without a name, in Arabic', 'ar', '200', undefined, 'المنتجات'],
+  ] as const)('the title of %s', (_case, lang, brand, title, expected) => {
+    const model = openList({ params: { res: brand ?? accessories, title, lang } }).model;
+    expect(model.getState().title).toBe(expected);
+  });
+
+  test('the Arabic title is the category name in Arabic', async () => {
+    const tree = await readCategoryTree(testServices(shop).shop, 'ar');
+    if (!tree.ok) throw new Error('no category tree');
+    const arabic = tree.body.children_data.find((category) => category.id === 5);
+    const model = openList({ params: { res: arabic, lang: 'ar' } }).model;
+    expect(model.getState().title).toBe('إكسسوارات');
   });
 });
 

@@ -5,7 +5,7 @@
  * list; the cart count is read on opening and on every return.
  */
 import { simpleItemPayload } from '../../service/cart';
-import { productPrices } from '../../service/prices';
+import { paidAmount, productPrices } from '../../service/prices';
 import { productCategoryIds, productImage } from '../../service/productFields';
 import type { CategoryRecord, LangID, ProductRecord } from '../../service/types';
 import { addToGuestCart, bundleChoices } from '../../shell/cartAdd';
@@ -16,6 +16,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
 import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   currencyTable,
@@ -25,6 +26,7 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
+import { isActive } from './SubViewModel';
 
 export type SortChoice = 'new' | 'lower' | 'highest';
 
@@ -37,6 +39,8 @@ export interface ProductListState {
   shown: ProductRecord[];
   /** The sub-categories offered as chips, in the category's order. */
   chips: CategoryRecord[];
+  /** The header: the category's name, or the brand's; the general "Products" when it has none. */
+  title: string;
   chosenChip: number | null;
   sortChoice: SortChoice;
   sortVisible: boolean;
@@ -83,9 +87,17 @@ function isCategory(res: unknown): res is CategoryRecord {
   return typeof res === 'object' && res !== null && 'id' in res;
 }
 
+/** Only active sub-categories give a chip: an inactive one's products are not the shopper's. */
 function chipsOf(res: unknown): CategoryRecord[] {
   if (!isCategory(res) || !Array.isArray(res.children_data)) return [];
-  return res.children_data;
+  return res.children_data.filter(isActive);
+}
+
+/** The category's own name, else the opener's title (a brand's name), else the general title. */
+export function listTitle(res: unknown, title: string | undefined, lang: LangID): string {
+  if (isCategory(res) && typeof res.name === 'string' && res.name.trim() !== '') return res.name;
+  if (title && title.trim() !== '') return title;
+  return strings('ProductList.title', { locale: lang });
 }
 
 /**
@@ -97,16 +109,16 @@ export function choiceForLabel(label: string): CurrencyChoice {
   return row ?? defaultCurrency;
 }
 
-/** The regular price as the card shows it: a configurable's is its lowest. */
-function regularPrice(product: ProductRecord): number {
-  return productPrices(product).price;
+/** The price the card shows in large: the sale price when there is one; a configurable's lowest. */
+function shownAmount(product: ProductRecord): number {
+  return paidAmount(productPrices(product));
 }
 
-/** A stable sort by the regular price; "new" keeps the order as it is. */
+/** A stable sort by the shown price; "new" keeps the order as it is. */
 export function sortedByPrice(products: ProductRecord[], choice: SortChoice): ProductRecord[] {
   if (choice === 'new') return products;
   const sign = choice === 'lower' ? 1 : -1;
-  return [...products].sort((a, b) => sign * (regularPrice(a) - regularPrice(b)));
+  return [...products].sort((a, b) => sign * (shownAmount(a) - shownAmount(b)));
 }
 
 /** The products whose `category_ids` hold the category's id ("12" equals 12), in list order. */
@@ -132,11 +144,13 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     const items = Array.isArray(params.cat?.items) ? params.cat.items : [];
     const curr = params.curr ?? '';
     const currency = choiceForLabel(curr);
+    const lang = params.lang === 'ar' ? 'ar' : 'en';
     super({
       full: items,
       narrowed: [],
       shown: items,
       chips: chipsOf(params.res),
+      title: listTitle(params.res, params.title, lang),
       chosenChip: null,
       sortChoice: 'new',
       sortVisible: false,
@@ -147,7 +161,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
       visible: false,
       msg: '',
     });
-    this.lang = params.lang === 'ar' ? 'ar' : 'en';
+    this.lang = lang;
     this.go = params.go ?? nav;
     this.cartN = params.cartN ?? null;
   }

@@ -54,8 +54,8 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
     <View style={styles.screen} testID="product-list">
       <View style={styles.header}>
         <BackControl lang={lang} onPress={model.back} />
-        <Text style={styles.title} accessibilityRole="header">
-          {strings('ProductList.title', { locale: lang })}
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID="list-title">
+          {state.title}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -104,6 +104,11 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         windowSize={5}
         removeClippedSubviews
         contentContainerStyle={styles.grid}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="list-empty">
+            {strings('ProductList.none', { locale: lang })}
+          </Text>
+        }
         testID="product-grid"
       />
       <Pressable
@@ -144,7 +149,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: '700', color: theme.text },
+  title: { fontSize: 18, fontWeight: '700', color: theme.text, marginHorizontal: 56 },
+  empty: { fontSize: 16, color: theme.faded, textAlign: 'center', marginTop: 40 },
   sortButton: { position: 'absolute', top: 10, padding: 4 },
   // Physical corners: the sort picture stands opposite the back arrow.
   left: { left: 8 },
