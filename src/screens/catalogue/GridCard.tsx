@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
+import { CardName } from '../../shell/CardName';
 import { Icon } from '../../shell/Icon';
 import type { LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
@@ -56,9 +57,7 @@ export const GridCard = memo(function GridCard({
         <ShopPicture uri={picture} style={styles.picture} accessibilityLabel={product.name} />
       </Pressable>
       <View aria-hidden style={styles.lines}>
-        <Text style={styles.title} numberOfLines={1}>
-          {texts.title}
-        </Text>
+        <CardName name={texts.title} style={styles.title} />
         {texts.price === null ? null : <Text style={styles.price}>{texts.price}</Text>}
         {texts.struck === null ? null : <Text style={styles.struck}>{texts.struck}</Text>}
       </View>

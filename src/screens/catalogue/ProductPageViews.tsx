@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
+import { CardName } from '../../shell/CardName';
 import { IconBadge } from '../../shell/elements/IconBadge';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
@@ -264,9 +265,7 @@ export function UpsellRow({ products, card, onOpen }: UpsellRowProps) {
               style={styles.upsellPicture}
               accessibilityLabel={texts.fullName}
             />
-            <Text style={styles.upsellName} numberOfLines={1}>
-              {texts.name}
-            </Text>
+            <CardName name={texts.name} style={styles.upsellName} />
             <Text style={styles.upsellPrice}>{texts.price}</Text>
           </Pressable>
         );

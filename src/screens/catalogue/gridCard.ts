@@ -4,13 +4,12 @@
  * currency choice, so any grid of products can draw the same card.
  */
 import { productPrices, type PricedProduct } from '../../service/prices';
-import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import { strings, type LangID } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export interface GridCardTexts {
-  /** At most 16 characters of the name, then "..". */
+  /** The whole name: the card draws it on two lines at most. */
   title: string;
   /**
    * The label and the shown amount, after "from" for the lowest of several prices; null for a
@@ -34,10 +33,6 @@ const texts = {
   ar: { was: 'بدلا من', free: 'بدون سعر' },
 } as const;
 
-export function gridTitle(name: string): string {
-  return `${shortName(name, 16)}..`;
-}
-
 /**
  * `choice` converts the amounts; `label` is the currency label the screen shows (the opener's
  * until the stored choice has been read).
@@ -49,7 +44,7 @@ export function gridCardTexts(
   lang: LangID,
 ): GridCardTexts {
   const shown = (amount: number) => currncyFix(amount, choice);
-  const title = gridTitle(product.name);
+  const title = product.name;
   const add = `${strings('product.add', { locale: lang })} `;
   const said = texts[lang];
   const prices = productPrices(product);

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { CardName } from '../../shell/CardName';
 import { LoadingOverlay, TitleHeader } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -72,7 +73,7 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
         />
       </Pressable>
       <View style={styles.details}>
-        <Text style={[styles.name, text]}>{record.Sname}</Text>
+        <CardName name={record.Sname} style={[styles.name, text]} />
         <Text style={[styles.price, text]} testID="compare-price">
           {price}
         </Text>
