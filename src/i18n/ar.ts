@@ -49,6 +49,10 @@ export const ar: ArabicTable = {
     currswitch: 'العملة',
     setting: 'الاعدادات',
     tab_Category: 'التصنيفات',
+    categoriesFailed: 'تعذر تحميل التصنيفات. يرجى المحاولة مرة أخرى.',
+    categoriesLoading: 'جار تحميل التصنيفات',
+    categoriesDismiss: 'حسنا',
+    categoriesRetry: 'إعادة تحميل التصنيفات',
   },
   SingUp: {
     Fname: 'الاسم',

@@ -32,6 +32,10 @@ export const en = {
     langswitch: 'Language',
     currswitch: 'Currncy',
     setting: 'Setting',
+    categoriesFailed: 'The categories could not be loaded. Please try again.',
+    categoriesLoading: 'Loading the categories',
+    categoriesDismiss: 'Ok',
+    categoriesRetry: 'Load the categories again',
   },
   SingUp: {
     Fname: 'First Name',

@@ -5,13 +5,14 @@ import Collapsible from 'react-native-collapsible';
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
-import { LoadingOverlay } from '../../shell/elements';
+import { FailureLine, LoadingOverlay } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
+import { treeFailedText } from './categoryTree';
 import { ShopPicture } from './ShopPicture';
 import { SideMenuModel } from './SideMenuModel';
 import { useReturnEffect } from './useReturnEffect';
@@ -55,6 +56,13 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
           </Pressable>
         )}
         <Text style={styles.heading}>{strings('HomePage.caregorysList', { locale: lang })}</Text>
+        {state.treeFailed ? (
+          <FailureLine
+            text={treeFailedText(lang)}
+            retryText={strings('HomePage.categoriesRetry', { locale: lang })}
+            onRetry={() => void model.retryTree()}
+          />
+        ) : null}
         {state.sub.map((category) => (
           <CategorySection
             key={category.id}
