@@ -76,7 +76,10 @@ test('a product added to the compare list from its page shows there with its pri
   const product = products.find((item) => item.name === shownName);
   if (!product) throw new Error('the opened product is not one of the search');
   await productPage.getByTestId('compare-control').click();
-  await page.getByText('Product added to your CompareList !', { exact: true }).waitFor();
+  await page.getByText('Added to your compare list', { exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: `Remove from the compare list: ${String(product.name)}` })
+    .waitFor();
   await screenshot(page, 'compare-added-en');
   await page.waitForFunction(() => (localStorage.getItem('COMPARE') ?? '').length > 2);
 
@@ -148,9 +151,15 @@ test('a product saved from the product list shows in the wish list after a resta
   const card = page.getByTestId('product-list').getByTestId('grid-card').first();
   await card.waitFor();
   const name = await card.getByTestId('grid-card-picture').getAttribute('aria-label');
-  await card.getByTestId('grid-card-wish').click();
+  const heart = card.getByTestId('grid-card-wish');
+  await heart.click();
   await page.getByTestId('toast').waitFor();
   await page.waitForFunction(() => (localStorage.getItem('WISHLIST') ?? '').length > 2);
+  // The heart shows what is saved; no overlay stands over the grid.
+  await expect(heart.getAttribute('aria-label')).resolves.toBe(
+    `Remove from the wish list: ${String(name)}`,
+  );
+  await expect(page.getByTestId('loading-overlay').count()).resolves.toBe(0);
 
   await page.goto(webUrl);
   await page.getByTestId('splash').waitFor({ state: 'detached' });

@@ -189,6 +189,18 @@ export const en = {
     settings: 'Settings',
     wish: 'Wish List',
   },
+  SavedLists: {
+    wishAdded: 'Added to your wish list',
+    wishRemoved: 'Removed from your wish list',
+    compareAdded: 'Added to your compare list',
+    compareRemoved: 'Removed from your compare list',
+    compareAlready: 'This product is already in your compare list',
+    dismiss: 'Dismiss',
+    wishAdd: 'Add to the wish list:',
+    wishRemove: 'Remove from the wish list:',
+    compareAdd: 'Add to the compare list:',
+    compareRemove: 'Remove from the compare list:',
+  },
   ScreenError: {
     page: 'This page could not be shown. Please try again.',
     app: 'Something went wrong. Please try again.',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductRecord } from '../../service/types';
 import { CardName } from '../../shell/CardName';
 import { Icon } from '../../shell/Icon';
-import type { LangID } from '../../shell/strings';
+import { strings, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import type { CurrencyChoice } from '../../state/currency';
 import { ShopPicture } from '../home/ShopPicture';
@@ -17,15 +17,21 @@ export interface GridCardProps {
   choice: CurrencyChoice;
   label: string;
   lang: LangID;
+  /** The wish list holds the product: its heart is filled. */
+  wished: boolean;
   onOpen(product: ProductRecord): void;
   onAdd(product: ProductRecord): void;
   onWish(product: ProductRecord): void;
 }
 
 const names = {
-  en: { add: 'Add to cart:', wish: 'Add to wishlist:' },
-  ar: { add: 'اضافة الى السلة:', wish: 'اضافة الى قائمة الامنيات:' },
+  en: { add: 'Add to cart:' },
+  ar: { add: 'اضافة الى السلة:' },
 } as const;
+
+function wishLabel(wished: boolean, lang: LangID): string {
+  return strings(wished ? 'SavedLists.wishRemove' : 'SavedLists.wishAdd', { locale: lang });
+}
 
 /**
  * One card of a product grid. Drawn again only when its own product, the currency or the
@@ -37,6 +43,7 @@ export const GridCard = memo(function GridCard({
   choice,
   label,
   lang,
+  wished,
   onOpen,
   onAdd,
   onWish,
@@ -78,13 +85,14 @@ export const GridCard = memo(function GridCard({
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${said.wish} ${product.name}`}
+        accessibilityLabel={`${wishLabel(wished, lang)} ${product.name}`}
+        accessibilityState={{ selected: wished }}
         onPress={() => onWish(product)}
         style={styles.heart}
         hitSlop={6}
         testID="grid-card-wish"
       >
-        <Icon name="heart-outline" size={24} color={theme.accent} />
+        <Icon name={wished ? 'heart' : 'heart-outline'} size={24} color={theme.accent} />
       </Pressable>
     </View>
   );

@@ -52,12 +52,15 @@ function openList({ stored = {}, params = {} }: Setup = {}) {
   const go = recordingNavHandle();
   const own = recordingNavHandle();
   const cartN = jest.fn();
-  const model = new ProductListModel(
-    services,
-    own,
-    { res: accessories, lang: 'en', go, cartN, cat: answer, curr: 'JOD', ...params },
-    async () => undefined,
-  );
+  const model = new ProductListModel(services, own, {
+    res: accessories,
+    lang: 'en',
+    go,
+    cartN,
+    cat: answer,
+    curr: 'JOD',
+    ...params,
+  });
   return { model, services, go, own, cartN };
 }
 
@@ -303,23 +306,46 @@ describe('add to cart from a card', () => {
   });
 });
 
-describe('add to wishlist from a card', () => {
-  test('marks a copy with All, then says the second add is a duplicate', async () => {
+describe('the hearts of the cards', () => {
+  test('a tap saves a marked copy and fills the heart, with no overlay; a second tap removes', async () => {
     const { model, services } = openList();
+    const overlays: boolean[] = [];
+    model.subscribe(() => overlays.push(model.getState().visible));
     const product = bySku('ACC-5002');
 
     await model.addToWishlist(product);
-    await model.addToWishlist(product);
-
     expect(product).not.toHaveProperty('All');
     expect(await services.storage.readText('WISHLIST')).toBe(
       JSON.stringify([{ ...product, All: 'dump' }]),
     );
+    expect(model.getState().wished).toEqual(new Set(['ACC-5002']));
+
+    await model.addToWishlist(product);
+    expect(await services.storage.readText('WISHLIST')).toBe('[]');
+    expect(model.getState().wished).toEqual(new Set());
     expect(services.messages.toasts.map(({ text, type }) => [text, type])).toEqual([
-      ['Product added to your wishlist !', 'success'],
-      ['This product already exist in your wishlist !', 'error'],
+      ['Added to your wish list', 'success'],
+      ['Removed from your wish list', 'info'],
     ]);
-    expect(model.getState().visible).toBe(false);
+    expect(overlays).not.toContain(true);
+  });
+
+  test('hearts are filled for what the wish list holds, saved from any screen, and follow a return', async () => {
+    const fromPage = { ...bySku('ACC-5004'), price: 1 };
+    const { model, services } = openList({
+      stored: { WISHLIST: JSON.stringify([fromPage]), lang: 'ar' },
+      params: { lang: 'ar' },
+    });
+    await model.onFirstShow();
+    expect(model.getState().wished).toEqual(new Set(['ACC-5004']));
+
+    await model.addToWishlist(bySku('ACC-5004'));
+    expect(await services.storage.readText('WISHLIST')).toBe('[]');
+    expect(services.messages.toasts[0]?.text).toBe('تمت الإزالة من قائمة الأمنيات');
+
+    await services.storage.write('WISHLIST', [{ ...bySku('ACC-5006'), All: 'dump' }]);
+    await model.onReturn();
+    expect(model.getState().wished).toEqual(new Set(['ACC-5006']));
   });
 });
 

@@ -17,7 +17,6 @@ import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
-import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   currencyTable,
   defaultCurrency,
@@ -26,6 +25,7 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
+import { savedSkus, toggleWish } from '../lists/savedLists';
 import { isActive } from './SubViewModel';
 
 export type SortChoice = 'new' | 'lower' | 'highest';
@@ -42,6 +42,8 @@ export interface ProductListState {
   /** The header: the category's name, or the brand's; the general "Products" when it has none. */
   title: string;
   chosenChip: number | null;
+  /** The SKUs the wish list holds: their cards' hearts are filled. */
+  wished: ReadonlySet<string>;
   sortChoice: SortChoice;
   sortVisible: boolean;
   CartNumber: number;
@@ -59,24 +61,16 @@ const texts = {
   en: {
     addingToCart: 'Adding to Cart',
     addedToCart: 'Product added to cart !',
-    addingToWishlist: 'Adding to WishList',
-    addedToWishlist: 'Product added to your wishlist !',
-    alreadyInWishlist: 'This product already exist in your wishlist !',
     dismiss: 'Dismiss',
     ok: 'Ok',
   },
   ar: {
     addingToCart: 'اضافة الى السلة',
     addedToCart: 'تمت الاضافة الى السلة',
-    addingToWishlist: 'اضافة الى قائمة الامنيات',
-    addedToWishlist: 'تمت الاضافة الى قائمة الامنيات',
-    alreadyInWishlist: 'المنتج موجود في القائمة !',
     dismiss: 'خروج',
     ok: 'خروج',
   },
 } as const;
-
-const WISHLIST_OVERLAY_MS = 2000;
 
 /** "simple" and "bundle" products go into the cart from a card; others need their page. */
 export function addsFromCard(product: Pick<ProductRecord, 'type_id'>): boolean {
@@ -139,7 +133,6 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
     params: RouteParams<'productList'>,
-    private readonly wait: Wait = realWait,
   ) {
     const items = Array.isArray(params.cat?.items) ? params.cat.items : [];
     const curr = params.curr ?? '';
@@ -152,6 +145,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
       chips: chipsOf(params.res),
       title: listTitle(params.res, params.title, lang),
       chosenChip: null,
+      wished: new Set(),
       sortChoice: 'new',
       sortVisible: false,
       CartNumber: 0,
@@ -173,13 +167,19 @@ export class ProductListModel extends ScreenModel<ProductListState> {
 
   /** The two opening sequences, started together. */
   protected override async start(): Promise<void> {
-    await Promise.all([this.readCurrency(), this.countCartLines(this.lang)]);
+    await Promise.all([this.readCurrency(), this.countCartLines(this.lang), this.readWished()]);
+  }
+
+  /** Another screen may have changed the wish list: the hearts follow it. */
+  private async readWished(): Promise<void> {
+    this.setState({ wished: await savedSkus(this.services, 'WISHLIST') });
   }
 
   /** `upCart`: back into view, the count (default store view), then the currency again. */
   async onReturn(): Promise<void> {
     await this.countCartLines(undefined);
     await this.readCurrency();
+    await this.readWished();
   }
 
   private async readCurrency(): Promise<void> {
@@ -299,19 +299,18 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     }
   };
 
+  /** The card's heart: saves the product to the wish list, or takes it off on a second tap. */
   addToWishlist = async (product: ProductRecord): Promise<void> => {
-    const said = texts[this.lang];
     // Marked on a copy: the grid's own record stays as the shop sent it.
     const record: SavedProduct = { ...product, All: 'dump' };
-    this.setState({ visible: true, msg: said.addingToWishlist });
-    try {
-      const outcome = await this.services.storage.addToSavedList('WISHLIST', record);
-      if (outcome === 'added') this.toast(said.addedToWishlist, said.dismiss, 'success');
-      else this.toast(said.alreadyInWishlist, said.dismiss, 'error');
-    } catch {
-      this.toast(couldNotText(this.lang), said.dismiss, 'error');
-    }
-    void this.wait(WISHLIST_OVERLAY_MS).then(() => this.setState({ visible: false }));
+    const outcome = await toggleWish(record, { services: this.services, lang: this.lang });
+    if (outcome === null) return;
+    this.setState(({ wished }) => {
+      const next = new Set(wished);
+      if (outcome === 'added') next.add(product.sku);
+      else next.delete(product.sku);
+      return { wished: next };
+    });
   };
 
   private toastOf(text: string, buttonText: string, type: ToastRequest['type']): ToastRequest {

@@ -42,12 +42,13 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         choice={currency}
         label={curr}
         lang={lang}
+        wished={state.wished.has(item.sku)}
         onOpen={model.openProduct}
         onAdd={model.addToCart}
         onWish={model.addToWishlist}
       />
     ),
-    [model, currency, curr, lang],
+    [model, currency, curr, lang, state.wished],
   );
 
   return (

@@ -21,7 +21,7 @@ import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { ShopPicture } from '../home/ShopPicture';
-import { CompareControl } from '../lists/CompareControl';
+import { CompareControl, WishControl } from '../lists/CompareControl';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 
 /** The app's column is never wider than this. */
@@ -322,18 +322,22 @@ export interface CompareSlotProps {
   services: ShellServices;
 }
 
-/** The compare control in a page's header corner. */
+/** The wish and compare controls in a page's header corner. */
 export function CompareSlot({ product, lang, services }: CompareSlotProps) {
   return (
-    <View testID="compare-slot">
+    <View testID="compare-slot" style={styles.savedControls}>
       {product ? (
-        <CompareControl product={product} lang={lang} services={services} color={theme.text} />
+        <>
+          <WishControl product={product} lang={lang} services={services} />
+          <CompareControl product={product} lang={lang} services={services} color={theme.text} />
+        </>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  savedControls: { flexDirection: 'row', alignItems: 'center' },
   fill: { width: '100%', height: '100%' },
   thumb: {
     width: 100,

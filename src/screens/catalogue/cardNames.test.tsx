@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { ProductRecord } from '../../service/types';
@@ -30,6 +30,7 @@ const cards: [string, () => ReactElement, string][] = [
             choice={jod}
             label="دينار"
             lang="ar"
+            wished={false}
             onOpen={none}
             onAdd={none}
             onWish={none}
@@ -67,8 +68,10 @@ const cards: [string, () => ReactElement, string][] = [
 
 test.each(cards)(
   '%s draw each whole name on two lines at most and read out the name and the price',
-  (_, draw, control) => {
+  async (_, draw, control) => {
     render(draw());
+    // The icons arrive late: let them draw before reading.
+    await act(async () => undefined);
     const shown = screen.getAllByTestId('card-name', { includeHiddenElements: true });
     expect(shown.map((text) => text.props.children)).toEqual(names);
     for (const text of shown) {

@@ -17,9 +17,10 @@ import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/cur
 import type { CartLine, SavedProduct } from '../../state/storage';
 import {
   addToCompare,
-  addToWishList,
   drawableRecords,
   productRouteOf,
+  savedSkus,
+  toggleWish,
   type SavedListAdding,
 } from './savedLists';
 
@@ -27,6 +28,8 @@ export type PriceCurrency = 'JOD' | 'USD';
 
 export interface CompareState {
   list: SavedProduct[];
+  /** The SKUs the wish list holds: their hearts are filled. */
+  wished: ReadonlySet<string>;
   currency: PriceCurrency;
   lang: LangID;
   ready: boolean;
@@ -49,19 +52,29 @@ export class CompareModel extends ScreenModel<CompareState> {
     params: CompareParams = {},
     private readonly wait?: Wait,
   ) {
-    super({ list: [], currency: 'JOD', lang: 'en', ready: false, visible: false, msg: '' });
+    super({
+      list: [],
+      wished: new Set(),
+      currency: 'JOD',
+      lang: 'en',
+      ready: false,
+      visible: false,
+      msg: '',
+    });
     this.go = params.go ?? nav;
   }
 
   protected override async start(): Promise<void> {
     const { storage } = this.services;
-    const [list, choice, lang] = await Promise.all([
+    const [list, choice, lang, wished] = await Promise.all([
       storage.readList('COMPARE'),
       readCurrencyChoice(storage),
       storage.readLang(),
+      savedSkus(this.services, 'WISHLIST'),
     ]);
     this.setState({
       list: drawableRecords<SavedProduct>(list),
+      wished,
       currency: choice.label === 'JOD' ? 'JOD' : 'USD',
       lang,
       ready: true,
@@ -90,21 +103,24 @@ export class CompareModel extends ScreenModel<CompareState> {
   }
 
   private get adding(): SavedListAdding {
-    return {
-      services: this.services,
-      lang: this.getState().lang,
-      showOverlay: (msg) => this.showOverlay(msg),
-      hideOverlay: () => this.hideOverlay(),
-      wait: this.wait,
-    };
+    return { services: this.services, lang: this.getState().lang };
   }
 
   async addToCompare(record: SavedProduct): Promise<void> {
     await addToCompare(record, this.adding);
   }
 
+  /** The row's heart: saves the product to the wish list, or takes it off on a second tap. */
   async addToWishlist(record: SavedProduct): Promise<void> {
-    await addToWishList(record, this.adding);
+    const outcome = await toggleWish(record, this.adding);
+    if (outcome === null || !record.sku) return;
+    const { sku } = record;
+    this.setState(({ wished }) => {
+      const next = new Set(wished);
+      if (outcome === 'added') next.add(sku);
+      else next.delete(sku);
+      return { wished: next };
+    });
   }
 
   /** A "simple" record goes into the cart; any other opens its page to choose the options. */

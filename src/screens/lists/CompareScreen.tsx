@@ -37,7 +37,13 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
           keyExtractor={(record, index) => `${index}-${record.sku}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <CompareRow record={item} model={model} labels={labels} align={readingSide(lang)} />
+            <CompareRow
+              record={item}
+              model={model}
+              labels={labels}
+              align={readingSide(lang)}
+              wished={state.wished.has(item.sku)}
+            />
           )}
         />
       )}
@@ -51,9 +57,11 @@ interface CompareRowProps {
   model: CompareModel;
   labels: ListLabels;
   align: 'left' | 'right';
+  /** The wish list holds the product: its heart is filled. */
+  wished: boolean;
 }
 
-function CompareRow({ record, model, labels, align }: CompareRowProps) {
+function CompareRow({ record, model, labels, align, wished }: CompareRowProps) {
   const price = model.priceLine(record);
   const text = { textAlign: align };
   return (
@@ -86,8 +94,8 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
             testID="compare-again"
           />
           <RowIcon
-            icon="heart-outline"
-            label={labels.addToWish}
+            icon={wished ? 'heart' : 'heart-outline'}
+            label={wished ? labels.removeFromWish : labels.addToWish}
             onPress={() => void model.addToWishlist(record)}
             testID="compare-wish"
           />

@@ -3,10 +3,11 @@ const texts = {
   en: {
     addToCompare: 'Add to the compare list',
     addToWish: 'Add to the wish list',
+    removeFromWish: 'Remove from the wish list',
     addToCart: 'Add to cart',
     remove: (name: string) => `Remove ${name}`,
     open: (name: string) => `Open ${name}`,
-    compareEmpty: 'Your CompareList is Empty',
+    compareEmpty: 'Your compare list is empty',
     searchField: 'Search products',
     runSearch: 'Search',
     searchFailed: 'The search could not be run. Please try again.',
@@ -14,6 +15,7 @@ const texts = {
   ar: {
     addToCompare: 'أضف إلى قائمة المقارنة',
     addToWish: 'أضف إلى قائمة الأمنيات',
+    removeFromWish: 'أزل من قائمة الأمنيات',
     addToCart: 'أضف إلى السلة',
     remove: (name: string) => `إزالة ${name}`,
     open: (name: string) => `فتح ${name}`,
