@@ -108,7 +108,7 @@ test('narrow by a chip, sort by High Price, add from a card: the list and the ho
   await screenshot(page, 'list-en-sorted');
 
   await list.getByTestId('grid-card-add').first().click();
-  await page.getByText('Product added to cart !', { exact: true }).waitFor();
+  await page.getByText('Product added to cart', { exact: true }).waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await expect(list.getByTestId('list-cart-count').innerText()).resolves.toBe('1');
   await screenshot(page, 'list-en-added');

@@ -134,7 +134,7 @@ test('the wish list shows its records, removes one after the question, and keeps
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
   await page.getByTestId('wish-remove').click();
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
-  await page.getByText('Your WishList is Empty', { exact: true }).waitFor();
+  await page.getByText('Your wish list is empty', { exact: true }).waitFor();
   await screenshot(page, 'wish-list-en-empty');
   await page.context().close();
 });

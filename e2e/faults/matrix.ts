@@ -707,7 +707,7 @@ export const matrix: MatrixRow[] = [
       await top(page, 'compare-list').getByTestId('compare-cart').first().click();
     },
     recovered: async ({ page }) => {
-      await page.getByTestId('toast').getByText('Product added to Cart').waitFor();
+      await page.getByTestId('toast').getByText('Product added to cart').waitFor();
     },
   },
   {

@@ -214,7 +214,7 @@ test('a bundle added from a card goes in with the default selection of each opti
   });
   await model.addToCart(bundle);
   expect(services.messages.toasts).toEqual([
-    expect.objectContaining({ text: 'Product added to cart !', type: 'success' }),
+    expect.objectContaining({ text: 'Product added to cart', type: 'success' }),
   ]);
   const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
   expect(

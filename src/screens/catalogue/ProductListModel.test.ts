@@ -252,12 +252,12 @@ describe('add to cart from a card', () => {
     expect(typeof lines[0].item_id).toBe('number');
     expect(services.messages.toasts).toEqual([
       {
-        text: 'Product added to cart !',
+        text: 'Product added to cart',
         buttonText: 'Dismiss',
         type: 'success',
         duration: 3000,
       },
-      { text: 'Product added to cart !', buttonText: 'Ok', type: 'info', duration: 3000 },
+      { text: 'Product added to cart', buttonText: 'Ok', type: 'info', duration: 3000 },
     ]);
     expect(cartN).toHaveBeenLastCalledWith(1);
     expect(model.getState()).toMatchObject({ CartNumber: 1, visible: false });

@@ -60,7 +60,7 @@ export interface ProductListState {
 const texts = {
   en: {
     addingToCart: 'Adding to Cart',
-    addedToCart: 'Product added to cart !',
+    addedToCart: 'Product added to cart',
     dismiss: 'Dismiss',
     ok: 'Ok',
   },

@@ -22,7 +22,7 @@ import { currncyFix, type CurrencyChoice } from '../../state/currency';
 export const texts = {
   en: {
     adding: 'Adding to Cart',
-    added: 'Product added to cart !',
+    added: 'Product added to cart',
     dismiss: 'Dismiss',
     ok: 'Ok',
     outOfStockColour: 'Color is out of stock',

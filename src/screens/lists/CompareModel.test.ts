@@ -130,7 +130,7 @@ test('the cart icon puts a simple record into the shop cart and into CARTITEM', 
   await model.addToCart(product);
 
   expect(services.messages.toasts).toMatchObject([
-    { text: 'Product added to Cart', buttonText: 'Dismiss', type: 'success' },
+    { text: 'Product added to cart', buttonText: 'Dismiss', type: 'success' },
   ]);
   const items = await readCartItems(services.shop, cartId);
   expect(items.ok && items.body.map((item) => [item.sku, item.qty])).toEqual([['ACC-KIT-25', 1]]);
@@ -148,7 +148,7 @@ test('a refused add says the shop message and keeps CARTITEM as it was', async (
   await model.addToCart(product);
 
   expect(services.messages.toasts).toHaveLength(1);
-  expect(services.messages.toasts[0]).toMatchObject({ buttonText: 'Okay', type: 'error' });
+  expect(services.messages.toasts[0]).toMatchObject({ buttonText: 'Ok', type: 'error' });
   expect(services.messages.toasts[0].text).toMatch(/required option/);
   expect(services.backend.entries.has('CARTITEM')).toBe(false);
   expect(model.getState().visible).toBe(false);
@@ -166,7 +166,12 @@ test.each([
   await model.addToCart(product);
 
   expect(services.messages.toasts).toMatchObject([
-    { text: 'Cant add to  cart try again later.', buttonText: 'Okay' },
+    {
+      text: expect.stringMatching(
+        /^The product could not be added to the cart\. Please try again later\.\n\S/,
+      ) as string,
+      buttonText: 'Ok',
+    },
   ]);
   expect(model.getState().visible).toBe(false);
 });

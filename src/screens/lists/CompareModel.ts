@@ -19,6 +19,7 @@ import {
   addToCompare,
   drawableRecords,
   productRouteOf,
+  textsOf,
   savedSkus,
   toggleWish,
   type SavedListAdding,
@@ -40,8 +41,6 @@ export interface CompareState {
 export interface CompareParams {
   go?: NavHandle;
 }
-
-const CART_FAILED = 'Cant add to  cart try again later.';
 
 export class CompareModel extends ScreenModel<CompareState> {
   private readonly go: NavHandle;
@@ -125,7 +124,7 @@ export class CompareModel extends ScreenModel<CompareState> {
 
   /** A "simple" record goes into the cart; any other opens its page to choose the options. */
   async addToCart(record: SavedProduct): Promise<void> {
-    this.showOverlay('Adding to Cart');
+    this.showOverlay(textsOf(this.getState().lang)('addingToCart'));
     if (record.type_id !== 'simple') {
       this.hideOverlay();
       this.openPage('productPage', record);
@@ -140,12 +139,14 @@ export class CompareModel extends ScreenModel<CompareState> {
 
   private async sendToCart(record: SavedProduct): Promise<void> {
     const { lang } = this.getState();
-    const okay = (text: string): ToastRequest => ({ text, buttonText: 'Okay', type: 'error' });
+    const said = textsOf(lang);
+    const okay = (text: string): ToastRequest => ({ text, buttonText: said('ok'), type: 'error' });
     const added: ToastRequest = {
-      text: 'Product added to Cart',
-      buttonText: 'Dismiss',
+      text: said('addedToCart'),
+      buttonText: said('dismiss'),
       type: 'success',
     };
+    const cartFailed = said('cartFailed');
     await addToGuestCart({
       services: this.services,
       lang,
@@ -162,9 +163,8 @@ export class CompareModel extends ScreenModel<CompareState> {
         added,
         addedAgain: added,
         refused: (body) => okay(shopMessage(body) ?? couldNotText(lang)),
-        failed: (error) =>
-          okay(lang === 'en' ? CART_FAILED : `${CART_FAILED}\n${failureText(error, lang)}`),
-        noCart: okay(CART_FAILED),
+        failed: (error) => okay(`${cartFailed}\n${failureText(error, lang)}`),
+        noCart: okay(cartFailed),
       },
     });
   }
@@ -182,10 +182,14 @@ export class CompareModel extends ScreenModel<CompareState> {
   }
 
   askRemove(record: SavedProduct): void {
+    const said = textsOf(this.getState().lang);
     this.services.messages.alert({
-      title: `Remove ${record.name}`,
-      message: 'Are you sure you want this item from your compare list ?',
-      buttons: [{ text: 'No' }, { text: 'Yes', onPress: () => void this.remove(record) }],
+      title: `${said('removeTitle')} ${record.name}`,
+      message: said('compareRemoveAsk'),
+      buttons: [
+        { text: said('no') },
+        { text: said('yes'), onPress: () => void this.remove(record) },
+      ],
     });
   }
 
@@ -194,8 +198,9 @@ export class CompareModel extends ScreenModel<CompareState> {
       const remaining = await this.services.storage.removeFromSavedList('COMPARE', record);
       this.setState({ list: drawableRecords<SavedProduct>(remaining) });
     } catch {
-      const text = couldNotText(this.getState().lang);
-      this.services.messages.toast({ text, buttonText: 'Ok', type: 'error' });
+      const { lang } = this.getState();
+      const text = couldNotText(lang);
+      this.services.messages.toast({ text, buttonText: textsOf(lang)('ok'), type: 'error' });
     }
   }
 

@@ -3,6 +3,7 @@
  * saving a product to a saved list or taking it off again with the outcome's toast, which
  * products a list holds, and the route of a product's page.
  */
+import type { EnglishTable } from '../../i18n/en';
 import type { LangID, ProductRecord } from '../../service/types';
 import { couldNotText } from '../../shell/failure';
 import type { ToastRequest } from '../../shell/messages';
@@ -16,6 +17,13 @@ export interface SavedListAdding {
 }
 
 type ListKey = 'COMPARE' | 'WISHLIST';
+
+type SavedListsKey = keyof EnglishTable['SavedLists'];
+
+/** The saved lists' texts in the stored language. */
+export function textsOf(lang: LangID): (key: SavedListsKey) => string {
+  return (key) => strings(`SavedLists.${key}`, { locale: lang });
+}
 
 function toastOf(text: string, lang: LangID, type: ToastRequest['type']): ToastRequest {
   return {
