@@ -122,7 +122,7 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     counts: false,
     adder: async (services) => {
       const record = await productOf('ACC-KIT-25');
-      const model = new CompareModel(services, recordingNavHandle(), {}, noWait);
+      const model = new CompareModel(services, recordingNavHandle(), {});
       return {
         add: () => model.addToCart(record),
         overlayShown: () => model.getState().visible,

@@ -3,7 +3,6 @@ import { productImage, productShortName } from '../../service/productFields';
 import { filterPairs } from '../../service/searchCriteria';
 import type { ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
-import type { Wait } from '../../shell/timers';
 import type { SavedProduct } from '../../state/storage';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
@@ -40,24 +39,12 @@ async function newCartId(): Promise<string> {
   return cartId;
 }
 
-/** Ends each wait at once and records the waits asked for. */
-function recordingWait(): Wait & { waits: number[] } {
-  const waits: number[] = [];
-  const wait = ((ms: number) => {
-    waits.push(ms);
-    return Promise.resolve();
-  }) as Wait & { waits: number[] };
-  wait.waits = waits;
-  return wait;
-}
-
 async function compareList(list: SavedProduct[], stored: Record<string, string> = {}) {
   const services = testServices(shop, { COMPARE: JSON.stringify(list), ...stored });
   const nav = recordingNavHandle();
-  const wait = recordingWait();
-  const model = new CompareModel(services, recordingNavHandle(), { go: nav }, wait);
+  const model = new CompareModel(services, recordingNavHandle(), { go: nav });
   await model.onFirstShow();
-  return { services, nav, wait, model };
+  return { services, nav, model };
 }
 
 function record(price: number, type_id = 'simple'): SavedProduct {

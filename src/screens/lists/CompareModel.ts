@@ -12,7 +12,6 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
-import type { Wait } from '../../shell/timers';
 import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
 import {
@@ -49,7 +48,6 @@ export class CompareModel extends ScreenModel<CompareState> {
     private readonly services: ShellServices,
     nav: NavHandle,
     params: CompareParams = {},
-    private readonly wait?: Wait,
   ) {
     super({
       list: [],
