@@ -5,7 +5,7 @@
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { accountText } from './accountTexts';
+import { textsOf } from '../../shell/strings';
 import { sendPasswordChange } from './passwordCall';
 import { refusalAlert, shopStep } from './shopStep';
 
@@ -61,7 +61,7 @@ export class ResetPassModel extends ScreenModel<ResetPassState> {
       else if (outcome.kind === 'refused') {
         refusalAlert(messages, OLD_PASSWORD_WRONG, outcome.answer.body);
       } else if (outcome.kind === 'no-token') {
-        messages.alert({ title: accountText(lang).loginFirst });
+        messages.alert({ title: textsOf('AccountScreens', lang).loginFirst });
       }
     });
     this.setState({ sending: false });

@@ -2,11 +2,12 @@
  * The password change form, opened from the account panel: after an accepted change the
  * customer is logged out and the form closes. Its texts are English in both languages.
  */
+import { logOut } from '../../shell/customerSession';
 import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { accountText } from './accountTexts';
+import { textsOf } from '../../shell/strings';
 import { sendPasswordChange } from './passwordCall';
 import { shopStep } from './shopStep';
 
@@ -33,7 +34,7 @@ export class ShippingModel extends ScreenModel<ShippingState> {
   setConfirmation = (confirmation: string): void => this.setState({ confirmation });
 
   async change(): Promise<void> {
-    const { messages, credentials, storage } = this.services;
+    const { messages, storage } = this.services;
     if (this.getState().sending) return;
     const { oldPassword, newPassword, confirmation } = this.getState();
     if (newPassword !== confirmation) {
@@ -45,12 +46,15 @@ export class ShippingModel extends ScreenModel<ShippingState> {
     await shopStep(messages, lang, async () => {
       const outcome = await sendPasswordChange(this.services, oldPassword, newPassword);
       if (outcome.kind === 'changed') {
-        await credentials.removeCustomer();
+        await logOut(this.services);
         this.go.back();
       } else if (outcome.kind === 'refused') {
         messages.alert({ title: CHANGE_PASSWORD, message: refusalText(outcome.answer.body, lang) });
       } else if (outcome.kind === 'no-token') {
-        messages.alert({ title: accountText(lang).loginFirst, message: couldNotText(lang) });
+        messages.alert({
+          title: textsOf('AccountScreens', lang).loginFirst,
+          message: couldNotText(lang),
+        });
       }
     });
     this.setState({ sending: false });

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
 import { CardName } from '../../shell/CardName';
+import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
-import { strings, type LangID } from '../../shell/strings';
+import { strings, textsOf, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import type { CurrencyChoice } from '../../state/currency';
-import { ShopPicture } from '../home/ShopPicture';
 import { gridCardTexts } from './gridCard';
 
 export interface GridCardProps {
@@ -23,11 +23,6 @@ export interface GridCardProps {
   onAdd(product: ProductRecord): void;
   onWish(product: ProductRecord): void;
 }
-
-const names = {
-  en: { add: 'Add to cart:' },
-  ar: { add: 'اضافة الى السلة:' },
-} as const;
 
 function wishLabel(wished: boolean, lang: LangID): string {
   return strings(wished ? 'SavedLists.wishRemove' : 'SavedLists.wishAdd', { locale: lang });
@@ -52,7 +47,7 @@ export const GridCard = memo(function GridCard({
     () => gridCardTexts(product, choice, label, lang),
     [product, choice, label, lang],
   );
-  const said = names[lang];
+  const said = textsOf('GridCard', lang);
   return (
     <View style={styles.card} testID="grid-card">
       <Pressable

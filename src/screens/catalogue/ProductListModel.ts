@@ -16,7 +16,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { shownLang, strings, textsOf } from '../../shell/strings';
 import {
   currencyTable,
   defaultCurrency,
@@ -56,21 +56,6 @@ export interface ProductListState {
   visible: boolean;
   msg: string;
 }
-
-const texts = {
-  en: {
-    addingToCart: 'Adding to Cart',
-    addedToCart: 'Product added to cart',
-    dismiss: 'Dismiss',
-    ok: 'Ok',
-  },
-  ar: {
-    addingToCart: 'اضافة الى السلة',
-    addedToCart: 'تمت الاضافة الى السلة',
-    dismiss: 'خروج',
-    ok: 'خروج',
-  },
-} as const;
 
 /** "simple" and "bundle" products go into the cart from a card; others need their page. */
 export function addsFromCard(product: Pick<ProductRecord, 'type_id'>): boolean {
@@ -137,7 +122,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     const items = Array.isArray(params.cat?.items) ? params.cat.items : [];
     const curr = params.curr ?? '';
     const currency = choiceForLabel(curr);
-    const lang = params.lang === 'ar' ? 'ar' : 'en';
+    const lang = shownLang(params.lang);
     super({
       full: items,
       narrowed: [],
@@ -257,7 +242,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
   };
 
   addToCart = async (product: ProductRecord): Promise<void> => {
-    const said = texts[this.lang];
+    const said = textsOf('ProductList', this.lang);
     this.setState({ visible: true, msg: said.addingToCart });
     if (!addsFromCard(product)) {
       this.setState({ visible: false });

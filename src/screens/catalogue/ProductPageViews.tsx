@@ -16,11 +16,11 @@ import {
 
 import type { LangID, ProductRecord } from '../../service/types';
 import { CardName } from '../../shell/CardName';
+import { ShopPicture } from '../../shell/elements';
 import { IconBadge } from '../../shell/elements/IconBadge';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
-import { ShopPicture } from '../home/ShopPicture';
 import { CompareControl, WishControl } from '../lists/CompareControl';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 

@@ -5,7 +5,7 @@
  */
 import { productPrices, type PricedProduct } from '../../service/prices';
 import { fromText } from '../../shell/priceText';
-import { strings, type LangID } from '../../shell/strings';
+import { strings, textsOf, type LangID } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export interface GridCardTexts {
@@ -28,11 +28,6 @@ export interface GridCardTexts {
 
 export type GridProduct = PricedProduct & { name: string };
 
-const texts = {
-  en: { was: 'was', free: 'no price' },
-  ar: { was: 'بدلا من', free: 'بدون سعر' },
-} as const;
-
 /**
  * `choice` converts the amounts; `label` is the currency label the screen shows (the opener's
  * until the stored choice has been read).
@@ -46,7 +41,7 @@ export function gridCardTexts(
   const shown = (amount: number) => currncyFix(amount, choice);
   const title = product.name;
   const add = `${strings('product.add', { locale: lang })} `;
-  const said = texts[lang];
+  const said = textsOf('GridCard', lang);
   const prices = productPrices(product);
   const from = fromText(prices, lang);
   if (prices.sale !== null) {

@@ -12,6 +12,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { homeBannerPictures } from '../../shell/webPage';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { openCategory } from './categoryOpening';
@@ -72,11 +73,6 @@ export function categoryById(
 }
 
 type RowField = 'Recomend' | 'BestSeller';
-
-const labels = {
-  en: { open: 'Open', banner: 'Offer' },
-  ar: { open: 'فتح', banner: 'عرض' },
-} as const;
 
 export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   readonly quickButtons = quickButtons;
@@ -199,7 +195,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   bannerName(banner: Banner): string {
     const category =
       banner.position === null ? undefined : this.getState().category[banner.position];
-    const texts = labels[this.lang];
+    const texts = textsOf('HomeSections', this.lang);
     return category ? `${texts.open} ${category.name}` : texts.banner;
   }
 

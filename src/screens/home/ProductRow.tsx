@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
-
 import { CardName } from '../../shell/CardName';
+import { ShopPicture } from '../../shell/elements';
+
 import { theme } from '../../shell/theme';
 import type { CardTexts } from './productCard';
-import { ShopPicture } from './ShopPicture';
 
 export interface ProductRowProps {
   products: ProductRecord[];

@@ -2,12 +2,12 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
+import { useReturnEffect } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { useReturnEffect } from '../home/useReturnEffect';
 import { CompareControlModel, WishControlModel } from './CompareControlModel';
 
 export interface CompareControlProps {

@@ -10,7 +10,8 @@ import { ageCart, cartWith, type TestCart } from './testing';
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The tests read placed orders as the shop's admin, with the integration token.
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 afterAll(() => shop.close());
 afterEach(() => setShopFaults(shop, []));
