@@ -114,6 +114,10 @@ export const ar: ArabicTable = {
     Description: 'الوصف',
     Addtocart: 'اضف للسلة',
     from: 'ابتداءً من',
+    power: 'قوة العدسة',
+    choose: 'اختر',
+    required: 'مطلوب',
+    missing: 'يرجى اختيار:',
   },
   Cart: {
     ShopCart: 'عربة التسوق',

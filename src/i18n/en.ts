@@ -98,6 +98,10 @@ export const en = {
     Description: 'Description',
     Addtocart: 'Add to cart',
     from: 'from',
+    power: 'Power',
+    choose: 'Choose',
+    required: 'required',
+    missing: 'Please choose:',
   },
   Cart: {
     ShopCart: 'Shopping Cart',

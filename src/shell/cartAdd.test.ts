@@ -111,8 +111,9 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
         { share: async () => undefined },
       );
       await model.Atte();
-      await model.setAttrubitToCart('58');
-      await model.setCustomOPtion('1.25');
+      await model.setAttrubitToCart('58', 'color');
+      const power = model.getState().controls[0]!;
+      await model.setCustomOPtion(power.optionId, '-1.25');
       return { add: () => model.addToCart(), overlayShown: () => model.getState().visible, cartN };
     },
   },

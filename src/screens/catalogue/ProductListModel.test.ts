@@ -1,6 +1,7 @@
 import { createdCartId, createGuestCart } from '../../service/cart';
 import { readCategoryProducts, readCategoryTree } from '../../service/catalogue';
 import { paidAmount, productPrices } from '../../service/prices';
+import { readUpsellProduct } from '../../service/products';
 import type { CategoryRecord, ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -288,6 +289,24 @@ describe('add to cart from a card', () => {
       },
     ]);
     expect(model.getState().visible).toBe(false);
+  });
+
+  test('a lens that needs its power first opens its own page and sends nothing', async () => {
+    const cartId = await newCart();
+    const { model, services, go, cartN } = openList({ stored: { cartId } });
+    const found = await readUpsellProduct(testServices(shop).shop, 'en', 'CL-3000');
+    const lens = found.ok ? found.body.items[0]! : bySku('never');
+
+    await model.addToCart(lens);
+
+    expect(services.sent).toEqual([]);
+    expect(go.calls).toEqual([
+      {
+        kind: 'open',
+        route: 'SimpleProductPage',
+        params: { item: lens, navigation: go, cartN, upState: model.updateState },
+      },
+    ]);
   });
 
   test("a refused add says the shop's message and stores nothing; the count is still read", async () => {

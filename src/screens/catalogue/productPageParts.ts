@@ -17,7 +17,7 @@ import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/types';
 import { fromText } from '../../shell/priceText';
 import type { RouteName, CountOperation } from '../../shell/routes';
-import { textsOf, type GroupTexts } from '../../shell/strings';
+import { strings, textsOf, type GroupTexts } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export type PageTexts = GroupTexts<'ProductPage'>;
@@ -153,4 +153,10 @@ export function tellOpeners(
       // The opener may be gone; its count is refreshed when it comes back into view.
     }
   }
+}
+
+/** "Please choose: Color, Power", the names joined with the language's comma. */
+export function missingChoicesText(missing: readonly string[], lang: LangID): string {
+  const comma = lang === 'ar' ? '، ' : ', ';
+  return `${strings('product.missing', { locale: lang })} ${missing.join(comma)}`;
 }
