@@ -54,7 +54,7 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await product.getByTestId('qty-more').click();
   await expect(product.getByTestId('qty').innerText()).resolves.toBe('2');
   await product.getByTestId('add-to-cart').click();
-  await toastSays(page, 'Product added to cart !');
+  await toastSays(page, 'Product added to cart');
   await shows(page, 'page-cart-count', '1');
   await screenshot(page, 'product-en-added');
 
@@ -78,7 +78,7 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await screenshot(page, 'simple-en');
   await simple.getByTestId('add-to-cart').click();
   await shows(page, 'page-cart-count', '2');
-  await toastSays(page, 'Product added to cart !');
+  await toastSays(page, 'Product added to cart');
 
   for (const screen of ['simple-product-page', 'product-page'] as const) {
     const pages = page.getByTestId(screen);

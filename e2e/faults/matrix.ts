@@ -70,6 +70,9 @@ function top(page: Page, testId: string): Locator {
 }
 
 /** The featured row's sixth card: a frame with colours and sizes. */
+/** The compare list's toast once a line went into the cart, in the stored language. */
+const COMPARE_ADDED = { en: 'Product added to cart', ar: 'تمت الإضافة إلى السلة' } as const;
+
 const openFrame: Step = async ({ page, lang }) => {
   const row = page.getByTestId('featured-row');
   const card = row.getByTestId('product-card').nth(5);
@@ -690,8 +693,8 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await top(page, 'compare-list').getByTestId('compare-cart').first().click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('toast').getByText('Product added to Cart').waitFor();
+    recovered: async ({ page, lang }) => {
+      await page.getByTestId('toast').getByText(COMPARE_ADDED[lang]).waitFor();
     },
   },
   {

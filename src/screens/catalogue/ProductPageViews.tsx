@@ -16,13 +16,14 @@ import {
 } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
+import { CardName } from '../../shell/CardName';
 import { ShopPicture } from '../../shell/elements';
 import { IconBadge } from '../../shell/elements/IconBadge';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
-import { CompareControl } from '../lists/CompareControl';
+import { CompareControl, WishControl } from '../lists/CompareControl';
 import type { OptionControl, OptionPicks } from './customOptions';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 
@@ -333,9 +334,7 @@ export function UpsellRow({ products, card, onOpen }: UpsellRowProps) {
               style={styles.upsellPicture}
               accessibilityLabel={texts.fullName}
             />
-            <Text style={styles.upsellName} numberOfLines={1}>
-              {texts.name}
-            </Text>
+            <CardName name={texts.name} style={styles.upsellName} />
             <Text style={styles.upsellPrice}>{texts.price}</Text>
           </Pressable>
         );
@@ -392,18 +391,22 @@ export interface CompareSlotProps {
   services: ShellServices;
 }
 
-/** The compare control in a page's header corner. */
+/** The wish and compare controls in a page's header corner. */
 export function CompareSlot({ product, lang, services }: CompareSlotProps) {
   return (
-    <View testID="compare-slot">
+    <View testID="compare-slot" style={styles.savedControls}>
       {product ? (
-        <CompareControl product={product} lang={lang} services={services} color={theme.text} />
+        <>
+          <WishControl product={product} lang={lang} services={services} />
+          <CompareControl product={product} lang={lang} services={services} color={theme.text} />
+        </>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  savedControls: { flexDirection: 'row', alignItems: 'center' },
   fill: { width: '100%', height: '100%' },
   thumb: {
     width: 100,

@@ -109,7 +109,7 @@ test('a bundle goes into the cart with the default selection of each option', as
   await model.onFirstShow();
   await model.addToCart();
   expect(services.messages.toasts).toEqual([
-    { text: 'Product added to cart !', buttonText: 'Dismiss', type: 'success' },
+    { text: 'Product added to cart', buttonText: 'Dismiss', type: 'success' },
   ]);
   const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
   expect(JSON.parse(sent!.body).cartItem.product_option).toEqual({

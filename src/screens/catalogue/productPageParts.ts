@@ -15,7 +15,6 @@ import { joinUrl, pictureUrl } from '../../service/request';
 import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/types';
-import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import type { RouteName, CountOperation } from '../../shell/routes';
 import { strings, textsOf, type GroupTexts } from '../../shell/strings';
@@ -88,7 +87,7 @@ export function pageOf(product: Pick<ProductRecord, 'type_id'>): RouteName {
     : 'productPage';
 }
 
-/** An up-sell card: the name's first 10 characters and "...", the price and the label. */
+/** An up-sell card: the name (drawn on two lines at most), the price and the label. */
 export interface UpsellCard {
   name: string;
   fullName: string;
@@ -107,7 +106,7 @@ export function upsellCard(
   const image = productImage(product);
   const shown = productPrices(product);
   return {
-    name: `${shortName(product.name ?? '', 10)}...`,
+    name: product.name ?? '',
     fullName: product.name ?? '',
     price: `${fromText(shown, lang)}${currncyFix(paidAmount(shown), choice)}${curr}`,
     picture: image ? pictureUrl(baseUrl, image) : null,
