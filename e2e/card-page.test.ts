@@ -24,8 +24,12 @@ async function openStrangerPage(page: Page, body: string): Promise<void> {
   await page.goto(strangerUrl);
 }
 
-/** What a stranger would send the card page: the app's order and the older amount alone. */
-const strangerOrders = [JSON.stringify({ amount: '28JOD', cartId: 'strangercart' }), '28JOD'];
+/** What a stranger would send the card page: the app's orders (a guest's, a customer's) and the older amount alone. */
+const strangerOrders = [
+  JSON.stringify({ amount: '28JOD', cartId: 'strangercart' }),
+  JSON.stringify({ amount: '28JOD', customerToken: 'strangertoken' }),
+  '28JOD',
+];
 
 test('a page on another origin cannot frame the card page', async () => {
   const page = await newPhonePage(browser);
