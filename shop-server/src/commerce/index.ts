@@ -19,6 +19,7 @@ import { registerCartRoutes } from './cart-routes';
 import { activeCart, cleanExpiredCarts, QuoteRow, setCartLifetime } from './carts';
 import {
   PAYMENT_METHODS as ALL_PAYMENT_METHODS,
+  cartTotals,
   isStockMethod,
   setPaymentMethods,
 } from './checkout';
@@ -33,6 +34,7 @@ import {
   updateCustomer,
 } from './customers';
 import { floatValue, textValue } from './fields';
+import { BASE_CURRENCY } from './money';
 import { orderAnswer, orderById, orderField, OrderRow } from './orders';
 import {
   paymentPageHtml,
@@ -137,8 +139,12 @@ function cardToken(db: Db, call: ShopCall): Record<string, unknown> {
     cvc: textValue(input.cvc) ?? '',
   });
   if (!check.ok) throw new MagentoError(400, check.message);
-  // The token pays the cart it was issued for, and no other.
+  // The token pays the cart it was issued for, and no other, and only that cart's own total.
   const quote = cardTokenCart(db, call, input);
+  const total = cartTotals(db, quote).grandTotal;
+  if (currency !== BASE_CURRENCY || Math.abs((floatValue(amount) ?? 0) - total) > 0.005) {
+    throw new MagentoError(400, "The amount to pay is not the cart's total.");
+  }
   return {
     token: issuePaymentToken(db, {
       amount,

@@ -222,10 +222,29 @@ test.each([
 test.each([
   ['a smaller amount', (total: number) => [(total / 1000).toFixed(2), 'JOD']],
   ['another currency', (total: number) => [total.toFixed(2), 'USD']],
-])('a card token issued for %s is refused and the cart stays', async (_name, issue) => {
+])(
+  'no card token is issued for %s than the cart total, and the cart stays',
+  async (_name, issue) => {
+    const cartId = await cartReadyToPay();
+    const [amount, currency] = issue(await grandTotal(cartId));
+    const answer = await cardToken(GOOD_CARD, amount, currency, cartId);
+    expect([answer.status, record(answer).message]).toEqual([
+      400,
+      "The amount to pay is not the cart's total.",
+    ]);
+    expect(record(answer).token).toBeUndefined();
+    expect((await call(shop, 'GET', `rest/V1/guest-carts/${cartId}/items`)).status).toBe(200);
+  },
+);
+
+test('a card token for the total, paid after the cart grew, is refused and the cart stays', async () => {
   const cartId = await cartReadyToPay();
-  const [amount, currency] = issue(await grandTotal(cartId));
-  const token = record(await cardToken(GOOD_CARD, amount, currency, cartId)).token as string;
+  const total = await grandTotal(cartId);
+  const token = record(await cardToken(GOOD_CARD, total.toFixed(2), 'JOD', cartId)).token as string;
+  const { sku } = sellableSimple(shop.server.ctx.db);
+  await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/items`, {
+    body: { cartItem: { sku, qty: 1 } },
+  });
   const paid = await call(shop, 'POST', `rest/V1/guest-carts/${cartId}/payment-information`, {
     body: paymentBody(cartId, token),
   });
