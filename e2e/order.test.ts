@@ -182,7 +182,7 @@ test('a contact lens at -2.25 and an optical lens with its options: the pages ad
   await lens.getByTestId('price-main').getByText('JOD 38.00').waitFor();
   await screenshot(page, 'lens-en-power');
   await lens.getByTestId('add-to-cart').click();
-  await page.getByTestId('toast').getByText('Product added to cart !').waitFor();
+  await page.getByTestId('toast').getByText('Product added to cart').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
   // The optical lens, with its two required choices, in the stored language.

@@ -68,7 +68,8 @@ async function breakFirstUpsell(page: Page): Promise<() => Promise<void>> {
     broken = true;
     const response = await route.fetch();
     const found = (await response.json()) as { items: ProductAnswer[] };
-    if (found.items[0]) found.items[0].name = 42;
+    // A name that is an object cannot be drawn as text: the card's drawing throws.
+    if (found.items[0]) found.items[0].name = { text: 'not a name' };
     await route.fulfill({ response, json: found });
     answered();
   });
