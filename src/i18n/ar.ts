@@ -153,6 +153,12 @@ export const ar: ArabicTable = {
     shipTitle: 'سعر الشحن',
     Attachment: 'تحميل المرفقات',
   },
+  AddressCheck: {
+    emailInvalid: 'الايميل غير صحيح',
+    phoneShort: 'رقم الهاتف قصير: 10 أرقام على الأقل',
+    missing: 'يرجى تعبئة: {field}',
+    passwordChanged: 'تم تغيير كلمة السر',
+  },
   Finish: {
     Title: 'معلومات الطلب',
     Place: 'تم تسجيل طلبك',

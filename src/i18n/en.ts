@@ -138,6 +138,12 @@ export const en = {
     shipTitle: 'Shipping Price',
     Attachment: 'Order Attachments',
   },
+  AddressCheck: {
+    emailInvalid: 'E-mail is not valid',
+    phoneShort: 'Phone number is too short: at least 10 digits',
+    missing: 'Please fill in: {field}',
+    passwordChanged: 'Your password was changed',
+  },
   Finish: {
     Title: 'Order Info',
     Place: 'Your Order has been placed',

@@ -242,7 +242,7 @@ export interface EstimateAddressBody {
     region_code: '';
     country_id: string;
     street: [string];
-    postcode: '151515';
+    postcode: string;
     city: string;
     firstname: string;
     lastname: string;
@@ -260,7 +260,7 @@ export interface OrderAddressFields<Region extends string = string> {
   street: [string];
   company: 'abc';
   telephone: string;
-  postcode: '151515';
+  postcode: string;
   city: string;
   firstname: string;
   lastname: string;
@@ -297,7 +297,7 @@ export interface CardPaymentBody {
     regionId: string | 0;
     street: [string];
     telephone: string;
-    postcode: '151515';
+    postcode: string;
     city: string;
     firstname: string;
     lastname: string;

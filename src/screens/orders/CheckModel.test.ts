@@ -47,6 +47,7 @@ function fillForm(model: CheckModel, overrides: Partial<Record<string, string>> 
     telephone: '0791234567',
     street: 'Rainbow St 5',
     city: 'Amman',
+    postcode: '11564',
     ...overrides,
   };
   for (const [field, value] of Object.entries(form)) {
@@ -69,25 +70,83 @@ async function shopOrder(id: OrderId) {
 }
 
 test.each([
-  ['an empty form', {}, undefined, 'E-mail inviled'],
-  ['nine digits', { telephone: '079123456' }, 'JO', 'phone number inviled'],
+  ['an empty form', 'en', {}, undefined, 'E-mail is not valid'],
+  ['an empty form', 'ar', {}, undefined, 'الايميل غير صحيح'],
+  [
+    'nine digits',
+    'en',
+    { telephone: '079123456' },
+    'JO',
+    'Phone number is too short: at least 10 digits',
+  ],
+  ['nine digits', 'ar', { telephone: '079123456' }, 'JO', 'رقم الهاتف قصير: 10 أرقام على الأقل'],
   [
     'ten characters of any kind',
+    'en',
     { telephone: '+962 7-123' },
     undefined,
-    'All fields must be filled ',
+    'Please fill in: Country',
   ],
-  ['no country', {}, undefined, 'All fields must be filled '],
-])('the checks in order: %s', async (_case, overrides, country, alert) => {
-  const cart = await cartWith(shop, [KIT]);
+  ['no country', 'ar', {}, undefined, 'يرجى تعبئة: البلد'],
+  ['no first name', 'en', { firstname: ' ' }, 'JO', 'Please fill in: First Name'],
+  ['no street', 'ar', { street: '' }, 'JO', 'يرجى تعبئة: الشارع'],
+  [
+    'no post code in Saudi Arabia',
+    'en',
+    { city: 'Riyadh', postcode: '' },
+    'SA',
+    'Please fill in: Post Code',
+  ],
+  [
+    'no post code in Saudi Arabia',
+    'ar',
+    { city: 'Riyadh', postcode: '' },
+    'SA',
+    'يرجى تعبئة: الرمز البريدي',
+  ],
+])('the checks name the field: %s (%s)', async (_case, lang, overrides, country, alert) => {
+  const cart = await cartWith(shop, [KIT], { lang });
   const model = await openCheckout(cart);
   if (_case !== 'an empty form') fillForm(model, overrides);
-  if (country) model.pickCountry(country, 'Jordan');
+  if (country) model.pickCountry(country, country);
   cart.services.sent.length = 0;
   await model.estimate();
   expect(cart.services.messages.alerts).toEqual([{ title: alert }]);
   expect(cart.services.sent).toEqual([]);
 });
+
+function savedShippingAddress(cartId: string): { postcode?: string | null } {
+  const row = shop.server.ctx.db
+    .prepare('SELECT shipping_address FROM quote WHERE masked_id = ?')
+    .get(cartId) as { shipping_address: string | null };
+  return JSON.parse(row.shipping_address ?? '{}');
+}
+
+test.each([
+  { country: 'GB', city: 'London', typed: 'SW1A 1AA', sent: 'SW1A 1AA' },
+  { country: 'SA', city: 'Riyadh', typed: ' 12271 ', sent: '12271' },
+  // Magento leaves the post code optional in the UK by default: an empty one is taken.
+  { country: 'GB', city: 'London', typed: '', sent: '' },
+  // Jordan has no post code field; its addresses carry the shop's fixed one.
+  { country: 'JO', city: 'Amman', typed: 'ignored', sent: '151515' },
+])(
+  'the address in $country goes to the shop with the post code "$sent"',
+  async ({ country, city, typed, sent }) => {
+    const cart = await cartWith(shop, [KIT]);
+    const model = await openCheckout(cart);
+    fillForm(model, { city, postcode: typed });
+    model.pickCountry(country, country);
+    await model.estimate();
+    expect(cart.services.messages.alerts).toEqual([]);
+    const estimate = cart.services.bodies.find((r) => r.url.endsWith('estimate-shipping-methods'));
+    expect(JSON.parse(estimate?.body ?? '{}').address.postcode).toBe(sent);
+    expect(savedShippingAddress(cart.cartId).postcode ?? '').toBe(sent);
+    if (country === 'JO') return;
+    await model.placeOrder();
+    const payment = cart.nav.calls.find((call) => call.route === 'Payment');
+    expect(payment?.params).toMatchObject({ country, postcode: sent });
+  },
+);
 
 test('Jordan: one estimate, the shop totals with shipping, and a cash order with the form address', async () => {
   const cart = await cartWith(shop, [KIT]);
