@@ -87,14 +87,21 @@ export async function readCountries(
 }
 
 /**
- * The shop's region for a governorate name: the id from the country's `available_regions` when
- * the shop lists one of that name (case-insensitively), else id 0 with the name as free text.
+ * The shop's region for a governorate: the one of the given id, or of that name
+ * (case-insensitively), from the country's `available_regions`; else id 0 with the name as free
+ * text.
  */
-export function regionOf(country: CountryRecord | undefined, name: string): AddressRegion {
+export function regionOf(
+  country: CountryRecord | undefined,
+  name: string,
+  id?: string,
+): AddressRegion {
   const wanted = name.trim().toLowerCase();
-  const known = country?.available_regions?.find(
-    (region) => region.name.trim().toLowerCase() === wanted,
-  );
+  const regions = country?.available_regions ?? [];
+  // An id the shop knows wins: a saved address's region name may be in another language.
+  const known =
+    regions.find((region) => id !== undefined && region.id === id) ??
+    regions.find((region) => region.name.trim().toLowerCase() === wanted);
   return known ? { id: known.id, name: known.name } : { id: 0, name };
 }
 

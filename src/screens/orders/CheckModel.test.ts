@@ -3,7 +3,7 @@ import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
-import { CheckModel } from './CheckModel';
+import { CheckModel, defaultShippingAddress } from './CheckModel';
 import type { ChosenPicture } from './picturePicker';
 import { ageCart, cartWith, type TestCart } from './testing';
 
@@ -234,6 +234,69 @@ test('a logged-in customer gives the e-mail; a token the shop refuses is forgott
   expect(guest.getState()).toMatchObject({ email: '', emailShown: true });
   expect(await cart.services.credentials.readCustomer()).toBeNull();
   expect(cart.services.messages.toasts).toHaveLength(1);
+});
+
+test('a logged-in checkout starts filled from the default shipping address, and orders with it', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const login = await requestCustomerToken(
+    cart.services.shop,
+    'demo@tamsary.example',
+    'Tamsary#Demo1',
+  );
+  await cart.services.credentials.writeCustomer(login.body as string);
+  const model = await openCheckout(cart);
+  expect(model.getState()).toMatchObject({
+    firstname: 'Lina',
+    lastname: 'Haddad',
+    telephone: '0791234567',
+    street: 'Rainbow Street 12',
+    city: 'Amman',
+    countryId: 'JO',
+    countryName: 'Jordan',
+    governorate: { name: 'Amman' },
+  });
+  await model.estimate();
+  await model.placeOrder();
+  const id = (cart.nav.calls.find((call) => call.route === 'orderF')?.params as { id: OrderId }).id;
+  const shipping = (await shopOrder(id)).extension_attributes.shipping_assignments[0].shipping;
+  expect(shipping.address).toMatchObject({
+    firstname: 'Lina',
+    street: ['Rainbow Street 12'],
+    region_id: 614,
+    postcode: '151515',
+  });
+});
+
+test('the prefill takes the address marked default shipping, not the first one', () => {
+  const record = {
+    id: 1,
+    email: 'a@b.c',
+    firstname: 'A',
+    lastname: 'B',
+    default_shipping: '8',
+    addresses: [
+      {
+        id: 7,
+        city: 'Aqaba',
+        country_id: 'JO',
+        street: ['x'],
+        telephone: '1',
+        firstname: 'A',
+        lastname: 'B',
+      },
+      {
+        id: 8,
+        city: 'London',
+        country_id: 'GB',
+        street: ['y'],
+        telephone: '2',
+        firstname: 'A',
+        lastname: 'B',
+      },
+    ],
+  };
+  expect(defaultShippingAddress(record)?.city).toBe('London');
+  expect(defaultShippingAddress({ ...record, default_shipping: undefined })).toBeUndefined();
 });
 
 test('the picture lands on the order; a refused upload says "Upload failed!" and keeps it', async () => {

@@ -369,7 +369,10 @@ export class CheckModel extends ScreenModel<CheckState> {
       street: state.street,
       city: state.city,
       postcode: asksPostcode(state.countryId) ? state.postcode.trim() : '',
-      governorate: inJordan && state.governorate ? regionOf(jordan, state.governorate.name) : null,
+      governorate:
+        inJordan && state.governorate
+          ? regionOf(jordan, state.governorate.name, state.governorate.id)
+          : null,
     };
   }
 
