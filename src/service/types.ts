@@ -391,6 +391,9 @@ export interface CustomerUpdateAddress {
   street: [string];
   city: string;
   country_id: string;
+  /** The shown address's region, kept while its country stays the same. */
+  region?: CustomerAddress['region'];
+  region_id?: number;
   telephone: string;
   postcode: string;
   default_billing: true;
