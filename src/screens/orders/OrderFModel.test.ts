@@ -34,6 +34,7 @@ async function toCardPayment(cart: TestCart) {
   check.setField('street', 'Olaya St 1');
   check.setField('city', 'Riyadh');
   check.pickCountry('SA', 'Saudi Arabia');
+  check.setField('postcode', '12271');
   await check.estimate();
   await check.placeOrder();
   const params = cart.nav.calls.find((call) => call.route === 'Payment')?.params ?? {};
@@ -151,7 +152,7 @@ test('the card page gets the shop total as "40JOD"; its token pays the cart once
   expect(JSON.parse(await answer.text())).toMatchObject({
     base_grand_total: 40,
     payment: { method: 'tco_api' },
-    billing_address: { country_id: 'SA', city: 'Riyadh', postcode: '151515' },
+    billing_address: { country_id: 'SA', city: 'Riyadh', postcode: '12271' },
   });
 });
 
