@@ -31,7 +31,7 @@ const panelTexts = {
     orders: ' طلباتي  ',
     wishlist: ' قائمة الاماني  ',
     compare: ' قائمة المقارنة  ',
-    password: 'تغير كلمة السر',
+    password: 'تغيير كلمة السر',
   },
 } as const;
 
