@@ -29,5 +29,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On phones the whole app is one bundle, and every module of it would run at start. With inline
+// requires a module runs when one of its imports is first used, so a screen's code (and what only
+// it imports) runs when the screen is first opened, as on the web, where it arrives then. The web
+// build keeps its own split into chunks and is left as it is.
+const transformOptionsBefore = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const before = await transformOptionsBefore(entryPoints, options, getDependencies);
+  const inlineRequires = options.platform !== 'web';
+  return { ...before, transform: { ...before.transform, inlineRequires } };
+};
+
 module.exports = config;
 module.exports.buildSettingsKey = buildSettingsKey;

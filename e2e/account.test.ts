@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
 import { SHOPPER } from './checkoutForm';
+import { placeCustomerOrder } from './faults/kit';
 
 const PASSWORD = 'Pa#s &word+1';
 
@@ -25,38 +26,15 @@ async function shopCall(method: string, path: string, body?: object): Promise<un
   return answer;
 }
 
-/** An order placed in the demo shop through its API, as another device would place it. */
-async function placeOrder(email: string): Promise<string> {
-  const cartId = (await shopCall('POST', 'rest/V1/guest-carts')) as string;
-  await shopCall('POST', `rest/V1/guest-carts/${cartId}/items`, {
-    cartItem: { sku: 'ACC-5002', qty: 2, quote_id: cartId },
-  });
-  const address = {
-    region: 'Amman',
-    region_id: 0,
-    country_id: 'JO',
-    street: [SHOPPER.street],
-    postcode: '151515',
-    city: 'Amman',
-    firstname: SHOPPER.firstname,
-    lastname: SHOPPER.lastname,
-    email,
-    telephone: SHOPPER.telephone,
-  };
-  await shopCall('POST', `rest/V1/guest-carts/${cartId}/shipping-information`, {
-    addressInformation: {
-      shippingAddress: address,
-      billingAddress: address,
-      shipping_method_code: 'flatrate',
-      shipping_carrier_code: 'flatrate',
-    },
-  });
-  const orderId = await shopCall('PUT', `rest/V1/guest-carts/${cartId}/order`, {
-    paymentMethod: { method: 'checkmo' },
-  });
-  const order = (await shopCall('GET', `rest/V1/orders/${String(orderId)}`)) as {
-    increment_id: string;
-  };
+/**
+ * An order placed on the logged-in customer's own cart through the shop's API, as their other
+ * device would place it; its number.
+ */
+async function placeOrder(page: Page): Promise<string> {
+  const token = await page.evaluate(() => sessionStorage.getItem('Customer'));
+  if (!token) throw new Error('no customer is logged in');
+  const orderId = await placeCustomerOrder(shopUrl, token);
+  const order = (await shopCall('GET', `rest/V1/orders/${orderId}`)) as { increment_id: string };
   return order.increment_id;
 }
 
@@ -115,7 +93,7 @@ test('register, log out, log in, keep an address and read the orders', async () 
   await page.getByTestId('address-screen').getByTestId('back-control').click();
   await page.getByTestId('address-screen').waitFor({ state: 'detached' });
 
-  const number = await placeOrder(email);
+  const number = await placeOrder(page);
   await page.getByTestId('profile').getByTestId('account-row-orders').click();
   await page.getByTestId(`order-card-${number}`).waitFor();
   await screenshot(page, 'orders-en');

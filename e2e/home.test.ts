@@ -156,7 +156,7 @@ test('a double tap on the splash\'s "Try again" asks the shop once: the spinner 
     await (shopDown ? route.abort() : route.continue());
   });
   await page.goto(webUrl);
-  const retry = page.getByTestId('splash-retry');
+  const retry = page.getByTestId('splash').getByTestId('failure-retry');
   await retry.waitFor();
   shopDown = false;
   await retry.dblclick();

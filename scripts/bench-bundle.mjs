@@ -1,13 +1,14 @@
 // Prints the web build's JavaScript: what the page loads at start (each file and in all, gzip),
 // what arrives on demand, and the start-up code's weight by package (minified bytes, from the
-// source maps). The baseline for bundle budgets.
+// source maps); then the Android and iOS bundles (Hermes bytecode) and their assets beside the
+// web's figures. The baseline for bundle budgets.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { SourceMapConsumer } from 'source-map-js';
 
-import { exportedScripts } from './lib.mjs';
+import { expoEnv, exportedScripts, run } from './lib.mjs';
 import { exportWeb } from './web-export.mjs';
 
 const outDir = 'e2e/.out/bench-dist';
@@ -18,6 +19,8 @@ if (code !== 0) process.exit(code);
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const gzipOf = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const rawOf = (file) => fs.statSync(file).size;
+const sum = (files, size) => files.reduce((total, file) => total + size(file), 0);
 
 /** The package a source file belongs to, or "app" for the app's own code. */
 function packageOf(source) {
@@ -74,4 +77,46 @@ for (const [pkg, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25))
     `  ${kib(bytes).padStart(10)}  ${((bytes / all) * 100).toFixed(1).padStart(5)} %  ${pkg}`,
   );
 }
+
+/** Each phone platform's bundle and assets as the phone export writes them (metadata.json). */
+async function phoneBundles() {
+  const nativeDir = `e2e/.out/bench-native-${process.pid}`;
+  const platforms = ['android', 'ios'];
+  const built = await run(
+    'npx',
+    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', nativeDir],
+    { env: { ...process.env, ...expoEnv }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  try {
+    if (built !== 0) throw new Error('The phone bundles did not build.');
+    const { fileMetadata } = JSON.parse(fs.readFileSync(path.join(nativeDir, 'metadata.json')));
+    return platforms.map((platform) => {
+      const { bundle, assets } = fileMetadata[platform];
+      const file = path.join(nativeDir, bundle);
+      const assetFiles = assets.map((asset) => path.join(nativeDir, asset.path));
+      return { platform, raw: rawOf(file), gzip: gzipOf(file), assets: sum(assetFiles, rawOf) };
+    });
+  } finally {
+    fs.rmSync(nativeDir, { recursive: true, force: true });
+  }
+}
+
+const webRows = [
+  { name: 'web, start-up JS', raw: sum(initial, rawOf), gzip: initialGzip },
+  { name: 'web, on demand', raw: sum(onDemand, rawOf), gzip: onDemandGzip },
+];
 fs.rmSync(outDir, { recursive: true, force: true });
+const rows = [
+  ...webRows,
+  ...(await phoneBundles()).map(({ platform, raw, gzip, assets }) => ({
+    name: `${platform} bundle (bytecode)`,
+    raw,
+    gzip,
+    note: `assets ${kib(assets)}`,
+  })),
+];
+console.log('\nBundles:                          raw         gzip');
+for (const { name, raw, gzip, note } of rows) {
+  const extra = note ? `   ${note}` : '';
+  console.log(`  ${name.padEnd(28)} ${kib(raw).padStart(12)} ${kib(gzip).padStart(12)}${extra}`);
+}

@@ -84,7 +84,8 @@ const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
     ...process.env,
     SHOP_PORT: String(shopPort),
     SHOP_DB: ':memory:',
-    // The app still sends the integration token as a bearer token, from the page's origin.
+    // The app sends no token, from the page's origin; the runner's own admin reads use the token.
+    SHOP_ANONYMOUS_CATALOGUE: '1',
     SHOP_BEARER_INTEGRATION_TOKENS: '1',
     SHOP_CORS_ORIGINS: webUrl,
   },

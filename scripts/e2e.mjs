@@ -4,7 +4,15 @@
 // project in Chromium. The tests call the shop itself, behind the app's back, at E2E_SHOP_URL.
 import fs from 'node:fs';
 
-import { exportCarriesShopUrl, freePort, run, startService, waitForPort } from './lib.mjs';
+import {
+  exportCarriesShopUrl,
+  exportHolds,
+  freePort,
+  LOCAL_SHOP_TOKEN,
+  run,
+  startService,
+  waitForPort,
+} from './lib.mjs';
 import { serveWeb } from './serve-web.mjs';
 import { exportWeb } from './web-export.mjs';
 
@@ -30,6 +38,12 @@ async function exportFor(url, outDir, otherUrls) {
     );
     return false;
   }
+  if (exportHolds(outDir, LOCAL_SHOP_TOKEN)) {
+    console.error(
+      'The web export carries the local shop integration token: the app must hold none.',
+    );
+    return false;
+  }
   return true;
 }
 
@@ -49,7 +63,8 @@ const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
     SHOP_PORT: String(shopPort),
     SHOP_DB: ':memory:',
     SHOP_FAULT_CONTROL: '1',
-    // The app still sends the integration token as a bearer token.
+    // The app sends no token, from the page's origin; the runner's own admin reads use the token.
+    SHOP_ANONYMOUS_CATALOGUE: '1',
     SHOP_BEARER_INTEGRATION_TOKENS: '1',
   },
 });

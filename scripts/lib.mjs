@@ -81,6 +81,14 @@ export function exportCarriesShopUrl(dir, shopUrl, otherUrls = []) {
   return text.includes(shopUrl) && otherUrls.every((other) => !text.includes(other));
 }
 
+/** The local shop's development integration token: no export of the app may carry it. */
+export { LOCAL_SHOP_TOKEN } from './production-check.mjs';
+
+/** Whether any of an export's scripts holds `text`. */
+export function exportHolds(dir, text) {
+  return exportedScripts(dir).some((file) => fs.readFileSync(file, 'latin1').includes(text));
+}
+
 /** Whether something already answers on the port, or the port cannot be taken on any address. */
 export async function portIsBusy(port) {
   const answers = await new Promise((resolve) => {

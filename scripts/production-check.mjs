@@ -85,12 +85,9 @@ export function productionSettingsProblems(env) {
       );
     }
   }
+  // No token is the recommended build (anonymous catalogue reads); only the public one is refused.
   const token = env.EXPO_PUBLIC_SHOP_TOKEN;
-  if (!token) {
-    problems.push(
-      'EXPO_PUBLIC_SHOP_TOKEN is not set, so the app would send the local shop\u2019s development token.',
-    );
-  } else if (token.trim() === LOCAL_SHOP_TOKEN) {
+  if (token && token.trim() === LOCAL_SHOP_TOKEN) {
     problems.push(
       'EXPO_PUBLIC_SHOP_TOKEN is the local shop\u2019s development token, which is public.',
     );

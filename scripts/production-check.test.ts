@@ -18,14 +18,14 @@ const TOKEN = 'a-secret-of-the-real-shop';
 test("the check knows the local shop's token and address as the shop and the app do", () => {
   expect(LOCAL_SHOP_TOKEN).toBe(DEV_INTEGRATION_TOKEN);
   const appSettings = fs.readFileSync(path.join(__dirname, '../src/config/settings.ts'), 'utf8');
-  expect(appSettings).toContain(`const LOCAL_SHOP_TOKEN = '${LOCAL_SHOP_TOKEN}';`);
+  expect(appSettings).not.toContain(LOCAL_SHOP_TOKEN);
   expect(appSettings).toContain(`const LOCAL_SHOP_URL = '${LOCAL_SHOP_URL}';`);
 });
 
 test.each([
   ['a public shop and its own token', SHOP, TOKEN, []],
   ['a public shop by its address', 'https://203.0.113.7/', TOKEN, []],
-  ['nothing set', undefined, undefined, ['EXPO_PUBLIC_SHOP_URL', 'EXPO_PUBLIC_SHOP_TOKEN']],
+  ['nothing set', undefined, undefined, ['EXPO_PUBLIC_SHOP_URL']],
   ['the local shop', LOCAL_SHOP_URL, TOKEN, ['EXPO_PUBLIC_SHOP_URL']],
   ['localhost', 'http://localhost:8787/', TOKEN, ['EXPO_PUBLIC_SHOP_URL']],
   ['another loopback address', 'http://127.1.2.3/', TOKEN, ['EXPO_PUBLIC_SHOP_URL']],
@@ -42,7 +42,7 @@ test.each([
     ` ${DEV_INTEGRATION_TOKEN}\n`,
     ['EXPO_PUBLIC_SHOP_TOKEN'],
   ],
-  ['no token', SHOP, undefined, ['EXPO_PUBLIC_SHOP_TOKEN']],
+  ['a public shop without a token (anonymous catalogue)', SHOP, undefined, []],
   [
     'the local shop and its token',
     LOCAL_SHOP_URL,

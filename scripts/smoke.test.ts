@@ -5,8 +5,8 @@ import { startTestShop, type TestShop } from '../shop-server/src/testing';
 let shop: TestShop;
 
 beforeAll(async () => {
-  // The app's calls still carry the integration token as a bearer token.
-  shop = await startTestShop({ bearerIntegrationTokens: true });
+  // The app is built without a token: the catalogue answers anonymously.
+  shop = await startTestShop({ anonymousCatalogue: true });
 });
 afterAll(() => shop.close());
 afterEach(() => shop.server.ctx.faults.clear());

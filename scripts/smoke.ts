@@ -197,7 +197,8 @@ function* steps(client: ShopClient, walk: Walk, order: boolean) {
   if (configurable) {
     yield runStep<unknown>({
       call: `GET variant options of ${configurable.sku}`,
-      send: () => readVariantOptions(client, lang, configurable.id),
+      send: () =>
+        readVariantOptions(client, lang, { entityId: configurable.id, sku: configurable.sku }),
       module: 'the variant options module',
       check: (body) =>
         Array.isArray(body)

@@ -46,8 +46,8 @@ const shopLines = [];
 let holdShopLines = true;
 const shop = startService('npx', ['tsx', 'shop-server/src/main.ts'], {
   env: {
-    // The app still sends the integration token as a bearer token.
-    SHOP_BEARER_INTEGRATION_TOKENS: '1',
+    // The app is built without a token: the catalogue answers anonymously.
+    SHOP_ANONYMOUS_CATALOGUE: '1',
     ...process.env,
     SHOP_PORT: String(shopPort),
   },

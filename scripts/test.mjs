@@ -29,8 +29,8 @@ async function smokeStep() {
       ...process.env,
       SHOP_PORT: String(port),
       SHOP_DB: ':memory:',
-      // The app still sends the integration token as a bearer token.
-      SHOP_BEARER_INTEGRATION_TOKENS: '1',
+      // The app is built without a token: the catalogue answers anonymously.
+      SHOP_ANONYMOUS_CATALOGUE: '1',
     },
     stdio: 'ignore',
   });

@@ -189,7 +189,7 @@ export function inLanguage(text: string, lang: 'en' | 'ar'): boolean {
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId('home').waitFor({ timeout: 30000 });
   const splash = page.getByTestId('splash');
-  const retry = page.getByTestId('splash-retry');
+  const retry = splash.getByTestId('failure-retry');
   const deadline = Date.now() + 30000;
   while ((await splash.count()) > 0 && Date.now() < deadline) {
     if (await retry.isVisible()) await retry.click();
@@ -248,6 +248,69 @@ export async function newCustomer(
     password,
   });
   return { email, password, stored: { Customer: await customerToken(shopUrl, email, password) } };
+}
+
+/** A call to the shop with a customer token, as the customer's own device makes it. */
+export async function customerCall(
+  shopUrl: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<unknown> {
+  const response = await fetch(`${shopUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as unknown;
+}
+
+/**
+ * Places a cash order of two ACC-5002 on the customer's own cart, in the store view of `store`;
+ * the order's id.
+ */
+export async function placeCustomerOrder(
+  shopUrl: string,
+  token: string,
+  store: 'en' | 'ar' = 'en',
+): Promise<string> {
+  const call = (method: string, path: string, body?: object) =>
+    customerCall(shopUrl, token, method, `rest/${store}/V1/carts/mine${path}`, body);
+  await call('POST', '');
+  await call('POST', '/items', { cartItem: { sku: 'ACC-5002', qty: 2 } });
+  const address = {
+    region: 'Amman',
+    region_id: 0,
+    country_id: 'JO',
+    street: ['Rainbow St 12'],
+    postcode: '151515',
+    city: 'Amman',
+    firstname: 'Lina',
+    lastname: 'Khoury',
+    telephone: '0791234567',
+  };
+  await call('POST', '/shipping-information', {
+    addressInformation: {
+      shippingAddress: address,
+      billingAddress: address,
+      shipping_method_code: 'flatrate',
+      shipping_carrier_code: 'flatrate',
+    },
+  });
+  return String(await call('PUT', '/order', { paymentMethod: { method: 'checkmo' } }));
+}
+
+/**
+ * A new customer with an order on their account in each language's store view, logged in: the
+ * history (which lists the orders of the app language's view) has a card to show.
+ */
+export async function customerWithOrder(shopUrl: string): Promise<Record<string, string>> {
+  const { stored } = await newCustomer(shopUrl);
+  await placeCustomerOrder(shopUrl, stored.Customer, 'en');
+  await placeCustomerOrder(shopUrl, stored.Customer, 'ar');
+  return stored;
 }
 
 /** A guest cart holding one line of the given product, stored as the app's cart. */

@@ -7,9 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 import { fillCheckoutAddress, pickCountry, SHOPPER } from '../checkoutForm';
 import {
   cartWithLine,
+  customerWithOrder,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  demoCustomer,
   emptyCart,
   newCustomer,
   shopCall,
@@ -186,7 +186,7 @@ export const matrix: MatrixRow[] = [
     open: openHome,
     act: openFrame,
     retry: async ({ page }) => {
-      await top(page, 'product-page').getByTestId('product-retry').click();
+      await top(page, 'product-page').getByTestId('failure-retry').click();
     },
     recovered: productOpened,
   },
@@ -254,7 +254,7 @@ export const matrix: MatrixRow[] = [
     screen: 'search',
     call: { method: 'GET', path: '/rest/{lang}/V1/products' },
     at: '/search',
-    waits: true,
+    // A search is under the request time limit: a slow answer ends it with a message.
     open: async ({ page }) => {
       await top(page, 'search').getByTestId('search-input').waitFor();
     },
@@ -279,7 +279,7 @@ export const matrix: MatrixRow[] = [
       await top(page, 'blog-screen').waitFor();
     },
     retry: async ({ page }) => {
-      await top(page, 'blog-screen').getByTestId('load-retry').click();
+      await top(page, 'blog-screen').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await top(page, 'blog-screen').getByTestId('blog-row').first().waitFor();
@@ -341,32 +341,15 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'orders',
-    call: { method: 'GET', path: '/rest/V1/customers/me' },
-    customer: true,
+    call: { method: 'POST', path: '/graphql' },
     at: '/orders',
-    stored: demoCustomer,
+    stored: customerWithOrder,
     faultBeforeOpen: true,
     changes: ['cartId', 'currency'],
     open: async () => undefined,
     act: async () => undefined,
     retry: async ({ page }) => {
-      await top(page, 'orders-screen').getByTestId('orders-retry').click();
-    },
-    recovered: async ({ page }) => {
-      await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
-    },
-  },
-  {
-    screen: 'orders',
-    call: { method: 'GET', path: '/rest/V1/orders' },
-    at: '/orders',
-    stored: demoCustomer,
-    faultBeforeOpen: true,
-    changes: ['cartId', 'currency'],
-    open: async () => undefined,
-    act: async () => undefined,
-    retry: async ({ page }) => {
-      await top(page, 'orders-screen').getByTestId('orders-retry').click();
+      await top(page, 'orders-screen').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await top(page, 'orders-screen').locator('[data-testid^="order-card-"]').first().waitFor();
@@ -449,7 +432,7 @@ export const matrix: MatrixRow[] = [
     changes: ['cartId', 'currency', 'lang'],
     open: async () => undefined,
     act: async ({ page }) => {
-      const retry = page.getByTestId('splash-retry');
+      const retry = page.getByTestId('splash').getByTestId('failure-retry');
       if (await retry.isVisible()) await retry.click();
       else await page.goto(page.url());
     },
@@ -539,7 +522,7 @@ export const matrix: MatrixRow[] = [
       await page.getByTestId('cart').waitFor();
     },
     retry: async ({ page }) => {
-      await page.getByTestId('cart-failed').getByRole('button').click();
+      await top(page, 'cart').getByTestId('failure-retry').click();
     },
     recovered: async ({ page }) => {
       await page.getByTestId('cart-line').waitFor();
@@ -738,7 +721,7 @@ export const matrix: MatrixRow[] = [
   },
   {
     screen: 'card payment',
-    call: { method: 'POST', path: '/rest/V1/guest-carts/{cartId}/payment-information' },
+    call: { method: 'POST', path: '/rest/{lang}/V1/guest-carts/{cartId}/payment-information' },
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
@@ -762,7 +745,7 @@ export const matrix: MatrixRow[] = [
     screen: 'order detail',
     call: { method: 'GET', path: '/rest/V1/products/*' },
     at: '/orders',
-    stored: demoCustomer,
+    stored: customerWithOrder,
     open: async ({ page }) => {
       await top(page, 'orders-screen').locator(ORDER_CARD).first().waitFor();
     },

@@ -98,7 +98,8 @@ async function startShop(): Promise<Shop> {
       SHOP_DB: ':memory:',
       SHOP_QUIET: '1',
       SHOP_FAULT_CONTROL: '1',
-      // The app still sends the integration token as a bearer token.
+      // The app sends no token, from the page's origin; the matrix's own admin calls use the token.
+      SHOP_ANONYMOUS_CATALOGUE: '1',
       SHOP_BEARER_INTEGRATION_TOKENS: '1',
     },
     stdio: 'ignore',

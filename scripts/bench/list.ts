@@ -3,11 +3,12 @@
  * unless set). Each section prints the median times of its steps and the goal each is held to.
  * A new list adds its section to `sections`.
  */
+import { listBytesSection } from './listBytes';
 import { startBenchShop, type Figure, type Section } from './measure';
 import { productListSection } from './productList';
 import { savedListsSection } from './savedLists';
 
-const sections: Section[] = [productListSection, savedListsSection];
+const sections: Section[] = [productListSection, savedListsSection, listBytesSection];
 
 const PRODUCTS = Number(process.env.SHOP_SEED_PRODUCTS || 5000);
 

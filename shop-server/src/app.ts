@@ -27,7 +27,7 @@ import {
   notAuthorized,
   routeNotFound,
 } from './magento/errors';
-import { filterFields, parseFields } from './magento/fields-filter';
+import { partialAnswer } from './magento/fields-filter';
 import { EncodedJson, encodeMagentoJson, JSON_CONTENT_TYPE } from './magento/json';
 import { parsePhpQuery, queryString } from './magento/query';
 import { RestRouter, ShopCall, ShopHandler } from './magento/router';
@@ -195,9 +195,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     const result = await handler(shopCall);
     if (reply.sent) return;
     const fields = queryString(shopCall.query, 'fields');
-    const tree = fields === undefined ? undefined : parseFields(fields);
-    const text = tree
-      ? encodeMagentoJson(filterFields(answerValue(result), tree))
+    const text = fields
+      ? encodeMagentoJson(partialAnswer(answerValue(result), fields))
       : result instanceof EncodedJson
         ? result.text
         : encodeMagentoJson(result);

@@ -66,6 +66,7 @@ function settingsSummary(settings: ShopSettings): string {
     `anonymous catalogue: ${onOff(settings.anonymousCatalogue)} (SHOP_ANONYMOUS_CATALOGUE)`,
     `integration token as bearer: ${onOff(settings.bearerIntegrationTokens)} ` +
       '(SHOP_BEARER_INTEGRATION_TOKENS)',
+    `the shop's own modules: ${settings.modules.join(', ') || 'none'} (SHOP_MODULES)`,
   ].join('\n');
 }
 

@@ -38,6 +38,36 @@ export interface ShopSettings {
   baseUrl: string;
   /** Faults installed at start, as JSON (see faults.ts). */
   faults: string;
+  /** The shop's own modules that answer (`SHOP_MODULES`); the others' routes are not there. */
+  modules: readonly ShopModule[];
+}
+
+/** The shop's own modules, beside Magento's: each can be left out as from a stock shop. */
+export const SHOP_MODULES = ['variants', 'brands', 'blog', 'attachments', 'payment'] as const;
+
+export type ShopModule = (typeof SHOP_MODULES)[number];
+
+function isShopModule(name: string): name is ShopModule {
+  return (SHOP_MODULES as readonly string[]).includes(name);
+}
+
+/**
+ * `SHOP_MODULES`: unset, every module; set, the comma list of those that answer (empty: none). A
+ * name the shop does not know stops the start, so that a typo never leaves a module out unseen.
+ */
+export function moduleList(text: string | undefined): ShopModule[] {
+  if (text === undefined) return [...SHOP_MODULES];
+  const names = text
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  const unknown = names.filter((name) => !isShopModule(name));
+  if (unknown.length) {
+    throw new Error(
+      `SHOP_MODULES names no module "${unknown.join('", "')}"; the modules are ${SHOP_MODULES.join(', ')}.`,
+    );
+  }
+  return SHOP_MODULES.filter((name) => names.includes(name));
 }
 
 /** The origins `npm start` serves the app from in development (its default web port). */
@@ -121,6 +151,7 @@ export function readSettings(
     configurableLowestPrice: env.SHOP_LENIENT_CONFIGURABLE_PRICE === '1',
     baseUrl: env.SHOP_BASE_URL || '',
     faults: env.SHOP_FAULTS || '',
+    modules: moduleList(env.SHOP_MODULES),
   };
 }
 

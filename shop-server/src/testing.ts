@@ -5,7 +5,12 @@
  * the server's and the app's tests can use it.
  */
 import { buildShopServer, ShopServer } from './app';
-import { DEV_INTEGRATION_TOKEN, MAGENTO_OPTIONAL_ZIP_COUNTRIES, ShopSettings } from './settings';
+import {
+  DEV_INTEGRATION_TOKEN,
+  MAGENTO_OPTIONAL_ZIP_COUNTRIES,
+  SHOP_MODULES,
+  ShopSettings,
+} from './settings';
 
 export interface TestShop {
   /** Base URL ending in "/", e.g. "http://127.0.0.1:41234/". */
@@ -40,6 +45,7 @@ export async function startTestShop(settings: Partial<ShopSettings> = {}): Promi
       bearerIntegrationTokens: false,
       requestTimeoutMs: 30_000,
       optionalZipCountries: MAGENTO_OPTIONAL_ZIP_COUNTRIES.split(','),
+      modules: [...SHOP_MODULES],
       ...settings,
     },
     onInternalError: (error, report) => internalErrors.push({ error, report }),

@@ -4,8 +4,6 @@
  * local shop server started by `npm start`.
  */
 
-/** Development token of the local shop server; a real shop's token is given at build time. */
-const LOCAL_SHOP_TOKEN = 'devlocaltamsaryintegrationtoken0';
 const LOCAL_SHOP_URL = 'http://127.0.0.1:8787/';
 
 function withTrailingSlash(url: string): string {
@@ -14,6 +12,11 @@ function withTrailingSlash(url: string): string {
 
 export interface MagentoOptions {
   url: string;
+  /**
+   * The shop integration's access token, sent as a bearer token on catalogue, directory and
+   * guest cart calls; empty (the default) for a shop that allows anonymous guest access: no
+   * Authorization header is sent then. Whatever is set here ships inside the app.
+   */
   authentication: { integration: { access_token: string } };
   JODUSD: string;
 }
@@ -21,7 +24,7 @@ export interface MagentoOptions {
 export const magentoOptions: MagentoOptions = {
   url: withTrailingSlash(process.env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL),
   authentication: {
-    integration: { access_token: process.env.EXPO_PUBLIC_SHOP_TOKEN || LOCAL_SHOP_TOKEN },
+    integration: { access_token: (process.env.EXPO_PUBLIC_SHOP_TOKEN ?? '').trim() },
   },
   JODUSD: process.env.EXPO_PUBLIC_SHOP_JODUSD || '1.41',
 };

@@ -40,6 +40,8 @@ export interface SendOptions {
   body?: object;
   /** 'none' for the one call that is sent without any header of the app's own. */
   headers?: HeaderChoice;
+  /** The store view a GraphQL query is run in, sent as the `Store` header. */
+  storeHeader?: LangID;
   /** Ends the request early; the call then fails as 'no-answer'. */
   signal?: AbortSignal;
 }
@@ -107,7 +109,10 @@ export class ShopClient {
     const url = this.url(path, options);
     const init = {
       method,
-      headers: requestHeaders(options.headers ?? 'standard', options.auth, this.integrationToken),
+      headers: {
+        ...requestHeaders(options.headers ?? 'standard', options.auth, this.integrationToken),
+        ...(options.storeHeader === undefined ? {} : { Store: options.storeHeader }),
+      },
       ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
     };
     const { status, text } = await this.exchange(method, url, init, options.signal);

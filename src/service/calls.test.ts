@@ -22,7 +22,6 @@ import {
   estimateShipping,
   placeOrder,
   readCountries,
-  readOrder,
   sendPaymentInformation,
   sendShippingInformation,
   uploadAttachment,
@@ -101,6 +100,13 @@ const page = (size: number) => [
 ];
 
 const INTEGRATION = `Bearer ${TOKEN}`;
+/** The members a list asks for, as the shop receives them. */
+const LIST_FIELDS =
+  'fields=items%5Bid%2Csku%2Cname%2Cprice%2Ctype_id%2Cstatus%2Cvisibility%2Ccustom_attributes%2C' +
+  'extension_attributes%5Bbundle_product_options%5D%5D%2Ctotal_count';
+const RENDER_FIELDS =
+  'fields=items%5Bid%2Cprice_info%5Bfinal_price%2Cminimal_price%2Cregular_price%2Cspecial_price%2C' +
+  'max_price%2Cmax_regular_price%2Cminimal_regular_price%5D%5D';
 const SELLABLE = filter(2, 0, 'status', '1', 'eq');
 const STORE_IDS = { en: 2, ar: 3 } as const;
 
@@ -124,12 +130,12 @@ function listCall(
   return {
     call,
     method: 'GET',
-    url: `/rest/${lang}/V1/products${query(...pairs)}`,
+    url: `/rest/${lang}/V1/products${query(...pairs, LIST_FIELDS)}`,
     authorization: INTEGRATION,
     body: '',
     renderInfo:
       `/rest/${lang}/V1/products-render-info` +
-      query(...pairs, `storeId=${STORE_IDS[lang]}`, 'currencyCode=JOD'),
+      query(...pairs, RENDER_FIELDS, `storeId=${STORE_IDS[lang]}`, 'currencyCode=JOD'),
   };
 }
 
@@ -194,6 +200,7 @@ const wire: Record<string, WireCase> = {
         ...filter(1, 0, 'status', '1', 'eq'),
         ...sort('DESC'),
         ...page(20),
+        LIST_FIELDS,
       ),
     authorization: INTEGRATION,
     body: '',
@@ -329,7 +336,7 @@ const wire: Record<string, WireCase> = {
   },
   'send payment information': {
     call: () =>
-      sendPaymentInformation(client, {
+      sendPaymentInformation(client, 'en', {
         cartId: CART,
         token: 'tok_123',
         address: {
@@ -341,7 +348,7 @@ const wire: Record<string, WireCase> = {
         },
       }),
     method: 'POST',
-    url: `/rest/V1/guest-carts/${CART}/payment-information`,
+    url: `/rest/en/V1/guest-carts/${CART}/payment-information`,
     authorization: INTEGRATION,
     body:
       `{"cartId":"${CART}","email":"rami@example.com","paymentMethod":{"method":"tco_api",` +
@@ -353,13 +360,6 @@ const wire: Record<string, WireCase> = {
     call: () => readCountries(client, 'ar'),
     method: 'GET',
     url: '/rest/ar/V1/directory/countries',
-    authorization: INTEGRATION,
-    body: '',
-  },
-  'order read': {
-    call: () => readOrder(client, '12'),
-    method: 'GET',
-    url: '/rest/V1/orders/12',
     authorization: INTEGRATION,
     body: '',
   },
@@ -500,6 +500,7 @@ describe('category id list', () => {
           ...filter(0, 2, 'category_id', '5%2C6', 'in'),
           ...filter(1, 0, 'visibility', '4', 'eq'),
           ...SELLABLE,
+          LIST_FIELDS,
         ),
     );
   });
@@ -513,6 +514,16 @@ describe('reading answers', () => {
   ])('create cart answered %p %s gives the cart id %p', async (status, body, expected) => {
     server.replyWith({ status, body });
     expect(createdCartId(await createGuestCart(client))).toBe(expected);
+  });
+
+  it.each<[string, string, unknown[] | undefined]>([
+    ['a list', '{"items":[{"id":1,"sku":"A"}],"total_count":1}', [{ id: 1, sku: 'A' }]],
+    ['no match, its items null as with fields', '{"items":null,"total_count":0}', []],
+    ['not a list at all', '[]', undefined],
+  ])('a product list answered with %s', async (_label, body, items) => {
+    server.replyWith({ status: 200, body });
+    const answer = await readCategoryProducts(client, 'en', category(5), 'DESC');
+    expect(answer.ok && (answer.body as { items?: unknown }).items).toEqual(items);
   });
 
   it.each([

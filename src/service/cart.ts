@@ -1,8 +1,9 @@
 /**
- * Guest cart calls. Every one goes to the guest cart named by the cart id the caller passes, with
- * the integration token, also while a customer is logged in.
+ * Cart calls. A call goes to the cart the caller names: a guest cart by its id (with the
+ * integration token when the build has one), or, while a customer is logged in, the customer's
+ * own cart under `/V1/carts/mine` with the customer token, so that its order is on their account.
  */
-import { segment } from './request';
+import { segment, type ShopAuth } from './request';
 import { answerMessage, type ShopAnswer, type ShopClient } from './ShopClient';
 import { isShopFailure } from './ShopFailure';
 import type {
@@ -10,6 +11,7 @@ import type {
   CartItem,
   CartTotals,
   ConfigurableItemPayload,
+  CustomerToken,
   GuestCartId,
   GuestCartRecord,
   JsonValue,
@@ -20,14 +22,77 @@ import type {
 } from './types';
 
 const GUEST_CARTS_PATH = 'rest/V1/guest-carts';
+const CUSTOMER_CART_PATH = 'rest/V1/carts/mine';
 
-function cartPath(cartId: GuestCartId, ...rest: string[]): string {
-  return [GUEST_CARTS_PATH, segment(cartId), ...rest].join('/');
+/** The logged-in customer's own cart: the shop finds it from the token. */
+export interface CustomerCart {
+  customer: CustomerToken;
 }
 
-/** The answer should be a JSON string, the new cart id; see `createdCartId`. */
-export async function createGuestCart(client: ShopClient): Promise<ShopAnswer<JsonValue>> {
-  return client.send('POST', GUEST_CARTS_PATH, { auth: 'integration' });
+/** The cart a call goes to: a guest cart's id, or the logged-in customer's cart. */
+export type CartRef = GuestCartId | CustomerCart;
+
+/** Where a cart call goes and the bearer it carries. */
+export interface CartRoute {
+  path: string;
+  auth: ShopAuth;
+}
+
+/** The one place that picks the guest or the customer's path of a cart call. */
+export function cartRoute(cart: CartRef, ...rest: string[]): CartRoute {
+  if (typeof cart === 'string') {
+    return { path: [GUEST_CARTS_PATH, segment(cart), ...rest].join('/'), auth: 'integration' };
+  }
+  return { path: [CUSTOMER_CART_PATH, ...rest].join('/'), auth: { customer: cart.customer } };
+}
+
+/** The guest cart's id; undefined for a customer's cart, whose id the shop takes from the token. */
+export function guestCartIdOf(cart: CartRef): GuestCartId | undefined {
+  return typeof cart === 'string' ? cart : undefined;
+}
+
+function cartPath(cartId: GuestCartId, ...rest: string[]): string {
+  return cartRoute(cartId, ...rest).path;
+}
+
+/**
+ * The answer should be a JSON string, the new cart id; see `createdCartId`. Made in the store
+ * view of `store` (the shopper's language): its orders are then listed in that view's history.
+ */
+export async function createGuestCart(
+  client: ShopClient,
+  store?: LangID,
+): Promise<ShopAnswer<JsonValue>> {
+  return client.send('POST', GUEST_CARTS_PATH, { store, auth: 'integration' });
+}
+
+/**
+ * The customer's active cart, made when they have none (after an order, or before their first
+ * add); the answer is its numeric id.
+ */
+export async function createCustomerCart(
+  client: ShopClient,
+  token: CustomerToken,
+  store?: LangID,
+): Promise<ShopAnswer<JsonValue>> {
+  return client.send('POST', CUSTOMER_CART_PATH, { store, auth: { customer: token } });
+}
+
+/**
+ * Gives the guest cart to the customer of `token`: the shop merges the customer's earlier cart
+ * into it, and the guest cart id stops answering. `storeId` is a store view of the customer's
+ * web site.
+ */
+export async function assignGuestCart(
+  client: ShopClient,
+  cartId: GuestCartId,
+  token: CustomerToken,
+  storeId: number,
+): Promise<ShopAnswer<boolean>> {
+  return client.send('PUT', cartPath(cartId), {
+    auth: { customer: token },
+    body: { storeId },
+  });
 }
 
 /** The new cart id, or undefined when the create answer is not a JSON string (a refusal). */
@@ -38,10 +103,11 @@ export function createdCartId(answer: ShopAnswer<JsonValue>): GuestCartId | unde
 /** The cart's lines; the cart count is their number (not the sum of quantities). */
 export async function readCartItems(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
   store?: LangID,
 ): Promise<ShopAnswer<CartItem[]>> {
-  return client.send('GET', cartPath(cartId, 'items'), { store, auth: 'integration' });
+  const { path, auth } = cartRoute(cart, 'items');
+  return client.send('GET', path, { store, auth });
 }
 
 /**
@@ -50,11 +116,11 @@ export async function readCartItems(
  */
 export async function countCartLines(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
   store?: LangID,
 ): Promise<number | null> {
   try {
-    const answer = await readCartItems(client, cartId, store);
+    const answer = await readCartItems(client, cart, store);
     if (answer.ok) return Array.isArray(answer.body) ? answer.body.length : null;
     return isCartGone(answer) ? 0 : null;
   } catch (error) {
@@ -73,13 +139,17 @@ export async function readGuestCart(
 
 /** What the shop answers on every guest cart call once it no longer holds the cart. */
 const NO_SUCH_CART = 'No such entity with %fieldName = %fieldValue';
+/** What it answers on a `carts/mine` call once the customer's cart became an order. */
+const NO_CUSTOMER_CART = 'Current customer does not have an active cart.';
 
 /**
  * Whether a cart call was refused because the shop no longer holds the cart: it cleaned the old
  * cart away, or the cart became an order (such a cart is no longer active).
  */
 export function isCartGone(answer: ShopAnswer<unknown>): boolean {
-  return !answer.ok && answer.status === 404 && answerMessage(answer.body) === NO_SUCH_CART;
+  if (answer.ok || answer.status !== 404) return false;
+  const message = answerMessage(answer.body);
+  return message === NO_SUCH_CART || message === NO_CUSTOMER_CART;
 }
 
 /** 'open', 'gone' (cleaned or ordered), or 'unknown' when the answer says neither. */
@@ -179,57 +249,69 @@ export function defaultBundleOptions(
   });
 }
 
+/**
+ * A line's body for the cart: a customer's cart takes its `quote_id` from the token, so none is
+ * sent for it.
+ */
+function forCart<Payload extends SimpleItemPayload | ConfigurableItemPayload>(
+  cart: CartRef,
+  payload: Payload,
+): Payload {
+  if (typeof cart === 'string') return payload;
+  const { quote_id: _quoteId, ...cartItem } = payload.cartItem;
+  return { ...payload, cartItem } as Payload;
+}
+
 /** Store-scoped only when sent from the product list. The answer is the new cart line. */
 export async function addCartItem(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
   payload: SimpleItemPayload | ConfigurableItemPayload,
   store?: LangID,
 ): Promise<ShopAnswer<CartItem>> {
-  return client.send('POST', cartPath(cartId, 'items'), {
-    store,
-    auth: 'integration',
-    body: payload,
-  });
+  const { path, auth } = cartRoute(cart, 'items');
+  return client.send('POST', path, { store, auth, body: forCart(cart, payload) });
 }
 
 export async function changeCartItemQty(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
   itemId: number,
   qty: number,
 ): Promise<ShopAnswer<CartItem>> {
-  const body: QuantityPayload = { cartItem: { item_id: itemId, qty, quote_id: cartId } };
-  return client.send('PUT', cartPath(cartId, 'items', segment(itemId)), {
-    auth: 'integration',
-    body,
-  });
+  const cartId = guestCartIdOf(cart);
+  const body: QuantityPayload = {
+    cartItem: { item_id: itemId, qty, ...(cartId === undefined ? {} : { quote_id: cartId }) },
+  };
+  const { path, auth } = cartRoute(cart, 'items', segment(itemId));
+  return client.send('PUT', path, { auth, body });
 }
 
 export async function removeCartItem(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
   itemId: number,
 ): Promise<ShopAnswer<boolean>> {
-  return client.send('DELETE', cartPath(cartId, 'items', segment(itemId)), {
-    auth: 'integration',
-  });
+  const { path, auth } = cartRoute(cart, 'items', segment(itemId));
+  return client.send('DELETE', path, { auth });
 }
 
 export async function readCartTotals(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
 ): Promise<ShopAnswer<CartTotals>> {
-  return client.send('GET', cartPath(cartId, 'totals'), { auth: 'integration' });
+  const { path, auth } = cartRoute(cart, 'totals');
+  return client.send('GET', path, { auth });
 }
 
 /** The code is sent as typed; an empty code gives a path ending in "/coupons/", which the shop refuses. */
 export async function applyCoupon(
   client: ShopClient,
-  cartId: GuestCartId,
+  cart: CartRef,
   code: string,
 ): Promise<ShopAnswer<boolean>> {
-  return client.send('PUT', cartPath(cartId, 'coupons', segment(code)), { auth: 'integration' });
+  const { path, auth } = cartRoute(cart, 'coupons', segment(code));
+  return client.send('PUT', path, { auth });
 }
 
 /** One product by its SKU: the cart reads it for the picture of a line added elsewhere. */

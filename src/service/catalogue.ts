@@ -1,6 +1,6 @@
 /**
  * Catalogue queries: the start-up sequence, the home sections and the side menu, the category
- * sub-view and the brand grid.
+ * sub-view and the brand grid (the shop's brand module, else its `brand` attribute).
  */
 import { homeRowCategories } from '../config/settings';
 
@@ -9,16 +9,20 @@ import type { QueryPair } from './request';
 import {
   filterPairs,
   pagePairs,
+  PRODUCT_LIST_FIELDS,
   sellableOnly,
   sortOrderPairs,
   type SortDirection,
+  withFields,
 } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
+import { featureOffered, moduleCall } from './shopModules';
 import type { CategoryRecord, LangID, ProductsAnswer } from './types';
 
 const CATEGORIES_PATH = 'rest/V1/categories';
 const PRODUCTS_PATH = 'rest/V1/products';
 const BRANDS_PATH = '/helloworld';
+const BRAND_OPTIONS_PATH = 'rest/V1/products/attributes/brand/options';
 
 /** One entry of the shop's brand list. */
 export interface BrandRecord {
@@ -167,7 +171,10 @@ export async function readSplashProducts(client: ShopClient): Promise<ShopAnswer
     ...sortOrderPairs('created_at', 'DESC'),
     ...pagePairs(20, 1),
   ];
-  return client.send('GET', PRODUCTS_PATH, { auth: 'integration', query: sellableOnly(query) });
+  return client.send('GET', PRODUCTS_PATH, {
+    auth: 'integration',
+    query: withFields(sellableOnly(query), PRODUCT_LIST_FIELDS),
+  });
 }
 
 /**
@@ -182,9 +189,57 @@ export async function readSubCategoryProducts(
   return readProductList(client, lang, categoryListQuery(category));
 }
 
-/** The shop's brands, from its own endpoint; not store-scoped. */
-export async function readBrands(client: ShopClient): Promise<ShopAnswer<BrandRecord[]>> {
-  return client.send('GET', BRANDS_PATH, { auth: 'integration' });
+/** A shop that has no brands to show: neither the brand module nor a `brand` attribute. */
+export const NO_BRANDS = 'no-brands';
+
+function isOptionEntry(entry: unknown): entry is { label: string; value: string | number } {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { label, value } = entry as Record<string, unknown>;
+  return typeof label === 'string' && (typeof value === 'string' || typeof value === 'number');
+}
+
+/** The brands of the attribute's options: each option but the empty choice, without a logo. */
+export function brandsOfOptions(body: unknown): BrandRecord[] {
+  if (!Array.isArray(body)) return [];
+  return body
+    .filter(isOptionEntry)
+    .filter((option) => String(option.value) !== '' && option.label.trim() !== '')
+    .map((option) => ({ brandId: String(option.value), label: option.label.trim(), image: null }));
+}
+
+/** The `brand` attribute's options, labelled in the language's store view. */
+async function readBrandAttribute(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<BrandRecord[]> | typeof NO_BRANDS> {
+  const answer = await client.send('GET', BRAND_OPTIONS_PATH, { store: lang, auth: 'integration' });
+  if (answer.status === 404) return NO_BRANDS;
+  if (!answer.ok) return answer;
+  const brands = brandsOfOptions(answer.body);
+  return brands.length ? { ok: true, status: 200, body: brands } : NO_BRANDS;
+}
+
+/**
+ * The shop's brands: from its own endpoint (not store-scoped, with logos), else from the options
+ * of its `brand` attribute; `NO_BRANDS` when it has neither.
+ */
+export async function readBrands(
+  client: ShopClient,
+  lang: LangID,
+): Promise<ShopAnswer<BrandRecord[]> | typeof NO_BRANDS> {
+  const own = await moduleCall(client, 'brands', () =>
+    client.send<BrandRecord[]>('GET', BRANDS_PATH, { auth: 'integration' }),
+  );
+  return own === 'missing' ? readBrandAttribute(client, lang) : own;
+}
+
+/** Whether the shop has brands to show, asked once per run (the account menu's row). */
+export function brandGridOffered(client: ShopClient, lang: LangID): Promise<boolean | null> {
+  return featureOffered(
+    client,
+    'brandGrid',
+    async () => (await readBrands(client, lang)) !== NO_BRANDS,
+  );
 }
 
 /** Every product of one brand, newest first, without a page size. */

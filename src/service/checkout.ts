@@ -1,11 +1,12 @@
 /**
- * Checkout calls on the guest cart: country list, shipping estimate, shipping information, cash
+ * Checkout calls on the cart (a guest's, or the logged-in customer's own): country list, shipping estimate, shipping information, cash
  * order, card payment, the placed order's read and its attachment upload, with the bodies they
  * carry.
  */
 import { optionalPostcodeCountries } from '../config/settings';
-import { segment } from './request';
+import { cartRoute, guestCartIdOf, type CartRef } from './cart';
 import type { ShopAnswer, ShopClient } from './ShopClient';
+import { featureOffered, moduleCall } from './shopModules';
 import type {
   AddressInformationBody,
   AttachmentAnswer,
@@ -18,7 +19,6 @@ import type {
   LangID,
   OrderAddressFields,
   OrderId,
-  OrderRecord,
   ShippingInformationAnswer,
   ShippingMethod,
 } from './types';
@@ -74,10 +74,6 @@ export interface CheckoutAddress {
 /** The shipping method chosen from the estimate; null when the estimate gave none. */
 export type ShippingChoice = Pick<ShippingMethod, 'carrier_code' | 'method_code'> | null;
 
-function checkoutPath(cartId: GuestCartId, action: string): string {
-  return `rest/V1/guest-carts/${segment(cartId)}/${action}`;
-}
-
 /** The countries the shop ships to, names in the store's language. */
 export async function readCountries(
   client: ShopClient,
@@ -125,16 +121,17 @@ export function estimateAddressBody(address: CheckoutAddress): EstimateAddressBo
   };
 }
 
-/** Sent with the standard headers but without "Authorization". */
+/** For a guest cart sent with the standard headers but without "Authorization". */
 export async function estimateShipping(
   client: ShopClient,
   lang: LangID,
-  cartId: GuestCartId,
+  cart: CartRef,
   address: CheckoutAddress,
 ): Promise<ShopAnswer<ShippingMethod[]>> {
-  return client.send('POST', checkoutPath(cartId, 'estimate-shipping-methods'), {
+  const { path, auth } = cartRoute(cart, 'estimate-shipping-methods');
+  return client.send('POST', path, {
     store: lang,
-    auth: 'none',
+    auth: auth === 'integration' ? 'none' : auth,
     body: estimateAddressBody(address),
   });
 }
@@ -183,13 +180,14 @@ export function addressInformationBody(
 export async function sendShippingInformation(
   client: ShopClient,
   lang: LangID,
-  cartId: GuestCartId,
+  cart: CartRef,
   address: CheckoutAddress,
   method: ShippingChoice,
 ): Promise<ShopAnswer<ShippingInformationAnswer>> {
-  return client.send('POST', checkoutPath(cartId, 'shipping-information'), {
+  const { path, auth } = cartRoute(cart, 'shipping-information');
+  return client.send('POST', path, {
     store: lang,
-    auth: 'integration',
+    auth,
     body: addressInformationBody(address, method),
   });
 }
@@ -198,28 +196,27 @@ export async function sendShippingInformation(
 export async function placeOrder(
   client: ShopClient,
   lang: LangID,
-  cartId: GuestCartId,
+  cart: CartRef,
 ): Promise<ShopAnswer<OrderId>> {
   const body: CashOrderBody = { paymentMethod: { method: 'checkmo' } };
-  return client.send('PUT', checkoutPath(cartId, 'order'), {
-    store: lang,
-    auth: 'integration',
-    body,
-  });
+  const { path, auth } = cartRoute(cart, 'order');
+  return client.send('PUT', path, { store: lang, auth, body });
 }
 
 export interface CardPayment {
-  cartId: GuestCartId;
+  /** The cart paid for: a guest cart's id, or the logged-in customer's cart. */
+  cartId: CartRef;
   /** The token the payment page returned. */
   token: string;
   /** The checkout's address, also the billing address of the payment. */
   address: CheckoutAddress;
 }
 
+/** A customer's cart is paid with the customer's own e-mail: only a guest's payment names both. */
 export function cardPaymentBody({ cartId, token, address }: CardPayment): CardPaymentBody {
+  const guestCartId = guestCartIdOf(cartId);
   return {
-    cartId,
-    email: address.email,
+    ...(guestCartId === undefined ? {} : { cartId: guestCartId, email: address.email }),
     paymentMethod: { method: 'tco_api', additional_data: { token } },
     billing_address: {
       countryId: address.countryId,
@@ -236,23 +233,18 @@ export function cardPaymentBody({ cartId, token, address }: CardPayment): CardPa
   };
 }
 
-/** Pays by card instead of placing a cash order; the answer is the order id. */
+/**
+ * Pays by card instead of placing a cash order; the answer is the order id. Sent in the store view
+ * of `lang`, as the cash order is: Magento gives the order the store view of the call that places
+ * it, and a customer's history lists the orders of one store view.
+ */
 export async function sendPaymentInformation(
   client: ShopClient,
+  lang: LangID,
   payment: CardPayment,
 ): Promise<ShopAnswer<OrderId>> {
-  return client.send('POST', checkoutPath(payment.cartId, 'payment-information'), {
-    auth: 'integration',
-    body: cardPaymentBody(payment),
-  });
-}
-
-/** The placed order, read for its number on the confirmation. */
-export async function readOrder(
-  client: ShopClient,
-  orderId: OrderId,
-): Promise<ShopAnswer<OrderRecord>> {
-  return client.send('GET', `rest/V1/orders/${segment(orderId)}`, { auth: 'integration' });
+  const { path, auth } = cartRoute(payment.cartId, 'payment-information');
+  return client.send('POST', path, { store: lang, auth, body: cardPaymentBody(payment) });
 }
 
 /**
@@ -289,6 +281,8 @@ export function attachmentForm(
   return form;
 }
 
+const ATTACHMENT_PATH = 'orderattachment/attachment/upload';
+
 /** Uploads one picture as the order's attachment; `success` says whether the shop kept it. */
 export async function uploadAttachment(
   client: ShopClient,
@@ -297,14 +291,10 @@ export async function uploadAttachment(
   orderId: OrderId,
   proof: AttachmentProof,
 ): Promise<ShopAnswer<AttachmentAnswer>> {
-  return client.sendForm(
-    'orderattachment/attachment/upload',
-    attachmentForm(file, fileName, orderId, proof.cartId),
-    {
-      query: [['x', 12]],
-      customerToken: proof.customerToken ?? undefined,
-    },
-  );
+  return client.sendForm(ATTACHMENT_PATH, attachmentForm(file, fileName, orderId, proof.cartId), {
+    query: [['x', 12]],
+    customerToken: proof.customerToken ?? undefined,
+  });
 }
 
 /** Whether an upload answer says the shop kept the file. */
@@ -317,4 +307,30 @@ export function uploadAccepted(answer: ShopAnswer<AttachmentAnswer>): boolean {
     !Array.isArray(body) &&
     body.success === true
   );
+}
+
+/**
+ * Whether the shop takes order attachments, asked once per run when the checkout opens: an
+ * empty form, which the shop's attachment module refuses and a shop without it does not route.
+ */
+export function attachmentsOffered(client: ShopClient): Promise<boolean | null> {
+  return featureOffered(client, 'attachments', async () => {
+    const answer = await moduleCall(client, 'attachments', () =>
+      client.sendForm(ATTACHMENT_PATH, new FormData(), { query: [['x', 12]] }),
+    );
+    return answer !== 'missing';
+  });
+}
+
+/** The card payment method of the shop's payment module. */
+export const CARD_METHOD = 'tco_api';
+
+/**
+ * Whether the shop offers the card payment, from the methods its shipping information answer
+ * lists for the cart; null when the answer lists none at all.
+ */
+export function cardListed(answer: ShippingInformationAnswer | undefined): boolean | null {
+  const methods = answer?.payment_methods;
+  if (!Array.isArray(methods)) return null;
+  return methods.some((method) => method?.code === CARD_METHOD);
 }

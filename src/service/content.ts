@@ -1,5 +1,6 @@
-/** The shop's blog: its own endpoint beside Magento's REST API. */
+/** The shop's blog: its own endpoint beside Magento's REST API, from its optional blog module. */
 import type { ShopAnswer, ShopClient } from './ShopClient';
+import { featureOffered, moduleCall } from './shopModules';
 import type { LangID } from './types';
 
 const BLOG_PATH = 'helloworld/Blog';
@@ -14,12 +15,26 @@ export interface BlogPostRecord {
   title?: string;
 }
 
-/** Every published post, in the shop's order, in the store view of the given language. */
+/**
+ * Every published post, in the shop's order, in the store view of the given language; 'missing'
+ * for a shop without the blog module.
+ */
 export async function readBlogPosts(
   client: ShopClient,
   store: LangID,
-): Promise<ShopAnswer<BlogPostRecord[]>> {
-  return client.send('GET', BLOG_PATH, { store, auth: 'integration' });
+): Promise<ShopAnswer<BlogPostRecord[]> | 'missing'> {
+  return moduleCall(client, 'blog', () =>
+    client.send<BlogPostRecord[]>('GET', BLOG_PATH, { store, auth: 'integration' }),
+  );
+}
+
+/** Whether the shop has the blog, asked once per run (the account menu's row). */
+export function blogOffered(client: ShopClient, store: LangID): Promise<boolean | null> {
+  return featureOffered(
+    client,
+    'blog',
+    async () => (await readBlogPosts(client, store)) !== 'missing',
+  );
 }
 
 /** The records of an answer that carry a text: anything else in the array is left out. */

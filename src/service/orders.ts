@@ -1,20 +1,20 @@
 /**
- * Order history: the orders placed with one e-mail address, and the product reads that give an
- * order's lines their pictures.
+ * Order history: the logged-in customer's own orders from the shop's GraphQL `customer { orders }`
+ * (read with the customer token, so a shopper sees only the orders placed on their account), and
+ * the product reads that give an order's lines their pictures.
  */
 import { segment } from './request';
-import { filterPairs, sortOrderPairs } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
-import type { ProductRecord } from './types';
+import type { CustomerToken, JsonValue, LangID, OrderId, ProductRecord } from './types';
 
-/** An order line as the orders answer gives it; the fields the history reads. */
+/** An order line as the history shows it. */
 export interface HistoryOrderLine {
   item_id: number;
   sku: string;
   name: string;
   product_type: string;
   qty_ordered: number;
-  /** What the shopper paid for one; 0 on the variant line of a product bought with options. */
+  /** What the shopper paid for one. */
   price?: number;
   /** Set on the variant line that belongs to the parent line of the same purchase. */
   parent_item_id?: number;
@@ -26,7 +26,7 @@ export interface HistoryAddress {
   street?: string[];
 }
 
-/** An order as the orders answer gives it; the fields the history reads. */
+/** An order as the history shows it. */
 export interface HistoryOrder {
   entity_id?: number;
   increment_id: string;
@@ -37,34 +37,211 @@ export interface HistoryOrder {
   items: HistoryOrderLine[];
 }
 
-export interface HistoryAnswer {
-  items?: HistoryOrder[];
+/** The query of one page of the customer's orders, newest first. */
+export const CUSTOMER_ORDERS_QUERY = `query CustomerOrders($currentPage: Int!, $pageSize: Int!) {
+  customer {
+    orders(currentPage: $currentPage, pageSize: $pageSize,
+           sort: { sort_field: CREATED_AT, sort_direction: DESC }) {
+      total_count
+      page_info { current_page total_pages }
+      items {
+        id number order_date status
+        total { grand_total { value } }
+        billing_address { country_code city street }
+        items {
+          id product_sku product_name product_type quantity_ordered
+          product_sale_price { value }
+        }
+      }
+    }
+  }
+}`;
+
+interface GraphqlOrderLine {
+  id?: string;
+  product_sku?: string;
+  product_name?: string | null;
+  product_type?: string | null;
+  quantity_ordered?: number | null;
+  product_sale_price?: { value?: number | null } | null;
+}
+
+interface GraphqlOrder {
+  id?: string;
+  number?: string;
+  order_date?: string;
+  status?: string;
+  total?: { grand_total?: { value?: number | null } | null } | null;
+  billing_address?: { country_code?: string | null; city?: string; street?: string[] } | null;
+  items?: (GraphqlOrderLine | null)[] | null;
+}
+
+interface GraphqlOrders {
   total_count?: number;
+  page_info?: { current_page?: number; total_pages?: number } | null;
+  items?: (GraphqlOrder | null)[];
 }
 
-/** The query of the customer's orders, newest first, with no page size: every order comes back. */
-export function orderHistoryQuery(email: string) {
-  return [
-    ...filterPairs({
-      group: 0,
-      index: 0,
-      field: 'customer_email',
-      value: email,
-      conditionType: 'eq',
-    }),
-    ...sortOrderPairs('created_at', 'DESC'),
-  ];
+export interface GraphqlError {
+  message?: string;
+  extensions?: { category?: string };
 }
 
-/** Orders are found by the e-mail address written into them, whoever placed them. */
-export async function readOrderHistory(
+/** A GraphQL answer: Magento answers refusals with status 200 and `errors`. */
+export interface CustomerOrdersAnswer {
+  data?: { customer?: { orders?: GraphqlOrders | null } | null } | null;
+  errors?: GraphqlError[];
+}
+
+/** The shop's GraphQL endpoint, below its base URL. */
+const GRAPHQL_PATH = 'graphql';
+/** Orders read per page. */
+const ORDERS_PAGE_SIZE = 50;
+/** Pages read at most: a history longer than this shows its newest orders. */
+const MAX_ORDER_PAGES = 20;
+
+/** One page of the customer's orders placed in the store view of `store`. */
+export async function readCustomerOrdersPage(
   client: ShopClient,
-  email: string,
-): Promise<ShopAnswer<HistoryAnswer>> {
-  return client.send('GET', 'rest/V1/orders', {
-    auth: 'integration',
-    query: orderHistoryQuery(email),
+  token: CustomerToken,
+  store: LangID,
+  currentPage: number,
+): Promise<ShopAnswer<CustomerOrdersAnswer>> {
+  return client.send('POST', GRAPHQL_PATH, {
+    auth: { customer: token },
+    storeHeader: store,
+    body: {
+      query: CUSTOMER_ORDERS_QUERY,
+      variables: { currentPage, pageSize: ORDERS_PAGE_SIZE },
+    },
   });
+}
+
+/** The customer's orders, or why they could not be read. */
+export type OrdersOutcome =
+  | { kind: 'orders'; orders: HistoryOrder[] }
+  /** The shop no longer takes the customer token. */
+  | { kind: 'refused-token' }
+  /** Any other refusal; `body` is what the shop answered. */
+  | { kind: 'refused'; body: JsonValue };
+
+/** Magento's category of a GraphQL refusal for a missing, expired or revoked customer token. */
+const AUTHORIZATION_CATEGORY = 'graphql-authorization';
+
+function pageOutcome(
+  answer: ShopAnswer<CustomerOrdersAnswer>,
+): { orders: GraphqlOrders } | Exclude<OrdersOutcome, { kind: 'orders' }> {
+  const body = answer.body as CustomerOrdersAnswer | null;
+  const errors = Array.isArray(body?.errors) ? body.errors : [];
+  if (errors.some((error) => error?.extensions?.category === AUTHORIZATION_CATEGORY)) {
+    return { kind: 'refused-token' };
+  }
+  const orders = answer.ok ? body?.data?.customer?.orders : undefined;
+  if (errors.length || !orders || !Array.isArray(orders.items)) {
+    const message = errors.find((error) => typeof error?.message === 'string')?.message;
+    return {
+      kind: 'refused',
+      body: message === undefined ? (answer.body as JsonValue) : { message },
+    };
+  }
+  return { orders };
+}
+
+/**
+ * Every order of the customer placed in the store view of `store`, newest first. The shop lists
+ * only the orders of the view it is asked in.
+ */
+export async function readCustomerOrders(
+  client: ShopClient,
+  token: CustomerToken,
+  store: LangID,
+): Promise<OrdersOutcome> {
+  const orders: HistoryOrder[] = [];
+  for (let page = 1; page <= MAX_ORDER_PAGES; page++) {
+    const outcome = pageOutcome(await readCustomerOrdersPage(client, token, store, page));
+    if (!('orders' in outcome)) return outcome;
+    const read = outcome.orders;
+    orders.push(...(read.items ?? []).flatMap((order) => (order ? [historyOrder(order)] : [])));
+    const lastPage = read.page_info?.total_pages ?? 1;
+    // Past the last page Magento answers the last page again.
+    if (page >= lastPage || (read.page_info?.current_page ?? page) < page) break;
+  }
+  return { kind: 'orders', orders };
+}
+
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The number a GraphQL id stands for (Magento gives ids as the base64 of the number); else NaN. */
+export function decodedId(id: string | undefined): number {
+  const text = (id ?? '').replace(/=+$/, '');
+  let bits = 0;
+  let value = 0;
+  let decoded = '';
+  for (const char of text) {
+    const digit = BASE64_DIGITS.indexOf(char);
+    if (digit < 0) return NaN;
+    value = (value << 6) | digit;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      decoded += String.fromCharCode((value >> bits) & 0xff);
+    }
+  }
+  return /^\d+$/.test(decoded) ? Number(decoded) : NaN;
+}
+
+function historyLine(line: GraphqlOrderLine, index: number): HistoryOrderLine {
+  const id = decodedId(line.id);
+  const price = line.product_sale_price?.value;
+  return {
+    item_id: Number.isFinite(id) ? id : index + 1,
+    sku: line.product_sku ?? '',
+    name: line.product_name ?? line.product_sku ?? '',
+    product_type: line.product_type ?? 'simple',
+    qty_ordered: line.quantity_ordered ?? 0,
+    ...(typeof price === 'number' ? { price } : {}),
+  };
+}
+
+/** An order of the GraphQL answer in the form the history screens show. */
+export function historyOrder(order: GraphqlOrder): HistoryOrder {
+  const id = decodedId(order.id);
+  const address = order.billing_address;
+  return {
+    ...(Number.isFinite(id) ? { entity_id: id } : {}),
+    increment_id: order.number ?? '',
+    created_at: order.order_date ?? '',
+    status: order.status ?? '',
+    grand_total: order.total?.grand_total?.value ?? 0,
+    ...(address
+      ? {
+          billing_address: {
+            country_id: address.country_code ?? undefined,
+            city: address.city,
+            street: address.street,
+          },
+        }
+      : {}),
+    items: (order.items ?? []).flatMap((line, index) => (line ? [historyLine(line, index)] : [])),
+  };
+}
+
+/**
+ * The number ("000000012") of the customer's order with the id the order call answered, looked
+ * for among their newest orders; undefined when it is not among them.
+ */
+export async function customerOrderNumber(
+  client: ShopClient,
+  token: CustomerToken,
+  store: LangID,
+  orderId: OrderId,
+): Promise<string | undefined> {
+  const outcome = pageOutcome(await readCustomerOrdersPage(client, token, store, 1));
+  if (!('orders' in outcome)) return undefined;
+  const order = (outcome.orders.items ?? []).find(
+    (entry) => entry && decodedId(entry.id) === Number(orderId),
+  );
+  return order?.number || undefined;
 }
 
 export async function readOrderedProduct(

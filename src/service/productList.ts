@@ -7,7 +7,13 @@
 import { storeViewIds, shopCurrencyCode } from '../config/settings';
 
 import type { QueryPair } from './request';
-import { filterPairs, sellableOnly } from './searchCriteria';
+import {
+  filterPairs,
+  PRODUCT_LIST_FIELDS,
+  RENDER_PRICE_FIELDS,
+  sellableOnly,
+  withFields,
+} from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import { isShopFailure } from './ShopFailure';
 import type {
@@ -28,7 +34,12 @@ export interface ListOptions {
 
 /** The full URL of a list query as the products search sends it. */
 export function productListUrl(client: ShopClient, lang: LangID, query: QueryPair[]): string {
-  return client.url(PRODUCTS_PATH, { store: lang, query: sellableOnly(query) });
+  return client.url(PRODUCTS_PATH, { store: lang, query: listQueryOf(query) });
+}
+
+/** The query as a list sends it: enabled products only, and only the members the app reads. */
+function listQueryOf(query: QueryPair[]): QueryPair[] {
+  return withFields(sellableOnly(query), PRODUCT_LIST_FIELDS);
 }
 
 /**
@@ -42,7 +53,7 @@ export async function readProductList(
   query: QueryPair[],
   options: ListOptions = {},
 ): Promise<ShopAnswer<ProductsAnswer>> {
-  const listQuery = sellableOnly(query);
+  const listQuery = listQueryOf(query);
   const [answer, prices] = await Promise.all([
     client.send<ProductsAnswer>('GET', PRODUCTS_PATH, {
       store: lang,
@@ -52,11 +63,20 @@ export async function readProductList(
     }),
     readRenderPrices(client, lang, listQuery, options.signal),
   ]);
-  if (!answer.ok || !Array.isArray(answer.body?.items)) return answer;
-  return {
-    ...answer,
-    body: { ...answer.body, items: withRenderPrices(answer.body.items, prices) },
-  };
+  if (!answer.ok) return answer;
+  const items = listedItems(answer.body);
+  if (!items) return answer;
+  return { ...answer, body: { ...answer.body, items: withRenderPrices(items, prices) } };
+}
+
+/**
+ * The answer's records. With `fields`, Magento answers an empty list's `items` as null, not as
+ * an empty list: no match is still a list, of no products. Undefined for any other answer.
+ */
+function listedItems(body: ProductsAnswer | null | undefined): ProductRecord[] | undefined {
+  const items: unknown = body?.items;
+  if (items === null && typeof body === 'object' && !Array.isArray(body)) return [];
+  return Array.isArray(items) ? (items as ProductRecord[]) : undefined;
 }
 
 /**
@@ -70,7 +90,7 @@ export async function readRenderPrices(
   signal?: AbortSignal,
 ): Promise<Map<string, RenderPriceInfo>> {
   const query: QueryPair[] = [
-    ...listQuery,
+    ...withFields(listQuery, RENDER_PRICE_FIELDS),
     ['storeId', storeViewIds[lang]],
     ['currencyCode', shopCurrencyCode],
   ];

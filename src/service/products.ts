@@ -1,27 +1,16 @@
 /**
- * The product pages' reads: the variant options of the shop's own endpoint, one product by SKU,
- * and an up-sell product found by its SKU.
+ * The product pages' reads: the variant options (the shop's own endpoint, else Magento's reads),
+ * one product by SKU, and an up-sell product found by its SKU.
  */
 import { readProductList } from './productList';
 import { segment } from './request';
 import { filterPairs } from './searchCriteria';
 import type { ShopAnswer, ShopClient } from './ShopClient';
-import type { JsonValue, LangID, ProductRecord, ProductsAnswer } from './types';
+import { moduleCall } from './shopModules';
+import { readStockVariantOptions } from './stockVariants';
+import type { JsonValue, LangID, ProductRecord, ProductsAnswer, VariantOption } from './types';
 
-/** One option value of one configurable attribute, with the variant that carries it. */
-export interface VariantOption {
-  attribute_code: string;
-  super_attribute_label: string;
-  option_title: string;
-  value_index: number | string;
-  attri_id: number | string;
-  price: number | string;
-  /** Absent, empty or "0" when the variant is not on sale. */
-  SalePrice?: string | number | null;
-  /** Picture paths of the variant; may be empty. */
-  img?: string[];
-  att_label?: string;
-}
+export type { VariantOption };
 
 export interface CustomOptionValue {
   title: string;
@@ -57,21 +46,31 @@ export type ProductDetail = ProductRecord & {
 const PRODUCTS_PATH = 'rest/V1/products';
 const VARIANT_OPTIONS_PATH = 'megamenu/skus';
 
+/** The product whose variant options are read: the module asks by id, Magento by SKU. */
+export interface VariantProduct {
+  entityId: number | string;
+  sku: string;
+}
+
 /**
- * The variant options of a configurable product, in the shop's order. Sent below the store code,
- * with no header and no token at all: the endpoint is the shop's own, not the REST API.
+ * The variant options of a configurable product, in the shop's order. The shop's own endpoint is
+ * sent below the store code, with no header and no token at all (it is not the REST API); a shop
+ * without that module gets the same records built from Magento's own reads.
  */
 export async function readVariantOptions(
   client: ShopClient,
   lang: LangID,
-  entityId: number | string,
+  product: VariantProduct,
 ): Promise<ShopAnswer<VariantOption[]>> {
-  return client.send('GET', VARIANT_OPTIONS_PATH, {
-    store: lang,
-    auth: 'none',
-    headers: 'none',
-    query: [['id', entityId]],
-  });
+  const own = await moduleCall(client, 'variants', () =>
+    client.send<VariantOption[]>('GET', VARIANT_OPTIONS_PATH, {
+      store: lang,
+      auth: 'none',
+      headers: 'none',
+      query: [['id', product.entityId]],
+    }),
+  );
+  return own === 'missing' ? readStockVariantOptions(client, lang, product.sku) : own;
 }
 
 /** One product by SKU; store-scoped when a store code is given. */

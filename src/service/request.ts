@@ -76,7 +76,10 @@ export function encodeQuery(pairs: readonly QueryPair[]): string {
   return `?${text.join('&')}`;
 }
 
-/** Which bearer a call carries: the integration token, a customer token, or none. */
+/**
+ * Which bearer a call carries: 'integration' the integration token when the build has one (none
+ * otherwise), a customer token, or none.
+ */
 export type ShopAuth = 'integration' | { customer: CustomerToken } | 'none';
 
 /** 'standard': the standard headers; 'none': a request without any header of the app's own. */
@@ -84,7 +87,10 @@ export type HeaderChoice = 'standard' | 'none';
 
 export const USER_AGENT = 'Tamsary Shop Client';
 
-/** The standard headers, in the order they are sent; 'none' auth leaves out "Authorization". */
+/**
+ * The standard headers, in the order they are sent; 'none' auth, and 'integration' without a
+ * token, leave out "Authorization".
+ */
 export function requestHeaders(
   choice: HeaderChoice,
   auth: ShopAuth,
@@ -95,7 +101,7 @@ export function requestHeaders(
     'User-Agent': USER_AGENT,
     'Content-Type': 'application/json',
   };
-  if (auth === 'integration') headers.Authorization = `Bearer ${integrationToken}`;
-  else if (auth !== 'none') headers.Authorization = `Bearer ${auth.customer}`;
+  const bearer = auth === 'integration' ? integrationToken : auth === 'none' ? '' : auth.customer;
+  if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
   return headers;
 }

@@ -62,3 +62,24 @@ export function sellableOnly(query: readonly QueryPair[]): QueryPair[] {
   const lastFilter = query.reduce((last, [name], at) => (FILTER_GROUP.test(name) ? at : last), -1);
   return [...query.slice(0, lastFilter + 1), ...status, ...query.slice(lastFilter + 1)];
 }
+
+/**
+ * What a product list asks the shop for (Magento's `fields`): the members that the cards, the
+ * sorting, the saved lists, the bundle add and the product pages opened with a list record read.
+ * `custom_attributes` is kept whole: the shop can keep only some attribute codes, but writes
+ * them at their old positions, as an object with gaps where the app reads a list. Of
+ * `extension_attributes`, only a bundle's options, which the card's add sends.
+ */
+export const PRODUCT_LIST_FIELDS =
+  'items[id,sku,name,price,type_id,status,visibility,custom_attributes,' +
+  'extension_attributes[bundle_product_options]],total_count';
+
+/** The render info's prices only: the amounts `price_info` is read for, by product id. */
+export const RENDER_PRICE_FIELDS =
+  'items[id,price_info[final_price,minimal_price,regular_price,special_price,max_price,' +
+  'max_regular_price,minimal_regular_price]]';
+
+/** The query with its `fields` pair; a `fields` pair the query already holds is replaced. */
+export function withFields(query: readonly QueryPair[], fields: string): QueryPair[] {
+  return [...query.filter(([name]) => name !== 'fields'), ['fields', fields]];
+}

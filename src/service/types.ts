@@ -111,6 +111,21 @@ export interface ProductsAnswer {
   total_count?: number;
 }
 
+/** One option value of one configurable attribute, with the variant that carries it. */
+export interface VariantOption {
+  attribute_code: string;
+  super_attribute_label: string;
+  option_title: string;
+  value_index: number | string;
+  attri_id: number | string;
+  price: number | string;
+  /** Absent, empty or "0" when the variant is not on sale. */
+  SalePrice?: string | number | null;
+  /** Picture paths of the variant; may be empty. */
+  img?: string[];
+  att_label?: string;
+}
+
 // ---- Guest cart ----
 
 export interface ConfigurableItemOption {
@@ -179,7 +194,8 @@ export interface SimpleItemPayload {
     name?: string;
     price: number;
     product_type: 'string';
-    quote_id: GuestCartId;
+    /** The guest cart's id; left out for a customer's own cart. */
+    quote_id?: GuestCartId;
     sku: string;
     qty: number;
     /** A bundle's chosen selections; absent for every other product. */
@@ -191,7 +207,8 @@ export interface ConfigurableItemPayload {
   cartItem: {
     sku: string;
     qty: number;
-    quote_id: GuestCartId;
+    /** The guest cart's id; left out for a customer's own cart. */
+    quote_id?: GuestCartId;
     product_type: 'configurable';
     product_option: {
       extension_attributes: {
@@ -206,7 +223,8 @@ export interface ConfigurableItemPayload {
 }
 
 export interface QuantityPayload {
-  cartItem: { item_id: number; qty: number; quote_id: GuestCartId };
+  /** `quote_id` is the guest cart's id; left out for a customer's own cart. */
+  cartItem: { item_id: number; qty: number; quote_id?: GuestCartId };
 }
 
 /** The guest cart itself, as `GET /V1/guest-carts/{id}` answers it; the fields the app reads. */
@@ -288,8 +306,9 @@ export interface CashOrderBody {
 }
 
 export interface CardPaymentBody {
-  cartId: GuestCartId;
-  email: string;
+  /** A guest cart's id and the guest's e-mail; both left out for a customer's own cart. */
+  cartId?: GuestCartId;
+  email?: string;
   paymentMethod: { method: 'tco_api'; additional_data: { token: string } };
   billing_address: {
     countryId: string;

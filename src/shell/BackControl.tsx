@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { mirrored } from './a11y';
 import { Icon } from './Icon';
-import type { LangID } from './strings';
+import { strings, type LangID } from './strings';
 import { theme } from './theme';
 
 export interface BackControlProps {
@@ -10,8 +10,6 @@ export interface BackControlProps {
   onPress: () => void;
   color?: string;
 }
-
-const labels = { en: 'Back', ar: 'رجوع' } as const;
 
 /**
  * The back arrow floating over the top left corner in English and the top right otherwise; in
@@ -21,7 +19,7 @@ export function BackControl({ lang, onPress, color = theme.text }: BackControlPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lang === 'en' ? labels.en : labels.ar}
+      accessibilityLabel={strings('Common.back', { locale: lang === 'en' ? 'en' : 'ar' })}
       testID="back-control"
       onPress={onPress}
       style={[styles.base, lang === 'en' ? styles.left : styles.right]}

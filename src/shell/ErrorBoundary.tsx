@@ -119,11 +119,7 @@ function FailedPage({ lang, text, onRetry, onBack, testID }: FailedPageProps) {
   return (
     <View style={styles.page} testID={testID}>
       {onBack ? <BackControl lang={lang} onPress={onBack} /> : null}
-      <FailureLine
-        text={text}
-        retryText={strings('ScreenError.retry', { locale: lang })}
-        onRetry={onRetry}
-      />
+      <FailureLine text={text} lang={lang} onRetry={onRetry} />
     </View>
   );
 }

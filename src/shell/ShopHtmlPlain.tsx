@@ -5,12 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary } from './ErrorBoundary';
 import { htmlToText } from './htmlText';
 import type { ShopHtmlProps } from './shopHtmlProps';
+import { isRTL } from './strings';
 
 /** The HTML's words in the page's plain style. */
 export function PlainShopHtml({ html, lang, baseStyle, testID }: ShopHtmlProps) {
   const text = useMemo(() => htmlToText(html), [html]);
   return (
-    <View style={lang === 'ar' ? styles.rtl : styles.ltr}>
+    <View style={isRTL(lang) ? styles.rtl : styles.ltr}>
       <Text style={baseStyle as object} testID={testID}>
         {text}
       </Text>

@@ -8,6 +8,7 @@ import RenderHTML, { type DomVisitorCallbacks } from 'react-native-render-html';
 
 import { isWebLink, sanitizeHtml } from './html';
 import { COLUMN_WIDTH, type ShopHtmlProps } from './shopHtmlProps';
+import { isRTL } from './strings';
 
 function openInBrowser(href: string): void {
   if (isWebLink(href)) void Linking.openURL(href).catch(() => undefined);
@@ -50,7 +51,7 @@ export function ShopHtml({
   // The direction stays out of the renderer's styles: the stored language is often read after the
   // first draw, and a change of those styles rebuilds the renderer.
   return (
-    <View style={lang === 'ar' ? styles.rtl : styles.ltr}>
+    <View style={isRTL(lang) ? styles.rtl : styles.ltr}>
       <RenderHTML
         source={source}
         contentWidth={Math.max(0, Math.min(width, COLUMN_WIDTH) - horizontalInset)}

@@ -4,6 +4,7 @@
  */
 import { useEffect, type RefObject } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
+import { isRTL } from './strings';
 import { theme } from './theme';
 
 /** Props that keep a decorative element out of the accessibility tree. */
@@ -13,6 +14,16 @@ export const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
+/**
+ * Hides a decorative picture or icon from screen readers on every platform, leaving what it holds
+ * to them.
+ */
+export const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no' as const,
+  ...(Platform.OS === 'web' ? { 'aria-hidden': true } : {}),
+};
+
 /** A direction icon drawn for left-to-right reading, turned round in Arabic. */
 export function mirrored(lang: string): ViewStyle | null {
   return lang === 'ar' ? { transform: [{ scaleX: -1 }] } : null;
@@ -20,7 +31,7 @@ export function mirrored(lang: string): ViewStyle | null {
 
 /** The text alignment of the reading side. */
 export function readingSide(lang: string): 'left' | 'right' {
-  return lang === 'ar' ? 'right' : 'left';
+  return isRTL(lang) ? 'right' : 'left';
 }
 
 interface InertNode {

@@ -192,7 +192,7 @@ test('two screens that find the same cart gone share one new cart and one notice
   const second = await screens[1]!.adder(services);
   await Promise.all([first.add(), second.add()]);
   const creations = services.sent.filter(
-    (sent) => sent.method === 'POST' && sent.url.endsWith('rest/V1/guest-carts'),
+    (sent) => sent.method === 'POST' && /\/rest\/(en|ar)\/V1\/guest-carts$/.test(sent.url),
   );
   expect(creations).toHaveLength(1);
   const notices = services.messages.toasts.filter((toast) => toast.text.includes('expired'));

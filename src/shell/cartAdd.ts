@@ -1,10 +1,19 @@
 /**
- * The one add to the guest cart that every screen uses: the shop call, the phone's record of the
- * line, the toast, and the count afterwards. Each screen gives its own texts. A cart the shop no
- * longer holds is replaced and the add repeated once in the new cart.
+ * The one add to the cart that every screen uses: the shop call, the phone's record of the line,
+ * the toast, and the count afterwards. Each screen gives its own texts. The add goes to the
+ * current cart (the customer's own while logged in). A cart the shop no longer holds is replaced
+ * and the add repeated once in the new cart; so is a customer's cart whose token the shop
+ * refuses, in a new guest cart.
  */
 import { requestTimeoutMs } from '../config/settings';
-import { addCartItem, countCartLines, defaultBundleOptions, isCartGone } from '../service/cart';
+import {
+  addCartItem,
+  countCartLines,
+  defaultBundleOptions,
+  guestCartIdOf,
+  isCartGone,
+  type CartRef,
+} from '../service/cart';
 import { readProduct } from '../service/products';
 import type { ShopAnswer, ShopClient } from '../service/ShopClient';
 import { isShopFailure, type ShopFailure } from '../service/ShopFailure';
@@ -19,7 +28,8 @@ import type {
   SimpleItemPayload,
 } from '../service/types';
 import type { AddOutcome, CartLine } from '../state/storage';
-import { replaceGuestCart, withExpiryNotice } from './guestCart';
+import { endedSession } from './customerSession';
+import { currentCart, replaceCart, withExpiryNotice } from './guestCart';
 import type { ToastRequest } from './messages';
 import type { ShellServices } from './services';
 
@@ -42,7 +52,10 @@ export type CartPayload = SimpleItemPayload | ConfigurableItemPayload;
 export interface CartAdd {
   services: ShellServices;
   lang: LangID;
-  /** The body for a cart; built again when the add is repeated in a new cart. */
+  /**
+   * The body for a cart, given the guest cart's id ('' for a customer's own cart, which the shop
+   * finds from the token); built again when the add is repeated in a new cart.
+   */
   payload(cartId: GuestCartId): CartPayload;
   /** The phone's record of the accepted line. */
   record(line: CartItem): CartLine;
@@ -59,19 +72,38 @@ export type CartAddOutcome = AddOutcome | 'refused' | 'failed' | 'no-cart';
 
 /** The cart an add went to, and whether it had to be made during the add. */
 interface AddTrip {
-  cartId: GuestCartId;
+  cartId: CartRef;
   renewed: boolean;
 }
 
-async function send(add: CartAdd, trip: AddTrip): Promise<ShopAnswer<CartItem>> {
+function sendOnce(add: CartAdd, cart: CartRef): Promise<ShopAnswer<CartItem>> {
   const shop = add.services.shop.withTimeout(requestTimeoutMs);
-  const answer = await addCartItem(shop, trip.cartId, add.payload(trip.cartId), add.store);
-  if (!isCartGone(answer)) return answer;
-  const replacement = await replaceGuestCart(add.services, trip.cartId);
-  if (!replacement) return answer;
-  trip.cartId = replacement.cartId;
+  return addCartItem(shop, cart, add.payload(guestCartIdOf(cart) ?? ''), add.store);
+}
+
+/** The cart the add is repeated in: a replacement for a gone cart, or the new guest cart. */
+async function retryCart(
+  add: CartAdd,
+  trip: AddTrip,
+  answer: ShopAnswer<CartItem>,
+): Promise<CartRef | null> {
+  const cart = trip.cartId;
+  if (typeof cart !== 'string' && (await endedSession(add.services, cart.customer, answer))) {
+    return add.services.storage.read('cartId');
+  }
+  if (!isCartGone(answer)) return null;
+  const replacement = await replaceCart(add.services, cart);
+  if (!replacement) return null;
   trip.renewed = replacement.fresh;
-  return addCartItem(shop, trip.cartId, add.payload(trip.cartId), add.store);
+  return replacement.cartId;
+}
+
+async function send(add: CartAdd, trip: AddTrip): Promise<ShopAnswer<CartItem>> {
+  const answer = await sendOnce(add, trip.cartId);
+  const retry = await retryCart(add, trip, answer);
+  if (retry === null) return answer;
+  trip.cartId = retry;
+  return sendOnce(add, retry);
 }
 
 /** The shop holds the line whatever happens to the phone's copy of it: a failed write is no refusal. */
@@ -84,8 +116,8 @@ async function recordLine(add: CartAdd, line: CartItem): Promise<AddOutcome> {
 }
 
 export async function addToGuestCart(add: CartAdd): Promise<CartAddOutcome> {
-  const { storage, shop, messages } = add.services;
-  const cartId = await storage.read('cartId');
+  const { shop, messages } = add.services;
+  const cartId = await currentCart(add.services);
   if (cartId === null) {
     messages.toast(add.texts.noCart);
     return 'no-cart';

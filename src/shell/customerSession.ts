@@ -1,23 +1,21 @@
 /**
  * The logged-in customer's session as every screen meets it. Magento's customer tokens expire
  * (an hour by default) or are revoked; a call carrying such a token is refused with the shop's
- * authorisation refusal. Then the token is of no more use: it is forgotten, the screen shows its
- * guest form, and the shopper is told once, in the stored language, to log in again.
+ * authorisation refusal. Then the token is of no more use: it is forgotten, a new guest cart takes
+ * the place of the customer's, the screen shows its guest form, and the shopper is told once, in
+ * the stored language, to log in again.
  *
  * A 401 for a wrong current password carries another message and is not a refused token.
  */
-import type { ShopAnswer } from '../service/ShopClient';
+import type { ShopAnswer, ShopClient } from '../service/ShopClient';
 import type { CustomerToken, JsonValue } from '../service/types';
 import type { CredentialStore } from '../state/credentials';
 import type { Storage } from '../state/storage';
+import { startNewGuestCart } from './guestCart';
 import type { Messages } from './messages';
+import { textsOf } from './strings';
 
 export const REFUSED_TOKEN_MESSAGE = "The consumer isn't authorized to access %resources.";
-
-const texts = {
-  en: { loginAgain: 'Your session has ended. Please log in again.', ok: 'Ok' },
-  ar: { loginAgain: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.', ok: 'حسنا' },
-} as const;
 
 /** Whether the shop refused the call because it no longer accepts the customer token. */
 export function isRefusedToken(answer: ShopAnswer<unknown>): boolean {
@@ -32,9 +30,19 @@ export function isRefusedToken(answer: ShopAnswer<unknown>): boolean {
 }
 
 export interface SessionServices {
+  shop: ShopClient;
   credentials: CredentialStore;
   storage: Storage;
   messages: Messages;
+}
+
+/**
+ * Logs the customer out: the token is forgotten, and a new guest cart takes the place of the
+ * customer's own (which stays on their account for their next login).
+ */
+export async function logOut(services: SessionServices): Promise<void> {
+  await services.credentials.removeCustomer();
+  await startNewGuestCart(services);
 }
 
 /** Checks and removals of refused tokens run one after the other, so only one of them tells. */
@@ -49,9 +57,9 @@ export function forgetRefusedToken(services: SessionServices, token: CustomerTok
   const run = pending.then(async () => {
     const stored = await services.credentials.readCustomer();
     if (stored !== token) return;
-    await services.credentials.removeCustomer();
+    await logOut(services);
     const lang = await services.storage.readLang();
-    const shown = lang === 'ar' ? texts.ar : texts.en;
+    const shown = textsOf('Session', lang);
     services.messages.toast({ text: shown.loginAgain, buttonText: shown.ok, type: 'info' });
   });
   pending = run.catch(() => undefined);

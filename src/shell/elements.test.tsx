@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BackControl } from './BackControl';
-import { IconBadge } from './elements';
+import { FailureLine, IconBadge } from './elements';
 
 describe('back control', () => {
   it.each([
@@ -44,5 +44,27 @@ describe('icon badge', () => {
       borderRadius: 15,
       backgroundColor: '#ff0000',
     });
+  });
+});
+
+describe('failure line', () => {
+  it.each([
+    ['en', 'Try again'],
+    ['ar', 'حاول مرة أخرى'],
+  ])('says what failed and offers the one retry text (%s)', (lang, retry) => {
+    const onRetry = jest.fn();
+    render(<FailureLine text="The blog could not be loaded." lang={lang} onRetry={onRetry} />);
+    expect(screen.getByTestId('failure-message')).toHaveTextContent(
+      'The blog could not be loaded.',
+    );
+    expect(screen.getByTestId('failure-retry')).toHaveTextContent(retry);
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no retry where trying again cannot help', () => {
+    render(<FailureLine text="This product could not be found." lang="en" />);
+    expect(screen.getByTestId('failure-message')).toBeOnTheScreen();
+    expect(screen.queryByTestId('failure-retry')).toBeNull();
   });
 });

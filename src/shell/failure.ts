@@ -4,23 +4,7 @@
  */
 import { isShopFailure } from '../service/ShopFailure';
 import type { JsonValue, LangID } from '../service/types';
-
-const texts = {
-  en: {
-    noAnswer: 'The shop did not answer. Please try again.',
-    notJson: 'The shop sent an answer the app could not read. Please try again.',
-    couldNot: 'That could not be done. Please try again.',
-  },
-  ar: {
-    noAnswer: 'لم يستجب المتجر. يرجى المحاولة مرة أخرى.',
-    notJson: 'أرسل المتجر ردا لا يمكن قراءته. يرجى المحاولة مرة أخرى.',
-    couldNot: 'تعذر إتمام ذلك. يرجى المحاولة مرة أخرى.',
-  },
-} as const;
-
-function textsFor(lang: string) {
-  return lang === 'ar' ? texts.ar : texts.en;
-}
+import { textsOf } from './strings';
 
 type Parameters = JsonValue | undefined;
 
@@ -59,13 +43,13 @@ export function shopMessage(body: JsonValue | undefined): string | undefined {
 /** The plain text for a call that got no usable answer; rethrows anything else. */
 export function failureText(error: unknown, lang: LangID | string): string {
   if (!isShopFailure(error)) throw error;
-  const shown = textsFor(lang);
+  const shown = textsOf('Failure', lang);
   return error.kind === 'not-json' ? shown.notJson : shown.noAnswer;
 }
 
 /** "That could not be done" for a refusal whose answer has no message of its own. */
 export function couldNotText(lang: LangID | string): string {
-  return textsFor(lang).couldNot;
+  return textsOf('Failure', lang).couldNot;
 }
 
 /** The shop's message for a refusal, else the plain "could not" text. */

@@ -5,28 +5,21 @@ import { BackControl } from './BackControl';
 import { FailureLine } from './elements/FailureLine';
 import { lateCode, useLateCode } from './lateCode';
 import type { NavHandle } from './navigation';
+import { strings } from './strings';
 import { theme } from './theme';
 import { useStoredLang } from './useStoredLang';
-
-const texts = {
-  en: {
-    failed: 'This page could not be loaded. Please check your connection and try again.',
-    retry: 'Try again',
-  },
-  ar: {
-    failed: 'تعذر تحميل هذه الصفحة. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
-    retry: 'حاول مرة أخرى',
-  },
-} as const;
 
 /** A screen whose code could not arrive: what happened, a retry, and the way back. */
 function ScreenLoadFailure({ nav, onRetry }: { nav?: NavHandle; onRetry: () => void }) {
   const lang = useStoredLang();
-  const shown = lang === 'ar' ? texts.ar : texts.en;
   return (
     <View style={[styles.page, styles.failed]} testID="screen-load-failed">
       {nav ? <BackControl lang={lang} onPress={() => nav.back()} /> : null}
-      <FailureLine text={shown.failed} retryText={shown.retry} onRetry={onRetry} />
+      <FailureLine
+        text={strings('LateScreen.failed', { locale: lang })}
+        lang={lang}
+        onRetry={onRetry}
+      />
     </View>
   );
 }

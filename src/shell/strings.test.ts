@@ -1,6 +1,6 @@
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { isRTL, missingText, strings, type TranslationKey } from './strings';
+import { fillText, isRTL, missingText, strings, textsOf, type TranslationKey } from './strings';
 
 type Table = Record<string, Record<string, string>>;
 
@@ -65,6 +65,29 @@ describe('strings', () => {
       }
       expect(Object.keys(table.aboute)).toEqual(['f1', 'f2', 'f3']);
     }
+  });
+
+  it.each([
+    ['ar', 'حاول مرة أخرى'],
+    ['en', 'Try again'],
+    ['', 'Try again'],
+    [undefined, 'Try again'],
+    ['fr', 'Try again'],
+  ])('reads a whole group in the shown language (%s)', (lang, retry) => {
+    expect(textsOf('Common', lang).retry).toBe(retry);
+  });
+
+  it('reads a key the Arabic group lacks as the marker, not the English text', () => {
+    expect(textsOf('Cart', 'ar').shipTitle).toBe(missingText('ar', 'Cart.shipTitle'));
+    expect(textsOf('Cart', 'ar').loading).toBe(ar.Cart.loading);
+  });
+
+  it('fills the named places of a text and leaves an unknown place as written', () => {
+    expect(fillText(strings('Lists.remove'), { name: 'Aviator 50%1 {name}' })).toBe(
+      'Remove Aviator 50%1 {name}',
+    );
+    expect(fillText(strings('Lists.open', { locale: 'ar' }), { name: 'X' })).toBe('فتح X');
+    expect(fillText('{other} here', { name: 'X' })).toBe('{other} here');
   });
 
   it('says right-to-left for Arabic only', () => {

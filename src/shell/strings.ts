@@ -3,7 +3,7 @@
  * gives a visible marker, never the other language's text.
  */
 import { ar, type ArabicTable } from '../i18n/ar';
-import { en, type EnglishTable } from '../i18n/en';
+import { en, type EnglishTable, type TableGroup } from '../i18n/en';
 import type { LangID } from '../service/types';
 
 export type { LangID } from '../service/types';
@@ -39,6 +39,49 @@ export function strings(key: TranslationKey, options: StringsOptions = {}): stri
   const group = table && own(table, key.slice(0, dot));
   const text = group && own(group, key.slice(dot + 1));
   return typeof text === 'string' ? text : missingText(locale, key);
+}
+
+/** The language a screen shows its texts in: Arabic for "ar", English for anything else. */
+export function shownLang(lang: string | null | undefined): LangID {
+  return lang === 'ar' ? 'ar' : 'en';
+}
+
+/** Every text of one group, keyed as in the English table. */
+export type GroupTexts<G extends TableGroup> = Readonly<
+  Record<keyof EnglishTable[G] & string, string>
+>;
+
+const groupCache = new Map<string, GroupTexts<TableGroup>>();
+
+/**
+ * Every text of one group in the shown language (see `shownLang`); a key the language's table
+ * lacks reads as the marker, as with `strings`.
+ */
+export function textsOf<G extends TableGroup>(
+  group: G,
+  lang: string | null | undefined,
+): GroupTexts<G> {
+  const locale = shownLang(lang);
+  const cacheKey = `${locale}:${group}`;
+  const cached = groupCache.get(cacheKey);
+  if (cached) return cached as GroupTexts<G>;
+  const texts = Object.freeze(
+    Object.fromEntries(
+      Object.keys(en[group]).map((key) => [
+        key,
+        strings(`${group}.${key}` as TranslationKey, { locale }),
+      ]),
+    ),
+  ) as GroupTexts<G>;
+  groupCache.set(cacheKey, texts);
+  return texts;
+}
+
+/** A text with its `{name}` places filled; a place without a value is left as written. */
+export function fillText(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (place: string, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : place,
+  );
 }
 
 /** Right-to-left for Arabic. */

@@ -4,8 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StrictMode, useCallback, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useReturnEffect } from '../screens/home/useReturnEffect';
-
+import { useReturnEffect } from './elements/useReturnEffect';
 import { ScreenModel } from './model';
 import { useModel } from './useModel';
 

@@ -3,6 +3,8 @@
  * credential store, recorded messages and restarts, and a log of every request the app sent.
  */
 import { startTestShop as startStockShop, type TestShop } from '../../shop-server/src/testing';
+import { percentEncode } from '../service/request';
+import { PRODUCT_LIST_FIELDS, RENDER_PRICE_FIELDS } from '../service/searchCriteria';
 import { ShopClient, type FetchFunction } from '../service/ShopClient';
 import { nodeFetch } from '../service/testing';
 import { recordingMessages } from '../shell/messages';
@@ -16,6 +18,11 @@ export interface SentRequest {
   url: string;
 }
 
+/** A request with the Authorization header it carried; null when it carried none. */
+export interface SentAuthorization extends SentRequest {
+  authorization: string | null;
+}
+
 /** A request that carried a body, with the body's text exactly as sent. */
 export interface SentBody extends SentRequest {
   body: string;
@@ -27,23 +34,43 @@ export interface TestServices extends ShellServices {
   restarter: ReturnType<typeof recordingRestarter>;
   sent: SentRequest[];
   bodies: SentBody[];
+  /** Every request in the order sent, with its Authorization header. */
+  authorizations: SentAuthorization[];
 }
 
 /** A fetch that passes through to the real one and records what was sent. */
-function recordingFetch(sent: SentRequest[], bodies: SentBody[]): FetchFunction {
+function recordingFetch(
+  sent: SentRequest[],
+  bodies: SentBody[],
+  authorizations: SentAuthorization[],
+): FetchFunction {
   return (url, init) => {
     sent.push({ method: init.method, url });
+    authorizations.push({
+      method: init.method,
+      url,
+      authorization: init.headers.Authorization ?? null,
+    });
     if (typeof init.body === 'string') bodies.push({ method: init.method, url, body: init.body });
     return nodeFetch(url, init);
   };
 }
 
-export function testServices(shop: TestShop, stored: Record<string, string> = {}): TestServices {
+/**
+ * The app's services against `shop`, built as the default build is: without an integration
+ * token, unless `integrationToken` gives one (a shop that keeps its token).
+ */
+export function testServices(
+  shop: TestShop,
+  stored: Record<string, string> = {},
+  integrationToken = '',
+): TestServices {
   const sent: SentRequest[] = [];
   const bodies: SentBody[] = [];
+  const authorizations: SentAuthorization[] = [];
   const backend = new MemoryBackend(stored);
   return {
-    shop: new ShopClient(shop.url, shop.token, recordingFetch(sent, bodies)),
+    shop: new ShopClient(shop.url, integrationToken, recordingFetch(sent, bodies, authorizations)),
     storage: new Storage(backend),
     credentials: new Credentials(new MemoryBackend()),
     messages: recordingMessages(),
@@ -51,6 +78,7 @@ export function testServices(shop: TestShop, stored: Record<string, string> = {}
     backend,
     sent,
     bodies,
+    authorizations,
   };
 }
 
@@ -59,11 +87,12 @@ export type { TestShop };
 type ShopSettings = Parameters<typeof startStockShop>[0];
 
 /**
- * A stock shop with the one setting the app still relies on: it sends the integration token as
- * a bearer token ("Allow OAuth Access Tokens to be used as standalone Bearer tokens").
+ * A stock shop with the one setting the app relies on: "Allow Anonymous Guest Access", so that the
+ * catalogue answers without a token. A test that reads as the shop's admin (every order, a stock
+ * item) turns on `bearerIntegrationTokens` and sends `shop.token` with its own fetch.
  */
 export function startTestShop(settings: ShopSettings = {}): Promise<TestShop> {
-  return startStockShop({ bearerIntegrationTokens: true, ...settings });
+  return startStockShop({ anonymousCatalogue: true, ...settings });
 }
 
 /** Replaces the shop's faults (slow, failing or dropped answers) with the given rules. */
@@ -89,16 +118,21 @@ export function sellableFilter(group: number): string {
 
 const STORE_VIEW_IDS = { en: 2, ar: 3 } as const;
 
+/** The `fields` pair of a list's products search, as the shop receives it. */
+export const LIST_FIELDS_PAIR = `fields=${percentEncode(PRODUCT_LIST_FIELDS)}`;
+
 /**
- * The two calls of one product list, in the order they go out: the products search at `url`,
- * then the render info with the same query, the store view's id and the shop's currency.
+ * The two calls of one product list, in the order they go out: the products search for the list
+ * query at `url` with the members a list reads, then the render info with the same query, its
+ * prices' members, the store view's id and the shop's currency.
  */
 export function listCalls(url: string, lang: 'en' | 'ar'): SentRequest[] {
   const renderInfo =
     url.replace('/V1/products?', '/V1/products-render-info?') +
+    `&fields=${percentEncode(RENDER_PRICE_FIELDS)}` +
     `&storeId=${STORE_VIEW_IDS[lang]}&currencyCode=JOD`;
   return [
-    { method: 'GET', url },
+    { method: 'GET', url: `${url}&${LIST_FIELDS_PAIR}` },
     { method: 'GET', url: renderInfo },
   ];
 }

@@ -1,6 +1,7 @@
 /**
  * Catalogue answers: the category tree, product search and product detail (Magento REST), the
- * country directory, and the shop's own endpoints for variant options, brands and blog posts.
+ * country directory, the product attributes, and the shop's own endpoints for variant options,
+ * brands and blog posts (each only while its module is on, `SHOP_MODULES`).
  */
 import type { ShopContext } from '../context';
 import { Db } from '../db';
@@ -11,6 +12,7 @@ import { ShopCall } from '../magento/router';
 import { parseSearchCriteria } from '../magento/search-criteria';
 import { Store } from '../stores';
 import { SearchAnswerCache } from './answer-cache';
+import { registerAttributeRoutes } from './attributes';
 import { countryRecords } from './directory';
 import { findProductById, findProductBySku, ProductRow } from './lookup';
 import { decimalText, productRecords } from './records';
@@ -278,25 +280,33 @@ export function registerCatalogueRoutes(ctx: ShopContext): void {
     if (!country) throw new MagentoError(404, "The country isn't available.");
     return country;
   });
-  ctx.endpoint({
-    method: 'GET',
-    path: '/megamenu/skus',
-    storePrefix: 'optional',
-    access: 'anonymous',
-    handler: (call) => variantOptions(ctx, call),
-  });
-  ctx.endpoint({
-    method: 'GET',
-    path: '/helloworld',
-    storePrefix: 'optional',
-    access: 'anonymous',
-    handler: (call) => brandList(ctx, call),
-  });
-  ctx.endpoint({
-    method: 'GET',
-    path: '/helloworld/Blog',
-    storePrefix: 'optional',
-    access: 'anonymous',
-    handler: (call) => blogPosts(ctx, call),
-  });
+  registerAttributeRoutes(ctx);
+  const modules = new Set(ctx.settings.modules);
+  if (modules.has('variants')) {
+    ctx.endpoint({
+      method: 'GET',
+      path: '/megamenu/skus',
+      storePrefix: 'optional',
+      access: 'anonymous',
+      handler: (call) => variantOptions(ctx, call),
+    });
+  }
+  if (modules.has('brands')) {
+    ctx.endpoint({
+      method: 'GET',
+      path: '/helloworld',
+      storePrefix: 'optional',
+      access: 'anonymous',
+      handler: (call) => brandList(ctx, call),
+    });
+  }
+  if (modules.has('blog')) {
+    ctx.endpoint({
+      method: 'GET',
+      path: '/helloworld/Blog',
+      storePrefix: 'optional',
+      access: 'anonymous',
+      handler: (call) => blogPosts(ctx, call),
+    });
+  }
 }

@@ -34,7 +34,7 @@ import {
   cartShippingMethods,
   cartTotalsAnswer,
   estimateShipping,
-  PAYMENT_METHODS,
+  paymentMethods,
   paymentInformationCall,
   placeOrderCall,
   saveShippingInformation,
@@ -158,7 +158,7 @@ function registerCartServices(ctx: ShopContext, scope: CartScope): void {
   rest.delete(`${base}/coupons`, access, (call) => removeCoupon(db, cart(call)));
   rest.get(`${base}/payment-methods`, access, (call) => {
     cart(call);
-    return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
+    return paymentMethods(db).map((method) => ({ code: method.code, title: method.title }));
   });
   // Reading the kept payment works on an ordered guest cart too; choosing one needs an active cart.
   rest.get(`${base}/selected-payment-method`, access, (call) =>

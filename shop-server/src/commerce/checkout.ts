@@ -35,6 +35,22 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { code: 'tco_api', title: 'Credit Card' },
 ];
 
+/** Magento's own methods; the card method comes with the shop's payment module. */
+export function isStockMethod(method: PaymentMethod): boolean {
+  return method.code !== 'tco_api';
+}
+
+const shopPaymentMethods = new WeakMap<Db, readonly PaymentMethod[]>();
+
+/** The methods this shop offers (without its payment module, Magento's own only). */
+export function setPaymentMethods(db: Db, methods: readonly PaymentMethod[]): void {
+  shopPaymentMethods.set(db, methods);
+}
+
+export function paymentMethods(db: Db): readonly PaymentMethod[] {
+  return shopPaymentMethods.get(db) ?? PAYMENT_METHODS;
+}
+
 function cartRate(db: Db, quote: QuoteRow): ShippingRate | undefined {
   const address = cartAddress(quote.shipping_address);
   if (!address || !quote.shipping_carrier || !quote.shipping_method) return undefined;
@@ -126,8 +142,8 @@ function checkCheckoutAddresses(
   }
 }
 
-function paymentMethodsAnswer(): Record<string, unknown>[] {
-  return PAYMENT_METHODS.map((method) => ({ code: method.code, title: method.title }));
+function paymentMethodsAnswer(db: Db): Record<string, unknown>[] {
+  return paymentMethods(db).map((method) => ({ code: method.code, title: method.title }));
 }
 
 export function saveShippingInformation(
@@ -184,7 +200,7 @@ export function saveShippingInformation(
   const saved = db
     .prepare('SELECT * FROM quote WHERE entity_id = ?')
     .get(quote.entity_id) as QuoteRow;
-  return { payment_methods: paymentMethodsAnswer(), totals: cartTotalsAnswer(db, saved) };
+  return { payment_methods: paymentMethodsAnswer(db), totals: cartTotalsAnswer(db, saved) };
 }
 
 const PAYMENT_FIELDS = ['po_number', 'method', 'additional_data', 'extension_attributes'] as const;
@@ -237,7 +253,7 @@ function isVirtualCart(db: Db, quote: QuoteRow): boolean {
 /** A method the cart may pay with; an empty cart's zero total takes no method at all. */
 function selectableMethod(db: Db, quote: QuoteRow, code: string | undefined): PaymentMethod {
   if (!code) throw placeError('The payment method you requested is not available.');
-  const method = PAYMENT_METHODS.find((entry) => entry.code === code);
+  const method = paymentMethods(db).find((entry) => entry.code === code);
   if (!method || cartTotals(db, quote).grandTotal < 0.0001) {
     throw placeError('The requested Payment Method is not available.');
   }
@@ -309,9 +325,9 @@ function addressCheck(db: Db, address: PostalAddress | undefined, kind: string):
   }
 }
 
-function paymentMethod(code: string | undefined): PaymentMethod {
+function paymentMethod(db: Db, code: string | undefined): PaymentMethod {
   if (!code) throw placeError('Enter a valid payment method and try again.');
-  const method = PAYMENT_METHODS.find((entry) => entry.code === code);
+  const method = paymentMethods(db).find((entry) => entry.code === code);
   if (!method) throw placeError('The requested Payment Method is not available.');
   return method;
 }
@@ -395,7 +411,7 @@ export function placeOrder(
     ? { ...billing, email: billing.email ?? email ?? null }
     : undefined;
   addressCheck(db, billingWithEmail, 'billing');
-  const method = paymentMethod(payment.method);
+  const method = paymentMethod(db, payment.method);
   const write = db.transaction((): number => {
     const card =
       method.code === 'tco_api'

@@ -18,6 +18,11 @@ import { checkCard } from './cards';
 import { registerCartRoutes } from './cart-routes';
 import { activeCart, cleanExpiredCarts, setCartLifetime } from './carts';
 import {
+  PAYMENT_METHODS as ALL_PAYMENT_METHODS,
+  isStockMethod,
+  setPaymentMethods,
+} from './checkout';
+import {
   createAccount,
   customerAnswer,
   defaultAddressAnswer,
@@ -172,6 +177,13 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ShopContext): 
   registerCartRoutes(ctx);
   registerOrderRoutes(ctx);
   registerCustomerRoutes(ctx, tokens);
-  registerPaymentPage(ctx, settings.paymentOrigins);
-  registerAttachmentUpload(app, ctx.db, ctx.auth, settings.attachmentDir);
+  const modules = new Set(ctx.settings.modules);
+  setPaymentMethods(
+    ctx.db,
+    modules.has('payment') ? ALL_PAYMENT_METHODS : ALL_PAYMENT_METHODS.filter(isStockMethod),
+  );
+  if (modules.has('payment')) registerPaymentPage(ctx, settings.paymentOrigins);
+  if (modules.has('attachments')) {
+    registerAttachmentUpload(app, ctx.db, ctx.auth, settings.attachmentDir);
+  }
 }

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pictures } from '../../config/settings';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import { theme } from '../../shell/theme';
-import { ShopPicture } from '../home/ShopPicture';
 import type { AccountRow } from './AccountRowsModel';
 
 export interface AccountRowsListProps {

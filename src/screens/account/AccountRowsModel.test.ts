@@ -56,7 +56,11 @@ test('a guest sees the settings, the wish list, login and sign-up, then the othe
     'Sign Up',
     ...more,
   ]);
-  expect(services.sent).toEqual([]);
+  // A guest's menu reads no customer: it only asks, once, whether the shop has a blog and brands.
+  expect(services.sent.map((sent) => sent.url.slice(shop.url.length))).toEqual([
+    'en/helloworld/Blog',
+    'helloworld',
+  ]);
   for (const key of ['language', 'wishlist', 'login', 'signup', 'compare', 'about']) {
     tap(menu.rows(), key);
   }
@@ -74,7 +78,7 @@ test('a guest sees the settings, the wish list, login and sign-up, then the othe
   ]);
 });
 
-test('a customer sees orders, address and log out; logging out keeps the cart and both lists', async () => {
+test('a customer sees orders, address and log out; logging out starts a new guest cart and keeps both lists', async () => {
   const services = testServices(shop, { ...saved, lang: 'ar' });
   await logIn(services);
   const menu = new AccountsModel(services, recordingNavHandle(), null);
@@ -101,8 +105,16 @@ test('a customer sees orders, address and log out; logging out keeps the cart an
   await menu.logout();
   expect(menu.getState().loggedIn).toBe(false);
   expect(await services.credentials.readCustomer()).toBeNull();
-  for (const [key, value] of Object.entries(saved)) {
-    expect(await services.backend.getItem(key)).toBe(value);
+  // The customer's cart stays on their account; the phone goes on with a new, empty guest cart.
+  const cartId = await services.backend.getItem('cartId');
+  expect(cartId).toMatch(/^[A-Za-z0-9]{32}$/);
+  expect(cartId).not.toBe(saved.cartId);
+  expect(services.sent).toContainEqual({
+    method: 'POST',
+    url: `${shop.url}rest/ar/V1/guest-carts`,
+  });
+  for (const key of ['WISHLIST', 'COMPARE'] as const) {
+    expect(await services.backend.getItem(key)).toBe(saved[key]);
   }
 });
 

@@ -4,15 +4,16 @@
  * reads the customer for its names. Each screen's rows are data, so their order and targets are
  * plain to test.
  */
+import { brandGridOffered } from '../../service/catalogue';
+import { blogOffered } from '../../service/content';
 import { customerFields, readCustomer, type CustomerFields } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
-import { endedSession } from '../../shell/customerSession';
+import { endedSession, logOut } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { strings, type TranslationKey } from '../../shell/strings';
-import { accountText } from './accountTexts';
+import { strings, type TranslationKey, textsOf } from '../../shell/strings';
 
 export interface AccountRow {
   /** A stable name for the row, also its test id. */
@@ -24,10 +25,15 @@ export interface AccountRow {
   onPress?: () => void;
 }
 
+/** Whether a screen backed by one of the shop's own modules is offered: asked once, lazily. */
+export type ModuleOffer = 'asking' | 'offered' | 'absent';
+
 export interface AccountRowsState {
   loggedIn: boolean;
   lang: string;
   customer: CustomerFields | null;
+  /** The blog and brand rows, shown once the shop says it has them (a stock shop may not). */
+  offers: { blog: ModuleOffer; brands: ModuleOffer };
 }
 
 export abstract class AccountRowsModel extends ScreenModel<AccountRowsState> {
@@ -36,7 +42,12 @@ export abstract class AccountRowsModel extends ScreenModel<AccountRowsState> {
     protected readonly nav: NavHandle,
     protected readonly cartN: CountOperation | null,
   ) {
-    super({ loggedIn: false, lang: '', customer: null });
+    super({
+      loggedIn: false,
+      lang: '',
+      customer: null,
+      offers: { blog: 'asking', brands: 'asking' },
+    });
   }
 
   /** Whether the screen shows the customer's names. */
@@ -118,9 +129,32 @@ export abstract class AccountRowsModel extends ScreenModel<AccountRowsState> {
   }
 }
 
+function offerOf(offered: boolean | null): ModuleOffer {
+  // No answer (an outage): the row stays, and its screen says what went wrong.
+  return offered === false ? 'absent' : 'offered';
+}
+
 /** The account menu (`Accounts` and `Account`). */
 export class AccountsModel extends AccountRowsModel {
   protected readonly readsCustomer = false;
+
+  override async onFirstShow(): Promise<void> {
+    await Promise.all([super.onFirstShow(), this.askModules()]);
+  }
+
+  /** Asks the shop (once per run, shared by every menu) for its blog and brands. */
+  private async askModules(): Promise<void> {
+    const { shop, storage } = this.services;
+    const lang = await storage.readLang();
+    await Promise.all([
+      blogOffered(shop, lang).then((offered) => this.setOffer('blog', offerOf(offered))),
+      brandGridOffered(shop, lang).then((offered) => this.setOffer('brands', offerOf(offered))),
+    ]);
+  }
+
+  private setOffer(row: keyof AccountRowsState['offers'], offer: ModuleOffer): void {
+    this.setState((state) => ({ offers: { ...state.offers, [row]: offer } }));
+  }
 
   rows(): AccountRow[] {
     const { loggedIn } = this.getState();
@@ -153,7 +187,8 @@ export class AccountsModel extends AccountRowsModel {
 
   /** A way to the screens no other control opens. */
   moreRows(): AccountRow[] {
-    const shown = accountText(this.getState().lang);
+    const { lang, offers } = this.getState();
+    const shown = textsOf('AccountScreens', lang);
     const row = (key: string, text: string, onPress: () => void): AccountRow => ({
       key,
       kind: 'link',
@@ -164,8 +199,10 @@ export class AccountsModel extends AccountRowsModel {
       { key: 'more', kind: 'header', text: shown.more },
       row('about', shown.about, () => this.nav.open('Abouteus')),
       row('privacy', shown.privacy, () => this.nav.open('Police')),
-      row('blog', shown.blog, () => this.nav.open('blog')),
-      row('brands', shown.brands, () => this.nav.open('Brands')),
+      ...(offers.blog === 'offered' ? [row('blog', shown.blog, () => this.nav.open('blog'))] : []),
+      ...(offers.brands === 'offered'
+        ? [row('brands', shown.brands, () => this.nav.open('Brands'))]
+        : []),
       row('compare', shown.compare, () => this.nav.open('COM', { go: this.nav })),
       row('design', shown.design, () => this.nav.open('Custom')),
       ...(this.getState().loggedIn
@@ -176,7 +213,7 @@ export class AccountsModel extends AccountRowsModel {
 
   /** The menu stays open and shows its guest rows. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     this.setState({ loggedIn: false });
   }
 }
@@ -213,7 +250,7 @@ export class ProfileModel extends AccountRowsModel {
 
   /** The profile closes; should it be shown again, it shows its guest rows. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
+    await logOut(this.services);
     this.nav.back();
     this.setState({ loggedIn: false });
   }

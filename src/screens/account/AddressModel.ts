@@ -12,8 +12,7 @@ import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
-import { accountText } from './accountTexts';
+import { strings, textsOf } from '../../shell/strings';
 import { shopStep, waitedShop } from './shopStep';
 
 /** The picker's first entry: a single space, standing for no country. */
@@ -131,7 +130,7 @@ export class AddressModel extends ScreenModel<AddressState> {
   private async sendUpdate(): Promise<void> {
     const { messages, credentials } = this.services;
     const { lang, street, city, country, telephone } = this.getState();
-    const shown = accountText(lang);
+    const shown = textsOf('AccountScreens', lang);
     const token = await credentials.readCustomer();
     if (token === null) {
       messages.alert({ title: shown.saveFailed, message: couldNotText(lang) });
@@ -166,7 +165,7 @@ export class AddressModel extends ScreenModel<AddressState> {
     const answer = await readCustomer(waitedShop(this.services), token);
     if (await endedSession(this.services, token, answer)) return null;
     if (!answer.ok) {
-      const title = accountText(lang).saveFailed;
+      const title = textsOf('AccountScreens', lang).saveFailed;
       this.services.messages.alert({ title, message: refusalText(answer.body, lang) });
       return null;
     }

@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { FormField } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { AddressModel } from './AddressModel';
-import { FormField } from './formParts';
 
 export function AddressScreen({ nav }: ScreenProps<'Address'>) {
   const services = useServices();

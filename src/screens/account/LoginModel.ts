@@ -5,6 +5,7 @@
 import { requestCustomerToken } from '../../service/customer';
 import type { ShopAnswer } from '../../service/ShopClient';
 import type { CustomerToken } from '../../service/types';
+import { takeGuestCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -28,8 +29,9 @@ export function acceptedToken(answer: ShopAnswer<CustomerToken>): CustomerToken 
 }
 
 /**
- * After a login or a new account: the token is stored first, then this screen and the one that
- * opened it leave the stack and a new profile opens, which finds the token.
+ * After a login or a new account: the token is stored first and the guest cart becomes the
+ * customer's own, then this screen and the one that opened it leave the stack and a new profile
+ * opens, which finds the token.
  */
 export async function enterProfile(
   services: ShellServices,
@@ -38,6 +40,7 @@ export async function enterProfile(
   beforeLeaving: () => void,
 ): Promise<void> {
   await services.credentials.writeCustomer(token);
+  await takeGuestCart(services, token);
   beforeLeaving();
   nav.back();
   nav.back();

@@ -8,13 +8,12 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { LoadingOverlay } from '../../shell/elements';
+import { DarkButton, FormField, LoadingOverlay, ShopLogo } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { DarkButton, FormField, ShopLogo } from './formParts';
 import { LoginModel } from './LoginModel';
 
 export function LoginScreen({ nav, params }: ScreenProps<'login'>) {

@@ -2,13 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { LoadingOverlay } from '../../shell/elements';
+import { DarkButton, FormField, LoadingOverlay, ShopLogo } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { DarkButton, FormField, ShopLogo } from './formParts';
 import { RegModel } from './RegModel';
 
 export function RegScreen({ nav, params }: ScreenProps<'reg'>) {

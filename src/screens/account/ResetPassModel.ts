@@ -6,8 +6,7 @@
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { strings, type TranslationKey } from '../../shell/strings';
-import { accountText } from './accountTexts';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { sendPasswordChange, type PasswordOutcome } from './passwordCall';
 import { refusalAlert, shopStep } from './shopStep';
 
@@ -76,7 +75,7 @@ export class ResetPassModel extends ScreenModel<ResetPassState> {
     } else if (outcome.kind === 'unread') {
       refusalAlert(messages, this.text('PasswordChange.notChanged'), outcome.body);
     } else if (outcome.kind === 'no-token') {
-      messages.alert({ title: accountText(lang).loginFirst });
+      messages.alert({ title: textsOf('AccountScreens', lang).loginFirst });
     }
   }
 

@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { DarkButton, FormField } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { DarkButton, FormField } from './formParts';
 import { ResetPassModel } from './ResetPassModel';
 
 export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {

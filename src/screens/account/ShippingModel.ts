@@ -7,8 +7,7 @@ import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { strings, type TranslationKey } from '../../shell/strings';
-import { accountText } from './accountTexts';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { sendPasswordChange, type PasswordOutcome } from './passwordCall';
 import { shopStep } from './shopStep';
 
@@ -70,7 +69,10 @@ export class ShippingModel extends ScreenModel<ShippingState> {
       );
       messages.alert({ title, message: refusalText(outcome.body, lang) });
     } else if (outcome.kind === 'no-token') {
-      messages.alert({ title: accountText(lang).loginFirst, message: couldNotText(lang) });
+      messages.alert({
+        title: textsOf('AccountScreens', lang).loginFirst,
+        message: couldNotText(lang),
+      });
     }
   }
 }

@@ -6,11 +6,11 @@
 import { readCustomer } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CustomerRecord } from '../../service/types';
-import { endedSession } from '../../shell/customerSession';
+import { endedSession, logOut } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { accountText } from './accountTexts';
+import { textsOf } from '../../shell/strings';
 
 export type PanelIcon = 'orders' | 'wishlist' | 'compare' | 'password' | 'logout';
 
@@ -19,21 +19,6 @@ export interface PanelRow {
   text: string;
   onPress: () => void;
 }
-
-const panelTexts = {
-  en: {
-    orders: ' My Orders  ',
-    wishlist: ' My Wishlist  ',
-    compare: ' My Compare  ',
-    password: 'Change Password',
-  },
-  ar: {
-    orders: ' طلباتي  ',
-    wishlist: ' قائمة الاماني  ',
-    compare: ' قائمة المقارنة  ',
-    password: 'تغيير كلمة السر',
-  },
-} as const;
 
 export interface SingupState {
   /** "en" or "ar": Arabic unless "en" is stored. */
@@ -77,7 +62,7 @@ export class SingupModel extends ScreenModel<SingupState> {
 
   rows(): PanelRow[] {
     const { lang, customer } = this.getState();
-    const shown = panelTexts[lang];
+    const shown = textsOf('AccountPanel', lang);
     return [
       {
         key: 'orders',
@@ -100,7 +85,11 @@ export class SingupModel extends ScreenModel<SingupState> {
         text: shown.password,
         onPress: () => this.nav.open('Shipping', { go: this.nav }),
       },
-      { key: 'logout', text: accountText(lang).panelLogout, onPress: () => void this.logout() },
+      {
+        key: 'logout',
+        text: textsOf('AccountScreens', lang).panelLogout,
+        onPress: () => void this.logout(),
+      },
     ];
   }
 
@@ -116,8 +105,8 @@ export class SingupModel extends ScreenModel<SingupState> {
 
   /** The panel stays as it is; the shopper is told the log out happened. */
   async logout(): Promise<void> {
-    await this.services.credentials.removeCustomer();
-    const shown = accountText(this.getState().lang);
+    await logOut(this.services);
+    const shown = textsOf('AccountScreens', this.getState().lang);
     this.services.messages.toast({ text: shown.loggedOut, buttonText: shown.ok });
   }
 }

@@ -7,9 +7,9 @@ import { BackControl } from '../../shell/BackControl';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { accountText } from './accountTexts';
 import { SingupModel, type PanelIcon } from './SingupModel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -28,7 +28,7 @@ export function SingupScreen({ nav }: ScreenProps<'singup'>) {
   const services = useServices();
   const [model, state] = useModel(() => new SingupModel(services, nav));
   const { lang } = state;
-  const shown = accountText(lang);
+  const shown = textsOf('AccountScreens', lang);
   const side = { textAlign: readingSide(lang) } as const;
   return (
     <View style={styles.screen} testID="account-panel">

@@ -6,7 +6,7 @@
 import { changePassword, readCustomer, requestCustomerToken } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CustomerToken, JsonValue } from '../../service/types';
-import { endedSession } from '../../shell/customerSession';
+import { endedSession, logOut } from '../../shell/customerSession';
 import type { ShellServices } from '../../shell/services';
 import { waitedShop } from './shopStep';
 
@@ -45,7 +45,7 @@ export async function sendPasswordChange(
   return { kind: 'changed', loggedIn };
 }
 
-/** Stores a new token for the changed password; without one the revoked token is forgotten. */
+/** Stores a new token for the changed password; without one the shopper is logged out. */
 async function logInAgain(
   services: ShellServices,
   email: string,
@@ -59,7 +59,7 @@ async function logInAgain(
     if (!isShopFailure(error)) throw error;
   }
   if (token === null) {
-    await services.credentials.removeCustomer();
+    await logOut(services);
     return false;
   }
   await services.credentials.writeCustomer(token);

@@ -1,8 +1,10 @@
 /**
- * The brand grid: the shop's brands from its own endpoint; a brand's picture opens the product
- * list with the brand's products that are shown in catalogue and search.
+ * The brand grid: the shop's brands from its own endpoint (else its `brand` attribute's options);
+ * a brand's picture opens the product list with the brand's products that are shown in catalogue
+ * and search.
  */
 import {
+  NO_BRANDS,
   readBrandProducts,
   readBrands,
   visibleInCatalogueAndSearch,
@@ -13,6 +15,7 @@ import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { searchUnderOverlay } from './productSearch';
 
@@ -52,12 +55,20 @@ export class BrandsModel extends ScreenModel<BrandsState> {
     this.setState({ LangID, curr: shownLabel(choice, LangID) });
   }
 
-  /** A failed brand list leaves the grid empty and says why; also the retry. */
+  /**
+   * A failed brand list leaves the grid empty and says why; also the retry. A shop without
+   * brands (no brand module and no `brand` attribute) says so, as the grid's only line.
+   */
   readBrandList = async (): Promise<void> => {
     this.setState({ failure: null });
     let failure: string;
     try {
-      const answer = await readBrands(this.services.shop);
+      const lang = await this.storedLang();
+      const answer = await readBrands(this.services.shop, lang);
+      if (answer === NO_BRANDS) {
+        this.setState({ brands: [], failure: strings('ShopModules.noBrands', { locale: lang }) });
+        return;
+      }
       if (answer.ok && Array.isArray(answer.body)) {
         this.setState({ brands: answer.body.filter(isBrand) });
         return;
@@ -85,7 +96,10 @@ export class BrandsModel extends ScreenModel<BrandsState> {
         services: this.services,
         lang,
         showOverlay: () =>
-          this.setState({ visible: true, msg: lang === 'en' ? 'Loading' : 'تحميل' }),
+          this.setState({
+            visible: true,
+            msg: strings('Common.loading', { locale: lang === 'en' ? 'en' : 'ar' }),
+          }),
         hideOverlay: () => this.setState({ visible: false }),
       },
       (client) => readBrandProducts(client, lang, brandId),

@@ -4,12 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cataloguePictures } from '../../config/settings';
 import type { BrandRecord } from '../../service/catalogue';
 import { BackControl } from '../../shell/BackControl';
-import { FailureLine, LoadingOverlay } from '../../shell/elements';
+import { FailureLine, LoadingOverlay, ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from '../home/ShopPicture';
 import { BrandsModel } from './BrandsModel';
 
 interface BrandCellProps {
@@ -54,7 +53,7 @@ export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
       {state.failure ? (
         <FailureLine
           text={state.failure}
-          retryText={state.LangID === 'ar' ? 'حاول مرة أخرى' : 'Try again'}
+          lang={state.LangID}
           onRetry={() => void model.readBrandList()}
         />
       ) : null}

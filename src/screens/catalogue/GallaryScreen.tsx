@@ -1,39 +1,34 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { FailureLine } from '../../shell/elements/FailureLine';
+import { FailureLine, Loading } from '../../shell/elements';
 import { lateCode, useLateCode } from '../../shell/lateCode';
 import type { ScreenProps } from '../../shell/screenBinding';
+import { shownLang, strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
-import { textsFor } from './productPageParts';
 
 // The gallery and its gesture code arrive only when a shopper first opens it.
 const galleryView = lateCode(async () => (await import('./GalleryView')).default);
 
-const failedTexts = {
-  en: { failed: 'The pictures could not be loaded. Please try again.', retry: 'Try again' },
-  ar: { failed: 'تعذر تحميل الصور. يرجى المحاولة مرة أخرى.', retry: 'حاول مرة أخرى' },
-} as const;
-
 /** The product's pictures full-screen, swiped sideways and zoomed; a white back arrow. */
 export function GallaryScreen({ nav, params }: ScreenProps<'gallary'>) {
-  const lang = params.lang === 'ar' ? 'ar' : 'en';
+  const lang = shownLang(params.lang);
   const pictures = Array.isArray(params.gallary) ? params.gallary : [];
   const { code: GalleryView, failed, retry } = useLateCode(galleryView);
   return (
     <View style={styles.screen} testID="gallery">
       {GalleryView ? (
-        <GalleryView pictures={pictures} texts={textsFor(lang)} />
+        <GalleryView pictures={pictures} lang={lang} />
       ) : failed ? (
         <View style={styles.failed}>
           <FailureLine
-            text={failedTexts[lang].failed}
-            retryText={failedTexts[lang].retry}
+            text={strings('Gallery.failed', { locale: lang })}
+            lang={lang}
             onRetry={retry}
           />
         </View>
       ) : (
-        <ActivityIndicator color={theme.onDark} size="large" style={styles.wait} />
+        <Loading color={theme.onDark} style={styles.wait} />
       )}
       <BackControl
         lang={lang}

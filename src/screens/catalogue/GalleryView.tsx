@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pictureName, type GalleryViewProps } from './galleryTypes';
 
-export default function GalleryView({ pictures, texts }: GalleryViewProps) {
+export default function GalleryView({ pictures, lang }: GalleryViewProps) {
   const { width, height } = useWindowDimensions();
   return (
     <FlatList
@@ -24,7 +24,7 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
             isDoubleTapEnabled
             resizeMode="contain"
             style={styles.picture}
-            accessibilityLabel={pictureName(texts, index, pictures.length)}
+            accessibilityLabel={pictureName(lang, index, pictures.length)}
           />
         </View>
       )}

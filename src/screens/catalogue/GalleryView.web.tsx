@@ -5,29 +5,13 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { pictureName, type GalleryViewProps } from './galleryTypes';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
 const DOUBLE_CLICK_SCALE = 2.5;
-
-const buttonTexts = {
-  en: {
-    previous: 'Previous picture',
-    next: 'Next picture',
-    zoomIn: 'Zoom in',
-    zoomOut: 'Zoom out',
-    pictures: 'Pictures, scrolled with the arrow keys',
-  },
-  ar: {
-    previous: 'الصورة السابقة',
-    next: 'الصورة التالية',
-    zoomIn: 'تكبير',
-    zoomOut: 'تصغير',
-    pictures: 'الصور، تتقلب بمفاتيح الأسهم',
-  },
-} as const;
 
 interface View {
   scale: number;
@@ -136,11 +120,11 @@ function ZoomPicture({ url, label, view, onView }: ZoomPictureProps) {
   );
 }
 
-export default function GalleryView({ pictures, texts }: GalleryViewProps) {
+export default function GalleryView({ pictures, lang }: GalleryViewProps) {
   const row = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(0);
   const [views, setViews] = useState<Record<number, View>>({});
-  const labels = texts.picture === 'picture' ? buttonTexts.en : buttonTexts.ar;
+  const labels = textsOf('Gallery', lang);
   const viewOf = (index: number) => views[index] ?? whole;
   const setView = (index: number) => (view: View) => setViews((old) => ({ ...old, [index]: view }));
 
@@ -183,7 +167,7 @@ export default function GalleryView({ pictures, texts }: GalleryViewProps) {
           <div key={`${index}-${url}`} style={styles.slide} inert={index !== shown}>
             <ZoomPicture
               url={url}
-              label={pictureName(texts, index, pictures.length)}
+              label={pictureName(lang, index, pictures.length)}
               view={viewOf(index)}
               onView={setView(index)}
             />

@@ -2,11 +2,11 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
+import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
-import type { LangID } from '../../shell/strings';
+import { type LangID, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import type { CurrencyChoice } from '../../state/currency';
-import { ShopPicture } from '../home/ShopPicture';
 import { gridCardTexts } from './gridCard';
 
 export interface GridCardProps {
@@ -20,11 +20,6 @@ export interface GridCardProps {
   onAdd(product: ProductRecord): void;
   onWish(product: ProductRecord): void;
 }
-
-const names = {
-  en: { add: 'Add to cart:', wish: 'Add to wishlist:' },
-  ar: { add: 'اضافة الى السلة:', wish: 'اضافة الى قائمة الامنيات:' },
-} as const;
 
 /**
  * One card of a product grid. Drawn again only when its own product, the currency or the
@@ -44,7 +39,7 @@ export const GridCard = memo(function GridCard({
     () => gridCardTexts(product, choice, label, lang),
     [product, choice, label, lang],
   );
-  const said = names[lang];
+  const said = textsOf('GridCard', lang);
   return (
     <View style={styles.card} testID="grid-card">
       <Pressable

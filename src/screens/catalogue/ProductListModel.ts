@@ -16,6 +16,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { shownLang, textsOf } from '../../shell/strings';
 import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   currencyTable,
@@ -50,27 +51,6 @@ export interface ProductListState {
   visible: boolean;
   msg: string;
 }
-
-const texts = {
-  en: {
-    addingToCart: 'Adding to Cart',
-    addedToCart: 'Product added to cart !',
-    addingToWishlist: 'Adding to WishList',
-    addedToWishlist: 'Product added to your wishlist !',
-    alreadyInWishlist: 'This product already exist in your wishlist !',
-    dismiss: 'Dismiss',
-    ok: 'Ok',
-  },
-  ar: {
-    addingToCart: 'اضافة الى السلة',
-    addedToCart: 'تمت الاضافة الى السلة',
-    addingToWishlist: 'اضافة الى قائمة الامنيات',
-    addedToWishlist: 'تمت الاضافة الى قائمة الامنيات',
-    alreadyInWishlist: 'المنتج موجود في القائمة !',
-    dismiss: 'خروج',
-    ok: 'خروج',
-  },
-} as const;
 
 const WISHLIST_OVERLAY_MS = 2000;
 
@@ -147,7 +127,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
       visible: false,
       msg: '',
     });
-    this.lang = params.lang === 'ar' ? 'ar' : 'en';
+    this.lang = shownLang(params.lang);
     this.go = params.go ?? nav;
     this.cartN = params.cartN ?? null;
   }
@@ -243,7 +223,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
   };
 
   addToCart = async (product: ProductRecord): Promise<void> => {
-    const said = texts[this.lang];
+    const said = textsOf('ProductList', this.lang);
     this.setState({ visible: true, msg: said.addingToCart });
     if (!addsFromCard(product)) {
       this.setState({ visible: false });
@@ -286,7 +266,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
   };
 
   addToWishlist = async (product: ProductRecord): Promise<void> => {
-    const said = texts[this.lang];
+    const said = textsOf('ProductList', this.lang);
     // Marked on a copy: the grid's own record stays as the shop sent it.
     const record: SavedProduct = { ...product, All: 'dump' };
     this.setState({ visible: true, msg: said.addingToWishlist });

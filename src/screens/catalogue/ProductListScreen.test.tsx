@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShopClient, type FetchFunction } from '../../service/ShopClient';
 import type { ProductRecord } from '../../service/types';
+import * as pictures from '../../shell/elements/ShopPicture';
 import { recordingMessages } from '../../shell/messages';
 import { recordingNavHandle } from '../../shell/navigation';
 import { recordingRestarter } from '../../shell/restart';
 import { ServicesProvider, type ShellServices } from '../../shell/services';
 import { Credentials } from '../../state/credentials';
 import { MemoryBackend, Storage } from '../../state/storage';
-import * as pictures from '../home/ShopPicture';
 import { ProductListScreen } from './ProductListScreen';
 
 const focus: { effect?: () => void } = {};

@@ -4,22 +4,16 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { cataloguePictures } from '../../config/settings';
 import type { ProductRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
-import { IconBadge, LoadingOverlay } from '../../shell/elements';
+import { IconBadge, LoadingOverlay, useReturnEffect } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { useReturnEffect } from '../home/useReturnEffect';
 import { GridCard } from './GridCard';
 import { ProductListModel } from './ProductListModel';
 import { SortDialog } from './SortDialog';
-
-const names = {
-  en: { cart: 'Cart', lines: 'items', filters: 'Sub-categories' },
-  ar: { cart: 'السلة', lines: 'منتجات', filters: 'التصنيفات الفرعية' },
-} as const;
 
 function keyOf(product: ProductRecord, index: number): string {
   return `${product.sku}#${index}`;
@@ -74,7 +68,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
           showsHorizontalScrollIndicator={false}
           style={styles.chipRow}
           contentContainerStyle={styles.chipRowContent}
-          accessibilityLabel={names[lang].filters}
+          accessibilityLabel={textsOf('ProductList', lang).filters}
           testID="chip-row"
         >
           {state.chips.map((chip, index) => {
@@ -108,7 +102,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${names[lang].cart}, ${state.CartNumber} ${names[lang].lines}`}
+        accessibilityLabel={`${textsOf('ProductList', lang).cart}, ${state.CartNumber} ${textsOf('ProductList', lang).lines}`}
         onPress={model.openCart}
         style={styles.cartButton}
         testID="list-cart-button"

@@ -35,6 +35,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import {
   defaultCurrency,
   readCurrencyChoice,
@@ -44,14 +45,7 @@ import {
 import type { CartLine } from '../../state/records';
 import { powerEntries, powerLabel, powerRanges, rangeOfPower, type PowerEntry } from './powers';
 import type { PowerRange } from './powers';
-import {
-  galleryFiles,
-  loadUpsells,
-  pageOf,
-  stockText,
-  tellOpeners,
-  textsFor,
-} from './productPageParts';
+import { galleryFiles, loadUpsells, pageOf, stockText, tellOpeners } from './productPageParts';
 
 /** The dropdowns' blank first entry. */
 export const BLANK_VALUE = '  ';
@@ -228,7 +222,9 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const LangID = await storage.readLang();
     this.setState({ LangID, loading: true, failed: null });
     const limited = shop.withTimeout(requestTimeoutMs);
-    const options = await this.step(() => readVariantOptions(limited, LangID, this.entityId()));
+    const options = await this.step(() =>
+      readVariantOptions(limited, LangID, { entityId: this.entityId(), sku: this.sku() }),
+    );
     if (options === undefined) return;
     this.setVariantOptions(Array.isArray(options) ? options : []);
 
@@ -266,7 +262,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     try {
       const answer = await call();
       if (answer.ok) return answer.body;
-      this.setState({ failed: textsFor(this.lang).loadFailed });
+      this.setState({ failed: textsOf('ProductPage', this.lang).loadFailed });
     } catch (error) {
       this.setState({ failed: failureText(error, this.lang) });
     }
@@ -396,7 +392,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
   async addToCart(): Promise<void> {
     const { services } = this;
     const lang = this.lang;
-    const shown = textsFor(lang);
+    const shown = textsOf('ProductPage', lang);
     this.setState({ visible: true, msg: shown.adding });
     const added: ToastRequest = { text: shown.added, buttonText: shown.dismiss, type: 'success' };
     try {
@@ -487,7 +483,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     try {
       await this.deps.share(this.shareRequest());
     } catch {
-      const shown = textsFor(this.lang);
+      const shown = textsOf('ProductPage', this.lang);
       this.services.messages.toast({ text: shown.shareFailed, buttonText: shown.ok });
     }
   }

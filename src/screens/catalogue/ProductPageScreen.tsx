@@ -2,17 +2,17 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { FailureLine, useReturnEffect } from '../../shell/elements';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { ShopHtml } from '../../shell/ShopHtml';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { useReturnEffect } from '../home/useReturnEffect';
 import { ProductPageModel, type ShareRequest } from './ProductPageModel';
-import { picturePathUrl, priceBlock, textsFor, upsellCard } from './productPageParts';
+import { picturePathUrl, priceBlock, upsellCard } from './productPageParts';
 import {
   AddButton,
   CartButton,
@@ -45,7 +45,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
     () => new ProductPageModel(services, nav, params, { share: shareSheet }),
   );
   const lang = state.LangID;
-  const texts = textsFor(lang);
+  const texts = textsOf('ProductPage', lang);
   const onReturn = useCallback(() => void model.onReturn(), [model]);
   useReturnEffect(onReturn);
 
@@ -73,18 +73,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           {state.title}
         </Text>
         {state.failed ? (
-          <View style={styles.failed} testID="product-failed">
-            <Text style={styles.failedText}>{state.failed}</Text>
-            <Pressable
-              onPress={() => void model.retry()}
-              accessibilityRole="button"
-              accessibilityLabel={texts.retry}
-              style={styles.retry}
-              testID="product-retry"
-            >
-              <Text style={styles.retryText}>{texts.retry}</Text>
-            </Pressable>
-          </View>
+          <FailureLine text={state.failed} lang={lang} onRetry={() => void model.retry()} />
         ) : state.loading ? (
           <Spinner />
         ) : (

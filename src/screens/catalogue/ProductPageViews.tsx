@@ -15,11 +15,11 @@ import {
 } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
+import { ShopPicture } from '../../shell/elements';
 import { IconBadge } from '../../shell/elements/IconBadge';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
-import { ShopPicture } from '../home/ShopPicture';
 import { CompareControl } from '../lists/CompareControl';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 

@@ -22,6 +22,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   defaultCurrency,
@@ -30,14 +31,7 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine } from '../../state/records';
-import {
-  galleryFiles,
-  loadUpsells,
-  pageOf,
-  stockText,
-  tellOpeners,
-  textsFor,
-} from './productPageParts';
+import { galleryFiles, loadUpsells, pageOf, stockText, tellOpeners } from './productPageParts';
 
 export const MAX_SIMPLE_UPSELLS = 4;
 /** The overlay stays this long after the shop answered an add. */
@@ -198,8 +192,8 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
   async addToCart(): Promise<void> {
     const { services } = this;
     const lang = this.lang;
-    const shown = textsFor(lang);
-    this.setState({ visible: true, msg: textsFor('en').adding });
+    const shown = textsOf('ProductPage', lang);
+    this.setState({ visible: true, msg: textsOf('ProductPage', 'en').adding });
     try {
       const bundleOptions = await bundleChoices(
         services.shop,

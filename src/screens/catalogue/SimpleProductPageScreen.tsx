@@ -2,15 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { useReturnEffect } from '../../shell/elements';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { ShopHtml, textRunClass } from '../../shell/ShopHtml';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { useReturnEffect } from '../home/useReturnEffect';
-import { priceBlock, textsFor, upsellCard } from './productPageParts';
+import { priceBlock, upsellCard } from './productPageParts';
 import {
   AddButton,
   CartButton,
@@ -36,7 +36,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
   const services = useServices();
   const [model, state] = useModel(() => new SimpleProductPageModel(services, nav, params));
   const lang = state.LangID;
-  const texts = textsFor(lang);
+  const texts = textsOf('ProductPage', lang);
   useEffect(() => {
     Keyboard.dismiss();
   }, [model]);

@@ -2,9 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
+import { ShopPicture } from '../../shell/elements';
 import { strings, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
-import { ShopPicture } from '../home/ShopPicture';
 import type { SortChoice } from './ProductListModel';
 
 export interface SortDialogProps {

@@ -3,12 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cataloguePictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
-import { LoadingOverlay } from '../../shell/elements';
+import { LoadingOverlay, ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from '../home/ShopPicture';
 import { SubViewModel } from './SubViewModel';
 
 export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {

@@ -6,7 +6,7 @@
 import { productPrices, type PricedProduct } from '../../service/prices';
 import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
-import { strings, type LangID } from '../../shell/strings';
+import { strings, textsOf, type LangID } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export interface GridCardTexts {
@@ -29,11 +29,6 @@ export interface GridCardTexts {
 
 export type GridProduct = PricedProduct & { name: string };
 
-const texts = {
-  en: { was: 'was', free: 'no price' },
-  ar: { was: 'بدلا من', free: 'بدون سعر' },
-} as const;
-
 export function gridTitle(name: string): string {
   return `${shortName(name, 16)}..`;
 }
@@ -51,7 +46,7 @@ export function gridCardTexts(
   const shown = (amount: number) => currncyFix(amount, choice);
   const title = gridTitle(product.name);
   const add = `${strings('product.add', { locale: lang })} `;
-  const said = texts[lang];
+  const said = textsOf('GridCard', lang);
   const prices = productPrices(product);
   const from = fromText(prices, lang);
   if (prices.sale !== null) {

@@ -1,6 +1,6 @@
 /**
  * What the two product pages share: sale prices, picture addresses, the up-sell row, the cart
- * count after an add, and the texts both pages show.
+ * count after an add.
  */
 import {
   discountPercent,
@@ -18,62 +18,10 @@ import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/typ
 import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import type { RouteName, CountOperation } from '../../shell/routes';
+import { textsOf, type GroupTexts } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
-export const texts = {
-  en: {
-    adding: 'Adding to Cart',
-    added: 'Product added to cart !',
-    dismiss: 'Dismiss',
-    ok: 'Ok',
-    outOfStockColour: 'Color is out of stock',
-    inStock: 'In stock',
-    outOfStock: 'out of stock',
-    power: 'Power',
-    loadFailed: 'This product could not be loaded.',
-    retry: 'Try again',
-    noCart: 'The cart is not ready yet. Please try again in a moment.',
-    shareFailed: 'Sharing is not available here.',
-    back: 'Back',
-    share: 'Share',
-    cart: 'Cart',
-    cartLines: 'lines in the cart',
-    less: 'One less',
-    more: 'One more',
-    picture: 'picture',
-    of: 'of',
-    loading: 'Loading',
-  },
-  ar: {
-    adding: 'اضافة الى السلة',
-    added: 'تمت الاضافة الى السلة',
-    dismiss: 'خروج',
-    ok: 'خروج',
-    outOfStockColour: 'اللون غير متوفر',
-    inStock: 'متوفر',
-    outOfStock: 'غير متوفر',
-    power: 'Power',
-    loadFailed: 'تعذر تحميل هذا المنتج.',
-    retry: 'حاول مرة أخرى',
-    noCart: 'السلة غير جاهزة بعد. يرجى المحاولة بعد قليل.',
-    shareFailed: 'المشاركة غير متاحة هنا.',
-    back: 'رجوع',
-    share: 'مشاركة',
-    cart: 'السلة',
-    cartLines: 'عناصر في السلة',
-    less: 'أقل بواحد',
-    more: 'أكثر بواحد',
-    picture: 'صورة',
-    of: 'من',
-    loading: 'تحميل',
-  },
-} as const;
-
-export type PageTexts = (typeof texts)[LangID];
-
-export function textsFor(lang: string): PageTexts {
-  return lang === 'ar' ? texts.ar : texts.en;
-}
+export type PageTexts = GroupTexts<'ProductPage'>;
 
 /**
  * Where a picture path is shown from: a swatch path lies below the shop's root, every other path
@@ -92,7 +40,7 @@ export function stockText(product: ProductDetail, lang: string): string {
   const stock = product.extension_attributes?.stock_item;
   const inStock =
     typeof stock === 'object' && stock !== null && !Array.isArray(stock) && stock.is_in_stock;
-  const shown = textsFor(lang);
+  const shown = textsOf('ProductPage', lang);
   return inStock === true ? shown.inStock : shown.outOfStock;
 }
 

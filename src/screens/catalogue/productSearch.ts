@@ -9,11 +9,7 @@ import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, ProductsAnswer } from '../../service/types';
 import { failureText } from '../../shell/failure';
 import type { ShellServices } from '../../shell/services';
-
-const texts = {
-  en: { failed: 'These products could not be loaded.', ok: 'Ok' },
-  ar: { failed: 'تعذر تحميل هذه المنتجات.', ok: 'حسنا' },
-} as const;
+import { textsOf } from '../../shell/strings';
 
 export interface SearchUnderOverlay {
   services: ShellServices;
@@ -33,7 +29,7 @@ export async function searchUnderOverlay(
   try {
     const answer = await search(services.shop.withTimeout(requestTimeoutMs));
     if (answer.ok && Array.isArray(answer.body?.items)) found = answer.body;
-    else problem = texts[lang].failed;
+    else problem = textsOf('ProductSearch', lang).failed;
   } catch (error) {
     if (!isShopFailure(error)) throw error;
     problem = failureText(error, lang);
@@ -41,7 +37,11 @@ export async function searchUnderOverlay(
     hideOverlay();
   }
   if (problem !== null) {
-    services.messages.toast({ text: problem, buttonText: texts[lang].ok, type: 'error' });
+    services.messages.toast({
+      text: problem,
+      buttonText: textsOf('ProductSearch', lang).ok,
+      type: 'error',
+    });
   }
   return found;
 }

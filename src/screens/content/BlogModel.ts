@@ -9,6 +9,7 @@ import { failureText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { previewText } from './blogText';
 
 export interface BlogState {
@@ -18,25 +19,6 @@ export interface BlogState {
   /** Why the posts could not be shown; null while none failed. */
   failed: string | null;
 }
-
-export const blogTexts = {
-  en: {
-    failed: 'The blog could not be loaded.',
-    retry: 'Try again',
-    loading: 'Loading the blog',
-    empty: 'There are no posts yet.',
-    missing: 'This post could not be found.',
-    post: 'Blog post',
-  },
-  ar: {
-    failed: 'تعذر تحميل المدونة.',
-    retry: 'حاول مرة أخرى',
-    loading: 'جار تحميل المدونة',
-    empty: 'لا توجد مقالات بعد.',
-    missing: 'تعذر العثور على هذا المقال.',
-    post: 'مقال',
-  },
-} as const;
 
 /** The post's picture in the shop's media store; null for a post without one. */
 export function postPictureUrl(post: BlogPostRecord): string | null {
@@ -50,10 +32,12 @@ export async function loadBlogPosts(
 ): Promise<{ posts: BlogPostRecord[] } | { failed: string }> {
   try {
     const answer = await readBlogPosts(services.shop.withTimeout(requestTimeoutMs), lang);
+    // A shop without the blog module has no posts (the account menu offers no blog there).
+    if (answer === 'missing') return { posts: [] };
     const posts = answer.ok ? blogPostsOf(answer.body) : null;
-    return posts ? { posts } : { failed: blogTexts[lang].failed };
+    return posts ? { posts } : { failed: textsOf('Blog', lang).failed };
   } catch (error) {
-    return { failed: `${blogTexts[lang].failed} ${failureText(error, lang)}` };
+    return { failed: `${textsOf('Blog', lang).failed} ${failureText(error, lang)}` };
   }
 }
 

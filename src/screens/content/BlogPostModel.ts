@@ -8,7 +8,8 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { blogTexts, loadBlogPosts } from './BlogModel';
+import { textsOf } from '../../shell/strings';
+import { loadBlogPosts } from './BlogModel';
 import { postParagraphs } from './blogText';
 
 export interface BlogPostState {
@@ -61,13 +62,13 @@ export class BlogPostModel extends ScreenModel<BlogPostState> {
     this.setState(
       post
         ? { loading: false, post, paragraphs: postParagraphs(post.content) }
-        : { loading: false, failed: blogTexts[lang].missing },
+        : { loading: false, failed: textsOf('Blog', lang).missing },
     );
   }
 
   /** Whether a retry can help: a post that is not on the shop stays missing. */
   canRetry(): boolean {
-    return this.getState().failed !== blogTexts[this.getState().lang].missing;
+    return this.getState().failed !== textsOf('Blog', this.getState().lang).missing;
   }
 
   back(): void {

@@ -2,32 +2,34 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readingSide } from '../../shell/a11y';
+import { FailureLine, Loading, ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from '../home/ShopPicture';
-import { blogTexts, postPictureUrl } from './BlogModel';
+import { postPictureUrl } from './BlogModel';
 import { BlogPostModel } from './BlogPostModel';
 import { ContentHeader } from './ContentHeader';
-import { LoadState } from './LoadState';
 
 export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogPostModel(services, nav, params));
-  const texts = blogTexts[state.lang];
+  const texts = textsOf('Blog', state.lang);
   const align = { textAlign: readingSide(state.lang) };
   return (
     <View style={styles.screen} testID="blog-post-screen">
       <StatusBar style="dark" />
       <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} />
-      <LoadState
-        loading={state.loading}
-        failed={state.failed}
-        loadingText={texts.loading}
-        retryText={texts.retry}
-        onRetry={model.canRetry() ? () => void model.getData() : undefined}
-      />
+      {state.loading ? (
+        <Loading label={texts.loading} />
+      ) : state.failed ? (
+        <FailureLine
+          text={state.failed}
+          lang={state.lang}
+          onRetry={model.canRetry() ? () => void model.getData() : undefined}
+        />
+      ) : null}
       {state.post ? (
         <ScrollView>
           <ShopPicture

@@ -3,14 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BlogPostRecord } from '../../service/content';
 import { readingSide } from '../../shell/a11y';
+import { FailureLine, Loading, ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from '../home/ShopPicture';
-import { BlogModel, blogTexts, postPictureUrl } from './BlogModel';
+import { BlogModel, postPictureUrl } from './BlogModel';
 import { ContentHeader } from './ContentHeader';
-import { LoadState } from './LoadState';
 
 /** The rows on a phone's first screen: their pictures load at once, the others when near. */
 const FIRST_ROWS = 3;
@@ -18,7 +18,7 @@ const FIRST_ROWS = 3;
 export function BlogScreen({ nav }: ScreenProps<'blog'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogModel(services, nav));
-  const texts = blogTexts[state.lang];
+  const texts = textsOf('Blog', state.lang);
   const empty = !state.loading && !state.failed && state.posts.length === 0;
 
   const renderPost = ({ item, index }: { item: BlogPostRecord; index: number }) => {
@@ -54,13 +54,15 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
         // when they give way to the rows.
         ListHeaderComponent={
           <>
-            <LoadState
-              loading={state.loading && state.posts.length === 0}
-              failed={state.failed}
-              loadingText={texts.loading}
-              retryText={texts.retry}
-              onRetry={() => void model.getData()}
-            />
+            {state.loading && state.posts.length === 0 ? (
+              <Loading label={texts.loading} />
+            ) : state.failed ? (
+              <FailureLine
+                text={state.failed}
+                lang={state.lang}
+                onRetry={() => void model.getData()}
+              />
+            ) : null}
             {empty ? <Text style={styles.empty}>{texts.empty}</Text> : null}
           </>
         }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirrored } from '../../shell/a11y';
 import { Icon } from '../../shell/Icon';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 
 export interface ContentHeaderProps {
@@ -12,8 +13,6 @@ export interface ContentHeaderProps {
   white?: boolean;
 }
 
-const backLabels = { en: 'Back', ar: 'رجوع' } as const;
-
 /** A bar 50 high with the back arrow in the reading side's corner and a centred title. */
 export function ContentHeader({ title, lang, onBack, white = false }: ContentHeaderProps) {
   return (
@@ -23,7 +22,7 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={lang === 'ar' ? backLabels.ar : backLabels.en}
+        accessibilityLabel={textsOf('Common', lang).back}
         testID="back-control"
         onPress={onBack}
         hitSlop={6}

@@ -7,6 +7,7 @@ import type { LangID } from '../../service/types';
 import type { Messages } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { textsOf } from '../../shell/strings';
 import type { Storage } from '../../state/storage';
 
 export const GARMENTS = ['TOP', 'SHIRT', 'BLAZER', 'JACKET', 'DRESS', 'SKIRT', 'PANT'] as const;
@@ -46,23 +47,6 @@ export interface DateRange {
   /** Where the calendar opens while no date is chosen. */
   opening: Date;
 }
-
-export const customTexts = {
-  en: {
-    missingTitle: 'Some details are missing',
-    missing: 'Please fill in: ',
-    noMailTitle: 'No mail app could be opened',
-    noMail: 'Please send your request to ',
-    ok: 'Ok',
-  },
-  ar: {
-    missingTitle: 'بعض البيانات ناقصة',
-    missing: 'يرجى تعبئة: ',
-    noMailTitle: 'تعذر فتح تطبيق البريد',
-    noMail: 'يرجى إرسال طلبك إلى ',
-    ok: 'حسنا',
-  },
-} as const;
 
 export interface CustomServices {
   storage: Storage;
@@ -172,7 +156,7 @@ export class CustomModel extends ScreenModel<CustomState> {
 
   /** Checks the form, then opens the mail app; the form keeps its values whatever happens. */
   async submit(): Promise<SubmitOutcome> {
-    const texts = customTexts[this.getState().lang];
+    const texts = textsOf('DesignRequest', this.getState().lang);
     const missing = this.missing();
     if (missing.length > 0) {
       this.services.messages.alert({

@@ -6,12 +6,12 @@ import { designStepIcons } from '../../config/settings';
 import cover from '../../images/design-cover.png';
 import logo from '../../img/logo.png';
 import { hiddenFromReaders } from '../../shell/a11y';
+import { ShopPicture } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from '../home/ShopPicture';
 import { ContentHeader } from './ContentHeader';
 import {
   CustomModel,

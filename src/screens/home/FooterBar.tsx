@@ -3,17 +3,15 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { pictures } from '../../config/settings';
 import { hiddenFromReaders } from '../../shell/a11y';
-import { IconBadge } from '../../shell/elements';
+import { IconBadge, ShopPicture, useReturnEffect } from '../../shell/elements';
+import type { FallbackIconName } from '../../shell/elements/FallbackIcon';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings, type LangID, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import type { FallbackIconName } from './FallbackIcon';
 import { FooterBarModel } from './FooterBarModel';
-import { ShopPicture } from './ShopPicture';
-import { useReturnEffect } from './useReturnEffect';
 
 export interface FooterBarProps {
   nav: NavHandle;

@@ -13,7 +13,9 @@ afterAll(() => shop.close());
 afterEach(() => setShopFaults(shop, []));
 
 const cartCreations = (services: ReturnType<typeof testServices>) =>
-  services.sent.filter((r) => r.method === 'POST' && r.url.endsWith('rest/V1/guest-carts')).length;
+  services.sent.filter(
+    (r) => r.method === 'POST' && /\/rest\/(en|ar)\/V1\/guest-carts$/.test(r.url),
+  ).length;
 
 test('a first start on an empty store settles lang, currency and exactly one new cart', async () => {
   const services = testServices(shop);
@@ -101,7 +103,7 @@ test('a stored cart the shop could not be asked about is kept', async () => {
 });
 
 test('the splash goes away when its answer arrives, whatever the cart task is doing', async () => {
-  await setShopFaults(shop, [{ path: '/rest/V1/guest-carts*', delayMs: 1500 }]);
+  await setShopFaults(shop, [{ path: '/rest/en/V1/guest-carts*', delayMs: 1500 }]);
   const services = testServices(shop);
   const home = new HomeModel(services);
   const cartTask = home.cartTask();
@@ -139,7 +141,8 @@ test('a retry after an outage starts the home anew: a new cart, its count and th
   expect(cartId).toMatch(/^[A-Za-z0-9]{32}$/);
   expect(services.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(
     expect.arrayContaining([
-      'POST /rest/V1/guest-carts',
+      // Made in the store view of the stored language: its orders are listed there.
+      'POST /rest/en/V1/guest-carts',
       `GET /rest/V1/guest-carts/${cartId}/items`,
     ]),
   );

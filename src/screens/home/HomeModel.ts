@@ -4,7 +4,7 @@
  * each time the home route comes back into view.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { countCartLines, createdCartId, createGuestCart } from '../../service/cart';
+import { countCartLines, createdCartId, createGuestCart, type CartRef } from '../../service/cart';
 import { readSplashProducts } from '../../service/catalogue';
 import { isShopFailure } from '../../service/ShopFailure';
 import { checkStoredCart } from '../../shell/guestCart';
@@ -56,6 +56,12 @@ export class HomeModel extends ScreenModel<HomeState> {
     const { storage } = this.services;
     const lang = await storage.read('lang');
     if (lang === null) void storage.write('lang', 'en');
+    // A logged-in customer's cart is their own on the shop: only its count is read.
+    const token = await this.services.credentials.readCustomer();
+    if (token !== null) {
+      await this.countCartLines({ customer: token });
+      return;
+    }
     let cartId = await storage.read('cartId');
     if (cartId === null) {
       cartId = await this.createCart();
@@ -69,7 +75,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   private async createCart(): Promise<string | null> {
     const { storage, shop } = this.services;
     try {
-      const answer = await createGuestCart(shop);
+      const answer = await createGuestCart(shop, await storage.readLang());
       const cartId = answer.ok ? createdCartId(answer) : undefined;
       if (cartId === undefined) return null;
       await storage.write('cartId', cartId);
@@ -81,7 +87,7 @@ export class HomeModel extends ScreenModel<HomeState> {
   }
 
   /** Sets `CartNumber` to the number of lines of the cart; a count not read leaves it as it is. */
-  async countCartLines(cartId: string): Promise<void> {
+  async countCartLines(cartId: CartRef): Promise<void> {
     const count = await countCartLines(this.services.shop, cartId);
     if (count !== null) this.updateState(count);
   }

@@ -4,8 +4,10 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
+import { ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useStoredLang } from '../../shell/useStoredLang';
@@ -13,14 +15,8 @@ import { FooterBar } from './FooterBar';
 import { HomeModel } from './HomeModel';
 import { HomeSections } from './HomeSections';
 import { MenuPanel } from './MenuPanel';
-import { ShopPicture } from './ShopPicture';
 import { SideMenu } from './SideMenu';
 import { SplashPanel } from './SplashPanel';
-
-const menuLabels = {
-  en: { open: 'Menu', close: 'Close the menu' },
-  ar: { open: 'القائمة', close: 'إغلاق القائمة' },
-} as const;
 
 /**
  * Whether the home has been in view yet. Under a screen that a link opened first, the home waits
@@ -66,7 +62,7 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
       <MenuPanel
         open={menuOpen}
         onClose={closeMenu}
-        closeLabel={menuLabels[lang].close}
+        closeLabel={textsOf('HomeMenu', lang).close}
         menu={
           <SideMenu key={state.start} nav={nav} cartNumber={model.updateState} testID="home-menu" />
         }
@@ -87,7 +83,7 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
         <Pressable
           style={styles.menuButton}
           accessibilityRole="button"
-          accessibilityLabel={menuLabels[lang].open}
+          accessibilityLabel={textsOf('HomeMenu', lang).open}
           aria-expanded={menuOpen}
           onPress={() => setMenuOpen(true)}
           testID="home-menu-button"

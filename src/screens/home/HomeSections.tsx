@@ -2,19 +2,16 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hiddenFromReaders } from '../../shell/a11y';
-import { LoadingOverlay } from '../../shell/elements';
+import { LoadingOverlay, ShopPicture } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { BANNERS_IN_VIEW } from '../../shell/webPage';
 import { HomeSectionsModel } from './HomeSectionsModel';
 import { ProductRow } from './ProductRow';
-import { ShopPicture } from './ShopPicture';
-
-const searchLabel = { en: 'Search products', ar: 'البحث عن المنتجات' } as const;
 
 export interface HomeSectionsProps {
   nav: NavHandle;
@@ -47,7 +44,7 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
           <Pressable
             style={styles.search}
             accessibilityRole="button"
-            accessibilityLabel={searchLabel[lang]}
+            accessibilityLabel={textsOf('HomeSections', lang).searchField}
             onPress={openSearch}
             testID="home-search"
           >
@@ -59,7 +56,7 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
             style={styles.search}
             placeholder={strings('HomePage.search', { locale: lang })}
             placeholderTextColor={theme.text}
-            accessibilityLabel={searchLabel[lang]}
+            accessibilityLabel={textsOf('HomeSections', lang).searchField}
             value=""
             onFocus={openSearch}
             testID="home-search"

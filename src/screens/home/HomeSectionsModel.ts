@@ -16,6 +16,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { homeBannerPictures } from '../../shell/webPage';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { openCategory } from './categoryOpening';
@@ -68,11 +69,6 @@ export function categoryById(
 }
 
 type RowField = 'Recomend' | 'BestSeller';
-
-const labels = {
-  en: { open: 'Open', banner: 'Offer' },
-  ar: { open: 'فتح', banner: 'عرض' },
-} as const;
 
 export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   readonly quickButtons = quickButtons;
@@ -175,7 +171,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   bannerName(banner: Banner): string {
     const category =
       banner.position === null ? undefined : this.getState().category[banner.position];
-    const texts = labels[this.lang];
+    const texts = textsOf('HomeSections', this.lang);
     return category ? `${texts.open} ${category.name}` : texts.banner;
   }
 

@@ -1,10 +1,10 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
+import { ShopPicture } from '../../shell/elements';
 
 import { theme } from '../../shell/theme';
 import type { CardTexts } from './productCard';
-import { ShopPicture } from './ShopPicture';
 
 export interface ProductRowProps {
   products: ProductRecord[];

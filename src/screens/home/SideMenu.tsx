@@ -5,16 +5,14 @@ import Collapsible from 'react-native-collapsible';
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
-import { LoadingOverlay } from '../../shell/elements';
+import { LoadingOverlay, ShopPicture, useReturnEffect } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from './ShopPicture';
 import { SideMenuModel } from './SideMenuModel';
-import { useReturnEffect } from './useReturnEffect';
 
 export interface SideMenuProps {
   nav: NavHandle;
@@ -111,14 +109,9 @@ interface CategorySectionProps {
   lang: string;
 }
 
-const sectionLabels = {
-  en: { show: 'Show the sub-categories of', hide: 'Hide the sub-categories of' },
-  ar: { show: 'عرض التصنيفات الفرعية لـ', hide: 'إخفاء التصنيفات الفرعية لـ' },
-} as const;
-
 /** The name opens the category; the rest of the header expands or collapses its children. */
 function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySectionProps) {
-  const texts = lang === 'ar' ? sectionLabels.ar : sectionLabels.en;
+  const texts = textsOf('SideMenu', lang);
   const align = { textAlign: readingSide(lang) };
   return (
     <View testID={`menu-category-${category.id}`}>

@@ -1,15 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import logo from '../../img/logo.png';
+import { FailureLine, Loading } from '../../shell/elements';
 import { removePageSplash } from '../../shell/pageSplash';
-import type { LangID } from '../../shell/strings';
+import { strings, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
-
-const failureTexts = {
-  en: { message: 'The shop could not be reached.', retry: 'Try again' },
-  ar: { message: 'تعذر الوصول إلى المتجر.', retry: 'حاول مرة أخرى' },
-} as const;
 
 export interface SplashPanelProps {
   failed: boolean;
@@ -24,19 +20,13 @@ export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
     <View style={styles.panel} testID="splash">
       <Image source={logo} style={styles.logo} resizeMode="contain" />
       {failed ? (
-        <View style={styles.failure} testID="failure-message" accessibilityRole="alert">
-          <Text style={styles.message}>{failureTexts[lang].message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onRetry}
-            style={styles.retry}
-            testID="splash-retry"
-          >
-            <Text style={styles.retryText}>{failureTexts[lang].retry}</Text>
-          </Pressable>
-        </View>
+        <FailureLine
+          text={strings('Splash.message', { locale: lang })}
+          lang={lang}
+          onRetry={onRetry}
+        />
       ) : (
-        <ActivityIndicator color={theme.accent} size="large" />
+        <Loading />
       )}
     </View>
   );

@@ -2,6 +2,7 @@ import { readCategoryTree } from '../../service/catalogue';
 import type { CategoryRecord } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import {
+  LIST_FIELDS_PAIR,
   listCalls,
   sellableFilter,
   setShopFaults,
@@ -102,7 +103,13 @@ describe.each<[Opener, 'ASC' | 'DESC']>([
     const [call] = nav.calls;
     expect(call).toMatchObject({ kind: 'open', route: 'productList' });
     const params = call.params as Record<string, unknown>;
-    expect(params).toMatchObject({ res: find(id), lang: 'en', go: nav, cartN, uri: listUri(ids) });
+    expect(params).toMatchObject({
+      res: find(id),
+      lang: 'en',
+      go: nav,
+      cartN,
+      uri: `${listUri(ids)}&${LIST_FIELDS_PAIR}`,
+    });
     expect(params.curr).toBe('$');
     expect(params.RAT).toBe(kind === 'menu' ? '1.41' : undefined);
     expect((params.cat as { items: unknown[] }).items.length).toBeGreaterThan(0);

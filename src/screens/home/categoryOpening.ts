@@ -11,6 +11,7 @@ import type { CategoryRecord, LangID, ProductsAnswer } from '../../service/types
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 
 export interface CategoryOpening {
   services: ShellServices;
@@ -26,11 +27,6 @@ export interface CategoryOpening {
   hideOverlay(): void;
 }
 
-const texts = {
-  en: { loading: 'Loading', failed: 'This category could not be loaded.', ok: 'Ok' },
-  ar: { loading: 'تحميل', failed: 'تعذر تحميل هذا التصنيف.', ok: 'حسنا' },
-} as const;
-
 /** Whether the category opens its sub-view instead of a product list. */
 export function opensSubView(category: CategoryRecord): boolean {
   return category.children_data.length > 0 && category.level === 3;
@@ -41,7 +37,7 @@ export async function openCategory(
   opening: CategoryOpening,
 ): Promise<void> {
   const { services, nav, lang, cartN, direction, curr, RAT } = opening;
-  opening.showOverlay(texts[lang].loading);
+  opening.showOverlay(textsOf('CategoryOpening', lang).loading);
   if (opensSubView(category)) {
     opening.hideOverlay();
     nav.open('subView', { res: category, lang, go: nav, cartN, cat: null });
@@ -59,8 +55,8 @@ export async function openCategory(
   // A refusal carries an error record, not a product list: it is shown like no answer at all.
   if (answer === null || !answer.ok) {
     services.messages.toast({
-      text: texts[lang].failed,
-      buttonText: texts[lang].ok,
+      text: textsOf('CategoryOpening', lang).failed,
+      buttonText: textsOf('CategoryOpening', lang).ok,
       type: 'error',
     });
     return;

@@ -2,15 +2,15 @@ import { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { FailureLine, Loading } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { LoadState } from '../content/LoadState';
 import {
   categoryById,
-  linkTexts,
   LinkTargetModel,
   productBySku,
   type LinkedRoute,
@@ -63,18 +63,20 @@ function LoadedByLink({
   const services = useServices();
   const [model, state] = useModel(() => new LinkTargetModel(services, nav, load, kind));
   if (state.target) return <Shown target={state.target} nav={nav} screens={screens} />;
-  const texts = linkTexts[state.lang];
+  const texts = textsOf('LinkTarget', state.lang);
   return (
     <View style={styles.page} testID="link-loading">
       <BackControl lang={state.lang} onPress={() => model.back()} />
       <View style={styles.middle}>
-        <LoadState
-          loading={state.loading}
-          failed={state.failed}
-          loadingText={texts.loading}
-          retryText={texts.retry}
-          onRetry={state.retry ? () => void model.getData() : undefined}
-        />
+        {state.loading ? (
+          <Loading label={texts.loading} />
+        ) : state.failed ? (
+          <FailureLine
+            text={state.failed}
+            lang={state.lang}
+            onRetry={state.retry ? () => void model.getData() : undefined}
+          />
+        ) : null}
       </View>
     </View>
   );

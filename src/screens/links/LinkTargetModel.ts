@@ -14,6 +14,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { opensSubView } from '../home/categoryOpening';
 
@@ -31,23 +32,6 @@ export interface LinkTargetState {
   /** False when the key names nothing on the shop: trying again cannot help. */
   retry: boolean;
 }
-
-export const linkTexts = {
-  en: {
-    loading: 'Loading',
-    product: 'This product could not be found.',
-    category: 'This category could not be found.',
-    failed: 'This page could not be loaded.',
-    retry: 'Try again',
-  },
-  ar: {
-    loading: 'تحميل',
-    product: 'تعذر العثور على هذا المنتج.',
-    category: 'تعذر العثور على هذا التصنيف.',
-    failed: 'تعذر تحميل هذه الصفحة.',
-    retry: 'حاول مرة أخرى',
-  },
-} as const;
 
 type Outcome = LinkTarget | { missing: true } | { refused: true };
 
@@ -126,7 +110,7 @@ export class LinkTargetModel extends ScreenModel<LinkTargetState> {
 
   async getData(): Promise<void> {
     const { lang } = this.getState();
-    const texts = linkTexts[lang];
+    const texts = textsOf('LinkTarget', lang);
     this.setState({ loading: true, failed: null });
     try {
       const outcome = await this.load(this.services, this.nav, lang);

@@ -4,10 +4,10 @@ import type { LangID, ProductRecord } from '../../service/types';
 import { LoadingOverlay } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CompareControlModel } from './CompareControlModel';
-import { listLabels } from './listTexts';
 
 export interface CompareControlProps {
   product: ProductRecord;
@@ -30,7 +30,7 @@ export function CompareControl({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={listLabels(lang).addToCompare}
+        accessibilityLabel={textsOf('Lists', lang).addToCompare}
         onPress={() => void model.add(product, lang)}
         hitSlop={8}
         style={[styles.button, style]}

@@ -3,22 +3,21 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
-import { LoadingOverlay, TitleHeader } from '../../shell/elements';
+import { LoadingOverlay, ShopPicture, TitleHeader } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf, fillText, type GroupTexts } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SavedProduct } from '../../state/storage';
-import { ShopPicture } from '../home/ShopPicture';
 import { CompareModel } from './CompareModel';
-import { listLabels, type ListLabels } from './listTexts';
 
 export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
   const services = useServices();
   const [model, state] = useModel(() => new CompareModel(services, nav, { go: params.go }));
   const { lang, list, ready } = state;
-  const labels = listLabels(lang);
+  const labels = textsOf('Lists', lang);
 
   return (
     <View style={styles.screen} testID="compare-list">
@@ -48,7 +47,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
 interface CompareRowProps {
   record: SavedProduct;
   model: CompareModel;
-  labels: ListLabels;
+  labels: GroupTexts<'Lists'>;
   align: 'left' | 'right';
 }
 
@@ -100,7 +99,7 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={labels.remove(record.name)}
+        accessibilityLabel={fillText(labels.remove, { name: record.name })}
         onPress={() => model.askRemove(record)}
         hitSlop={8}
         style={styles.remove}

@@ -13,14 +13,13 @@ import {
 import type { ProductRecord } from '../../service/types';
 import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { ShopPicture } from '../home/ShopPicture';
-import { listLabels } from './listTexts';
 import { SearchModel, type ResultPrice } from './SearchModel';
 
 export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
@@ -37,7 +36,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
     return () => model.close();
   }, [model]);
   const lang = state.LangID;
-  const labels = listLabels(lang);
+  const labels = textsOf('Lists', lang);
   const align = readingSide(lang);
 
   return (

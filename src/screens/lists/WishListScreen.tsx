@@ -3,15 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf, fillText } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SavedProduct } from '../../state/storage';
-import { ShopPicture } from '../home/ShopPicture';
-import { listLabels } from './listTexts';
 import { WishListModel } from './WishListModel';
 
 /** The wish list; `WishLIST` shows this same screen. */
@@ -19,7 +18,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
   const services = useServices();
   const [model, state] = useModel(() => new WishListModel(services, nav, { cartN: params.cartN }));
   const { lang, list, ready } = state;
-  const labels = listLabels(lang);
+  const labels = textsOf('Lists', lang);
 
   return (
     <View style={styles.screen} testID="wish-list">
@@ -40,8 +39,8 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
               record={item}
               picture={model.pictureOf(item)}
               align={readingSide(lang)}
-              openLabel={labels.open(item.name)}
-              removeLabel={labels.remove(item.name)}
+              openLabel={fillText(labels.open, { name: item.name })}
+              removeLabel={fillText(labels.remove, { name: item.name })}
               onOpen={() => model.openProduct(item)}
               onRemove={() => model.askRemove(item)}
             />

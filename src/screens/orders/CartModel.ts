@@ -11,68 +11,29 @@ import {
   applyCoupon,
   changeCartItemQty,
   countCartLines,
+  guestCartIdOf,
   isCartGone,
   readCartItems,
   readCartLineProduct,
   readCartTotals,
   removeCartItem,
+  type CartRef,
 } from '../../service/cart';
 import { productImage } from '../../service/productFields';
 import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CartItem, CartTotals, LangID, ProductRecord } from '../../service/types';
+import { endedSession } from '../../shell/customerSession';
 import { failureText, refusalText, shopMessage } from '../../shell/failure';
-import { renewGoneCart } from '../../shell/guestCart';
+import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel, type CurrencyChoice } from '../../state/currency';
 import type { CartLine } from '../../state/records';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
-
-export const cartTexts = {
-  en: {
-    increasing: 'Qty Change...',
-    decreasing: 'Qty Change...',
-    checkingCode: 'Check Copone',
-    error: 'Error',
-    codeRefused: 'Please recheck the dicoount code',
-    removeTitle: 'Remove ',
-    removeAsk: 'Do you want to remove this item from your cart?',
-    no: 'No',
-    yes: 'Yes',
-    discount: 'Discount',
-    retry: 'Try again',
-    remove: 'Remove',
-    more: 'One more',
-    less: 'One less',
-    quantity: 'Quantity',
-    loading: 'Loading the cart',
-  },
-  ar: {
-    increasing: 'زيادة الكمية...',
-    decreasing: 'تقليل الكمية...',
-    checkingCode: 'التاكد من الخصم',
-    error: 'Error',
-    codeRefused: 'Please recheck the dicoount code',
-    removeTitle: 'Remove ',
-    removeAsk: 'هل تريد إزالة هذا المنتج من سلة التسوق؟',
-    no: 'No',
-    yes: 'Yes',
-    discount: 'الخصم',
-    retry: 'حاول مرة أخرى',
-    remove: 'إزالة',
-    more: 'زيادة واحد',
-    less: 'نقص واحد',
-    quantity: 'الكمية',
-    loading: 'تحميل السلة',
-  },
-} as const;
-
-export function cartTextsFor(lang: string) {
-  return lang === 'ar' ? cartTexts.ar : cartTexts.en;
-}
 
 /** One line of the cart as drawn. */
 export interface CartRow {
@@ -178,7 +139,7 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   private get texts() {
-    return cartTextsFor(this.getState().lang);
+    return textsOf('Cart', this.getState().lang);
   }
 
   protected override async start(): Promise<void> {
@@ -198,7 +159,7 @@ export class CartModel extends ScreenModel<CartState> {
     const { storage } = this.services;
     const lang = await storage.readLang();
     this.setState({ lang, listLoading: true, listFailure: null });
-    const cartId = await storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (cartId === null) {
       this.setState({ rows: [], listLoading: false, totalsLoading: false });
       return;
@@ -212,6 +173,12 @@ export class CartModel extends ScreenModel<CartState> {
     }
     if (!answer.ok) {
       if (isCartGone(answer) && (await this.startAnew(cartId))) return;
+      // A refused customer token: the shopper is logged out, and the new guest cart is shown.
+      if (
+        typeof cartId !== 'string' &&
+        (await endedSession(this.services, cartId.customer, answer))
+      )
+        return this.getData();
       this.setState({ listFailure: refusalText(answer.body, lang) });
       return;
     }
@@ -228,7 +195,7 @@ export class CartModel extends ScreenModel<CartState> {
   }
 
   /** The shop no longer holds the cart: a new, empty one takes its place and the shopper is told. */
-  private async startAnew(goneId: string): Promise<boolean> {
+  private async startAnew(goneId: CartRef): Promise<boolean> {
     if ((await renewGoneCart(this.services, goneId)) === null) return false;
     this.setState({ rows: [], listLoading: false, totalsLoading: false });
     this.params.cartN?.(0);
@@ -263,7 +230,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** The shop's totals; an unreadable answer keeps the last ones. */
   async readTotals(): Promise<void> {
-    const cartId = await this.services.storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (cartId === null) return;
     try {
       const answer = await readCartTotals(this.limitedShop, cartId);
@@ -313,8 +280,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** Sends the new quantity; on acceptance writes `CARTITEM` and rereads the totals. */
   private async changeQty(row: CartRow, qty: number): Promise<'accepted' | 'refused' | 'gone'> {
-    const { storage } = this.services;
-    const cartId = await storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (cartId === null) return 'refused';
     try {
       const answer = await changeCartItemQty(this.limitedShop, cartId, row.itemId, qty);
@@ -370,7 +336,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   async remove(itemId: number): Promise<void> {
     const row = this.row(itemId);
-    const cartId = await this.services.storage.read('cartId');
+    const cartId = await currentCart(this.services);
     if (!row || cartId === null) return;
     try {
       const answer = await removeCartItem(this.services.shop, cartId, itemId);
@@ -389,7 +355,7 @@ export class CartModel extends ScreenModel<CartState> {
     await this.recount(cartId);
   }
 
-  private async recount(cartId: string): Promise<void> {
+  private async recount(cartId: CartRef): Promise<void> {
     const count = await countCartLines(this.services.shop, cartId);
     if (count !== null) this.params.cartN?.(count);
   }
@@ -400,7 +366,7 @@ export class CartModel extends ScreenModel<CartState> {
     const code = this.getState().typedCode;
     this.setState({ overlay: this.texts.checkingCode });
     try {
-      const cartId = (await this.services.storage.read('cartId')) ?? '';
+      const cartId = (await currentCart(this.services)) ?? '';
       const answer = await applyCoupon(this.limitedShop, cartId, code);
       if (answer.ok) {
         await this.readTotals();
@@ -419,7 +385,7 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** "Process To Checkout", with the lines, the shop's total and the currency. */
   async openCheckout(): Promise<void> {
-    const key = (await this.services.storage.read('cartId')) ?? '';
+    const key = guestCartIdOf((await currentCart(this.services)) ?? '') ?? '';
     const { rows, totals, currencyLabel } = this.getState();
     this.nav.open('check', {
       x: this.nav,

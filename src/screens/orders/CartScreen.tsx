@@ -1,24 +1,23 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LoadingOverlay } from '../../shell/elements';
+import { decorative, readingSide } from '../../shell/a11y';
+import {
+  ActionButton,
+  Centred,
+  FailureLine,
+  Loading,
+  LoadingOverlay,
+  ScreenHead,
+  ShopPicture,
+} from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
-import { ShopPicture } from '../home/ShopPicture';
-import { CartModel, cartTextsFor, type CartRow, type CartState } from './CartModel';
-import { ActionButton, Centred, decorative, readingSide, ScreenHead } from './parts';
+import { CartModel, type CartRow, type CartState } from './CartModel';
 
 export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
   const services = useServices();
@@ -45,19 +44,18 @@ interface PartProps {
 
 function CartBody({ model, state }: PartProps) {
   const { lang } = state;
-  const texts = cartTextsFor(lang);
+  const texts = textsOf('Cart', lang);
   if (state.listFailure) {
     return (
-      <Centred testID="cart-failed">
-        <Text style={styles.note}>{state.listFailure}</Text>
-        <ActionButton label={texts.retry} onPress={() => void model.getData()} />
+      <Centred>
+        <FailureLine text={state.listFailure} lang={lang} onRetry={() => void model.getData()} />
       </Centred>
     );
   }
   if (state.listLoading) {
     return (
       <Centred>
-        <ActivityIndicator size="large" color={theme.accent} accessibilityLabel={texts.loading} />
+        <Loading label={texts.loading} />
       </Centred>
     );
   }
@@ -106,7 +104,7 @@ function money(amount: number, state: CartState): string {
 
 function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
   const { shop } = useServices();
-  const texts = cartTextsFor(state.lang);
+  const texts = textsOf('Cart', state.lang);
   const price = `${state.currencyLabel}  ${money(row.price, state)}`;
   const opens = row.opens !== null;
   return (
@@ -178,7 +176,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
 
 function TotalBand({ model, state }: PartProps) {
   const { lang, totals, currencyLabel } = state;
-  const texts = cartTextsFor(lang);
+  const texts = textsOf('Cart', lang);
   const amount = (value: number) => `${money(value, state)} ${currencyLabel}`;
   const discounted = totals !== null && (totals.discount !== 0 || totals.coupon !== '');
   return (
@@ -204,7 +202,7 @@ function TotalBand({ model, state }: PartProps) {
         </Text>
       ) : null}
       {state.totalsLoading ? (
-        <ActivityIndicator color={theme.accent} />
+        <Loading size="small" />
       ) : (
         <ActionButton
           label={strings('Cart.ProcessToCheckout', { locale: lang })}

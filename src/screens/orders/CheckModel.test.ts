@@ -1,6 +1,7 @@
 import { requestCustomerToken } from '../../service/customer';
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
+import { takeGuestCart } from '../../shell/guestCart';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel, defaultShippingAddress } from './CheckModel';
@@ -10,7 +11,8 @@ import { ageCart, cartWith, type TestCart } from './testing';
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The tests read placed orders as the shop's admin, with the integration token.
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 afterAll(() => shop.close());
 afterEach(() => setShopFaults(shop, []));
@@ -243,7 +245,9 @@ test('a logged-in checkout starts filled from the default shipping address, and 
     'demo@tamsary.example',
     'Tamsary#Demo1',
   );
+  // As at login: the guest cart's line goes to the customer's own cart.
   await cart.services.credentials.writeCustomer(login.body as string);
+  await takeGuestCart(cart.services, login.body as string);
   const model = await openCheckout(cart);
   expect(model.getState()).toMatchObject({
     firstname: 'Lina',

@@ -1,11 +1,14 @@
 /**
  * The checkout: the shipping address, the shop's shipping price and totals, the order summary, and
- * the order step: cash on delivery in Jordan, the card payment screen elsewhere. One step runs at
- * a time; a refused step says why and leaves the form as it was.
+ * the order step: cash on delivery in Jordan, the card payment screen elsewhere (cash there too
+ * when the shop offers no card method), and the picture attachment when the shop takes one. One
+ * step runs at a time; a refused step says why and leaves the form as it was.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { isCartGone, readCartTotals } from '../../service/cart';
+import { isCartGone, readCartTotals, type CartRef } from '../../service/cart';
 import {
+  attachmentsOffered,
+  cardListed,
   estimateShipping,
   HOME_COUNTRY_ID,
   placeOrder,
@@ -29,54 +32,20 @@ import type {
   JsonValue,
   LangID,
   OrderId,
+  ShippingInformationAnswer,
   TotalsItem,
 } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
 import { couldNotText, failureText, refusalText } from '../../shell/failure';
-import { renewGoneCart } from '../../shell/guestCart';
+import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { strings, type TranslationKey } from '../../shell/strings';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { shownLabel, type CurrencyChoice } from '../../state/currency';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
 import type { ChosenPicture, PicturePicker } from './picturePicker';
-
-export const checkTexts = {
-  en: {
-    uploadDone: 'Upload success!',
-    uploadFailed: 'Upload failed!',
-    estimateFailed: 'The shipping price could not be read',
-    orderFailed: 'The order was not placed',
-    totalChanged: 'The total has changed',
-    totalChangedNote: 'Please check the order summary, then place the order again.',
-    ok: 'Ok',
-    card: 'Card payment',
-    subtotal: 'Subtotal',
-    discount: 'Discount',
-    required: 'required',
-    removePicture: 'Picture to attach',
-  },
-  ar: {
-    uploadDone: 'Upload success!',
-    uploadFailed: 'Upload failed!',
-    estimateFailed: 'تعذرت قراءة سعر الشحن',
-    orderFailed: 'لم يتم تقديم الطلب',
-    totalChanged: 'تغير المجموع',
-    totalChangedNote: 'يرجى مراجعة ملخص الطلب، ثم تقديم الطلب مرة أخرى.',
-    ok: 'حسنا',
-    card: 'الدفع بالبطاقة',
-    subtotal: 'المجموع الفرعي',
-    discount: 'الخصم',
-    required: 'مطلوب',
-    removePicture: 'الصورة المرفقة',
-  },
-} as const;
-
-export function checkTextsFor(lang: string) {
-  return lang === 'ar' ? checkTexts.ar : checkTexts.en;
-}
 
 export type FormField =
   'firstname' | 'lastname' | 'email' | 'telephone' | 'street' | 'city' | 'postcode';
@@ -147,6 +116,15 @@ export interface CheckState {
   lang: LangID;
   currency: CurrencyChoice;
   currencyLabel: string;
+  /** The shop takes a picture with the order (its attachment module answers). */
+  attachmentsOffered: boolean;
+  /** The shop lists the card payment for the cart; without it every order is cash on delivery. */
+  cardOffered: boolean;
+}
+
+/** How the order is paid: by card outside Jordan where the shop offers it, else cash. */
+export function paysByCard(state: Pick<CheckState, 'countryId' | 'cardOffered'>): boolean {
+  return state.countryId !== HOME_COUNTRY_ID && state.cardOffered;
 }
 
 export interface CheckDependencies {
@@ -188,11 +166,13 @@ export class CheckModel extends ScreenModel<CheckState> {
       lang: 'en',
       currency,
       currencyLabel: params.curr ?? currency.label,
+      attachmentsOffered: false,
+      cardOffered: true,
     });
   }
 
   private get texts() {
-    return checkTextsFor(this.getState().lang);
+    return textsOf('Check', this.getState().lang);
   }
 
   /** Every checkout call runs while its button shows progress: each has the time limit. */
@@ -205,7 +185,19 @@ export class CheckModel extends ScreenModel<CheckState> {
   }
 
   protected override start(): Promise<void[]> {
-    return Promise.all([this.customerSequence(), this.countrySequence()]);
+    return Promise.all([this.customerSequence(), this.countrySequence(), this.askAttachments()]);
+  }
+
+  /** The attachment control shows once the shop says it takes attachments (or cannot say). */
+  private async askAttachments(): Promise<void> {
+    const offered = await attachmentsOffered(this.shop);
+    this.setState({ attachmentsOffered: offered !== false });
+  }
+
+  /** The card payment stands aside when the shop's answer lists no card method for the cart. */
+  private noteCardMethod(answer: ShippingInformationAnswer): void {
+    const listed = cardListed(answer);
+    if (listed !== null) this.setState({ cardOffered: listed });
   }
 
   private async customerSequence(): Promise<void> {
@@ -336,17 +328,15 @@ export class CheckModel extends ScreenModel<CheckState> {
   /** The first failed check's alert, naming its field, or null when the form passes. */
   checkForm(): string | null {
     const state = this.getState();
-    const text = (key: TranslationKey) => strings(key, { locale: state.lang });
-    if (!(state.email.includes('@') && state.email.includes('.'))) {
-      return text('AddressCheck.emailInvalid');
-    }
-    if (state.telephone.length < 10) return text('AddressCheck.phoneShort');
+    const texts = this.texts;
+    if (!(state.email.includes('@') && state.email.includes('.'))) return texts.emailInvalid;
+    if (state.telephone.length < 10) return texts.phoneInvalid;
     const missing = REQUIRED_FIELDS.find(({ field }) => {
       if (field === 'postcode' && !needsPostcode(state.countryId)) return false;
       return state[field].trim() === '';
     });
-    if (missing) return text('AddressCheck.missing').replace('{field}', text(missing.label));
-    return null;
+    if (!missing) return null;
+    return texts.missing.replace('{field}', strings(missing.label, { locale: state.lang }));
   }
 
   private passesChecks(): boolean {
@@ -392,7 +382,7 @@ export class CheckModel extends ScreenModel<CheckState> {
 
   private async runEstimate(): Promise<void> {
     const lang = this.getState().lang;
-    const cartId = (await this.services.storage.read('cartId')) ?? '';
+    const cartId = (await currentCart(this.services)) ?? '';
     const address = this.address();
     const answer = await estimateShipping(this.shop, lang, cartId, address);
     if (!answer.ok) {
@@ -413,6 +403,7 @@ export class CheckModel extends ScreenModel<CheckState> {
         return;
       }
       totals = saved.body.totals;
+      this.noteCardMethod(saved.body);
     } else {
       const read = await readCartTotals(this.shop, cartId);
       totals = read.ok ? read.body : undefined;
@@ -457,7 +448,7 @@ export class CheckModel extends ScreenModel<CheckState> {
 
   private async runOrder(): Promise<void> {
     const { lang, method, totals: shown } = this.getState();
-    const cartId = (await this.services.storage.read('cartId')) ?? '';
+    const cartId = (await currentCart(this.services)) ?? '';
     const address = this.address();
     const saved = await sendShippingInformation(this.shop, lang, cartId, address, method);
     if (!saved.ok) {
@@ -465,6 +456,7 @@ export class CheckModel extends ScreenModel<CheckState> {
       this.sayRefusal(this.texts.orderFailed, saved.body);
       return;
     }
+    this.noteCardMethod(saved.body);
     const totals = totalsView(saved.body.totals);
     if (totals && shown && totals.grandTotal !== shown.grandTotal) {
       this.setState(this.summaryOf(saved.body.totals));
@@ -474,7 +466,7 @@ export class CheckModel extends ScreenModel<CheckState> {
       });
       return;
     }
-    if (address.countryId !== HOME_COUNTRY_ID) {
+    if (paysByCard(this.getState())) {
       this.openCardPayment(address, totals?.grandTotal ?? shown?.grandTotal ?? 0);
       return;
     }
@@ -487,7 +479,9 @@ export class CheckModel extends ScreenModel<CheckState> {
     this.orderPlaced(placed.body, cartId);
   }
 
-  private orderPlaced(orderId: OrderId, cartId: string): void {
+  private orderPlaced(orderId: OrderId, cart: CartRef): void {
+    // A customer's own cart has no guest id: the customer token is the upload's proof then.
+    const cartId = typeof cart === 'string' ? cart : '';
     const { picture } = this.getState();
     if (picture) void this.upload(picture, orderId, cartId);
     this.handle.open('orderF', { id: orderId, x: this.handle });
@@ -540,7 +534,7 @@ export class CheckModel extends ScreenModel<CheckState> {
    * The shop no longer holds the cart (cleaned away while the shopper filled the form): a new,
    * empty one is started and said once, and the shopper goes back to where the cart was opened.
    */
-  private async leftGoneCart(answer: ShopAnswer<unknown>, cartId: string): Promise<boolean> {
+  private async leftGoneCart(answer: ShopAnswer<unknown>, cartId: CartRef): Promise<boolean> {
     if (!isCartGone(answer) || (await renewGoneCart(this.services, cartId)) === null) return false;
     this.nav.backPast('Cart');
     return true;

@@ -2,23 +2,23 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { pictures, shopName } from '../../config/settings';
 import { HOME_COUNTRY_ID } from '../../service/checkout';
+import { decorative, readingSide } from '../../shell/a11y';
+import { ActionButton, ScreenHead, ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings, type TranslationKey } from '../../shell/strings';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
-import { ShopPicture } from '../home/ShopPicture';
 import {
   asksPostcode,
   CheckModel,
-  checkTextsFor,
   needsPostcode,
+  paysByCard,
   type CheckState,
   type FormField,
 } from './CheckModel';
-import { ActionButton, decorative, readingSide, ScreenHead } from './parts';
 import { pickFromLibrary } from './picturePicker';
 
 export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
@@ -89,21 +89,25 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
             testID="check-estimate"
           />
         )}
-        {state.picture ? (
-          <Image
-            source={{ uri: state.picture.uri }}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityLabel={checkTextsFor(lang).removePicture}
-            testID="check-picture"
-          />
+        {state.attachmentsOffered ? (
+          <>
+            {state.picture ? (
+              <Image
+                source={{ uri: state.picture.uri }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityLabel={textsOf('Check', lang).removePicture}
+                testID="check-picture"
+              />
+            ) : null}
+            <ActionButton
+              label={t('Check.Attachment')}
+              icon="image-outline"
+              onPress={() => void model.pickPicture()}
+              testID="check-attachment"
+            />
+          </>
         ) : null}
-        <ActionButton
-          label={t('Check.Attachment')}
-          icon="image-outline"
-          onPress={() => void model.pickPicture()}
-          testID="check-attachment"
-        />
       </ScrollView>
     </View>
   );
@@ -136,7 +140,7 @@ function FieldLabel({
     <Text style={[styles.label, { textAlign: readingSide(state.lang) }]}>
       {label}
       {required ? (
-        <Text style={styles.required} accessibilityLabel={checkTextsFor(state.lang).required}>
+        <Text style={styles.required} accessibilityLabel={textsOf('Check', state.lang).required}>
           {' *'}
         </Text>
       ) : null}
@@ -192,10 +196,10 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
 function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
   const { lang, currencyLabel, totals } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
-  const texts = checkTextsFor(lang);
+  const texts = textsOf('Check', lang);
   const money = (amount: number) => `${currencyLabel}  ${currncyFix(amount, state.currency)}`;
   const side = { textAlign: readingSide(lang) } as const;
-  const inJordan = state.countryId === HOME_COUNTRY_ID;
+  const byCard = paysByCard(state);
   return (
     <View style={styles.summary} testID="check-summary">
       <Text style={[styles.heading, side]} accessibilityRole="header">
@@ -245,17 +249,17 @@ function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
         aria-checked
         aria-disabled
         accessible
-        accessibilityLabel={inJordan ? t('Check.Cash') : texts.card}
+        accessibilityLabel={byCard ? texts.card : t('Check.Cash')}
         testID="check-payment-method"
       >
         <Icon name="radio-button-on" size={20} color={theme.ordersAccent} {...decorative} />
         <Icon
-          name={inJordan ? 'cash-outline' : 'card-outline'}
+          name={byCard ? 'card-outline' : 'cash-outline'}
           size={22}
           color={theme.text}
           {...decorative}
         />
-        <Text style={styles.paymentText}>{inJordan ? t('Check.Cash') : texts.card}</Text>
+        <Text style={styles.paymentText}>{byCard ? texts.card : t('Check.Cash')}</Text>
       </View>
       <ActionButton
         label={t('Check.Place')}

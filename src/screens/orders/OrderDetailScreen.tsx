@@ -1,14 +1,13 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { TitleHeader } from '../../shell/elements';
+import { Loading, ShopPicture, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { useStoredLang } from '../../shell/useStoredLang';
-import { ShopPicture } from '../home/ShopPicture';
 import { OrderDetailModel, type DetailRow } from './OrderDetailModel';
 
 function priceText(row: DetailRow): string {
@@ -58,9 +57,7 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
           )}
           ListFooterComponent={
             <>
-              {state.building ? (
-                <ActivityIndicator color={theme.accent} style={styles.spinner} />
-              ) : null}
+              {state.building ? <Loading size="small" style={styles.spinner} /> : null}
               {state.failure ? (
                 <Text style={styles.failure} testID="order-detail-failed">
                   {state.failure}

@@ -1,17 +1,16 @@
-import { readOrder } from '../../service/checkout';
-import { ShopClient } from '../../service/ShopClient';
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
 import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
-import { ageCart, cartWith, localRecord, orderedCart, type TestCart } from './testing';
+import { adminOrder, ageCart, cartWith, localRecord, orderedCart, type TestCart } from './testing';
 
 let shop: TestShop;
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // The tests read placed orders as the shop's admin, with the integration token.
+  shop = await startTestShop({ bearerIntegrationTokens: true });
 });
 afterAll(() => shop.close());
 
@@ -77,14 +76,13 @@ test('the confirmation takes the number the shop reserved on the cart, then forg
   const opened = cart.nav.calls.filter((call) => call.route === 'orderF');
   expect(opened).toHaveLength(1);
   const id = (opened[0].params as { id: OrderId }).id;
-  const placed = await readOrder(new ShopClient(shop.url, shop.token, nodeFetch), id);
-  if (!placed.ok) throw new Error('no order');
+  const placed = await adminOrder(shop, id);
 
   cart.services.sent.length = 0;
   const confirmation = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
   await confirmation.onFirstShow();
   expect(confirmation.getState()).toMatchObject({
-    number: placed.body.increment_id,
+    number: placed.increment_id,
     failure: null,
   });
   expect(cart.services.sent.map((sent) => `${sent.method} ${new URL(sent.url).pathname}`)).toEqual(
@@ -101,30 +99,22 @@ test('the confirmation takes the number the shop reserved on the cart, then forg
   expect(cart.nav.calls.at(-1)).toEqual({ kind: 'backPast', route: 'Cart' });
 });
 
-test('without the cart the order is read for its number; with neither it says so and retries', async () => {
+test('an unread cart says so under the confirmation, and the retry reads the number', async () => {
   const cart = await orderedCart(shop, [KIT]);
-  const placed = await readOrder(new ShopClient(shop.url, shop.token, nodeFetch), cart.orderId);
-  if (!placed.ok) throw new Error('no order');
+  const placed = await adminOrder(shop, cart.orderId);
   const cartPath = `/rest/V1/guest-carts/${cart.cartId}`;
 
   await setShopFaults(shop, [{ path: cartPath, drop: true }]);
-  const fromOrder = new OrderFModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
-  await fromOrder.onFirstShow();
-  expect(fromOrder.getState()).toMatchObject({ number: placed.body.increment_id, failure: null });
-
-  await setShopFaults(shop, [
-    { path: cartPath, drop: true },
-    { path: `/rest/V1/orders/${cart.orderId}`, drop: true },
-  ]);
   const unread = new OrderFModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
-  await unread.getData();
+  await unread.onFirstShow();
   expect(unread.getState()).toMatchObject({
     number: null,
     failure: 'The shop did not answer. Please try again.',
   });
   await setShopFaults(shop, []);
   await unread.getData();
-  expect(unread.getState()).toMatchObject({ number: placed.body.increment_id, failure: null });
+  expect(unread.getState()).toMatchObject({ number: placed.increment_id, failure: null });
+  expect(cart.services.sent.some((sent) => sent.url.includes('/V1/orders'))).toBe(false);
 });
 
 test('the card page gets the shop total as "40JOD"; its token pays the cart once with the checkout address', async () => {
@@ -171,7 +161,7 @@ test('a payment that got no answer says so, reloads the card page, and a new tok
   const cart = await cartWith(shop, [KIT]);
   const payment = await toCardPayment(cart);
   await setShopFaults(shop, [
-    { path: `/rest/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
+    { path: `/rest/en/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
   ]);
   const amount = payment.amountMessage().replace('JOD', '');
   await payment.onPageMessage(pageOrigin(), await cardToken(amount, cart.cartId));

@@ -1,16 +1,17 @@
 /**
  * The order confirmation: forgets the finished cart and starts a new one at once, shows the
- * placed order's number, and leads back to where the cart was opened. The number is the one the
- * shop reserved on the finished cart, which anyone holding the cart may read; the order itself is
- * read only when the cart cannot tell it.
+ * placed order's number, and leads back to where the cart was opened. A guest's number is the one
+ * the shop reserved on the finished cart, which anyone holding the cart may read; a customer's is
+ * read from their own orders. No order is read with the integration token.
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { createdCartId, createGuestCart, readGuestCart, reservedOrderId } from '../../service/cart';
-import { readOrder } from '../../service/checkout';
+import { readGuestCart, reservedOrderId, type CartRef } from '../../service/cart';
+import { customerOrderNumber } from '../../service/orders';
 import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
-import type { GuestCartId, LangID } from '../../service/types';
+import type { LangID } from '../../service/types';
 import { failureText, refusalText } from '../../shell/failure';
+import { currentCart, openCustomerCart, startNewGuestCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -26,7 +27,7 @@ export interface OrderFState {
 
 export class OrderFModel extends ScreenModel<OrderFState> {
   /** The cart that became the order, read before the cart is forgotten. */
-  private orderedCartId: GuestCartId | null = null;
+  private orderedCart: CartRef | null = null;
 
   constructor(
     private readonly services: ShellServices,
@@ -38,69 +39,49 @@ export class OrderFModel extends ScreenModel<OrderFState> {
 
   /** The finished cart's id is taken first; then the three entry sequences side by side. */
   protected override async start(): Promise<void> {
-    this.orderedCartId = await this.services.storage.read('cartId');
+    this.orderedCart = await currentCart(this.services);
     await Promise.all([this.startNewCart(), this.readLang(), this.getData()]);
   }
 
-  /** The finished cart and its local lines go; a new guest cart takes their place. */
+  /**
+   * The finished cart and its local lines go; a new cart takes their place: a guest cart, or the
+   * customer's own next cart.
+   */
   async startNewCart(): Promise<void> {
-    const { storage, shop } = this.services;
-    await storage.remove('cartId');
-    await storage.remove('CARTITEM');
-    try {
-      const answer = await createGuestCart(shop);
-      const cartId = answer.ok ? createdCartId(answer) : undefined;
-      // Another screen may have made one in the meantime; that one stays.
-      if (cartId !== undefined && (await storage.read('cartId')) === null) {
-        await storage.write('cartId', cartId);
-      }
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
+    const cart = this.orderedCart;
+    if (cart === null || typeof cart === 'string') {
+      await startNewGuestCart(this.services);
+      return;
     }
+    await this.services.storage.remove('CARTITEM');
+    await openCustomerCart(this.services, cart.customer);
   }
 
   private async readLang(): Promise<void> {
     this.setState({ lang: await this.services.storage.readLang() });
   }
 
-  /** The order's number: from the finished cart, else from the order; also the retry. */
+  /** The order's number: from the finished cart, or the customer's orders; also the retry. */
   async getData(): Promise<void> {
     this.setState({ failure: null });
     const shop = this.services.shop.withTimeout(requestTimeoutMs);
-    const reserved = await this.reservedNumber(shop);
-    if (reserved !== undefined) {
-      this.setState({ number: reserved });
-      return;
-    }
-    await this.readOrderNumber(shop);
-  }
-
-  private async reservedNumber(shop: ShopClient): Promise<string | undefined> {
-    if (this.orderedCartId === null) return undefined;
+    const lang = await this.services.storage.readLang();
     try {
-      return reservedOrderId(await readGuestCart(shop, this.orderedCartId));
+      const number = await this.orderNumber(shop, lang);
+      if (number !== undefined) this.setState({ number });
+      else this.setState({ failure: refusalText(undefined, lang) });
     } catch (error) {
-      if (isShopFailure(error)) return undefined;
-      throw error;
+      if (!isShopFailure(error)) throw error;
+      this.setState({ failure: failureText(error, lang) });
     }
   }
 
-  private async readOrderNumber(shop: ShopClient): Promise<void> {
+  private async orderNumber(shop: ShopClient, lang: LangID): Promise<string | undefined> {
+    const cart = this.orderedCart;
+    if (cart === null) return undefined;
+    if (typeof cart === 'string') return reservedOrderId(await readGuestCart(shop, cart));
     const id = this.params.id;
-    const lang = (): Promise<LangID> => this.services.storage.readLang();
-    if (id === undefined) {
-      this.setState({ failure: refusalText(undefined, await lang()) });
-      return;
-    }
-    try {
-      const answer = await readOrder(shop, id);
-      const number = answer.ok ? answer.body?.increment_id : undefined;
-      if (typeof number === 'string' && number !== '') this.setState({ number });
-      else
-        this.setState({ failure: refusalText(answer.ok ? undefined : answer.body, await lang()) });
-    } catch (error) {
-      this.setState({ failure: failureText(error, await lang()) });
-    }
+    return id === undefined ? undefined : customerOrderNumber(shop, cart.customer, lang, id);
   }
 
   /** "Back To Shop": closes the confirmation, the payment, the checkout and the cart. */

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../../shell/a11y';
 import { FailureLine, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -9,7 +10,6 @@ import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { OrderFModel } from './OrderFModel';
-import { decorative } from './parts';
 
 export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
   const services = useServices();
@@ -38,11 +38,7 @@ export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
           </Text>
         ) : null}
         {state.failure ? (
-          <FailureLine
-            text={state.failure}
-            retryText={locale === 'ar' ? 'حاول مرة أخرى' : 'Try again'}
-            onRetry={() => void model.getData()}
-          />
+          <FailureLine text={state.failure} lang={locale} onRetry={() => void model.getData()} />
         ) : null}
         <Pressable
           accessibilityRole="button"

@@ -1,7 +1,8 @@
+import { createCustomer } from '../../service/customer';
 import { parentSku, type HistoryOrder } from '../../service/orders';
 import { recordingNavHandle } from '../../shell/navigation';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
-import { logIn } from '../account/testing';
+import { DEMO_EMAIL, logIn } from '../account/testing';
 import { OrderDetailModel } from './OrderDetailModel';
 import { orderCardLines, OrdersModel } from './OrdersModel';
 
@@ -13,8 +14,20 @@ jest.mock('../../config/settings', () => ({
 
 let shop: TestShop;
 
+/** The seeded guest orders of another shopper's e-mail address: no account holds them. */
+const STRANGER_EMAIL = 'another.shopper@example.com';
+
 beforeAll(async () => {
   shop = await startTestShop();
+  // The demo customer's seeded orders, as if placed on the account in the English store view.
+  const db = shop.server.ctx.db;
+  const { entity_id: customerId } = db
+    .prepare('SELECT entity_id FROM customer_entity WHERE email = ?')
+    .get(DEMO_EMAIL) as { entity_id: number };
+  db.prepare('UPDATE sales_order SET customer_id = ?, store_id = 2 WHERE customer_email = ?').run(
+    customerId,
+    DEMO_EMAIL,
+  );
 });
 afterAll(() => shop.close());
 
@@ -28,17 +41,15 @@ async function demoOrders() {
   return { services, nav, model };
 }
 
-test('the demo customer orders come newest first from the exact query', async () => {
+test("the customer's own orders come newest first from one GraphQL query in the language's store view", async () => {
   const { services, model } = await demoOrders();
   const orders = model.getState().orders;
 
   expect(services.sent.map((request) => request.url.slice(shop.url.length - 1))).toEqual([
-    '/rest/V1/customers/me',
-    '/rest/V1/orders?searchCriteria[filterGroups][0][filters][0][field]=customer_email' +
-      '&searchCriteria[filterGroups][0][filters][0][value]=demo%40tamsary.example' +
-      '&searchCriteria[filterGroups][0][filters][0][conditionType]=eq' +
-      '&searchCriteria[sortOrders][0][field]=created_at&searchCriteria[sortOrders][0][direction]=DESC',
+    '/graphql',
   ]);
+  expect(services.authorizations.at(-1)?.authorization).toMatch(/^Bearer /);
+  expect(services.authorizations.at(-1)?.authorization).not.toContain(shop.token);
   expect(orders).toHaveLength(3);
   const dates = orders.map((order) => order.created_at);
   expect([...dates].sort().reverse()).toEqual(dates);
@@ -49,16 +60,40 @@ test('the demo customer orders come newest first from the exact query', async ()
     shipTo: expect.stringMatching(/^Ship to: JO Amman \S.* $/),
     total: `Order Total:  JOD ${orders[0].grand_total}`,
   });
+
+  // The Arabic store view lists only the orders placed in it: none of these.
+  await services.storage.write('lang', 'ar');
+  await model.readOrders();
+  expect(model.getState().orders).toEqual([]);
+});
+
+test("an account made with someone else's e-mail address sees none of the orders placed with it", async () => {
+  const services = testServices(shop);
+  const made = await createCustomer(services.shop, {
+    email: STRANGER_EMAIL,
+    firstname: 'Not',
+    lastname: 'Them',
+    password: 'Stranger#Pass1',
+  });
+  expect(made.ok).toBe(true);
+  await logIn(services, STRANGER_EMAIL, 'Stranger#Pass1');
+  const model = new OrdersModel(services, recordingNavHandle());
+  await model.onFirstShow();
+  expect(model.getState()).toMatchObject({ orders: [], failure: '', loading: false });
+  expect(services.sent.some((request) => request.url.includes('/V1/orders'))).toBe(false);
 });
 
 test.each([
-  ['/rest/V1/customers/me', { drop: true }, 'The shop did not answer. Please try again.'],
+  ['/graphql', { drop: true }, 'The shop did not answer. Please try again.'],
   [
-    '/rest/V1/orders',
-    { status: 500, body: '{"message":"Busy, try %1.","parameters":["later"]}' },
+    '/graphql',
+    {
+      status: 500,
+      body: '{"errors":[{"message":"Busy, try later.","extensions":{"category":"internal"}}]}',
+    },
     'Busy, try later.',
   ],
-  ['/rest/V1/orders', { delayMs: 800, times: 1 }, 'The shop did not answer. Please try again.'],
+  ['/graphql', { delayMs: 800, times: 1 }, 'The shop did not answer. Please try again.'],
 ])('orders unread (%s, %j) say why, and the retry lists them', async (path, fault, said) => {
   const services = testServices(shop);
   await logIn(services);
@@ -70,6 +105,20 @@ test.each([
   await model.readOrders();
   expect(model.getState().failure).toBe('');
   expect(model.getState().orders).toHaveLength(3);
+});
+
+test('a token the shop no longer takes logs the shopper out and closes the list', async () => {
+  const services = testServices(shop);
+  await logIn(services);
+  await services.credentials.writeCustomer('revoked-or-expired-token');
+  const nav = recordingNavHandle();
+  const model = new OrdersModel(services, nav);
+  await model.onFirstShow();
+  expect(await services.credentials.readCustomer()).toBeNull();
+  expect(nav.calls).toEqual([{ kind: 'back' }]);
+  expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Your session has ended. Please log in again.',
+  ]);
 });
 
 test('a guest gets no cards and no order query', async () => {

@@ -1,11 +1,11 @@
 /**
- * The order history: the orders placed with the logged-in customer's e-mail address, newest
- * first, as the shop lists them.
+ * The order history: the logged-in customer's own orders, newest first, as the shop lists them
+ * for the store view of the stored language (an order placed in the other language's view is
+ * listed there).
  */
 import { requestTimeoutMs } from '../../config/settings';
-import { customerFields, readCustomer } from '../../service/customer';
-import { readOrderHistory, type HistoryOrder } from '../../service/orders';
-import { endedSession } from '../../shell/customerSession';
+import { readCustomerOrders, type HistoryOrder } from '../../service/orders';
+import { forgetRefusedToken } from '../../shell/customerSession';
 import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
@@ -43,23 +43,16 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     try {
       const token = await credentials.readCustomer();
       if (token === null) return;
-      const customer = await readCustomer(shop, token);
-      if (await endedSession(this.services, token, customer)) {
+      const lang = await storage.readLang();
+      const outcome = await readCustomerOrders(shop, token, lang);
+      if (outcome.kind === 'refused-token') {
+        await forgetRefusedToken(this.services, token);
         this.nav.back();
-        return;
+      } else if (outcome.kind === 'refused') {
+        this.setState({ failure: refusalText(outcome.body, lang) });
+      } else {
+        this.setState({ orders: outcome.orders });
       }
-      if (!customer.ok) {
-        this.setState({ failure: refusalText(customer.body, await storage.readLang()) });
-        return;
-      }
-      const { email } = customerFields(customer.body);
-      // Without an e-mail the query would name no customer.
-      if (email === '') return;
-      const answer = await readOrderHistory(shop, email);
-      if (answer.ok && Array.isArray(answer.body.items))
-        this.setState({ orders: answer.body.items });
-      else if (!answer.ok)
-        this.setState({ failure: refusalText(answer.body, await storage.readLang()) });
     } catch (error) {
       this.setState({ failure: failureText(error, await storage.readLang()) });
     } finally {

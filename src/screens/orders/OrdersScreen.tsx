@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { FailureLine, Loading } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { accountText } from '../account/accountTexts';
 import { orderCardLines, OrdersModel } from './OrdersModel';
 
 /** The order history: one card per order, newest first. */
@@ -14,7 +14,6 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
   const services = useServices();
   const [model, state] = useModel(() => new OrdersModel(services, nav));
   const lang = state.lang || 'en';
-  const shown = accountText(lang);
   return (
     <View style={styles.screen} testID="orders-screen">
       <StatusBar style="dark" />
@@ -23,19 +22,9 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
         My Orders
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
-        {state.loading ? <ActivityIndicator color={theme.accent} style={styles.spinner} /> : null}
+        {state.loading ? <Loading size="small" style={styles.spinner} /> : null}
         {state.failure ? (
-          <View style={styles.failure} testID="orders-failed">
-            <Text style={styles.failureText}>{state.failure}</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void model.readOrders()}
-              style={styles.retry}
-              testID="orders-retry"
-            >
-              <Text style={styles.retryText}>{shown.retry}</Text>
-            </Pressable>
-          </View>
+          <FailureLine text={state.failure} lang={lang} onRetry={() => void model.readOrders()} />
         ) : null}
         {state.orders.map((order) => {
           const lines = orderCardLines(order);

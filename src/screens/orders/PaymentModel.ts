@@ -4,11 +4,11 @@
  * cart only. Only messages from the page's own origin count; the app never sees the card's details.
  */
 import { originOf, paymentPageUrl, requestTimeoutMs } from '../../config/settings';
-import { isCartGone } from '../../service/cart';
+import { guestCartIdOf, isCartGone } from '../../service/cart';
 import { sendPaymentInformation, type CheckoutAddress } from '../../service/checkout';
 import type { LangID } from '../../service/types';
 import { failureText, shopMessage } from '../../shell/failure';
-import { renewGoneCart } from '../../shell/guestCart';
+import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -46,8 +46,8 @@ export class PaymentModel extends ScreenModel<PaymentState> {
 
   protected override async start(): Promise<void> {
     const { storage } = this.services;
-    const [lang, cartId] = await Promise.all([storage.readLang(), storage.read('cartId')]);
-    this.setState({ lang, cartId: cartId ?? '' });
+    const [lang, cart] = await Promise.all([storage.readLang(), currentCart(this.services)]);
+    this.setState({ lang, cartId: guestCartIdOf(cart ?? '') ?? '' });
   }
 
   /** The amount the page is to charge: the total followed by "JOD" (25.5 gives "25.5JOD"). */
@@ -91,9 +91,10 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     if (!this.fromCardPage(origin) || token === '' || paying || paid) return;
     this.setState({ paying: true });
     try {
-      const cartId = (await this.services.storage.read('cartId')) ?? '';
+      const cartId = (await currentCart(this.services)) ?? '';
       const shop = this.services.shop.withTimeout(requestTimeoutMs);
-      const answer = await sendPaymentInformation(shop, { cartId, token, address: this.address() });
+      const payment = { cartId, token, address: this.address() };
+      const answer = await sendPaymentInformation(shop, this.getState().lang, payment);
       if (answer.ok) {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;

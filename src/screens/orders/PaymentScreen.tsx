@@ -1,11 +1,11 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Loading, ScreenHead } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CardPage } from './CardPage';
-import { ScreenHead } from './parts';
 import { PaymentModel } from './PaymentModel';
 
 export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
@@ -27,7 +27,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
         )}
         {state.paying ? (
           <View style={styles.paying}>
-            <ActivityIndicator size="large" color={theme.accent} />
+            <Loading />
           </View>
         ) : null}
       </View>

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { readingSide } from '../../shell/a11y';
+import { ScreenHead } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenBinding';
-import { strings, type LangID } from '../../shell/strings';
+import { shownLang, strings, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { readingSide, ScreenHead } from './parts';
 import { countryEntries, GOVERNORATES, PickerModel, type PickerEntry } from './PickerModel';
 
 interface PickerScreenProps {
@@ -20,7 +21,7 @@ interface PickerScreenProps {
 function PickerScreen({ entries, nav, update, lang: given, testID }: PickerScreenProps) {
   const [model, state] = useModel(() => new PickerModel(entries, nav, update));
   useEffect(() => () => model.onClose(), [model]);
-  const lang: LangID = given === 'ar' ? 'ar' : 'en';
+  const lang: LangID = shownLang(given);
   const search = strings('Check.search', { locale: lang });
   const side = { textAlign: readingSide(lang) } as const;
   return (

@@ -1,6 +1,7 @@
 /** Helpers for the order screens' model tests: a guest cart on the test shop with lines in it. */
 import { addCartItem, createGuestCart, simpleItemPayload } from '../../service/cart';
 import { placeOrder, sendShippingInformation, type CheckoutAddress } from '../../service/checkout';
+import { nodeFetch } from '../../service/testing';
 import type { CartItem, OrderId } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { CartLine } from '../../state/records';
@@ -112,4 +113,17 @@ export function ageCart(shop: TestShop, cartId: string): void {
   shop.server.ctx.db
     .prepare('UPDATE quote SET updated_at = ? WHERE masked_id = ?')
     .run('2001-01-01 00:00:00', cartId);
+}
+
+/** A placed order as the shop's admin reads it: with the integration token as a bearer token. */
+export async function adminOrder(
+  shop: TestShop,
+  orderId: OrderId,
+): Promise<{ increment_id: string; customer_id?: number | null } & Record<string, unknown>> {
+  const answer = await nodeFetch(`${shop.url}rest/V1/orders/${orderId}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${shop.token}` },
+  });
+  if (answer.status !== 200) throw new Error(`order ${orderId} unread: ${answer.status}`);
+  return JSON.parse(await answer.text()) as { increment_id: string };
 }

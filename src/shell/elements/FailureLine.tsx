@@ -1,22 +1,28 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shownLang, strings } from '../strings';
 import { theme } from '../theme';
 
 export interface FailureLineProps {
   /** What went wrong, in the stored language. */
   text: string;
-  /** The retry control's text; the control is left out without `onRetry`. */
-  retryText?: string;
+  /** The stored language: the retry control reads "Try again" in it. */
+  lang: string;
+  /** Left out where trying again cannot help: then the line has no retry control. */
   onRetry?: () => void;
 }
 
-/** A screen's own line saying what could not be loaded, with a retry under it. */
-export function FailureLine({ text, retryText, onRetry }: FailureLineProps) {
+/**
+ * What could not be loaded or done, with a retry under it: every screen draws its failures with
+ * this line, so tests find them all by `failure-message` and `failure-retry`.
+ */
+export function FailureLine({ text, lang, onRetry }: FailureLineProps) {
+  const retryText = strings('Common.retry', { locale: shownLang(lang) });
   return (
     <View style={styles.box}>
       <Text style={styles.text} accessibilityRole="alert" testID="failure-message">
         {text}
       </Text>
-      {onRetry && retryText ? (
+      {onRetry ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={retryText}

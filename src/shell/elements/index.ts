@@ -1,6 +1,15 @@
+export { ActionButton } from './ActionButton';
+export { Centred } from './Centred';
+export { DarkButton } from './DarkButton';
 export { FailureLine } from './FailureLine';
 export { FixedText } from './FixedText';
+export { FormField } from './FormField';
 export { IconBadge } from './IconBadge';
 export { LineSeparator } from './LineSeparator';
+export { Loading } from './Loading';
 export { LoadingOverlay } from './LoadingOverlay';
+export { ScreenHead } from './ScreenHead';
+export { ShopLogo } from './ShopLogo';
+export { ShopPicture } from './ShopPicture';
 export { TitleHeader } from './TitleHeader';
+export { useReturnEffect } from './useReturnEffect';

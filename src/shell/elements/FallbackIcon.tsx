@@ -1,5 +1,5 @@
-import { Icon, type IconName } from '../../shell/Icon';
-import { theme } from '../../shell/theme';
+import { Icon, type IconName } from '../Icon';
+import { theme } from '../theme';
 
 export type FallbackIconName = IconName;
 
