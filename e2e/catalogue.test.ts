@@ -93,6 +93,7 @@ test('narrow by a chip, sort by High Price, add from a card: the list and the ho
   const page = await openApp();
   const list = await openCategoryList(page, ACCESSORIES, 'en');
   expect(await list.getByTestId('chip').allInnerTexts()).toEqual(['Cases', 'Care']);
+  await expect(list.getByTestId('list-title').innerText()).resolves.toBe('ACCESSORIES');
   await screenshot(page, 'list-en');
 
   await list.getByTestId('chip').first().click();
@@ -108,7 +109,7 @@ test('narrow by a chip, sort by High Price, add from a card: the list and the ho
   await screenshot(page, 'list-en-sorted');
 
   await list.getByTestId('grid-card-add').first().click();
-  await page.getByText('Product added to cart !', { exact: true }).waitFor();
+  await page.getByText('Product added to cart', { exact: true }).waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await expect(list.getByTestId('list-cart-count').innerText()).resolves.toBe('1');
   await screenshot(page, 'list-en-added');
@@ -129,8 +130,16 @@ test('in Arabic the back arrow stands top right and the sort picture top left', 
   const sort = await box(page.getByTestId('sort-button'));
   expect(back.x).toBeGreaterThan(width / 2);
   expect(sort.x + sort.width).toBeLessThan(width / 2);
-  await page.getByText('المنتجات', { exact: true }).waitFor();
+  await expect(list.getByTestId('list-title').innerText()).resolves.toBe('إكسسوارات');
   expect(await list.getByTestId('grid-card-add').first().innerText()).toContain('اضف الى السلة');
+  // Whole names on two lines at most, cut by the layout: no two cards read alike.
+  const names = list.getByTestId('card-name');
+  const shown = await names.allInnerTexts();
+  expect(new Set(shown).size).toBe(shown.length);
+  const clamp = await names
+    .first()
+    .evaluate((element) => getComputedStyle(element).webkitLineClamp);
+  expect(clamp).toBe('2');
   await screenshot(page, 'list-ar');
 
   const dialog = await openSort(page);

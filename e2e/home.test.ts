@@ -121,8 +121,12 @@ test('"Try again" after an outage brings the whole home back: logo, rows, catego
   } finally {
     await shopIsBack();
   }
-  await page.getByRole('button', { name: 'Try again' }).click();
+  // The home behind the splash says its own categories failed too: the splash's retry is meant.
+  await page.getByTestId('splash').getByRole('button', { name: 'Try again' }).click();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await expect(
+    page.getByTestId('home-sections').getByTestId('failure-message').count(),
+  ).resolves.toBe(0);
   await waitForRows(page);
   await page.getByTestId('home-banner').first().locator('img').first().waitFor();
   await page.waitForFunction(

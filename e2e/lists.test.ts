@@ -76,7 +76,10 @@ test('a product added to the compare list from its page shows there with its pri
   const product = products.find((item) => item.name === shownName);
   if (!product) throw new Error('the opened product is not one of the search');
   await productPage.getByTestId('compare-control').click();
-  await page.getByText('Product added to your CompareList !', { exact: true }).waitFor();
+  await page.getByText('Added to your compare list', { exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: `Remove from the compare list: ${String(product.name)}` })
+    .waitFor();
   await screenshot(page, 'compare-added-en');
   await page.waitForFunction(() => (localStorage.getItem('COMPARE') ?? '').length > 2);
 
@@ -131,7 +134,7 @@ test('the wish list shows its records, removes one after the question, and keeps
   await expect(page.getByTestId('wish-row').count()).resolves.toBe(1);
   await page.getByTestId('wish-remove').click();
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
-  await page.getByText('Your WishList is Empty', { exact: true }).waitFor();
+  await page.getByText('Your wish list is empty', { exact: true }).waitFor();
   await screenshot(page, 'wish-list-en-empty');
   await page.context().close();
 });
@@ -148,9 +151,15 @@ test('a product saved from the product list shows in the wish list after a resta
   const card = page.getByTestId('product-list').getByTestId('grid-card').first();
   await card.waitFor();
   const name = await card.getByTestId('grid-card-picture').getAttribute('aria-label');
-  await card.getByTestId('grid-card-wish').click();
+  const heart = card.getByTestId('grid-card-wish');
+  await heart.click();
   await page.getByTestId('toast').waitFor();
   await page.waitForFunction(() => (localStorage.getItem('WISHLIST') ?? '').length > 2);
+  // The heart shows what is saved; no overlay stands over the grid.
+  const heartLabel = (await heart.getAttribute('aria-label')) ?? '';
+  expect(heartLabel).toMatch(/^Remove from the wish list: ./);
+  expect(name?.startsWith(heartLabel.replace('Remove from the wish list: ', ''))).toBe(true);
+  await expect(page.getByTestId('loading-overlay').count()).resolves.toBe(0);
 
   await page.goto(webUrl);
   await page.getByTestId('splash').waitFor({ state: 'detached' });

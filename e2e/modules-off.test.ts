@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestShop, type TestShop } from '../shop-server/src/testing';
-import { launchChromium, pageErrors, screenshot, shopUrl, webUrl } from './browser';
+import { launchChromium, pageErrors, screenshot, webUrl } from './browser';
 import { waitForValue } from './waits';
 
 let browser: Browser;
@@ -17,9 +17,8 @@ beforeAll(async () => {
   browser = await launchChromium();
   shop = await startTestShop({
     modules: [],
-    // As the runner's shop: the integration token as a bearer token, CORS for the page's origin.
-    bearerIntegrationTokens: true,
-    corsOrigins: [new URL(webUrl).origin],
+    // As the runner's shop: the app is built without a token, so the catalogue answers anonymously.
+    anonymousCatalogue: true,
   });
 });
 afterAll(async () => {
@@ -27,10 +26,19 @@ afterAll(async () => {
   await shop.close();
 });
 
+/** The shop's paths that the page's own origin forwards to the shop (as serve:web does). */
+const SHOP_PATH =
+  /^\/(?:(?:en|ar)\/)?(?:rest|media|pub|graphql|helloworld|megamenu|orderattachment)(?:[/?]|$)/;
+
 async function stockContext(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(`${shopUrl}**`, (route) =>
-    route.continue({ url: route.request().url().replace(shopUrl, shop.url) }),
+  const page = new URL(webUrl).origin;
+  await context.route(
+    (url) => url.origin === page && SHOP_PATH.test(url.pathname),
+    (route) => {
+      const asked = new URL(route.request().url());
+      return route.continue({ url: new URL(`${asked.pathname}${asked.search}`, shop.url).href });
+    },
   );
   return context;
 }

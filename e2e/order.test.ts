@@ -1,7 +1,15 @@
 /** The order road in the browser: cart, checkout, cash in Jordan or card abroad, confirmation. */
 import type { Browser, Page } from 'playwright-core';
 
-import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  newPhonePage,
+  openPhoneApp,
+  screenshot,
+  shopUrl,
+  webUrl,
+} from './browser';
 import { fillCheckoutAddress, pickCountry, SHOPPER } from './checkoutForm';
 import { waitForValue } from './waits';
 
@@ -40,7 +48,15 @@ interface OrderSearch {
   items: {
     increment_id: string;
     base_grand_total: number;
-    items: { sku: string; qty_ordered: number; parent_item_id?: number }[];
+    items: {
+      sku: string;
+      qty_ordered: number;
+      price: number;
+      parent_item_id?: number;
+      product_option?: {
+        extension_attributes?: { custom_options?: { option_id: string; option_value: string }[] };
+      };
+    }[];
     billing_address: { city: string; country_id: string };
     payment: { method: string };
     extension_attributes: {
@@ -157,5 +173,67 @@ test('in Arabic, abroad: the card page takes the shop total and the test card pa
 
   await page.getByTestId('order-back-to-shop').click();
   await page.getByTestId('home').waitFor();
+  await page.context().close();
+});
+
+test('a contact lens at -2.25 and an optical lens with its options: the pages add the surcharges and the shop order records the signed powers', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(new URL('/product/CL-3000', webUrl).href);
+  const lens = page.getByTestId('simple-product-page').last();
+  await lens.getByTestId('stock-status').waitFor();
+  await lens.getByTestId('add-to-cart').click();
+  await page.getByTestId('toast').getByText('Please choose: Power').waitFor();
+  await lens.getByTestId('power').selectOption('-2.25');
+  await lens.getByTestId('price-main').getByText('JOD 38.00').waitFor();
+  await screenshot(page, 'lens-en-power');
+  await lens.getByTestId('add-to-cart').click();
+  await page.getByTestId('toast').getByText('Product added to cart !').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+  // The optical lens, with its two required choices, in the stored language.
+  await page.evaluate(() => localStorage.setItem('lang', 'ar'));
+  await page.goto(new URL('/product/OL-4000', webUrl).href);
+  const optical = page.getByTestId('simple-product-page').last();
+  await optical.getByTestId('stock-status').waitFor();
+  await optical.getByText('قوة العدسة (مطلوب)').waitFor();
+  await optical.getByTestId('add-to-cart').click();
+  await page.getByTestId('toast').getByText('يرجى اختيار: قوة العدسة، Coating').waitFor();
+  await optical.getByTestId('power').selectOption('+1.00');
+  await optical.getByLabel('Coating (مطلوب)').selectOption({ label: 'Blue light filter' });
+  await optical.getByTestId('price-main').getByText('58.50').waitFor();
+  await screenshot(page, 'optical-ar-options');
+  await optical.getByTestId('add-to-cart').click();
+  await page.getByTestId('toast').getByText('تمت الاضافة الى السلة').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.evaluate(() => localStorage.setItem('lang', 'en'));
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await page.getByTestId('footer-cart').click();
+  await page.getByTestId('cart-line').nth(1).waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('check').waitFor();
+  await fillCheckoutAddress(page);
+  await pickCountry(page, 'Jordan');
+  await page.getByTestId('check-city').click();
+  await page.getByTestId('picker-search').fill('am');
+  const entries = page.getByTestId('city-list').getByTestId('picker-entry');
+  await waitForValue(() => entries.allInnerTexts(), ['Amman']);
+  await entries.first().click();
+  await page.getByTestId('check-estimate').click();
+  await page.getByTestId('check-summary').waitFor();
+  await page.getByTestId('check-place').click();
+  await page.getByTestId('order-number').waitFor();
+  const order = await orderByNumber(await confirmationNumber(page));
+  const sentOf = (sku: string) => {
+    const item = order.items.find((line) => line.sku === sku);
+    const sent = item?.product_option?.extension_attributes?.custom_options ?? [];
+    return { price: item?.price, values: sent.map((option) => option.option_value) };
+  };
+  expect(sentOf('CL-3000')).toEqual({ price: 38, values: [expect.any(String), '-2.25'] });
+  expect(sentOf('OL-4000')).toEqual({
+    price: 58.5,
+    values: [expect.any(String), '+1.00', expect.any(String)],
+  });
   await page.context().close();
 });

@@ -54,7 +54,7 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await product.getByTestId('qty-more').click();
   await expect(product.getByTestId('qty').innerText()).resolves.toBe('2');
   await product.getByTestId('add-to-cart').click();
-  await toastSays(page, 'Product added to cart !');
+  await toastSays(page, 'Product added to cart');
   await shows(page, 'page-cart-count', '1');
   await screenshot(page, 'product-en-added');
 
@@ -78,7 +78,7 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
   await screenshot(page, 'simple-en');
   await simple.getByTestId('add-to-cart').click();
   await shows(page, 'page-cart-count', '2');
-  await toastSays(page, 'Product added to cart !');
+  await toastSays(page, 'Product added to cart');
 
   for (const screen of ['simple-product-page', 'product-page'] as const) {
     const pages = page.getByTestId(screen);
@@ -109,16 +109,14 @@ test('a simple product from the home row shows its description as HTML', async (
   await page.context().close();
 });
 
-test('an incomplete configuration is refused with the reason', async () => {
+test('the dropdowns start blank and an add with an attribute unchosen names it', async () => {
   const page = await openApp();
   await openFeatured(page);
   const product = topPage(page, 'product-page');
+  await expect(product.getByTestId('attribute-color').inputValue()).resolves.toBe('  ');
   await product.getByTestId('attribute-color').selectOption('54');
   await product.getByTestId('add-to-cart').click();
-  await page.getByTestId('toast').getByText('Color is out of stock', { exact: false }).waitFor();
-  await expect(page.getByTestId('toast').innerText()).resolves.toContain(
-    'You need to choose options for your item.',
-  );
+  await toastSays(page, 'Please choose: Size');
   await page.context().close();
 });
 
@@ -190,5 +188,38 @@ test('the product page draws its icons from the cut icon font and never fetches 
     expect(await inkWidth(page, '30px ionicons', glyph)).toBeGreaterThan(10);
   }
   expect(await inkWidth(page, '30px ionicons', UNNAMED_GLYPH)).toBe(0);
+  await page.context().close();
+});
+
+test('a frame shows the chosen colour’s picture, the first colour too', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(new URL('/product/MF-2001', webUrl).href);
+  const product = topPage(page, 'product-page');
+  await product.getByTestId('product-details').waitFor();
+  const colours = product.getByTestId('attribute-color');
+  const values = (
+    await colours
+      .locator('option')
+      .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value))
+  ).filter((value) => value.trim() !== '');
+  const firstPicture = product.getByTestId('pager-picture').first().locator('img');
+  const seen: string[] = [];
+  for (const value of values) {
+    await colours.selectOption(value);
+    // Each colour's child has a picture of its own: "mf-2001-<colour>-0-frame.png".
+    const childPicture = async () => {
+      const src = (await firstPicture.getAttribute('src')) ?? '';
+      return /mf-2001-[a-z]+-0-frame\.png/.test(src) && !seen.includes(src);
+    };
+    await waitForValue(childPicture, true);
+    seen.push((await firstPicture.getAttribute('src')) ?? '');
+    const drawn = () =>
+      firstPicture.evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      );
+    await waitForValue(drawn, true);
+  }
+  expect(seen).toHaveLength(values.length);
+  await screenshot(page, 'frame-en-colour');
   await page.context().close();
 });

@@ -313,6 +313,19 @@ export async function customerWithOrder(shopUrl: string): Promise<Record<string,
   return stored;
 }
 
+/** A new customer, logged in, whose own cart (`carts/mine`) holds one line of the product. */
+export async function customerWithLine(
+  shopUrl: string,
+  sku: string,
+): Promise<Record<string, string>> {
+  const { stored } = await newCustomer(shopUrl);
+  await customerCall(shopUrl, stored.Customer, 'POST', 'rest/V1/carts/mine');
+  await customerCall(shopUrl, stored.Customer, 'POST', 'rest/V1/carts/mine/items', {
+    cartItem: { sku, qty: 1 },
+  });
+  return stored;
+}
+
 /** A guest cart holding one line of the given product, stored as the app's cart. */
 export async function cartWithLine(shopUrl: string, sku: string): Promise<Record<string, string>> {
   const cartId = (await shopCall(shopUrl, 'POST', 'rest/V1/guest-carts')) as string;

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { fillCheckoutAddress, pickCountry, SHOPPER } from '../checkoutForm';
 import {
   cartWithLine,
+  customerWithLine,
   customerWithOrder,
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -69,6 +70,9 @@ function top(page: Page, testId: string): Locator {
 }
 
 /** The featured row's sixth card: a frame with colours and sizes. */
+/** The compare list's toast once a line went into the cart, in the stored language. */
+const COMPARE_ADDED = { en: 'Product added to cart', ar: 'تمت الإضافة إلى السلة' } as const;
+
 const openFrame: Step = async ({ page, lang }) => {
   const row = page.getByTestId('featured-row');
   const card = row.getByTestId('product-card').nth(5);
@@ -627,10 +631,8 @@ export const matrix: MatrixRow[] = [
     call: { method: 'GET', path: '/rest/{lang}/V1/customers/me' },
     customer: true,
     silent: true,
-    stored: async (shopUrl) => ({
-      ...(await withLine(shopUrl)),
-      ...(await withCustomer(shopUrl)),
-    }),
+    // A logged-in shopper's cart is their own cart on the shop.
+    stored: (shopUrl) => customerWithLine(shopUrl, KIT),
     open: openCart,
     act: async ({ page }) => {
       await page.getByTestId('cart-checkout').click();
@@ -662,8 +664,8 @@ export const matrix: MatrixRow[] = [
   {
     screen: 'order confirmation',
     call: { method: 'GET', path: '/rest/V1/guest-carts/{cartId}' },
-    // The number comes from the order itself when the finished cart cannot tell it.
-    silent: true,
+    // The order is placed; when the finished cart cannot tell its number the confirmation says
+    // so, and "Try again" reads it again (no order is read with a token).
     stored: withLine,
     changes: ['cartId', 'CARTITEM'],
     open: async (cell) => {
@@ -672,7 +674,9 @@ export const matrix: MatrixRow[] = [
       await cell.page.getByTestId('check-summary').waitFor();
     },
     act: placeOrder,
-    retry: async () => undefined,
+    retry: async ({ page }) => {
+      await page.getByTestId('failure-retry').click();
+    },
     recovered: async ({ page }) => {
       await page.getByTestId('order-number').waitFor();
     },
@@ -692,8 +696,8 @@ export const matrix: MatrixRow[] = [
     act: async ({ page }) => {
       await top(page, 'compare-list').getByTestId('compare-cart').first().click();
     },
-    recovered: async ({ page }) => {
-      await page.getByTestId('toast').getByText('Product added to Cart').waitFor();
+    recovered: async ({ page, lang }) => {
+      await page.getByTestId('toast').getByText(COMPARE_ADDED[lang]).waitFor();
     },
   },
   {

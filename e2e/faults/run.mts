@@ -261,7 +261,8 @@ async function runCell(browser: Browser, cell: Cell, builtWeb: string, worker: W
     const after = await savedState(page);
     const allowed = [
       ...(cell.row.changes ?? []),
-      ...(cell.fault === 'token refused' ? ['Customer'] : []),
+      // A refused token logs the shopper out into a new guest cart.
+      ...(cell.fault === 'token refused' ? ['Customer', 'cartId', 'CARTITEM'] : []),
     ];
     for (const key of Object.keys(before)) {
       if (before[key] !== after[key] && !allowed.includes(key))

@@ -128,7 +128,7 @@ describe('the product page without the variant options module', () => {
     expect(model.getState().shown).toEqual({ price: 77, sale: 67, from: false });
     await model.addToCart();
     expect(services.messages.toasts).toEqual([
-      expect.objectContaining({ text: 'Product added to cart !', type: 'success' }),
+      expect.objectContaining({ text: 'Product added to cart', type: 'success' }),
     ]);
     const items = await readCartItems(client, cartId);
     expect(items.ok && items.body.map((item) => item.sku)).toEqual(['SG-1001-RD-S']);

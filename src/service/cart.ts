@@ -179,6 +179,25 @@ export interface SimpleItem {
   qty: number;
   /** A bundle's selections: without them the shop refuses a bundle. */
   bundleOptions?: BundleOptionChoice[];
+  /** The picked custom options (a lens's power): without a required one the shop refuses it. */
+  customOptions?: { optionId: JsonValue; optionValue: JsonValue }[];
+}
+
+/** The product option of a simple item: absent when there is nothing to send in it. */
+function simpleProductOption(
+  bundleOptions: BundleOptionChoice[] | undefined,
+  customOptions: { optionId: JsonValue; optionValue: JsonValue }[] | undefined,
+): Pick<SimpleItemPayload['cartItem'], 'product_option'> {
+  const custom = customOptions && customOptions.length > 0 ? customOptions : undefined;
+  if (bundleOptions === undefined && custom === undefined) return {};
+  return {
+    product_option: {
+      extension_attributes: {
+        ...(bundleOptions === undefined ? {} : { bundle_options: bundleOptions }),
+        ...(custom === undefined ? {} : { custom_options: custom }),
+      },
+    },
+  };
 }
 
 export function simpleItemPayload({
@@ -188,6 +207,7 @@ export function simpleItemPayload({
   sku,
   qty,
   bundleOptions,
+  customOptions,
 }: SimpleItem): SimpleItemPayload {
   return {
     cartItem: {
@@ -197,9 +217,7 @@ export function simpleItemPayload({
       quote_id: cartId,
       sku,
       qty,
-      ...(bundleOptions === undefined
-        ? {}
-        : { product_option: { extension_attributes: { bundle_options: bundleOptions } } }),
+      ...simpleProductOption(bundleOptions, customOptions),
     },
   };
 }

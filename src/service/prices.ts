@@ -95,3 +95,30 @@ export function discountPercent(shown: ShownPrice): number | null {
 export function discountText(percent: number): string {
   return `${percent.toFixed(2)}%`;
 }
+
+/** What a picked custom option adds to the price: an amount, or a share of the price. */
+export interface Surcharge {
+  price: number;
+  percent: boolean;
+}
+
+function surchargedAmount(base: number, surcharges: readonly Surcharge[]): number {
+  return surcharges.reduce(
+    (sum, surcharge) =>
+      sum + (surcharge.percent ? (base * surcharge.price) / 100 : surcharge.price),
+    base,
+  );
+}
+
+/**
+ * The prices after the shopper's option picks: each price plus every surcharge, a percent
+ * surcharge taken of that price (the sale price's share on a sale), as the cart will charge.
+ */
+export function withSurcharges(shown: ShownPrice, surcharges: readonly Surcharge[]): ShownPrice {
+  if (surcharges.length === 0) return shown;
+  return {
+    price: surchargedAmount(shown.price, surcharges),
+    sale: shown.sale === null ? null : surchargedAmount(shown.sale, surcharges),
+    from: shown.from,
+  };
+}

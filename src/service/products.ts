@@ -20,12 +20,16 @@ export interface CustomOptionValue {
   sort_order?: number;
 }
 
-/** A custom option of a product: the lens power list, or a free text field (no `values`). */
+/** A custom option of a product: a drop-down or radio list, or a free text field (no `values`). */
 export interface CustomOption {
   option_id: number;
   title: string;
   type?: string;
   is_require?: boolean;
+  /** A text option's own surcharge; a drop-down's surcharges are its values'. */
+  price?: number;
+  price_type?: string;
+  max_characters?: number;
   values?: CustomOptionValue[];
 }
 

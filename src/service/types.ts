@@ -198,8 +198,13 @@ export interface SimpleItemPayload {
     quote_id?: GuestCartId;
     sku: string;
     qty: number;
-    /** A bundle's chosen selections; absent for every other product. */
-    product_option?: { extension_attributes: { bundle_options: BundleOptionChoice[] } };
+    /** A bundle's chosen selections, a product's picked custom options; absent without either. */
+    product_option?: {
+      extension_attributes: {
+        bundle_options?: BundleOptionChoice[];
+        custom_options?: { optionId: JsonValue; optionValue: JsonValue }[];
+      };
+    };
   };
 }
 

@@ -67,12 +67,12 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     adder: async (services) => {
       const product = await productOf('ACC-KIT-25');
       const cartN = jest.fn();
-      const model = new ProductListModel(
-        services,
-        recordingNavHandle(),
-        { lang: 'en', cartN, cat: { items: [product] }, curr: 'JOD' },
-        noWait,
-      );
+      const model = new ProductListModel(services, recordingNavHandle(), {
+        lang: 'en',
+        cartN,
+        cat: { items: [product] },
+        curr: 'JOD',
+      });
       return {
         add: () => model.addToCart(product),
         overlayShown: () => model.getState().visible,
@@ -111,8 +111,9 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
         { share: async () => undefined },
       );
       await model.Atte();
-      await model.setAttrubitToCart('58');
-      await model.setCustomOPtion('1.25');
+      await model.setAttrubitToCart('58', 'color');
+      const power = model.getState().controls[0]!;
+      await model.setCustomOPtion(power.optionId, '-1.25');
       return { add: () => model.addToCart(), overlayShown: () => model.getState().visible, cartN };
     },
   },
@@ -122,7 +123,7 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     counts: false,
     adder: async (services) => {
       const record = await productOf('ACC-KIT-25');
-      const model = new CompareModel(services, recordingNavHandle(), {}, noWait);
+      const model = new CompareModel(services, recordingNavHandle(), {});
       return {
         add: () => model.addToCart(record),
         overlayShown: () => model.getState().visible,
@@ -207,15 +208,14 @@ test('a bundle added from a card goes in with the default selection of each opti
   const cartId = await newCartId();
   const services = testServices(shop, { cartId });
   const bundle = await productOf('BNDL-CARE');
-  const model = new ProductListModel(
-    services,
-    recordingNavHandle(),
-    { lang: 'en', cat: { items: [bundle] }, curr: 'JOD' },
-    noWait,
-  );
+  const model = new ProductListModel(services, recordingNavHandle(), {
+    lang: 'en',
+    cat: { items: [bundle] },
+    curr: 'JOD',
+  });
   await model.addToCart(bundle);
   expect(services.messages.toasts).toEqual([
-    expect.objectContaining({ text: 'Product added to cart !', type: 'success' }),
+    expect.objectContaining({ text: 'Product added to cart', type: 'success' }),
   ]);
   const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
   expect(
@@ -260,12 +260,11 @@ test("a bundle whose default selection is out of stock gets the shop's own messa
   const cartId = await newCartId();
   const services = testServices(shop, { cartId });
   const bundle = await productOf('BNDL-CARE');
-  const model = new ProductListModel(
-    services,
-    recordingNavHandle(),
-    { lang: 'en', cat: { items: [bundle] }, curr: 'JOD' },
-    noWait,
-  );
+  const model = new ProductListModel(services, recordingNavHandle(), {
+    lang: 'en',
+    cat: { items: [bundle] },
+    curr: 'JOD',
+  });
   await model.addToCart(bundle);
   expect(services.messages.toasts.map((toast) => [toast.text, toast.type])).toEqual([
     ['The required options you selected are not available.', 'error'],

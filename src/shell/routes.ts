@@ -24,7 +24,7 @@ export const routeTable = {
   productPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
   SimpleProductPage: ['item', 'navigation', 'title', 'cartN', 'upState', 'sku'],
   gallary: ['gallary', 'navigation', 'lang'],
-  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT', 'categoryId'],
+  productList: ['res', 'lang', 'go', 'cartN', 'cat', 'uri', 'curr', 'RAT', 'categoryId', 'title'],
   subView: ['res', 'lang', 'go', 'cartN', 'cat', 'categoryId'],
   Brands: [],
   Cart: ['cartN', 'curr'],

@@ -32,6 +32,8 @@ export type StorageKey = keyof StorageSchema;
 export type SavedListKey = 'WISHLIST' | 'COMPARE' | 'CARTITEM';
 export type SavedListRecord<K extends SavedListKey> = StorageSchema[K][number];
 export type AddOutcome = 'added' | 'duplicate';
+/** What a tap on a saved-list toggle did. */
+export type ToggleOutcome = 'added' | 'removed';
 
 interface Codec<T> {
   encode(value: T): string;
@@ -133,6 +135,28 @@ export class Storage {
       }
       const text = identity(record);
       if (stored.some((element) => identity(element) === text)) return 'duplicate';
+      await this.writeNow(key, [...stored, record] as StorageSchema[K]);
+      return 'added';
+    });
+  }
+
+  /**
+   * The second tap of a saved-list toggle: every element that `same` takes for the record is
+   * removed; when there is none the record is appended. A stored value that is not a JSON list
+   * counts as nothing stored.
+   */
+  toggleInSavedList<K extends 'WISHLIST' | 'COMPARE'>(
+    key: K,
+    record: SavedListRecord<K>,
+    same: (stored: SavedListRecord<K>, record: SavedListRecord<K>) => boolean,
+  ): Promise<ToggleOutcome> {
+    return this.queue.run(key, async () => {
+      const stored = ((await this.readNow(key)) ?? []) as SavedListRecord<K>[];
+      const kept = stored.filter((element) => !same(element, record));
+      if (kept.length < stored.length) {
+        await this.writeNow(key, kept as StorageSchema[K]);
+        return 'removed';
+      }
       await this.writeNow(key, [...stored, record] as StorageSchema[K]);
       return 'added';
     });

@@ -587,12 +587,12 @@ describe('product detail', () => {
       product_sku: 'CL-3005',
       title: 'Power',
       type: 'drop_down',
-      is_require: false,
+      is_require: true,
     });
     expect(body.options[0].values.map((value: { title: string }) => value.title)).toEqual([
       'Plano - no power',
       '0.25 to 6.00 step 0.25',
-      '6.50 to 10.00 step 0.50',
+      '6.25 to 10.00 step 0.25',
     ]);
     expect(body.options[0].values[1]).toEqual({
       title: '0.25 to 6.00 step 0.25',
@@ -605,8 +605,8 @@ describe('product detail', () => {
   });
 
   it.each([
-    ['CL-3002', false, '0'],
-    ['CL-3005', false, '0'],
+    ['CL-3002', true, '1'],
+    ['CL-3005', true, '1'],
     ['CCL-3100', true, '1'],
     ['OL-4000', true, '1'],
   ])('%s: the power option required %s, required_options %s', async (sku, required, flag) => {

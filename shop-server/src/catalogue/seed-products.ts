@@ -48,11 +48,11 @@ function mediaFile(name: string): string {
 
 interface CustomOptionSeed {
   title: string;
-  type: 'drop_down' | 'field';
+  type: 'drop_down' | 'radio' | 'field';
   isRequire: boolean;
   price?: number;
   maxCharacters?: number;
-  values?: { title: string; price: number }[];
+  values?: { title: string; price: number; priceType?: 'fixed' | 'percent' }[];
 }
 
 interface ProductSeed {
@@ -134,7 +134,7 @@ export class CatalogueWriter {
       ),
       optionValue: db.prepare(
         `INSERT INTO catalog_product_option_value (option_type_id, option_id, title, sort_order, price,
-           price_type, sku) VALUES (?, ?, ?, ?, ?, 'fixed', NULL)`,
+           price_type, sku) VALUES (?, ?, ?, ?, ?, ?, NULL)`,
       ),
       superAttribute: db.prepare(
         'INSERT INTO catalog_product_super_attribute (id, product_id, attribute_id, position) VALUES (?, ?, ?, ?)',
@@ -270,6 +270,7 @@ export class CatalogueWriter {
         value.title,
         index + 1,
         value.price,
+        value.priceType ?? 'fixed',
       );
       this.nextOptionValue += 1;
     });
@@ -310,7 +311,7 @@ const FRAME_STYLES = [
 /** Power ranges of a lens's first custom option, as the shop writes them. */
 const POWER_RANGES = [
   { title: '0.25 to 6.00 step 0.25', price: 20 },
-  { title: '6.50 to 10.00 step 0.50', price: 24 },
+  { title: '6.25 to 10.00 step 0.25', price: 24 },
 ];
 
 function colourById(id: number) {
@@ -498,25 +499,37 @@ function frames(context: FamilyContext): number[] {
 }
 
 /**
- * A lens's power choice. The simple contact lenses offer it without requiring it: the app's
- * simple product page sends no options, and a required one would keep them out of its cart.
+ * A lens's power choice, required as a real shop requires it. Its drop-down keeps only the
+ * range's id; the signed power the shopper picked goes in the lens's text option (POWER_NOTE).
  */
-function powerOption(malformed: boolean, isRequire = true): CustomOptionSeed {
+function powerOption(malformed: boolean): CustomOptionSeed {
   return {
     title: 'Power',
     type: 'drop_down',
-    isRequire,
+    isRequire: true,
     values: malformed
       ? [{ title: 'Plano - no power', price: 18 }, ...POWER_RANGES]
       : POWER_RANGES.map((range) => ({ ...range })),
   };
 }
 
+/** The text option that records a lens's signed power ("-2.25") on the cart line and order. */
 const POWER_NOTE: CustomOptionSeed = {
   title: 'Power code',
   type: 'field',
   isRequire: false,
   maxCharacters: 20,
+};
+
+/** A second required choice of the optical lenses, one of its surcharges a share of the price. */
+const LENS_COATING: CustomOptionSeed = {
+  title: 'Coating',
+  type: 'radio',
+  isRequire: true,
+  values: [
+    { title: 'Standard', price: 0 },
+    { title: 'Blue light filter', price: 10, priceType: 'percent' },
+  ],
 };
 
 function contactLenses(context: FamilyContext): number[] {
@@ -544,7 +557,7 @@ function contactLenses(context: FamilyContext): number[] {
         brand: brand.id,
         pictures: [{ shape: 'lens', hue: 190 + i * 8 }],
         stock: { qty: 40, inStock: true },
-        options: [powerOption(i === 5, false), ...(i % 3 === 2 ? [POWER_NOTE] : [])],
+        options: [powerOption(i === 5), POWER_NOTE],
       }),
     );
   }
@@ -565,7 +578,7 @@ function contactLenses(context: FamilyContext): number[] {
         basePrice: 22 + i * 3,
         colours: colours.slice(0, 2 + (i % 3)),
         sizes: [],
-        options: i === 0 ? [powerOption(false), POWER_NOTE] : [powerOption(false)],
+        options: [powerOption(false), POWER_NOTE],
       }),
     );
   }
@@ -593,7 +606,7 @@ function opticalLenses(context: FamilyContext): number[] {
         categories: [16, kind.category],
         pictures: i === 4 ? [] : [{ shape: 'lens', hue: 240 + i * 10 }],
         stock: { qty: 100, inStock: true },
-        options: i < 2 ? [powerOption(false)] : undefined,
+        options: i < 2 ? [powerOption(false), POWER_NOTE, LENS_COATING] : undefined,
       }),
     );
   }

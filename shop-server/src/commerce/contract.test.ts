@@ -503,21 +503,12 @@ describe('a configurable lens with a power option, sent as the product page send
   });
 });
 
-describe('a simple lens sent as the simple product page sends it, with no options', () => {
-  test('is added when its power is optional (the contact lenses)', async () => {
+test.each(['CL-3005', 'OL-4000'])(
+  'a lens sent without its required power is refused: %s',
+  async (sku) => {
     const cart = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
     const answer = await call(shop, 'POST', `rest/V1/guest-carts/${cart}/items`, {
-      body: { cartItem: { sku: 'CL-3005', qty: 1, quote_id: cart } },
-    });
-    expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ sku: 'CL-3005', qty: 1, product_type: 'simple' });
-    expect(answer.body).not.toHaveProperty('product_option');
-  });
-
-  test('is refused when its power is required (the optical lenses)', async () => {
-    const cart = (await call(shop, 'POST', 'rest/V1/guest-carts')).body as string;
-    const answer = await call(shop, 'POST', `rest/V1/guest-carts/${cart}/items`, {
-      body: { cartItem: { sku: 'OL-4000', qty: 1, quote_id: cart } },
+      body: { cartItem: { sku, qty: 1, quote_id: cart } },
     });
     expect(answer).toEqual(
       expect.objectContaining({
@@ -528,8 +519,8 @@ describe('a simple lens sent as the simple product page sends it, with no option
         },
       }),
     );
-  });
-});
+  },
+);
 
 test('an out-of-stock product is not available', async () => {
   const row = shop.server.ctx.db

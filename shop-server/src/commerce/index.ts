@@ -3,7 +3,7 @@ import { FastifyInstance } from 'fastify';
 
 import type { ShopContext } from '../context';
 import type { Db } from '../db';
-import { MagentoError } from '../magento/errors';
+import { MagentoError, notAuthorized } from '../magento/errors';
 import { intParam } from '../magento/input';
 import { ShopCall } from '../magento/router';
 import {
@@ -16,12 +16,13 @@ import { setOptionalZipCountries } from './addresses';
 import { registerAttachmentUpload } from './attachments';
 import { checkCard } from './cards';
 import { registerCartRoutes } from './cart-routes';
-import { activeCart, cleanExpiredCarts, setCartLifetime } from './carts';
+import { activeCart, cleanExpiredCarts, QuoteRow, setCartLifetime } from './carts';
 import {
   PAYMENT_METHODS as ALL_PAYMENT_METHODS,
   isStockMethod,
   setPaymentMethods,
 } from './checkout';
+import { mineCart } from './customer-carts';
 import {
   createAccount,
   customerAnswer,
@@ -106,7 +107,19 @@ function registerCustomerRoutes(ctx: ShopContext, tokens: CustomerTokens): void 
   );
 }
 
-function cardToken(db: Db, body: unknown): Record<string, unknown> {
+/**
+ * The cart a card token is issued for: a logged-in customer's active cart, named by their token
+ * (as `/V1/carts/mine` finds it), else the guest cart of the id sent. A bearer that is not a live
+ * customer token gets nothing: it never falls back to a cart id.
+ */
+function cardTokenCart(db: Db, call: ShopCall, input: Record<string, unknown>): QuoteRow {
+  if (call.identity.kind === 'customer') return mineCart(db, call.identity);
+  if (call.request.headers.authorization !== undefined) throw notAuthorized(['self']);
+  return activeCart(db, textValue(input.cartId) ?? '');
+}
+
+function cardToken(db: Db, call: ShopCall): Record<string, unknown> {
+  const { body } = call;
   const input = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
   const amount = textValue(input.amount) ?? '';
   const currency = (textValue(input.currency) ?? '').toUpperCase();
@@ -125,7 +138,7 @@ function cardToken(db: Db, body: unknown): Record<string, unknown> {
   });
   if (!check.ok) throw new MagentoError(400, check.message);
   // The token pays the cart it was issued for, and no other.
-  const quote = activeCart(db, textValue(input.cartId) ?? '');
+  const quote = cardTokenCart(db, call, input);
   return {
     token: issuePaymentToken(db, {
       amount,
@@ -158,7 +171,7 @@ function registerPaymentPage(ctx: ShopContext, paymentOrigins: string[]): void {
     path: '/helloworld/Test/token',
     storePrefix: 'none',
     access: 'anonymous',
-    handler: (call) => cardToken(ctx.db, call.body),
+    handler: (call) => cardToken(ctx.db, call),
   });
 }
 

@@ -1,7 +1,9 @@
 /**
  * The hosted card payment page. The app loads it in a web view (framed in an iframe on web) and
- * posts it the order as one JSON text, the amount such as "25.5JOD" and the guest cart's id; the
- * page answers with one message: the payment token, which pays that cart, and only that cart,
+ * posts it the order as one JSON text: the amount such as "25.5JOD" and, for a guest, the guest
+ * cart's id, or, for a logged-in shopper, their customer token, which the page sends the token
+ * endpoint as its bearer (never in a URL) so that the customer's own active cart is the one paid.
+ * The page answers with one message: the payment token, which pays that cart, and only that cart,
  * once through payment-information. Card data goes only to this shop's token endpoint, which
  * keeps nothing of it but the last four digits.
  *
@@ -83,6 +85,8 @@ const PAGE_SCRIPT = `<script>
   var amount = null;
   var currency = null;
   var cartId = null;
+  var customerToken = null;
+  var SIGN_IN_EXPIRED = 'Your sign-in has expired. Go back, sign in again and pay.';
   var replyOrigin = null;
   var amountView = document.getElementById('amount');
   var messageView = document.getElementById('message');
@@ -126,10 +130,20 @@ const PAGE_SCRIPT = `<script>
     } catch (error) {
       return null;
     }
-    if (!order || typeof order.amount !== 'string' || typeof order.cartId !== 'string') return null;
+    if (!order || typeof order.amount !== 'string') return null;
     var match = /^(\\d+(?:\\.\\d+)?)\\s*([A-Za-z]{3})$/.exec(order.amount.trim());
-    if (!match || !/^[A-Za-z0-9_-]{1,64}$/.test(order.cartId)) return null;
-    return { amount: match[1], currency: match[2].toUpperCase(), cartId: order.cartId };
+    if (!match) return null;
+    var paid = { amount: match[1], currency: match[2].toUpperCase(), cartId: null, customerToken: null };
+    // A logged-in shopper's own cart is found from their token; a guest's by its id.
+    if (typeof order.customerToken === 'string') {
+      if (!/^[A-Za-z0-9._~+\\/=-]{1,2048}$/.test(order.customerToken)) return null;
+      paid.customerToken = order.customerToken;
+    } else if (typeof order.cartId === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(order.cartId)) {
+      paid.cartId = order.cartId;
+    } else {
+      return null;
+    }
+    return paid;
   }
 
   function receiveOrder(event) {
@@ -139,6 +153,7 @@ const PAGE_SCRIPT = `<script>
     amount = order.amount;
     currency = order.currency;
     cartId = order.cartId;
+    customerToken = order.customerToken;
     replyOrigin = event.origin || null;
     amountView.textContent = amount + ' ' + currency;
     payButton.disabled = false;
@@ -158,25 +173,31 @@ const PAGE_SCRIPT = `<script>
     if (amount === null) return;
     payButton.disabled = true;
     show('Processing...', '');
+    var headers = { 'Content-Type': 'application/json' };
+    if (customerToken !== null) headers.Authorization = 'Bearer ' + customerToken;
+    var payment = {
+      amount: amount,
+      currency: currency,
+      holder: field('holder'),
+      number: field('number'),
+      expiry: field('expiry'),
+      cvc: field('cvc')
+    };
+    if (cartId !== null) payment.cartId = cartId;
     fetch('token', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        amount: amount,
-        currency: currency,
-        cartId: cartId,
-        holder: field('holder'),
-        number: field('number'),
-        expiry: field('expiry'),
-        cvc: field('cvc')
-      })
+      headers: headers,
+      body: JSON.stringify(payment)
     })
       .then(function (response) {
-        return response.json().then(function (body) { return { ok: response.ok, body: body }; });
+        return response.json().then(function (body) {
+          return { ok: response.ok, status: response.status, body: body };
+        });
       })
       .then(function (result) {
         if (!result.ok || typeof result.body.token !== 'string') {
-          show(result.body.message || 'The card was not accepted.', 'error');
+          var refusedSignIn = result.status === 401 && customerToken !== null;
+          show(refusedSignIn ? SIGN_IN_EXPIRED : result.body.message || 'The card was not accepted.', 'error');
           payButton.disabled = false;
           return;
         }

@@ -115,3 +115,106 @@ test('a cart already ordered gets no token', async () => {
   const answer = await issueToken({ amount: String(total), currency: 'JOD', cartId });
   expect(answer.status).toBe(404);
 });
+
+describe("a logged-in customer's card token", () => {
+  let customerCount = 0;
+
+  /** A new account with a cart of its own ready to pay; its token and the cart's total. */
+  async function customerReadyToPay(): Promise<{ id: number; bearer: string; total: number }> {
+    customerCount += 1;
+    const email = `card.customer${customerCount}@example.com`;
+    const password = 'Card#Customer1';
+    const created = await call(shop, 'POST', 'rest/V1/customers', {
+      auth: 'none',
+      body: { customer: { email, firstname: 'Lina', lastname: 'Haddad' }, password },
+    });
+    const token = await call(shop, 'POST', 'rest/V1/integration/customer/token', {
+      auth: 'none',
+      body: { username: email, password },
+    });
+    const auth = { bearer: token.body as string };
+    await call(shop, 'POST', 'rest/V1/carts/mine', { auth });
+    await call(shop, 'POST', 'rest/V1/carts/mine/items', {
+      auth,
+      body: { cartItem: { sku: sellableSimple(shop.server.ctx.db).sku, qty: 1 } },
+    });
+    await call(shop, 'POST', 'rest/V1/carts/mine/shipping-information', {
+      auth,
+      body: addressInformation(email, 'flatrate', 'flatrate'),
+    });
+    const totals = await call(shop, 'GET', 'rest/V1/carts/mine/totals', { auth });
+    return {
+      id: record(created).id as number,
+      ...auth,
+      total: record(totals).grand_total as number,
+    };
+  }
+
+  function issueCustomerToken(bearer: string, body: Record<string, unknown>) {
+    return call(shop, 'POST', 'helloworld/Test/token', {
+      auth: { bearer },
+      body: { ...CARD, currency: 'JOD', ...body },
+    });
+  }
+
+  function payMine(bearer: string, token: string) {
+    return call(shop, 'POST', 'rest/V1/carts/mine/payment-information', {
+      auth: { bearer },
+      body: { paymentMethod: { method: 'tco_api', additional_data: { token } } },
+    });
+  }
+
+  test("pays the customer's own active cart, whatever cart id comes with it, and the order is theirs", async () => {
+    const customer = await customerReadyToPay();
+    const guest = await cartReadyToPay();
+    expect(guest.total).toBe(customer.total);
+    const issued = await issueCustomerToken(customer.bearer, {
+      amount: String(customer.total),
+      cartId: guest.cartId,
+    });
+    expect(issued.status).toBe(200);
+    const token = record(issued).token as string;
+
+    const stolen = await payByCard(guest.cartId, token);
+    expect(record(stolen).message).toBe('The payment token was issued for another cart.');
+    const other = await customerReadyToPay();
+    expect(record(await payMine(other.bearer, token)).message).toBe(
+      'The payment token was issued for another cart.',
+    );
+
+    const paid = await payMine(customer.bearer, token);
+    expect(paid.status).toBe(200);
+    const order = shop.server.ctx.db
+      .prepare('SELECT customer_id FROM sales_order WHERE entity_id = ?')
+      .get(Number(paid.body)) as { customer_id: number };
+    expect(order.customer_id).toBe(customer.id);
+  });
+
+  test.each([
+    ['a token the shop does not know', () => 'nosuchcustomertokennosuchtoken00'],
+    ["the shop's integration token", () => shop.token],
+  ])('%s gets no card token, not even for a guest cart id sent with it', async (_name, bearer) => {
+    const guest = await cartReadyToPay();
+    const answer = await issueCustomerToken(bearer(), {
+      amount: String(guest.total),
+      cartId: guest.cartId,
+    });
+    expect(answer.status).toBe(401);
+    expect(record(answer).token).toBeUndefined();
+  });
+
+  test('a customer without an active cart gets no card token', async () => {
+    const customer = await customerReadyToPay();
+    await payMine(
+      customer.bearer,
+      record(
+        await issueCustomerToken(customer.bearer, {
+          amount: String(customer.total),
+        }),
+      ).token as string,
+    );
+    const answer = await issueCustomerToken(customer.bearer, { amount: String(customer.total) });
+    expect(answer.status).toBe(404);
+    expect(record(answer).token).toBeUndefined();
+  });
+});

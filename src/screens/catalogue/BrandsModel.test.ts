@@ -52,7 +52,7 @@ test('lists the brands in answer order, some without a logo', async () => {
   expect(brands.some((brand) => !brand.image)).toBe(true);
 });
 
-test('a brand opens the product list with its products, newest first', async () => {
+test('a brand opens the product list with its products, newest first, titled by its name', async () => {
   const { model, services, nav } = await openBrands({ lang: 'ar' });
   const [brand] = model.getState().brands;
   services.sent.length = 0;
@@ -62,7 +62,14 @@ test('a brand opens the product list with its products, newest first', async () 
     {
       kind: 'open',
       route: 'productList',
-      params: { res: '200', lang: 'ar', go: nav, cat: expect.anything(), curr: 'دينار' },
+      params: {
+        res: '200',
+        lang: 'ar',
+        go: nav,
+        cat: expect.anything(),
+        curr: 'دينار',
+        title: 'Solmare',
+      },
     },
   ]);
   const { cat } = nav.calls[0].params as { cat: { items: unknown[] } };

@@ -106,6 +106,13 @@ export class BrandsModel extends ScreenModel<BrandsState> {
     );
     if (!answer) return;
     const cat = { ...answer, items: answer.items.filter(visibleInCatalogueAndSearch) };
-    this.nav.open('productList', { res: brandId, lang, go: this.nav, cat, curr });
+    this.nav.open('productList', {
+      res: brandId,
+      lang,
+      go: this.nav,
+      cat,
+      curr,
+      title: brand.label,
+    });
   };
 }

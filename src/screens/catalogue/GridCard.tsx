@@ -2,9 +2,10 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
+import { CardName } from '../../shell/CardName';
 import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
-import { type LangID, textsOf } from '../../shell/strings';
+import { strings, textsOf, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import type { CurrencyChoice } from '../../state/currency';
 import { gridCardTexts } from './gridCard';
@@ -16,9 +17,15 @@ export interface GridCardProps {
   choice: CurrencyChoice;
   label: string;
   lang: LangID;
+  /** The wish list holds the product: its heart is filled. */
+  wished: boolean;
   onOpen(product: ProductRecord): void;
   onAdd(product: ProductRecord): void;
   onWish(product: ProductRecord): void;
+}
+
+function wishLabel(wished: boolean, lang: LangID): string {
+  return strings(wished ? 'SavedLists.wishRemove' : 'SavedLists.wishAdd', { locale: lang });
 }
 
 /**
@@ -31,6 +38,7 @@ export const GridCard = memo(function GridCard({
   choice,
   label,
   lang,
+  wished,
   onOpen,
   onAdd,
   onWish,
@@ -51,9 +59,7 @@ export const GridCard = memo(function GridCard({
         <ShopPicture uri={picture} style={styles.picture} accessibilityLabel={product.name} />
       </Pressable>
       <View aria-hidden style={styles.lines}>
-        <Text style={styles.title} numberOfLines={1}>
-          {texts.title}
-        </Text>
+        <CardName name={texts.title} style={styles.title} />
         {texts.price === null ? null : <Text style={styles.price}>{texts.price}</Text>}
         {texts.struck === null ? null : <Text style={styles.struck}>{texts.struck}</Text>}
       </View>
@@ -74,13 +80,14 @@ export const GridCard = memo(function GridCard({
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${said.wish} ${product.name}`}
+        accessibilityLabel={`${wishLabel(wished, lang)} ${product.name}`}
+        accessibilityState={{ selected: wished }}
         onPress={() => onWish(product)}
         style={styles.heart}
         hitSlop={6}
         testID="grid-card-wish"
       >
-        <Icon name="heart-outline" size={24} color={theme.accent} />
+        <Icon name={wished ? 'heart' : 'heart-outline'} size={24} color={theme.accent} />
       </Pressable>
     </View>
   );

@@ -1,5 +1,7 @@
 import { createdCartId, createGuestCart } from '../../service/cart';
 import { readCategoryProducts, readCategoryTree } from '../../service/catalogue';
+import { paidAmount, productPrices } from '../../service/prices';
+import { readUpsellProduct } from '../../service/products';
 import type { CategoryRecord, ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
@@ -51,12 +53,15 @@ function openList({ stored = {}, params = {} }: Setup = {}) {
   const go = recordingNavHandle();
   const own = recordingNavHandle();
   const cartN = jest.fn();
-  const model = new ProductListModel(
-    services,
-    own,
-    { res: accessories, lang: 'en', go, cartN, cat: answer, curr: 'JOD', ...params },
-    async () => undefined,
-  );
+  const model = new ProductListModel(services, own, {
+    res: accessories,
+    lang: 'en',
+    go,
+    cartN,
+    cat: answer,
+    curr: 'JOD',
+    ...params,
+  });
   return { model, services, go, own, cartN };
 }
 
@@ -135,12 +140,58 @@ describe('chips and sort', () => {
     expect(skus(model.getState().shown)).toEqual(['B', 'A', 'D']);
   });
 
-  test('sorting uses the regular price of a product on sale', () => {
-    const onSale = { ...product('S', 15, []), SalePrice: '50' };
+  test('sorting uses the price the card shows: the sale price of a product on sale', () => {
+    const onSale = { ...product('S', 72, []), SalePrice: '15' };
     const model = openList({ params: { cat: { items: [...small.items, onSale] } } }).model;
     model.setSortChoice('lower');
     model.startFilter();
     expect(skus(model.getState().shown)).toEqual(['A', 'D', 'S', 'C', 'E', 'B']);
+  });
+});
+
+describe("the shop's lists: sort, chips, title, an empty list", () => {
+  test.each(['lower', 'highest'] as const)(
+    'sort "%s" of the accessories orders by the shown amount, sale prices included',
+    (choice) => {
+      const model = openList().model;
+      model.setSortChoice(choice);
+      model.startFilter();
+      const shown = model.getState().shown;
+      const amounts = shown.map((item) => paidAmount(productPrices(item)));
+      const sorted = [...amounts].sort((a, b) => (choice === 'lower' ? a - b : b - a));
+      expect(amounts).toEqual(sorted);
+      // 25 on sale at 19.50: among the accessories it stands by 19.50.
+      const saleAt = skus(shown).indexOf('ACC-5002');
+      expect(amounts[saleAt]).toBe(19.5);
+      expect(productPrices(bySku('ACC-5002')).price).toBe(25);
+    },
+  );
+
+  test('an inactive sub-category gives no chip (sunglasses: Kids is inactive in the shop)', async () => {
+    const tree = await readCategoryTree(testServices(shop).shop, 'en');
+    if (!tree.ok) throw new Error('no category tree');
+    const sunglasses = tree.body.children_data.find((category) => category.id === 6);
+    expect(sunglasses?.children_data.map((child) => child.name)).toContain('Kids');
+    const model = openList({ params: { res: sunglasses } }).model;
+    expect(model.getState().chips.map((chip) => chip.name)).toEqual(['Men', 'Women', 'Polarized']);
+  });
+
+  test.each([
+    ['a category', 'en', null, undefined, 'ACCESSORIES'],
+    ['a brand', 'en', '200', 'Solmare', 'Solmare'],
+    ['a list without a name', 'en', '200', undefined, 'Products'],
+    ['a list without a name, in Arabic', 'ar', '200', undefined, 'المنتجات'],
+  ] as const)('the title of %s', (_case, lang, brand, title, expected) => {
+    const model = openList({ params: { res: brand ?? accessories, title, lang } }).model;
+    expect(model.getState().title).toBe(expected);
+  });
+
+  test('the Arabic title is the category name in Arabic', async () => {
+    const tree = await readCategoryTree(testServices(shop).shop, 'ar');
+    if (!tree.ok) throw new Error('no category tree');
+    const arabic = tree.body.children_data.find((category) => category.id === 5);
+    const model = openList({ params: { res: arabic, lang: 'ar' } }).model;
+    expect(model.getState().title).toBe('إكسسوارات');
   });
 });
 
@@ -202,12 +253,12 @@ describe('add to cart from a card', () => {
     expect(typeof lines[0].item_id).toBe('number');
     expect(services.messages.toasts).toEqual([
       {
-        text: 'Product added to cart !',
+        text: 'Product added to cart',
         buttonText: 'Dismiss',
         type: 'success',
         duration: 3000,
       },
-      { text: 'Product added to cart !', buttonText: 'Ok', type: 'info', duration: 3000 },
+      { text: 'Product added to cart', buttonText: 'Ok', type: 'info', duration: 3000 },
     ]);
     expect(cartN).toHaveBeenLastCalledWith(1);
     expect(model.getState()).toMatchObject({ CartNumber: 1, visible: false });
@@ -240,6 +291,24 @@ describe('add to cart from a card', () => {
     expect(model.getState().visible).toBe(false);
   });
 
+  test('a lens that needs its power first opens its own page and sends nothing', async () => {
+    const cartId = await newCart();
+    const { model, services, go, cartN } = openList({ stored: { cartId } });
+    const found = await readUpsellProduct(testServices(shop).shop, 'en', 'CL-3000');
+    const lens = found.ok ? found.body.items[0]! : bySku('never');
+
+    await model.addToCart(lens);
+
+    expect(services.sent).toEqual([]);
+    expect(go.calls).toEqual([
+      {
+        kind: 'open',
+        route: 'SimpleProductPage',
+        params: { item: lens, navigation: go, cartN, upState: model.updateState },
+      },
+    ]);
+  });
+
   test("a refused add says the shop's message and stores nothing; the count is still read", async () => {
     const cartId = await newCart();
     const { model, services } = openList({ stored: { cartId } });
@@ -256,23 +325,46 @@ describe('add to cart from a card', () => {
   });
 });
 
-describe('add to wishlist from a card', () => {
-  test('marks a copy with All, then says the second add is a duplicate', async () => {
+describe('the hearts of the cards', () => {
+  test('a tap saves a marked copy and fills the heart, with no overlay; a second tap removes', async () => {
     const { model, services } = openList();
+    const overlays: boolean[] = [];
+    model.subscribe(() => overlays.push(model.getState().visible));
     const product = bySku('ACC-5002');
 
     await model.addToWishlist(product);
-    await model.addToWishlist(product);
-
     expect(product).not.toHaveProperty('All');
     expect(await services.storage.readText('WISHLIST')).toBe(
       JSON.stringify([{ ...product, All: 'dump' }]),
     );
+    expect(model.getState().wished).toEqual(new Set(['ACC-5002']));
+
+    await model.addToWishlist(product);
+    expect(await services.storage.readText('WISHLIST')).toBe('[]');
+    expect(model.getState().wished).toEqual(new Set());
     expect(services.messages.toasts.map(({ text, type }) => [text, type])).toEqual([
-      ['Product added to your wishlist !', 'success'],
-      ['This product already exist in your wishlist !', 'error'],
+      ['Added to your wish list', 'success'],
+      ['Removed from your wish list', 'info'],
     ]);
-    expect(model.getState().visible).toBe(false);
+    expect(overlays).not.toContain(true);
+  });
+
+  test('hearts are filled for what the wish list holds, saved from any screen, and follow a return', async () => {
+    const fromPage = { ...bySku('ACC-5004'), price: 1 };
+    const { model, services } = openList({
+      stored: { WISHLIST: JSON.stringify([fromPage]), lang: 'ar' },
+      params: { lang: 'ar' },
+    });
+    await model.onFirstShow();
+    expect(model.getState().wished).toEqual(new Set(['ACC-5004']));
+
+    await model.addToWishlist(bySku('ACC-5004'));
+    expect(await services.storage.readText('WISHLIST')).toBe('[]');
+    expect(services.messages.toasts[0]?.text).toBe('تمت الإزالة من قائمة الأمنيات');
+
+    await services.storage.write('WISHLIST', [{ ...bySku('ACC-5006'), All: 'dump' }]);
+    await model.onReturn();
+    expect(model.getState().wished).toEqual(new Set(['ACC-5006']));
   });
 });
 

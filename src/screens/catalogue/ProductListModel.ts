@@ -5,8 +5,8 @@
  * list; the cart count is read on opening and on every return.
  */
 import { simpleItemPayload } from '../../service/cart';
-import { productPrices } from '../../service/prices';
-import { productCategoryIds, productImage } from '../../service/productFields';
+import { paidAmount, productPrices } from '../../service/prices';
+import { productCategoryIds, productField, productImage } from '../../service/productFields';
 import type { CategoryRecord, LangID, ProductRecord } from '../../service/types';
 import { addToGuestCart, bundleChoices } from '../../shell/cartAdd';
 import { couldNotText, failureText, refusalText } from '../../shell/failure';
@@ -16,8 +16,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { shownLang, textsOf } from '../../shell/strings';
-import { wait as realWait, type Wait } from '../../shell/timers';
+import { shownLang, strings, textsOf } from '../../shell/strings';
 import {
   currencyTable,
   defaultCurrency,
@@ -26,6 +25,8 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
+import { savedSkus, toggleWish } from '../lists/savedLists';
+import { isActive } from './SubViewModel';
 
 export type SortChoice = 'new' | 'lower' | 'highest';
 
@@ -38,7 +39,11 @@ export interface ProductListState {
   shown: ProductRecord[];
   /** The sub-categories offered as chips, in the category's order. */
   chips: CategoryRecord[];
+  /** The header: the category's name, or the brand's; the general "Products" when it has none. */
+  title: string;
   chosenChip: number | null;
+  /** The SKUs the wish list holds: their cards' hearts are filled. */
+  wished: ReadonlySet<string>;
   sortChoice: SortChoice;
   sortVisible: boolean;
   CartNumber: number;
@@ -52,20 +57,35 @@ export interface ProductListState {
   msg: string;
 }
 
-const WISHLIST_OVERLAY_MS = 2000;
-
 /** "simple" and "bundle" products go into the cart from a card; others need their page. */
 export function addsFromCard(product: Pick<ProductRecord, 'type_id'>): boolean {
   return product.type_id === 'simple' || product.type_id === 'bundle';
+}
+
+/**
+ * A simple product the shop will not take without a choice (a lens's power): its card opens its
+ * page instead of sending an add the shop refuses. A bundle's choices are made for it.
+ */
+export function needsChoicesFirst(product: ProductRecord): boolean {
+  if (product.type_id !== 'simple') return false;
+  return String(productField(product, 'required_options')) === '1';
 }
 
 function isCategory(res: unknown): res is CategoryRecord {
   return typeof res === 'object' && res !== null && 'id' in res;
 }
 
+/** Only active sub-categories give a chip: an inactive one's products are not the shopper's. */
 function chipsOf(res: unknown): CategoryRecord[] {
   if (!isCategory(res) || !Array.isArray(res.children_data)) return [];
-  return res.children_data;
+  return res.children_data.filter(isActive);
+}
+
+/** The category's own name, else the opener's title (a brand's name), else the general title. */
+export function listTitle(res: unknown, title: string | undefined, lang: LangID): string {
+  if (isCategory(res) && typeof res.name === 'string' && res.name.trim() !== '') return res.name;
+  if (title && title.trim() !== '') return title;
+  return strings('ProductList.title', { locale: lang });
 }
 
 /**
@@ -77,16 +97,16 @@ export function choiceForLabel(label: string): CurrencyChoice {
   return row ?? defaultCurrency;
 }
 
-/** The regular price as the card shows it: a configurable's is its lowest. */
-function regularPrice(product: ProductRecord): number {
-  return productPrices(product).price;
+/** The price the card shows in large: the sale price when there is one; a configurable's lowest. */
+function shownAmount(product: ProductRecord): number {
+  return paidAmount(productPrices(product));
 }
 
-/** A stable sort by the regular price; "new" keeps the order as it is. */
+/** A stable sort by the shown price; "new" keeps the order as it is. */
 export function sortedByPrice(products: ProductRecord[], choice: SortChoice): ProductRecord[] {
   if (choice === 'new') return products;
   const sign = choice === 'lower' ? 1 : -1;
-  return [...products].sort((a, b) => sign * (regularPrice(a) - regularPrice(b)));
+  return [...products].sort((a, b) => sign * (shownAmount(a) - shownAmount(b)));
 }
 
 /** The products whose `category_ids` hold the category's id ("12" equals 12), in list order. */
@@ -107,17 +127,19 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
     params: RouteParams<'productList'>,
-    private readonly wait: Wait = realWait,
   ) {
     const items = Array.isArray(params.cat?.items) ? params.cat.items : [];
     const curr = params.curr ?? '';
     const currency = choiceForLabel(curr);
+    const lang = shownLang(params.lang);
     super({
       full: items,
       narrowed: [],
       shown: items,
       chips: chipsOf(params.res),
+      title: listTitle(params.res, params.title, lang),
       chosenChip: null,
+      wished: new Set(),
       sortChoice: 'new',
       sortVisible: false,
       CartNumber: 0,
@@ -127,7 +149,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
       visible: false,
       msg: '',
     });
-    this.lang = shownLang(params.lang);
+    this.lang = lang;
     this.go = params.go ?? nav;
     this.cartN = params.cartN ?? null;
   }
@@ -139,13 +161,19 @@ export class ProductListModel extends ScreenModel<ProductListState> {
 
   /** The two opening sequences, started together. */
   protected override async start(): Promise<void> {
-    await Promise.all([this.readCurrency(), this.countCartLines(this.lang)]);
+    await Promise.all([this.readCurrency(), this.countCartLines(this.lang), this.readWished()]);
+  }
+
+  /** Another screen may have changed the wish list: the hearts follow it. */
+  private async readWished(): Promise<void> {
+    this.setState({ wished: await savedSkus(this.services, 'WISHLIST') });
   }
 
   /** `upCart`: back into view, the count (default store view), then the currency again. */
   async onReturn(): Promise<void> {
     await this.countCartLines(undefined);
     await this.readCurrency();
+    await this.readWished();
   }
 
   private async readCurrency(): Promise<void> {
@@ -225,7 +253,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
   addToCart = async (product: ProductRecord): Promise<void> => {
     const said = textsOf('ProductList', this.lang);
     this.setState({ visible: true, msg: said.addingToCart });
-    if (!addsFromCard(product)) {
+    if (!addsFromCard(product) || needsChoicesFirst(product)) {
       this.setState({ visible: false });
       this.openProduct(product);
       return;
@@ -265,19 +293,18 @@ export class ProductListModel extends ScreenModel<ProductListState> {
     }
   };
 
+  /** The card's heart: saves the product to the wish list, or takes it off on a second tap. */
   addToWishlist = async (product: ProductRecord): Promise<void> => {
-    const said = textsOf('ProductList', this.lang);
     // Marked on a copy: the grid's own record stays as the shop sent it.
     const record: SavedProduct = { ...product, All: 'dump' };
-    this.setState({ visible: true, msg: said.addingToWishlist });
-    try {
-      const outcome = await this.services.storage.addToSavedList('WISHLIST', record);
-      if (outcome === 'added') this.toast(said.addedToWishlist, said.dismiss, 'success');
-      else this.toast(said.alreadyInWishlist, said.dismiss, 'error');
-    } catch {
-      this.toast(couldNotText(this.lang), said.dismiss, 'error');
-    }
-    void this.wait(WISHLIST_OVERLAY_MS).then(() => this.setState({ visible: false }));
+    const outcome = await toggleWish(record, { services: this.services, lang: this.lang });
+    if (outcome === null) return;
+    this.setState(({ wished }) => {
+      const next = new Set(wished);
+      if (outcome === 'added') next.add(product.sku);
+      else next.delete(product.sku);
+      return { wished: next };
+    });
   };
 
   private toastOf(text: string, buttonText: string, type: ToastRequest['type']): ToastRequest {

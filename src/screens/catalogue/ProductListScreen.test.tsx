@@ -83,3 +83,25 @@ test('cards are not drawn again when the count, the dialog or a chip with the sa
   expect(cardsDrawn()).toBe(settled);
   picture.mockRestore();
 });
+
+test.each([
+  ['en', 'SALE', 'No products here yet'],
+  ['ar', 'تخفيضات', 'لا توجد منتجات هنا بعد'],
+] as const)(
+  'a list with no product says so (%s), under the category name',
+  async (lang, name, line) => {
+    const res = { id: 15, name, level: 2, is_active: true, children_data: [] };
+    render(
+      <ServicesProvider value={services()}>
+        <ProductListScreen
+          nav={recordingNavHandle()}
+          route="productList"
+          params={{ res, lang, cat: { items: [] }, curr: 'JOD' }}
+        />
+      </ServicesProvider>,
+    );
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByTestId('list-title')).toHaveTextContent(name);
+    await screen.findByText('1');
+  },
+);

@@ -36,20 +36,21 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         choice={currency}
         label={curr}
         lang={lang}
+        wished={state.wished.has(item.sku)}
         onOpen={model.openProduct}
         onAdd={model.addToCart}
         onWish={model.addToWishlist}
       />
     ),
-    [model, currency, curr, lang],
+    [model, currency, curr, lang, state.wished],
   );
 
   return (
     <View style={styles.screen} testID="product-list">
       <View style={styles.header}>
         <BackControl lang={lang} onPress={model.back} />
-        <Text style={styles.title} accessibilityRole="header">
-          {strings('ProductList.title', { locale: lang })}
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID="list-title">
+          {state.title}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -98,6 +99,11 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         windowSize={5}
         removeClippedSubviews
         contentContainerStyle={styles.grid}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="list-empty">
+            {strings('ProductList.none', { locale: lang })}
+          </Text>
+        }
         testID="product-grid"
       />
       <Pressable
@@ -138,7 +144,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: '700', color: theme.text },
+  title: { fontSize: 18, fontWeight: '700', color: theme.text, marginHorizontal: 56 },
+  empty: { fontSize: 16, color: theme.faded, textAlign: 'center', marginTop: 40 },
   sortButton: { position: 'absolute', top: 10, padding: 4 },
   // Physical corners: the sort picture stands opposite the back arrow.
   left: { left: 8 },

@@ -11,7 +11,7 @@ import {
   type TestServices,
   type TestShop,
 } from '../../testing/services';
-import { BLANK_VALUE, ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { BLANK_VALUE, picturesFor, ProductPageModel, type ShareRequest } from './ProductPageModel';
 import { priceBlock } from './productPageParts';
 
 let shop: TestShop;
@@ -81,7 +81,7 @@ test('the variant options are asked for below the store code with no header at a
   expect(services.log[1]!.headers.Authorization).toBe(`Bearer ${shop.token}`);
 });
 
-test('the attribute dropdowns group by attribute in first-seen order and show the last entry unchosen', async () => {
+test('the attribute dropdowns group by attribute in first-seen order and start blank', async () => {
   const { model } = await openPage('SG-1000');
   const { dropdowns, chosen, loading, title, status, pictures, gallery } = model.getState();
   expect(dropdowns).toEqual([
@@ -92,7 +92,7 @@ test('the attribute dropdowns group by attribute in first-seen order and show th
         { label: 'Black', value: '49' },
         { label: 'Silver', value: '52' },
       ],
-      shown: '52',
+      shown: BLANK_VALUE,
     },
     {
       code: 'size',
@@ -102,7 +102,7 @@ test('the attribute dropdowns group by attribute in first-seen order and show th
         { label: 'Medium', value: '167' },
         { label: 'Large', value: '168' },
       ],
-      shown: '168',
+      shown: BLANK_VALUE,
     },
   ]);
   expect(chosen).toEqual([]);
@@ -115,57 +115,111 @@ test('the attribute dropdowns group by attribute in first-seen order and show th
   expect(gallery[0]).toBe(`${shop.url}pub/media/catalog/product/s/g/sg-1000-0-sunglasses.png`);
 });
 
-test('a pick replaces the same attribute in its place; the blank entry changes nothing', async () => {
+test('a pick replaces the same attribute in its place; the pictures stay with the colour', async () => {
   const { model } = await openPage('SG-1000', {
     currency: JSON.stringify({ label: '$', labelAR: '$', RAT: '0.71' }),
   });
-  await model.setAttrubitToCart('166');
-  await model.setAttrubitToCart('49');
-  await model.setAttrubitToCart('168');
+  await model.setAttrubitToCart('166', 'size');
+  await model.setAttrubitToCart('49', 'color');
+  const black = model.getState().pictures;
+  await model.setAttrubitToCart('168', 'size');
   const picked = model.getState();
   expect(picked.chosen.map((entry) => entry.value_index)).toEqual([168, 49]);
+  expect(picked.dropdowns.map((dropdown) => dropdown.shown)).toEqual(['49', '168']);
   // The stored dollar rate is replaced by today's: 70 JOD at 1.41.
   expect(picked.shown).toEqual({ price: 70, sale: null, from: false });
   expect(currncyFix(picked.shown.price, picked.currency)).toBe('98.70');
-  expect(picked.pictures).toEqual(['/s/g/sg-1000-sv-l-0-sunglasses.png']);
+  expect(black[0]).toMatch(/^\/s\/g\/sg-1000-bk-/);
+  expect(picked.pictures).toEqual(black);
   await model.setAttrubitToCart(BLANK_VALUE);
   expect(model.getState()).toBe(picked);
+  await model.setAttrubitToCart(BLANK_VALUE, 'size');
+  expect(model.getState().chosen.map((entry) => entry.value_index)).toEqual([49]);
+  expect(model.getState().dropdowns.map((dropdown) => dropdown.shown)).toEqual(['49', BLANK_VALUE]);
 });
 
-test('a power picks the last range holding it, from its lower bound up to below its upper bound', async () => {
-  const { model } = await openPage('CCL-3100');
-  const { powers } = model.getState();
-  expect(powers).toHaveLength(23 + 7);
-  expect(powers.slice(0, 3).map((entry) => entry.label)).toEqual([
-    '0.25 / -0.25',
-    '0.5 / -0.5',
-    '0.75 / -0.75',
-  ]);
-  expect(powers[22]!.label).toBe('5.75 / -5.75');
-  await model.setCustomOPtion('6.5');
-  expect(model.getState()).toMatchObject({
-    optionTypeId: 19,
-    customText: '6.5 / -6.5',
-    shown: { price: 24, sale: null, from: false },
+test('the pictures follow each colour picked, the first entry too', async () => {
+  const { model } = await openPage('MF-2001');
+  const [colours] = model.getState().dropdowns;
+  const seen: string[] = [];
+  for (const entry of colours!.entries) {
+    await model.setAttrubitToCart(entry.value, 'color');
+    const [picture] = model.getState().pictures;
+    expect(picture).toMatch(new RegExp(`^/m/f/mf-2001-[a-z]+-0-frame\\.png$`));
+    seen.push(picture!);
+  }
+  expect(new Set(seen).size).toBe(colours!.entries.length);
+  expect(model.getState().chosen).toHaveLength(1);
+});
+
+test('a colour whose child has no picture shows the parent picture that names it', () => {
+  const picture = (file: string, label: string | null, types: string[] = []) =>
+    ({ id: 1, media_type: 'image', position: 1, disabled: false, file, label, types }) as const;
+  const product = {
+    media_gallery_entries: [picture('/a.png', null, ['image']), picture('/b.png', ' black ')],
+  } as never;
+  const black = {
+    attribute_code: 'color',
+    super_attribute_label: 'Color',
+    option_title: 'Black',
+    value_index: 49,
+    attri_id: 93,
+    price: 10,
+    img: [],
+  };
+  expect(picturesFor([black], product, ['/a.png', '/b.png'])).toEqual(['/b.png']);
+  expect(picturesFor([{ ...black, option_title: 'Red' }], product, ['/a.png'])).toEqual(['/a.png']);
+  expect(picturesFor([], product, ['/a.png'])).toEqual(['/a.png']);
+});
+
+/** The power picker of a page. */
+function powerControl(model: ProductPageModel) {
+  const control = model.getState().controls.find((entry) => entry.powerTextOptionId !== null);
+  if (!control) throw new Error('no power');
+  return control;
+}
+
+test('the powers are signed, minus first, with both upper ends, the surcharge added to the price', async () => {
+  const { model } = await openPage('CCL-3100', {
+    currency: JSON.stringify({ label: '$', labelAR: '$', RAT: '1.41' }),
   });
-  await model.setCustomOPtion('6');
-  expect(model.getState()).toMatchObject({ power: '6', optionTypeId: 19, shown: { price: 24 } });
-  await model.setCustomOPtion('0.25');
-  expect(model.getState()).toMatchObject({ optionTypeId: 18, customText: '0.25 / -0.25' });
+  const power = powerControl(model);
+  const labels = power.entries.map((entry) => entry.label);
+  const expected = [0, 1].flatMap((range) =>
+    Array.from({ length: range === 0 ? 24 : 16 }, (_, i) => (range === 0 ? 0.25 : 6.25) + i * 0.25),
+  );
+  expect(labels).toEqual(
+    expected.flatMap((value) => [`-${value.toFixed(2)}`, `+${value.toFixed(2)}`]),
+  );
+  expect(labels).toEqual(expect.arrayContaining(['-6.00', '+6.00', '-10.00', '+10.00']));
+  expect(power).toMatchObject({ caption: 'Power', required: true });
+
+  await model.setAttrubitToCart('58', 'color');
+  await model.setCustomOPtion(power.optionId, '-2.25');
+  const { shown, currency } = model.getState();
+  expect(shown).toEqual({ price: 42, sale: null, from: false });
+  expect(currncyFix(shown.price, currency)).toBe('59.22');
+  await model.setCustomOPtion(power.optionId, '+10.00');
+  expect(model.getState().shown.price).toBe(46);
+  await model.setCustomOPtion(power.optionId, BLANK_VALUE);
+  expect(model.getState().shown.price).toBe(22);
+});
+
+test('the power is labelled in the stored language', async () => {
+  const { model } = await openPage('CCL-3100', { lang: 'ar' });
+  expect(powerControl(model).caption).toBe('قوة العدسة');
 });
 
 test.each([
   {
     sku: 'SG-1000',
     picks: [] as string[],
-    power: null as string | null,
     extension: { configurable_item_options: [] },
     outer: { extension_attributes: {} },
   },
   {
     sku: 'SG-1000',
     picks: ['168', '49'],
-    power: null,
     extension: {
       configurable_item_options: [
         { option_id: '141', option_value: 168 },
@@ -177,85 +231,89 @@ test.each([
   {
     sku: 'CCL-3100',
     picks: [],
-    power: null,
     extension: { configurable_item_options: [] },
     outer: {},
   },
-  {
-    sku: 'CCL-3100',
-    picks: ['53'],
-    power: '1.25',
-    extension: {
-      configurable_item_options: [{ option_id: '93', option_value: 53 }],
-      custom_options: [
-        { optionId: 11, optionValue: 18 },
-        { optionId: 12, optionValue: '1.25 / -1.25' },
-      ],
+])('the cart body of $sku after picks $picks', async ({ sku, picks, extension, outer }) => {
+  const { model } = await openPage(sku);
+  for (const value of picks) await model.setAttrubitToCart(value);
+  const payload = model.cartPayload('cart-1');
+  expect(JSON.stringify(payload)).toBe(
+    JSON.stringify({
+      cartItem: {
+        sku,
+        qty: 1,
+        quote_id: 'cart-1',
+        product_type: 'configurable',
+        product_option: { extension_attributes: extension },
+        ...outer,
+      },
+    }),
+  );
+});
+
+test('a power sends the range id in the drop-down and the signed power in the text option', async () => {
+  const { model } = await openPage('CCL-3100');
+  const [powerOption, textOption] = model.getState().product!.options!;
+  await model.setAttrubitToCart('53', 'color');
+  await model.setCustomOPtion(powerOption!.option_id, '-6.25');
+  const sent = model.cartPayload('cart-1').cartItem.product_option.extension_attributes;
+  expect(sent.custom_options).toEqual([
+    {
+      optionId: String(powerOption!.option_id),
+      optionValue: String(powerOption!.values![1]!.option_type_id),
     },
-    outer: {},
-  },
+    { optionId: String(textOption!.option_id), optionValue: '-6.25' },
+  ]);
+});
+
+test.each([
+  { sku: 'SG-1000', picks: [['49', 'color']], missing: 'Size' },
+  { sku: 'SG-1000', picks: [], missing: 'Color, Size' },
+  { sku: 'CCL-3100', picks: [['58', 'color']], missing: 'Power' },
+  { sku: 'CCL-3100', picks: [], missing: 'Color, Power' },
 ])(
-  'the cart body of $sku after picks $picks and power $power',
-  async ({ sku, picks, power, extension, outer }) => {
-    const { model } = await openPage(sku);
-    for (const value of picks) await model.setAttrubitToCart(value);
-    if (power) await model.setCustomOPtion(power);
-    const payload = model.cartPayload('cart-1');
-    expect(JSON.stringify(payload)).toBe(
-      JSON.stringify({
-        cartItem: {
-          sku,
-          qty: 1,
-          quote_id: 'cart-1',
-          product_type: 'configurable',
-          product_option: { extension_attributes: extension },
-          ...outer,
-        },
-      }),
-    );
+  'an add of $sku without $missing names it and asks the shop nothing',
+  async ({ sku, picks, missing }) => {
+    const cartId = await newCart();
+    const { model, services, cartN } = await openPage(sku, { cartId });
+    for (const [value, code] of picks) await model.setAttrubitToCart(value!, code);
+    const before = services.log.length;
+    await model.addToCart();
+    expect(services.messages.toasts).toEqual([
+      { text: `Please choose: ${missing}`, buttonText: 'Ok', type: 'error' },
+    ]);
+    expect(services.log).toHaveLength(before);
+    expect(await services.storage.read('CARTITEM')).toBeNull();
+    expect(model.getState().visible).toBe(false);
+    expect(cartN).not.toHaveBeenCalled();
   },
 );
 
-test("an incomplete configuration is refused with the toast and the shop's reason", async () => {
+test('a refused add is titled by what the shop said, not by a guess at the colour', async () => {
   const cartId = await newCart();
-  const { model, services, cartN } = await openPage('SG-1000', { cartId });
-  await model.setAttrubitToCart('49');
-  await model.addToCart();
-  expect(services.messages.toasts).toEqual([
+  const { model, services } = await openPage('SG-1000', { cartId });
+  await model.setAttrubitToCart('49', 'color');
+  await model.setAttrubitToCart('166', 'size');
+  await setShopFaults(shop, [
     {
-      text: 'Color is out of stock\nYou need to choose options for your item.',
-      buttonText: 'Ok',
-      type: 'error',
+      path: `/rest/V1/guest-carts/${cartId}/items`,
+      method: 'POST',
+      status: 400,
+      body: JSON.stringify({ message: 'The requested qty is not available' }),
     },
   ]);
-  expect(await services.storage.read('CARTITEM')).toBeNull();
-  expect(model.getState().visible).toBe(false);
-  expect(cartN).toHaveBeenCalledWith(0);
-});
-
-test("a lens added before a power is picked gets the shop's own message, not a type error", async () => {
-  const cartId = await newCart();
-  const { model, services, cartN } = await openPage('CCL-3100', { cartId });
-  await model.setAttrubitToCart('58');
   await model.addToCart();
-  const sent = services.log.find((entry) => entry.url.endsWith(`guest-carts/${cartId}/items`));
-  expect(String(sent?.body)).not.toContain('custom_options');
   expect(services.messages.toasts).toEqual([
-    {
-      text: "Color is out of stock\nThe product's required option(s) weren't entered. Make sure the options are entered and try again.",
-      buttonText: 'Ok',
-      type: 'error',
-    },
+    { text: 'The requested qty is not available', buttonText: 'Ok', type: 'error' },
   ]);
-  expect(await services.storage.read('CARTITEM')).toBeNull();
-  expect(cartN).toHaveBeenCalledWith(0);
 });
 
 test('a full configuration with a power is accepted, recorded, counted and carried by the shop line', async () => {
   const cartId = await newCart();
   const { model, services, cartN, upState } = await openPage('CCL-3100', { cartId, lang: 'ar' });
-  await model.setAttrubitToCart('58');
-  await model.setCustomOPtion('1.25');
+  await model.setAttrubitToCart('58', 'color');
+  await model.setCustomOPtion(powerControl(model).optionId, '-2.25');
   model.moreQty();
   await model.addToCart();
   await model.addToCart();
@@ -277,7 +335,7 @@ test('a full configuration with a power is accepted, recorded, counted and carri
   const [line] = server.body;
   expect(line!.sku).toBe('CCL-3100-HZ');
   expect(line!.qty).toBe(4);
-  expect(JSON.stringify(line!.product_option)).toContain('"option_value":"1.25 / -1.25"');
+  expect(JSON.stringify(line!.product_option)).toContain('"option_value":"-2.25"');
   expect(lines[0]!.item_id).toBe(line!.item_id);
 });
 

@@ -7,8 +7,8 @@ import { requestTimeoutMs, shopName } from '../../config/settings';
 import {
   lowestOf,
   productPrices,
-  saleAmount,
   variantPrices,
+  withSurcharges,
   type ShownPrice,
 } from '../../service/prices';
 import { productId, productShortDescription, productUrlKey } from '../../service/productFields';
@@ -23,19 +23,18 @@ import type { ShopAnswer } from '../../service/ShopClient';
 import type {
   ConfigurableItemOption,
   ConfigurableItemPayload,
-  JsonValue,
   LangID,
   ProductRecord,
 } from '../../service/types';
 import { addToGuestCart } from '../../shell/cartAdd';
-import { failureText, shopMessage } from '../../shell/failure';
+import { failureText, refusalText } from '../../shell/failure';
 import { countStoredCart } from '../../shell/guestCart';
 import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { textsOf } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import {
   defaultCurrency,
   readCurrencyChoice,
@@ -43,9 +42,23 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine } from '../../state/records';
-import { powerEntries, powerLabel, powerRanges, rangeOfPower, type PowerEntry } from './powers';
-import type { PowerRange } from './powers';
-import { galleryFiles, loadUpsells, pageOf, stockText, tellOpeners } from './productPageParts';
+import {
+  missingOptions,
+  optionControls,
+  pickedSurcharges,
+  sentOptionValues,
+  type CustomOptionValueSent,
+  type OptionControl,
+  type OptionPicks,
+} from './customOptions';
+import {
+  galleryFiles,
+  missingChoicesText,
+  loadUpsells,
+  pageOf,
+  stockText,
+  tellOpeners,
+} from './productPageParts';
 
 /** The dropdowns' blank first entry. */
 export const BLANK_VALUE = '  ';
@@ -57,7 +70,7 @@ export interface DropdownEntry {
   value: string;
 }
 
-/** One attribute dropdown: its caption, its entries after the blank one, what it shows. */
+/** One attribute dropdown: its caption, its entries after the blank "choose" one, what it shows. */
 export interface AttributeDropdown {
   code: string;
   caption: string;
@@ -82,14 +95,13 @@ export interface ProductPageState {
   options: VariantOption[];
   dropdowns: AttributeDropdown[];
   chosen: VariantOption[];
-  ranges: PowerRange[];
-  powers: PowerEntry[];
-  optionTypeId: number | null;
-  customText: string;
-  /** The power dropdown's shown value. */
-  power: string;
+  /** The product's custom options as pickers and fields, the power among them. */
+  controls: OptionControl[];
+  picks: OptionPicks;
   qty: number;
-  /** The prices shown, in the shop's currency: the chosen variant's, else the lowest one. */
+  /** The chosen variant's prices, else the lowest one, before option surcharges. */
+  unitPrice: ShownPrice;
+  /** The prices shown, in the shop's currency: the unit price plus the picked surcharges. */
   shown: ShownPrice;
   /** The sale price in the shop's currency, kept for the local cart record. */
   baseSalePrice: string | null;
@@ -133,7 +145,7 @@ export function groupOptions(options: readonly VariantOption[]): VariantOption[]
   return [...groups.values()];
 }
 
-/** A dropdown: one entry per distinct title, valued by its first entry, showing the last entry. */
+/** A dropdown: one entry per distinct title, valued by its first entry, nothing chosen yet. */
 export function dropdownOf(group: readonly VariantOption[]): AttributeDropdown {
   const entries: DropdownEntry[] = [];
   for (const option of group) {
@@ -141,19 +153,54 @@ export function dropdownOf(group: readonly VariantOption[]): AttributeDropdown {
       entries.push({ label: option.option_title, value: String(option.value_index) });
     }
   }
-  const last = group[group.length - 1]!;
-  const shownEntry = entries.find((entry) => entry.label === last.option_title);
+  const first = group[0]!;
   return {
-    code: last.attribute_code,
-    caption: last.super_attribute_label,
+    code: first.attribute_code,
+    caption: first.super_attribute_label,
     entries,
-    shown: shownEntry?.value ?? String(last.value_index),
+    shown: BLANK_VALUE,
   };
 }
 
 /** The shown prices, and the sale price the local cart record keeps. */
-function shownPrice(shown: ShownPrice): Pick<ProductPageState, 'shown' | 'baseSalePrice'> {
-  return { shown, baseSalePrice: shown.sale === null ? null : String(shown.sale) };
+function shownPrice(
+  unitPrice: ShownPrice,
+  controls: readonly OptionControl[],
+  picks: OptionPicks,
+): Pick<ProductPageState, 'unitPrice' | 'shown' | 'baseSalePrice'> {
+  const shown = withSurcharges(unitPrice, pickedSurcharges(controls, picks));
+  return { unitPrice, shown, baseSalePrice: shown.sale === null ? null : String(shown.sale) };
+}
+
+/** The colour attribute: the one whose pick the pictures follow. */
+const COLOUR_CODE = 'color';
+
+/** A gallery entry of the parent whose label or role names the colour. */
+function parentPictureOf(product: ProductDetail | null, colour: string): string | null {
+  const wanted = colour.trim().toLowerCase();
+  if (!product || wanted === '') return null;
+  const entry = (product.media_gallery_entries ?? []).find((picture) =>
+    [picture.label, ...(picture.types ?? [])].some(
+      (name) => typeof name === 'string' && name.trim().toLowerCase() === wanted,
+    ),
+  );
+  return typeof entry?.file === 'string' ? entry.file : null;
+}
+
+/**
+ * The pictures after a pick: the chosen colour's child's pictures, else the parent's picture
+ * that names the colour, else the parent's gallery. A size pick keeps the colour's pictures.
+ */
+export function picturesFor(
+  chosen: readonly VariantOption[],
+  product: ProductDetail | null,
+  gallery: readonly string[],
+): string[] {
+  const colour = chosen.find((entry) => entry.attribute_code === COLOUR_CODE);
+  if (!colour) return [...gallery];
+  if (colour.img && colour.img.length > 0) return [...colour.img];
+  const named = parentPictureOf(product, colour.option_title);
+  return named ? [named] : [...gallery];
 }
 
 export class ProductPageModel extends ScreenModel<ProductPageState> {
@@ -171,12 +218,10 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       options: [],
       dropdowns: [],
       chosen: [],
-      ranges: [],
-      powers: [],
-      optionTypeId: null,
-      customText: '',
-      power: BLANK_VALUE,
+      controls: [],
+      picks: {},
       qty: 1,
+      unitPrice: { price: 0, sale: null, from: false },
       shown: { price: 0, sale: null, from: false },
       baseSalePrice: null,
       status: '',
@@ -229,24 +274,24 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     this.setVariantOptions(Array.isArray(options) ? options : []);
 
     const currency = await readCurrencyChoice(storage);
-    this.setState({ currency, ...shownPrice(this.priceBeforeChoice()) });
+    this.setState({ currency, ...shownPrice(this.priceBeforeChoice(), [], {}) });
 
     const product = await this.step(() => readProduct(limited, this.sku(), LangID));
     if (product === undefined) return;
-    const firstOption = product.options?.[0];
-    const ranges = powerRanges(firstOption?.values);
+    const controls = optionControls(product.options, strings('product.power', { locale: LangID }));
     const files = galleryFiles(product);
-    this.setState({
+    this.setState((state) => ({
       product,
-      ranges,
-      powers: powerEntries(ranges),
+      controls,
+      picks: {},
+      ...shownPrice(state.unitPrice, controls, {}),
       pictures: files,
       gallery: files.map((file) => shop.pictureUrl(file)),
       description: productShortDescription(this.item) ?? '',
       status: stockText(product, LangID),
       title: product.name,
       loading: false,
-    });
+    }));
 
     const upsells = await loadUpsells(shop, LangID, product, MAX_UPSELLS);
     this.setState({ upsells });
@@ -293,9 +338,22 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     this.setState({ options, dropdowns: groupOptions(options).map(dropdownOf), chosen: [] });
   }
 
-  /** The pick handler of the attribute dropdowns. */
-  async setAttrubitToCart(value: string): Promise<void> {
-    const entry = this.getState().options.find((option) => sameValue(option.value_index, value));
+  /**
+   * The pick handler of an attribute dropdown; every pick counts, the entry already shown too.
+   * The blank entry takes the attribute's choice back. Without a code, the attribute is the one
+   * whose entry has the value.
+   */
+  async setAttrubitToCart(value: string, code?: string): Promise<void> {
+    const { options } = this.getState();
+    const inAttribute = (option: VariantOption) =>
+      code === undefined || option.attribute_code === code;
+    if (value.trim() === '') {
+      if (code !== undefined) this.unchoose(code);
+      return;
+    }
+    const entry = options.find(
+      (option) => inAttribute(option) && sameValue(option.value_index, value),
+    );
     if (!entry) return;
     const currency = await readCurrencyChoice(this.services.storage);
     this.setState((state) => {
@@ -304,39 +362,58 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
         at < 0
           ? [...state.chosen, entry]
           : state.chosen.map((old, index) => (index === at ? entry : old));
-      return {
-        currency,
-        ...shownPrice(variantPrices(entry)),
-        pictures: entry.img && entry.img.length > 0 ? [...entry.img] : state.pictures,
-        index: entry.img && entry.img.length > 0 ? 0 : state.index,
-        chosen,
-        dropdowns: state.dropdowns.map((dropdown) =>
-          dropdown.code === entry.attribute_code ? { ...dropdown, shown: value } : dropdown,
-        ),
-      };
+      return { currency, ...this.afterChoice(state, chosen), index: 0 };
     });
   }
 
-  /** The power dropdown's pick: the last range holding the power sets the id, text and price. */
-  async setCustomOPtion(value: string): Promise<void> {
-    this.setState({ power: value });
-    if (value.trim() === '') return;
-    const power = Number(value);
-    const range = rangeOfPower(this.getState().ranges, power);
-    if (!range) return;
+  private unchoose(code: string): void {
+    this.setState((state) => {
+      const chosen = state.chosen.filter((entry) => entry.attribute_code !== code);
+      return { ...this.afterChoice(state, chosen), index: 0 };
+    });
+  }
+
+  /** The dropdowns, price and pictures once `chosen` holds the variant's picks. */
+  private afterChoice(state: ProductPageState, chosen: VariantOption[]): Partial<ProductPageState> {
+    const last = chosen[chosen.length - 1];
+    const unitPrice = last ? variantPrices(last) : this.priceBeforeChoice();
+    return {
+      chosen,
+      ...shownPrice(unitPrice, state.controls, state.picks),
+      pictures: picturesFor(
+        chosen,
+        state.product,
+        state.product ? galleryFiles(state.product) : [],
+      ),
+      dropdowns: state.dropdowns.map((dropdown) => {
+        const picked = chosen.find((entry) => entry.attribute_code === dropdown.code);
+        return { ...dropdown, shown: picked ? String(picked.value_index) : BLANK_VALUE };
+      }),
+    };
+  }
+
+  /** A custom option's pick or typed text; the blank entry takes the pick back. */
+  async setCustomOPtion(optionId: number, value: string): Promise<void> {
     const currency = await readCurrencyChoice(this.services.storage);
-    const { sale } = this.getState().shown;
-    const price = Number(range.price);
-    this.setState({
-      currency,
-      optionTypeId: range.option_type_id,
-      customText: powerLabel(power),
-      ...shownPrice({ price, sale: saleAmount(sale, price), from: false }),
+    this.setState((state) => {
+      const picks = { ...state.picks };
+      if (value.trim() === '') delete picks[String(optionId)];
+      else picks[String(optionId)] = value;
+      return { currency, picks, ...shownPrice(state.unitPrice, state.controls, picks) };
     });
   }
 
   get showsPower(): boolean {
-    return this.getState().powers.length > 0;
+    return this.getState().controls.some((control) => control.powerTextOptionId !== null);
+  }
+
+  /** What the add still needs: the unchosen attributes and the empty required options. */
+  missingChoices(): string[] {
+    const { dropdowns, chosen, controls, picks } = this.getState();
+    const attributes = dropdowns
+      .filter((dropdown) => !chosen.some((entry) => entry.attribute_code === dropdown.code))
+      .map((dropdown) => dropdown.caption);
+    return [...attributes, ...missingOptions(controls, picks)];
   }
 
   lessQty(): void {
@@ -351,17 +428,11 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     this.setState({ index });
   }
 
-  /**
-   * The values sent for the custom options: the range's id first, the power's label after. None
-   * before a power is picked: the shop then says which option is required.
-   */
-  customOptionValues(): { optionId: JsonValue; optionValue: JsonValue }[] | undefined {
-    const { product, optionTypeId, customText } = this.getState();
-    if (optionTypeId === null) return undefined;
-    return (product?.options ?? []).map((option, index) => ({
-      optionId: option.option_id,
-      optionValue: index === 0 ? optionTypeId : customText,
-    }));
+  /** The values sent for the custom options; undefined while none is picked or typed. */
+  customOptionValues(): CustomOptionValueSent[] | undefined {
+    const { controls, picks } = this.getState();
+    const values = sentOptionValues(controls, picks);
+    return values.length > 0 ? values : undefined;
   }
 
   /** The add-to-cart body, keys in the order the shop expects them. */
@@ -371,8 +442,8 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
       option_id: entry.attri_id,
       option_value: entry.value_index,
     }));
-    const withPower = this.showsPower;
-    const custom_options = withPower ? this.customOptionValues() : undefined;
+    const custom_options = this.customOptionValues();
+    const withOptions = this.getState().controls.length > 0;
     return {
       cartItem: {
         sku: product?.sku ?? this.sku(),
@@ -384,7 +455,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
             ? { configurable_item_options, custom_options }
             : { configurable_item_options },
         },
-        ...(withPower ? {} : { extension_attributes: {} }),
+        ...(withOptions ? {} : { extension_attributes: {} }),
       },
     };
   }
@@ -393,6 +464,12 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const { services } = this;
     const lang = this.lang;
     const shown = textsOf('ProductPage', lang);
+    const missing = this.missingChoices();
+    if (missing.length > 0) {
+      const text = missingChoicesText(missing, lang);
+      services.messages.toast({ text, buttonText: shown.ok, type: 'error' });
+      return;
+    }
     this.setState({ visible: true, msg: shown.adding });
     const added: ToastRequest = { text: shown.added, buttonText: shown.dismiss, type: 'success' };
     try {
@@ -404,11 +481,11 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
         texts: {
           added,
           addedAgain: added,
-          refused: (body) => {
-            const why = shopMessage(body);
-            const text = why ? `${shown.outOfStockColour}\n${why}` : shown.outOfStockColour;
-            return { text, buttonText: shown.ok, type: 'error' };
-          },
+          refused: (body) => ({
+            text: refusalText(body, lang),
+            buttonText: shown.ok,
+            type: 'error',
+          }),
           failed: (error) => ({
             text: failureText(error, lang),
             buttonText: shown.ok,

@@ -19,6 +19,7 @@ import {
   CompareSlot,
   DescriptionHeading,
   Dropdown,
+  OptionControls,
   PicturePager,
   PriceBlock,
   QuantityStepper,
@@ -90,22 +91,17 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
                 caption={dropdown.caption}
                 entries={dropdown.entries}
                 selected={dropdown.shown}
-                onPick={(value) => void model.setAttrubitToCart(value)}
+                onPick={(value) => void model.setAttrubitToCart(value, dropdown.code)}
                 testID={`attribute-${dropdown.code}`}
+                blankLabel={strings('product.choose', { locale: lang })}
               />
             ))}
-            {model.showsPower ? (
-              <Dropdown
-                caption={texts.power}
-                entries={state.powers.map((entry) => ({
-                  label: entry.label,
-                  value: String(entry.value),
-                }))}
-                selected={state.power}
-                onPick={(value) => void model.setCustomOPtion(value)}
-                testID="power"
-              />
-            ) : null}
+            <OptionControls
+              controls={state.controls}
+              picks={state.picks}
+              lang={lang}
+              onChange={(optionId, value) => void model.setCustomOPtion(optionId, value)}
+            />
             <QuantityStepper
               label={strings('product.qty', { locale: lang })}
               qty={state.qty}

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -15,12 +16,15 @@ import {
 } from 'react-native';
 
 import type { LangID, ProductRecord } from '../../service/types';
+import { CardName } from '../../shell/CardName';
 import { ShopPicture } from '../../shell/elements';
 import { IconBadge } from '../../shell/elements/IconBadge';
 import { Icon } from '../../shell/Icon';
 import type { ShellServices } from '../../shell/services';
+import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
-import { CompareControl } from '../lists/CompareControl';
+import { CompareControl, WishControl } from '../lists/CompareControl';
+import type { OptionControl, OptionPicks } from './customOptions';
 import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
 
 /** The app's column is never wider than this. */
@@ -210,10 +214,19 @@ export interface DropdownProps {
   selected: string;
   onPick(value: string): void;
   testID: string;
+  /** The blank first entry's label: "Choose". */
+  blankLabel: string;
 }
 
-/** A captioned dropdown half the page wide, its blank entry first. */
-export function Dropdown({ caption, entries, selected, onPick, testID }: DropdownProps) {
+/** A captioned dropdown half the page wide, its blank "choose" entry first. */
+export function Dropdown({
+  caption,
+  entries,
+  selected,
+  onPick,
+  testID,
+  blankLabel,
+}: DropdownProps) {
   return (
     <View style={styles.dropdownArea}>
       <Text style={styles.caption}>{caption}</Text>
@@ -224,12 +237,69 @@ export function Dropdown({ caption, entries, selected, onPick, testID }: Dropdow
         accessibilityLabel={caption}
         testID={testID}
       >
-        <Picker.Item label=" " value="  " />
+        <Picker.Item label={blankLabel} value="  " />
         {entries.map((entry) => (
           <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
         ))}
       </Picker>
     </View>
+  );
+}
+
+export interface OptionControlsProps {
+  controls: readonly OptionControl[];
+  picks: OptionPicks;
+  lang: LangID;
+  onChange(optionId: number, value: string): void;
+}
+
+/** A signed power reads "+1.00" in an Arabic page too, not "1.00+". */
+function leftToRight<T extends { label: string }>(entry: T): T {
+  return { ...entry, label: `\u200E${entry.label}` };
+}
+
+/** The product's custom options: a dropdown per list, a field per text, required ones marked. */
+export function OptionControls({ controls, picks, lang, onChange }: OptionControlsProps) {
+  const required = strings('product.required', { locale: lang });
+  const blankLabel = strings('product.choose', { locale: lang });
+  return (
+    <>
+      {controls.map((control) => {
+        const caption = control.required ? `${control.caption} (${required})` : control.caption;
+        const picked = picks[String(control.optionId)] ?? '';
+        const testID = control.powerTextOptionId !== null ? 'power' : `option-${control.optionId}`;
+        if (control.kind === 'pick') {
+          return (
+            <Dropdown
+              key={control.optionId}
+              caption={caption}
+              entries={
+                control.powerTextOptionId === null
+                  ? control.entries
+                  : control.entries.map(leftToRight)
+              }
+              selected={picked === '' ? '  ' : picked}
+              onPick={(value) => onChange(control.optionId, value)}
+              testID={testID}
+              blankLabel={blankLabel}
+            />
+          );
+        }
+        return (
+          <View key={control.optionId} style={styles.dropdownArea}>
+            <Text style={styles.caption}>{caption}</Text>
+            <TextInput
+              value={picked}
+              onChangeText={(text) => onChange(control.optionId, text)}
+              maxLength={control.maxCharacters > 0 ? control.maxCharacters : undefined}
+              accessibilityLabel={caption}
+              style={styles.optionField}
+              testID={testID}
+            />
+          </View>
+        );
+      })}
+    </>
   );
 }
 
@@ -264,9 +334,7 @@ export function UpsellRow({ products, card, onOpen }: UpsellRowProps) {
               style={styles.upsellPicture}
               accessibilityLabel={texts.fullName}
             />
-            <Text style={styles.upsellName} numberOfLines={1}>
-              {texts.name}
-            </Text>
+            <CardName name={texts.name} style={styles.upsellName} />
             <Text style={styles.upsellPrice}>{texts.price}</Text>
           </Pressable>
         );
@@ -323,18 +391,22 @@ export interface CompareSlotProps {
   services: ShellServices;
 }
 
-/** The compare control in a page's header corner. */
+/** The wish and compare controls in a page's header corner. */
 export function CompareSlot({ product, lang, services }: CompareSlotProps) {
   return (
-    <View testID="compare-slot">
+    <View testID="compare-slot" style={styles.savedControls}>
       {product ? (
-        <CompareControl product={product} lang={lang} services={services} color={theme.text} />
+        <>
+          <WishControl product={product} lang={lang} services={services} />
+          <CompareControl product={product} lang={lang} services={services} color={theme.text} />
+        </>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  savedControls: { flexDirection: 'row', alignItems: 'center' },
   fill: { width: '100%', height: '100%' },
   thumb: {
     width: 100,
@@ -380,6 +452,14 @@ const styles = StyleSheet.create({
   dropdownArea: { alignItems: 'center', marginVertical: 6 },
   caption: { fontSize: 15, color: theme.text, marginBottom: 4 },
   picker: { width: '50%', minHeight: 40 },
+  optionField: {
+    width: '50%',
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: theme.text,
+    paddingHorizontal: 8,
+    color: theme.text,
+  },
   upsells: { flexGrow: 0, marginVertical: 10 },
   upsell: { width: 140, margin: 5, alignItems: 'center' },
   upsellPicture: { width: 130, height: 130 },

@@ -109,7 +109,7 @@ test('a bundle goes into the cart with the default selection of each option', as
   await model.onFirstShow();
   await model.addToCart();
   expect(services.messages.toasts).toEqual([
-    { text: 'Product added to cart !', buttonText: 'Dismiss', type: 'success' },
+    { text: 'Product added to cart', buttonText: 'Dismiss', type: 'success' },
   ]);
   const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
   expect(JSON.parse(sent!.body).cartItem.product_option).toEqual({
@@ -162,4 +162,62 @@ test('a product handed over with its list prices asks for no render info of its 
   const ownPrices = (url: string) =>
     url.includes('products-render-info') && url.includes('ACC-5004');
   expect(services.sent.some((sent) => ownPrices(sent.url))).toBe(false);
+});
+
+/** The option control of the page captioned `caption`. */
+function controlOf(model: SimpleProductPageModel, caption: string) {
+  const control = model.getState().controls.find((entry) => entry.caption === caption);
+  if (!control) throw new Error(`no ${caption}`);
+  return control;
+}
+
+test.each([
+  { sku: 'CL-3000', picks: [] as [string, string][], missing: 'Power' },
+  { sku: 'OL-4000', picks: [], missing: 'Power, Coating' },
+  { sku: 'OL-4000', picks: [['Power', '+1.00']], missing: 'Coating' },
+])('an add of $sku without $missing names it and asks the shop nothing', async (row) => {
+  const { model, services, cartId } = await openPage(row.sku);
+  await model.onFirstShow();
+  for (const [caption, value] of row.picks) {
+    model.setCustomOPtion(controlOf(model, caption).optionId, value);
+  }
+  await model.addToCart();
+  expect(services.messages.toasts).toEqual([
+    { text: `Please choose: ${row.missing}`, buttonText: 'Ok', type: 'error' },
+  ]);
+  const server = await readCartItems(client(), cartId);
+  expect(server.ok && server.body).toEqual([]);
+  expect(model.getState().visible).toBe(false);
+});
+
+test('a contact lens at -2.25 costs its price plus the range surcharge; the shop line carries the sign', async () => {
+  const { model, services, cartId } = await openPage('CL-3000');
+  await model.onFirstShow();
+  const power = controlOf(model, 'Power');
+  expect(power).toMatchObject({ required: true, kind: 'pick' });
+  expect(power.entries.slice(0, 2).map((entry) => entry.label)).toEqual(['-0.25', '+0.25']);
+  model.setCustomOPtion(power.optionId, '-2.25');
+  expect(model.getState().shown).toEqual({ price: 38, sale: null, from: false });
+  await model.addToCart();
+  expect(services.messages.toasts[0]).toMatchObject({ type: 'success' });
+  const server = await readCartItems(client(), cartId);
+  if (!server.ok) throw new Error('no cart items');
+  const [line] = server.body;
+  expect(line!.price).toBe(38);
+  expect(JSON.stringify(line!.product_option)).toContain('"option_value":"-2.25"');
+});
+
+test('an optical lens with both its options: a percent surcharge is a share of the price, as the cart charges', async () => {
+  const { model, cartId } = await openPage('OL-4000', { lang: 'ar' });
+  await model.onFirstShow();
+  const coating = controlOf(model, 'Coating');
+  expect(coating).toMatchObject({ required: true, kind: 'pick' });
+  model.setCustomOPtion(controlOf(model, 'قوة العدسة').optionId, '+6.00');
+  const blue = coating.entries.find((entry) => entry.label === 'Blue light filter')!;
+  model.setCustomOPtion(coating.optionId, blue.value);
+  expect(model.getState().shown).toEqual({ price: 35 + 20 + 3.5, sale: null, from: false });
+  await model.addToCart();
+  const server = await readCartItems(client(), cartId);
+  if (!server.ok) throw new Error('no cart items');
+  expect(server.body[0]!.price).toBe(58.5);
 });

@@ -3,7 +3,7 @@
  * then filled in from the shop. It adds the product to the guest cart and keeps the counts.
  */
 import { simpleItemPayload } from '../../service/cart';
-import { productPrices, type ShownPrice } from '../../service/prices';
+import { productPrices, withSurcharges, type ShownPrice } from '../../service/prices';
 import { productDescription } from '../../service/productFields';
 import { readProductPrices } from '../../service/productList';
 import { readProduct, type PageItem, type ProductDetail } from '../../service/products';
@@ -22,7 +22,7 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { textsOf } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { wait as realWait, type Wait } from '../../shell/timers';
 import {
   defaultCurrency,
@@ -31,7 +31,22 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine } from '../../state/records';
-import { galleryFiles, loadUpsells, pageOf, stockText, tellOpeners } from './productPageParts';
+import {
+  missingOptions,
+  optionControls,
+  pickedSurcharges,
+  sentOptionValues,
+  type OptionControl,
+  type OptionPicks,
+} from './customOptions';
+import {
+  galleryFiles,
+  missingChoicesText,
+  loadUpsells,
+  pageOf,
+  stockText,
+  tellOpeners,
+} from './productPageParts';
 
 export const MAX_SIMPLE_UPSELLS = 4;
 /** The overlay stays this long after the shop answered an add. */
@@ -40,7 +55,12 @@ export const OVERLAY_AFTER_ADD_MS = 2000;
 export interface SimpleProductPageState {
   LangID: LangID;
   product: ProductDetail | null;
-  /** The prices shown, in the shop's currency. */
+  /** The product's custom options (a lens's power) as pickers and fields. */
+  controls: OptionControl[];
+  picks: OptionPicks;
+  /** The product's prices before option surcharges, in the shop's currency. */
+  unitPrice: ShownPrice;
+  /** The prices shown, in the shop's currency: the unit price plus the picked surcharges. */
   shown: ShownPrice;
   status: string;
   description: string;
@@ -71,6 +91,9 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     super({
       LangID: 'en',
       product: null,
+      controls: [],
+      picks: {},
+      unitPrice: productPrices(item),
       shown: productPrices(item),
       status: '',
       description: '',
@@ -123,12 +146,16 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const [product] = await Promise.all([this.readDetail(), this.readListPrices(LangID)]);
     if (product === undefined) return;
     const files = galleryFiles(product);
-    this.setState({
+    const controls = optionControls(product.options, strings('product.power', { locale: LangID }));
+    this.setState((state) => ({
       product,
+      controls,
+      picks: {},
+      shown: withSurcharges(state.unitPrice, []),
       status: stockText(product, LangID),
       pictures: files,
       gallery: files.map((file) => shop.pictureUrl(file)),
-    });
+    }));
     const upsells = await loadUpsells(shop, LangID, product, MAX_SIMPLE_UPSELLS);
     this.setState({ upsells });
   }
@@ -153,7 +180,12 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     if (this.item.price_info !== undefined || !this.item.sku) return;
     const sku = this.item.sku;
     const price_info = await readProductPrices(this.services.shop, lang, { ...this.item, sku });
-    if (price_info) this.setState({ shown: productPrices({ ...this.item, price_info }) });
+    if (!price_info) return;
+    const unitPrice = productPrices({ ...this.item, price_info });
+    this.setState((state) => ({
+      unitPrice,
+      shown: withSurcharges(unitPrice, pickedSurcharges(state.controls, state.picks)),
+    }));
   }
 
   lessQty(): void {
@@ -168,14 +200,41 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     this.setState({ index });
   }
 
+  /** A custom option's pick or typed text; the blank entry takes the pick back. */
+  setCustomOPtion(optionId: number, value: string): void {
+    this.setState((state) => {
+      const picks = { ...state.picks };
+      if (value.trim() === '') delete picks[String(optionId)];
+      else picks[String(optionId)] = value;
+      return {
+        picks,
+        shown: withSurcharges(state.unitPrice, pickedSurcharges(state.controls, picks)),
+      };
+    });
+  }
+
+  /** The required options still without a pick or a text. */
+  missingChoices(): string[] {
+    const { controls, picks } = this.getState();
+    return missingOptions(controls, picks);
+  }
+
   /**
    * The simple item body with the fetched product's price and SKU (the item's until it came); a
    * bundle carries its selections.
    */
   cartPayload(cartId: string, bundleOptions?: BundleOptionChoice[]): SimpleItemPayload {
-    const { product, qty } = this.getState();
+    const { product, qty, controls, picks } = this.getState();
     const source = product ?? this.item;
-    return simpleItemPayload({ price: source.price, cartId, sku: source.sku, qty, bundleOptions });
+    const customOptions = sentOptionValues(controls, picks);
+    return simpleItemPayload({
+      price: source.price,
+      cartId,
+      sku: source.sku,
+      qty,
+      bundleOptions,
+      customOptions,
+    });
   }
 
   cartLine(answer: Pick<CartItem, 'item_id' | 'price'>): CartLine {
@@ -193,6 +252,12 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const { services } = this;
     const lang = this.lang;
     const shown = textsOf('ProductPage', lang);
+    const missing = this.missingChoices();
+    if (missing.length > 0) {
+      const text = missingChoicesText(missing, lang);
+      services.messages.toast({ text, buttonText: shown.ok, type: 'error' });
+      return;
+    }
     this.setState({ visible: true, msg: textsOf('ProductPage', 'en').adding });
     try {
       const bundleOptions = await bundleChoices(

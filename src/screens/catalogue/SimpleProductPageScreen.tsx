@@ -16,6 +16,7 @@ import {
   CartButton,
   CompareSlot,
   DescriptionHeading,
+  OptionControls,
   PicturePager,
   PriceBlock,
   QuantityStepper,
@@ -65,6 +66,12 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
             hideZeroPrice: false,
           })}
           status={state.status}
+        />
+        <OptionControls
+          controls={state.controls}
+          picks={state.picks}
+          lang={lang}
+          onChange={(optionId, value) => model.setCustomOPtion(optionId, value)}
         />
         <QuantityStepper
           label={strings('product.qty', { locale: lang })}

@@ -136,3 +136,20 @@ test.each([
     expect.objectContaining({ text, type: 'error', buttonText: 'Ok' }),
   ]);
 });
+
+test.each([
+  ['en', 'Men'],
+  ['ar', 'رجالي'],
+] as const)(
+  'the sub-view is titled by its category name (%s), and lists only active children',
+  async (lang, name) => {
+    const answer = await readCategoryTree(testServices(shop).shop, lang);
+    if (!answer.ok) throw new Error('no category tree');
+    const men = find(20, answer.body.children_data);
+    const model = new SubViewModel(testServices(shop, { lang }), recordingNavHandle(), {
+      res: men,
+    });
+    expect(model.getState().title).toBe(name);
+    expect(model.getState().children.map((child) => child.id)).toEqual([30, 31]);
+  },
+);

@@ -16,6 +16,8 @@ import { searchUnderOverlay } from './productSearch';
 export interface SubViewState {
   LangID: LangID;
   curr: string;
+  /** The header: the category's name. */
+  title: string;
   /** The active children of the category, in its order. */
   children: CategoryRecord[];
   visible: boolean;
@@ -41,7 +43,14 @@ export class SubViewModel extends ScreenModel<SubViewState> {
     private readonly nav: NavHandle,
     params: RouteParams<'subView'>,
   ) {
-    super({ LangID: 'en', curr: '', children: childrenOf(params.res), visible: false, msg: '' });
+    super({
+      LangID: 'en',
+      curr: '',
+      title: typeof params.res?.name === 'string' ? params.res.name : '',
+      children: childrenOf(params.res),
+      visible: false,
+      msg: '',
+    });
     this.go = params.go ?? nav;
     this.cartN = params.cartN ?? null;
   }

@@ -32,6 +32,14 @@ export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
     <View style={styles.screen} testID="sub-view">
       <View style={styles.header}>
         <BackControl lang={state.LangID} onPress={model.back} />
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID="sub-view-title"
+        >
+          {state.title}
+        </Text>
       </View>
       <FlatList
         data={state.children}
@@ -46,7 +54,8 @@ export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
-  header: { height: 54 },
+  header: { height: 54, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: theme.text, marginHorizontal: 56 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   row: {
     flexDirection: 'row',

@@ -1,14 +1,15 @@
-import { gridCardTexts, gridTitle } from './gridCard';
+import { gridCardTexts } from './gridCard';
 
 const jod = { label: 'JOD', labelAR: 'دينار', RAT: '1' };
 const dollar = { label: '$', labelAR: '$', RAT: '1.41' };
 
 test.each([
-  ['ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'ABCDEFGHIJKLMNOP..'],
-  ['Frame', 'Frame..'],
-  ['X', 'X..'],
-])('the title of "%s" starts at its first character, at most 16, then ".."', (name, title) => {
-  expect(gridTitle(name)).toBe(title);
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+  'نظارة شمسية سولماري أفياتور ذهبي',
+  'نظارة شمسية سولماري أفياتور فضي',
+  'X',
+])('the title of "%s" is the whole name: the card cuts it where it does not fit', (name) => {
+  expect(gridCardTexts({ name, price: 1 }, jod, 'JOD', 'ar').title).toBe(name);
 });
 
 test.each([

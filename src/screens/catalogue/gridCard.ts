@@ -4,13 +4,12 @@
  * currency choice, so any grid of products can draw the same card.
  */
 import { productPrices, type PricedProduct } from '../../service/prices';
-import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import { strings, textsOf, type LangID } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export interface GridCardTexts {
-  /** At most 16 characters of the name, then "..". */
+  /** The whole name: the card draws it on two lines at most. */
   title: string;
   /**
    * The label and the shown amount, after "from" for the lowest of several prices; null for a
@@ -29,10 +28,6 @@ export interface GridCardTexts {
 
 export type GridProduct = PricedProduct & { name: string };
 
-export function gridTitle(name: string): string {
-  return `${shortName(name, 16)}..`;
-}
-
 /**
  * `choice` converts the amounts; `label` is the currency label the screen shows (the opener's
  * until the stored choice has been read).
@@ -44,7 +39,7 @@ export function gridCardTexts(
   lang: LangID,
 ): GridCardTexts {
   const shown = (amount: number) => currncyFix(amount, choice);
-  const title = gridTitle(product.name);
+  const title = product.name;
   const add = `${strings('product.add', { locale: lang })} `;
   const said = textsOf('GridCard', lang);
   const prices = productPrices(product);

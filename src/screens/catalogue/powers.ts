@@ -1,6 +1,6 @@
 /**
- * Lens powers: the ranges written in the titles of a product's first custom option
- * ("0.25 to 6.00 step 0.25"), the dropdown entries they give, and the range a picked power is in.
+ * Lens powers: the ranges written in the titles of a lens's power option ("0.25 to 6.00 step
+ * 0.25") and the signed entries they give ("-0.25", "+0.25", ..., "+6.00").
  */
 import type { CustomOptionValue } from '../../service/products';
 
@@ -15,9 +15,10 @@ export interface PowerRange {
 }
 
 export interface PowerEntry {
-  value: number;
-  /** "1.25 / -1.25" */
+  /** The signed power as shown and as sent: "-2.25", "+2.25", "0.00". */
   label: string;
+  /** The range's value id: what the shop's drop-down keeps. */
+  option_type_id: number;
 }
 
 /** No list a shopper could scroll through is longer than this. */
@@ -62,44 +63,55 @@ function decimalsOf(text: string): number {
   return point < 0 ? 0 : text.length - point - 1;
 }
 
-/** The shortest decimal form; never "-0". */
-function shortest(value: number): string {
-  return String(value === 0 ? 0 : value);
+/** At least two decimals, as an optician writes a power. */
+function shownDecimals(range: PowerRange): number {
+  return Math.min(12, Math.max(2, decimalsOf(range.A), decimalsOf(range.S)));
+}
+
+/** "-2.25" and "+2.25" for 2.25 (minus first); "0.00" once for zero. */
+export function signedLabels(magnitude: number, decimals: number): string[] {
+  const text = Math.abs(magnitude).toFixed(decimals);
+  return Number(text) === 0 ? [text] : [`-${text}`, `+${text}`];
 }
 
 /**
- * The powers from A while below B, S apart. Each is A plus a whole number of steps, rounded to the
- * decimals of A and S, so that no floating drift shows (0.1 steps give 0.3, not 0.30000000000000004).
+ * The powers of one range, from A up to B, S apart; B itself only when `withTop`. Each is A plus
+ * a whole number of steps, rounded to the shown decimals, so that no floating drift shows.
  */
-export function rangeEntries(range: PowerRange): PowerEntry[] {
+export function rangeValues(range: PowerRange, withTop: boolean): number[] {
   const low = Number(range.A);
   const high = Number(range.B);
   const step = Number(range.S);
   if (!(step > 0) || !(low < high)) return [];
-  const decimals = Math.min(12, Math.max(decimalsOf(range.A), decimalsOf(range.S)));
-  const entries: PowerEntry[] = [];
-  for (let count = 0; entries.length < MAX_ENTRIES; count += 1) {
+  const decimals = shownDecimals(range);
+  const top = Number(high.toFixed(decimals));
+  const values: number[] = [];
+  for (let count = 0; values.length < MAX_ENTRIES; count += 1) {
     const value = Number((low + count * step).toFixed(decimals));
-    if (!(value < high)) break;
-    entries.push({ value, label: `${shortest(value)} / ${shortest(-value)}` });
+    if (value > top || (value === top && !withTop)) break;
+    values.push(value);
+  }
+  return values;
+}
+
+/**
+ * The signed entries of all ranges, in range order. A range's upper end is an entry of its own
+ * unless another range starts there (the power then belongs to that range). A power two ranges
+ * give is offered once, in the first.
+ */
+export function powerEntries(ranges: readonly PowerRange[]): PowerEntry[] {
+  const starts = new Set(ranges.map((range) => Number(range.A)));
+  const seen = new Set<string>();
+  const entries: PowerEntry[] = [];
+  for (const range of ranges) {
+    const decimals = shownDecimals(range);
+    for (const value of rangeValues(range, !starts.has(Number(range.B)))) {
+      for (const label of signedLabels(value, decimals)) {
+        if (seen.has(label)) continue;
+        seen.add(label);
+        entries.push({ label, option_type_id: range.option_type_id });
+      }
+    }
   }
   return entries;
-}
-
-export function powerEntries(ranges: readonly PowerRange[]): PowerEntry[] {
-  return ranges.flatMap(rangeEntries);
-}
-
-/** The last range with A ≤ power < B, or null when none holds it. */
-export function rangeOfPower(ranges: readonly PowerRange[], power: number): PowerRange | null {
-  let match: PowerRange | null = null;
-  for (const range of ranges) {
-    if (Number(range.A) <= power && power < Number(range.B)) match = range;
-  }
-  return match;
-}
-
-/** The label a power has in the dropdown. */
-export function powerLabel(power: number): string {
-  return `${shortest(power)} / ${shortest(-power)}`;
 }

@@ -15,10 +15,9 @@ import { joinUrl, pictureUrl } from '../../service/request';
 import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID, MediaGalleryEntry, ProductRecord } from '../../service/types';
-import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import type { RouteName, CountOperation } from '../../shell/routes';
-import { textsOf, type GroupTexts } from '../../shell/strings';
+import { strings, textsOf, type GroupTexts } from '../../shell/strings';
 import { currncyFix, type CurrencyChoice } from '../../state/currency';
 
 export type PageTexts = GroupTexts<'ProductPage'>;
@@ -88,7 +87,7 @@ export function pageOf(product: Pick<ProductRecord, 'type_id'>): RouteName {
     : 'productPage';
 }
 
-/** An up-sell card: the name's first 10 characters and "...", the price and the label. */
+/** An up-sell card: the name (drawn on two lines at most), the price and the label. */
 export interface UpsellCard {
   name: string;
   fullName: string;
@@ -107,7 +106,7 @@ export function upsellCard(
   const image = productImage(product);
   const shown = productPrices(product);
   return {
-    name: `${shortName(product.name ?? '', 10)}...`,
+    name: product.name ?? '',
     fullName: product.name ?? '',
     price: `${fromText(shown, lang)}${currncyFix(paidAmount(shown), choice)}${curr}`,
     picture: image ? pictureUrl(baseUrl, image) : null,
@@ -154,4 +153,10 @@ export function tellOpeners(
       // The opener may be gone; its count is refreshed when it comes back into view.
     }
   }
+}
+
+/** "Please choose: Color, Power", the names joined with the language's comma. */
+export function missingChoicesText(missing: readonly string[], lang: LangID): string {
+  const comma = lang === 'ar' ? '، ' : ', ';
+  return `${strings('product.missing', { locale: lang })} ${missing.join(comma)}`;
 }

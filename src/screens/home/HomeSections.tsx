@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hiddenFromReaders } from '../../shell/a11y';
-import { LoadingOverlay, ShopPicture } from '../../shell/elements';
+import { FailureLine, LoadingOverlay, ShopPicture } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
@@ -10,6 +10,7 @@ import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { BANNERS_IN_VIEW } from '../../shell/webPage';
+import { treeFailedText } from './categoryTree';
 import { HomeSectionsModel } from './HomeSectionsModel';
 import { ProductRow } from './ProductRow';
 
@@ -94,6 +95,13 @@ export function HomeSections({ nav, cartNumber }: HomeSectionsProps) {
             </Pressable>
           ))}
         </ScrollView>
+        {state.treeFailed ? (
+          <FailureLine
+            text={treeFailedText(lang)}
+            lang={lang}
+            onRetry={() => void model.retryTree()}
+          />
+        ) : null}
         <Text style={styles.heading}>{strings('HomePage.NEWARRIVALS', { locale: lang })}</Text>
         <Text style={styles.subtitle}>
           {strings('HomePage.newarraivalproducts', { locale: lang })}

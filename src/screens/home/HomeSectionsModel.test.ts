@@ -127,3 +127,72 @@ test.each([
     expect(sections.card(bySku('ACC-KIT-25'))).toMatchObject({ price: '25.00  JOD', struck: null });
   },
 );
+
+const treeAsked = (services: ReturnType<typeof testServices>) =>
+  services.sent.filter((sent) => new URL(sent.url).pathname.endsWith('/V1/categories')).length;
+
+describe('a category tree that could not be read', () => {
+  test.each([
+    ['is refused', { status: 500, body: '{"message":"Internal Error."}' }],
+    ['gets no answer', { drop: true }],
+    ['answers no JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+  ])(
+    'when the tree %s it is said, and the next tap asks again and opens once it is here',
+    async (_, fault) => {
+      await setShopFaults(shop, [{ path: '/rest/en/V1/categories', ...fault }]);
+      const services = testServices(shop, { lang: 'en' });
+      const nav = recordingNavHandle();
+      const sections = new HomeSectionsModel(services, nav, jest.fn());
+      await sections.categoryTask();
+      expect(sections.getState()).toMatchObject({ treeFailed: true, category: [] });
+
+      const [sunglasses] = sections.quickButtons;
+      await sections.openButton(sunglasses!);
+      expect(nav.calls).toEqual([]);
+      expect(treeAsked(services)).toBe(2);
+      expect(services.messages.toasts).toEqual([
+        expect.objectContaining({
+          text: 'The categories could not be loaded. Please try again.',
+          type: 'error',
+        }),
+      ]);
+      expect(sections.getState().visible).toBe(false);
+
+      await setShopFaults(shop, []);
+      await sections.openButton(sunglasses!);
+      expect(treeAsked(services)).toBe(3);
+      expect(nav.calls[0]).toMatchObject({ route: 'productList', params: { res: { id: 6 } } });
+      expect(sections.getState()).toMatchObject({ treeFailed: false, visible: false });
+      expect(services.messages.toasts).toHaveLength(1);
+    },
+  );
+
+  test('a banner tap asks again too; in Arabic the failure is said in Arabic', async () => {
+    await setShopFaults(shop, [{ path: '/rest/ar/V1/categories', drop: true }]);
+    const services = testServices(shop, { lang: 'ar' });
+    const nav = recordingNavHandle();
+    const sections = new HomeSectionsModel(services, nav, jest.fn());
+    await sections.categoryTask();
+    const banner = sections.banners.find((entry) => entry.position !== null);
+    await sections.openAt(banner!.position);
+    expect(services.messages.toasts).toEqual([
+      expect.objectContaining({ text: 'تعذر تحميل التصنيفات. يرجى المحاولة مرة أخرى.' }),
+    ]);
+    await setShopFaults(shop, []);
+    await sections.openAt(banner!.position);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  test('the retry fills the buttons and banners once the shop answers', async () => {
+    await setShopFaults(shop, [{ path: '/rest/en/V1/categories', status: 503, body: '{}' }]);
+    const services = testServices(shop, { lang: 'en' });
+    const sections = new HomeSectionsModel(services, recordingNavHandle(), jest.fn());
+    await sections.categoryTask();
+    expect(await sections.retryTree()).toBe(false);
+    expect(sections.getState().treeFailed).toBe(true);
+    await setShopFaults(shop, []);
+    expect(await sections.retryTree()).toBe(true);
+    expect(sections.getState().category).toHaveLength(16);
+    expect(sections.getState().treeFailed).toBe(false);
+  });
+});

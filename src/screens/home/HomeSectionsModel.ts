@@ -3,11 +3,7 @@
  * top-level categories by their position in the tree, and the featured and best-seller rows.
  */
 import { quickButtonCategories } from '../../config/settings';
-import {
-  readBestSellers,
-  readFeaturedProducts,
-  readSharedCategoryTree,
-} from '../../service/catalogue';
+import { readBestSellers, readFeaturedProducts } from '../../service/catalogue';
 import { productImage, productShortName } from '../../service/productFields';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -20,6 +16,12 @@ import { textsOf } from '../../shell/strings';
 import { homeBannerPictures } from '../../shell/webPage';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { openCategory } from './categoryOpening';
+import {
+  readTopCategories,
+  readTopCategoriesAgain,
+  sayTreeFailed,
+  treeLoadingText,
+} from './categoryTree';
 import { cardTexts, type CardTexts } from './productCard';
 
 export interface HomeSectionsState {
@@ -28,6 +30,8 @@ export interface HomeSectionsState {
   rat: string | null;
   /** The top-level categories, in the shop's order. */
   category: CategoryRecord[];
+  /** The tree could not be read: the sections say so and offer a retry. */
+  treeFailed: boolean;
   Recomend: ProductRecord[];
   BestSeller: ProductRecord[];
   visible: boolean;
@@ -84,6 +88,7 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
       curr: '',
       rat: null,
       category: [],
+      treeFailed: false,
       Recomend: [],
       BestSeller: [],
       visible: false,
@@ -131,26 +136,45 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   async categoryTask(): Promise<void> {
     const LangID = await this.services.storage.readLang();
     this.setState({ LangID });
-    try {
-      const answer = await readSharedCategoryTree(this.services.shop, LangID);
-      if (answer.ok && Array.isArray(answer.body.children_data)) {
-        this.setState({ category: answer.body.children_data });
-      }
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
-    }
+    this.receiveTree(await readTopCategories(this.services.shop, LangID));
   }
 
-  /** Nothing happens while the tree is not loaded or has no category at that position. */
+  private receiveTree(categories: CategoryRecord[] | null): void {
+    if (categories) this.setState({ category: categories, treeFailed: false });
+    else this.setState({ treeFailed: true });
+  }
+
+  /** The retry: the tree asked for again under the overlay; true once it is here. */
+  retryTree = async (): Promise<boolean> => {
+    const { lang } = this;
+    this.setState({ visible: true, msg: treeLoadingText(lang) }, { atOnce: true });
+    try {
+      this.receiveTree(await readTopCategoriesAgain(this.services.shop, lang));
+    } finally {
+      this.setState({ visible: false });
+    }
+    return !this.getState().treeFailed;
+  };
+
+  /** The tree a tap needs: asked for again when it is not here yet; null (and said) when it fails. */
+  private async treeForTap(): Promise<CategoryRecord[] | null> {
+    if (this.getState().category.length > 0) return this.getState().category;
+    if (await this.retryTree()) return this.getState().category;
+    sayTreeFailed(this.services.messages, this.lang);
+    return null;
+  }
+
+  /** Nothing opens when the tree has no category at that position. */
   async openAt(position: number | null): Promise<void> {
     if (position === null) return;
-    const category = this.getState().category[position];
+    const category = (await this.treeForTap())?.[position];
     if (category) await this.openCategory(category);
   }
 
-  /** Nothing happens while the tree is not loaded or does not hold the button's category. */
+  /** Nothing opens when the tree does not hold the button's category. */
   async openButton(button: QuickButton): Promise<void> {
-    const category = categoryById(this.getState().category, button.categoryId);
+    const tree = await this.treeForTap();
+    const category = tree && categoryById(tree, button.categoryId);
     if (category) await this.openCategory(category);
   }
 

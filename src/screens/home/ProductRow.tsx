@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
+import { CardName } from '../../shell/CardName';
 import { ShopPicture } from '../../shell/elements';
 
 import { theme } from '../../shell/theme';
@@ -40,7 +41,7 @@ export function ProductRow({ products, card, pictureOf, onOpen, testID }: Produc
 }
 
 interface ProductCardProps {
-  /** Read out in full: the card itself shows a cut name. */
+  /** Read out in full with the price: the card itself may cut the name. */
   fullName: string;
   texts: CardTexts;
   picture: string | null;
@@ -57,10 +58,7 @@ function ProductCard({ fullName, texts, picture, onPress }: ProductCardProps) {
       testID="product-card"
     >
       <ShopPicture uri={picture} style={styles.picture} accessibilityLabel={fullName} />
-      <Text style={styles.name}>
-        {texts.name}
-        <Text style={styles.more}>...</Text>
-      </Text>
+      <CardName name={texts.name} style={styles.name} />
       <View>
         <Text style={styles.price}>{texts.price}</Text>
         {texts.struck === null ? null : <Text style={styles.struck}>{texts.struck}</Text>}
@@ -76,7 +74,6 @@ const styles = StyleSheet.create({
   card: { width: 180, margin: 5, backgroundColor: theme.surface, paddingBottom: 8 },
   picture: { width: '100%', height: 200 },
   name: { fontWeight: '700', fontSize: 15, textAlign: 'center', color: theme.text, marginTop: 4 },
-  more: { fontSize: 12 },
   price: { fontSize: 15, textAlign: 'center', color: theme.text },
   struck: {
     fontSize: 13,

@@ -5,13 +5,14 @@ import Collapsible from 'react-native-collapsible';
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
-import { LoadingOverlay, ShopPicture, useReturnEffect } from '../../shell/elements';
+import { FailureLine, LoadingOverlay, ShopPicture, useReturnEffect } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import { useServices } from '../../shell/services';
 import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
+import { treeFailedText } from './categoryTree';
 import { SideMenuModel } from './SideMenuModel';
 
 export interface SideMenuProps {
@@ -53,6 +54,13 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
           </Pressable>
         )}
         <Text style={styles.heading}>{strings('HomePage.caregorysList', { locale: lang })}</Text>
+        {state.treeFailed ? (
+          <FailureLine
+            text={treeFailedText(lang)}
+            lang={lang}
+            onRetry={() => void model.retryTree()}
+          />
+        ) : null}
         {state.sub.map((category) => (
           <CategorySection
             key={category.id}

@@ -94,3 +94,22 @@ test('a tree that did not arrive is asked for again by the next reader', async (
   expect(next.getState().sub).toHaveLength(13);
   expect(treeQueries(services)).toBe(2);
 });
+
+test('a failed tree is said in the menu; its retry asks again, says a second failure, then lists it', async () => {
+  await setShopFaults(shop, [{ path: '/rest/en/V1/categories', status: 500, body: '{}' }]);
+  const services = testServices(shop);
+  const menu = new SideMenuModel(services, recordingNavHandle(), null);
+  await menu.onFirstShow();
+  expect(menu.getState()).toMatchObject({ treeFailed: true, sub: [] });
+
+  await menu.retryTree();
+  expect(services.messages.toasts).toEqual([
+    expect.objectContaining({ text: 'The categories could not be loaded. Please try again.' }),
+  ]);
+  await setShopFaults(shop, []);
+  await menu.retryTree();
+  await menu.retryTree();
+  expect(menu.getState()).toMatchObject({ treeFailed: false, visible: false });
+  expect(menu.getState().sub).toHaveLength(13);
+  expect(treeQueries(services)).toBe(3);
+});

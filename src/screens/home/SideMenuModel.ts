@@ -2,9 +2,7 @@
  * The side menu: the logged-in customer's name, the category tree as collapsible sections, and
  * the entries for the language and currency screens. Each menu panel holds its own instance.
  */
-import { readSharedCategoryTree } from '../../service/catalogue';
 import { readCustomer } from '../../service/customer';
-import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, CustomerRecord, LangID } from '../../service/types';
 import { endedSession } from '../../shell/customerSession';
@@ -14,6 +12,12 @@ import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { defaultCurrency, shownLabel, withTodaysRate } from '../../state/currency';
 import { openCategory } from './categoryOpening';
+import {
+  readTopCategories,
+  readTopCategoriesAgain,
+  sayTreeFailed,
+  treeLoadingText,
+} from './categoryTree';
 
 export interface SideMenuState {
   LangID: LangID | '';
@@ -21,6 +25,8 @@ export interface SideMenuState {
   rat: string | null;
   /** The active top-level categories, in the shop's order. */
   sub: CategoryRecord[];
+  /** The tree could not be read: the menu says so and offers a retry. */
+  treeFailed: boolean;
   customerInfo: CustomerRecord | null;
   visible: boolean;
   msg: string;
@@ -42,6 +48,7 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
       curr: '',
       rat: null,
       sub: [],
+      treeFailed: false,
       customerInfo: null,
       visible: false,
       msg: '',
@@ -74,21 +81,31 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
   /** Sends the tree query, then reads the language again without waiting for the answer. */
   async categoryTask(): Promise<void> {
     const { storage, shop } = this.services;
-    const received = this.receiveTree(readSharedCategoryTree(shop, await storage.readLang()));
+    const received = readTopCategories(shop, await storage.readLang());
     this.setState({ LangID: await storage.readLang() });
-    await received;
+    this.receiveTree(await received);
   }
 
-  private async receiveTree(request: Promise<ShopAnswer<CategoryRecord>>): Promise<void> {
-    try {
-      const answer = await request;
-      if (!answer.ok || !Array.isArray(answer.body.children_data)) return;
-      const active = answer.body.children_data.filter((category) => category.is_active === true);
-      this.setState((state) => ({ sub: [...state.sub, ...active] }));
-    } catch (error) {
-      if (!isShopFailure(error)) throw error;
+  private receiveTree(categories: CategoryRecord[] | null): void {
+    if (categories === null) {
+      this.setState({ treeFailed: true });
+      return;
     }
+    const active = categories.filter((category) => category.is_active === true);
+    this.setState({ sub: active, treeFailed: false });
   }
+
+  /** The retry: the tree asked for again under the overlay; a second failure is said too. */
+  retryTree = async (): Promise<void> => {
+    const lang = this.getState().LangID || 'en';
+    this.setState({ visible: true, msg: treeLoadingText(lang) }, { atOnce: true });
+    try {
+      this.receiveTree(await readTopCategoriesAgain(this.services.shop, lang));
+    } finally {
+      this.setState({ visible: false });
+    }
+    if (this.getState().treeFailed) sayTreeFailed(this.services.messages, lang);
+  };
 
   /**
    * A refused token removes the row and is forgotten (the shopper is told once); a check that gets

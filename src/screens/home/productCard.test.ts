@@ -3,11 +3,11 @@ import { cardTexts } from './productCard';
 const product = (name: string, price: number, SalePrice: string) => ({ name, price, SalePrice });
 
 test.each([
-  ['30 characters', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234', 'ABCDEFGHIJKLMNOPQR'],
-  ['5 characters', 'Frame', 'Frame'],
-  ['1 character', 'X', 'X'],
-])('a name of %s shows from its first character, at most 18', (_, name, shown) => {
-  expect(cardTexts(product(name, 1, '0'), '1', 'JOD', 'en').name).toBe(shown);
+  ['30 characters', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234'],
+  ['Arabic words that differ at the end', 'نظارة شمسية سولماري أفياتور ذهبي'],
+  ['1 character', 'X'],
+])('a name of %s is whole: the card cuts it where it does not fit', (_, name) => {
+  expect(cardTexts(product(name, 1, '0'), '1', 'JOD', 'en').name).toBe(name);
 });
 
 test.each([

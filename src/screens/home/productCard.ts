@@ -1,21 +1,15 @@
 /** The texts of a product card in the home rows. */
 import { productPrices, type PricedProduct } from '../../service/prices';
-import { shortName } from '../../shell/names';
 import { fromText } from '../../shell/priceText';
 import type { LangID } from '../../shell/strings';
 import { currncyFix } from '../../state/currency';
 
 export interface CardTexts {
-  /** Followed on the card by a smaller "...". */
+  /** The whole name: the card draws it on two lines at most. */
   name: string;
   price: string;
   /** The regular price, struck through under a sale price; null when not on sale. */
   struck: string | null;
-}
-
-/** At most 18 characters of the name. */
-export function cardName(name: string): string {
-  return shortName(name, 18);
 }
 
 /** `rat` is the chosen currency's rate and `curr` its label in the current language. */
@@ -26,7 +20,7 @@ export function cardTexts(
   lang: LangID,
 ): CardTexts {
   const convert = (amount: number) => currncyFix(amount, { label: curr, labelAR: curr, RAT: rat });
-  const name = cardName(product.name);
+  const name = product.name;
   const shown = productPrices(product);
   const from = fromText(shown, lang);
   if (shown.sale === null)

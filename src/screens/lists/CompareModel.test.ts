@@ -3,14 +3,12 @@ import { productImage, productShortName } from '../../service/productFields';
 import { filterPairs } from '../../service/searchCriteria';
 import type { ProductRecord, ProductsAnswer } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
-import type { Wait } from '../../shell/timers';
 import type { SavedProduct } from '../../state/storage';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
-import { CompareControlModel } from './CompareControlModel';
+import { CompareControlModel, WishControlModel } from './CompareControlModel';
 import { CompareModel } from './CompareModel';
 import { compareRecordOf } from './compareRecord';
-import { OVERLAY_AFTER_TOAST_MS } from './savedLists';
 
 let shop: TestShop;
 
@@ -41,24 +39,12 @@ async function newCartId(): Promise<string> {
   return cartId;
 }
 
-/** Ends each wait at once and records the waits asked for. */
-function recordingWait(): Wait & { waits: number[] } {
-  const waits: number[] = [];
-  const wait = ((ms: number) => {
-    waits.push(ms);
-    return Promise.resolve();
-  }) as Wait & { waits: number[] };
-  wait.waits = waits;
-  return wait;
-}
-
 async function compareList(list: SavedProduct[], stored: Record<string, string> = {}) {
   const services = testServices(shop, { COMPARE: JSON.stringify(list), ...stored });
   const nav = recordingNavHandle();
-  const wait = recordingWait();
-  const model = new CompareModel(services, recordingNavHandle(), { go: nav }, wait);
+  const model = new CompareModel(services, recordingNavHandle(), { go: nav });
   await model.onFirstShow();
-  return { services, nav, wait, model };
+  return { services, nav, model };
 }
 
 function record(price: number, type_id = 'simple'): SavedProduct {
@@ -79,9 +65,9 @@ test.each([
   expect(model.priceLine(model.getState().list[0])).toBe(line);
 });
 
-test('the compare icon on a listed product says it is already there', async () => {
+test('the compare icon on a listed product says it is already there, without an overlay', async () => {
   const listed = record(10);
-  const { services, wait, model } = await compareList([listed]);
+  const { services, model } = await compareList([listed]);
   const overlays: boolean[] = [];
   model.subscribe(() => overlays.push(model.getState().visible));
 
@@ -89,27 +75,38 @@ test('the compare icon on a listed product says it is already there', async () =
 
   expect(services.messages.toasts).toEqual([
     {
-      text: 'This product already exist in your CompareList !',
+      text: 'This product is already in your compare list',
       buttonText: 'Dismiss',
-      type: 'error',
+      type: 'info',
       duration: 3000,
     },
   ]);
-  expect(wait.waits).toEqual([OVERLAY_AFTER_TOAST_MS]);
-  expect(overlays).toEqual([true, false]);
+  expect(overlays).not.toContain(true);
   expect(services.backend.entries.get('COMPARE')).toBe(JSON.stringify([listed]));
 });
 
-test('the heart adds the record to the wish list once', async () => {
+test('the heart saves the record to the wish list, fills, and a second tap removes it', async () => {
   const listed = record(10);
   const { services, model } = await compareList([listed]);
+  expect(model.getState().wished.has('X-1')).toBe(false);
   await model.addToWishlist(listed);
-  await model.addToWishlist(listed);
-  expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
-    'Product added to your wishlist !',
-    'This product already exist in your wishlist !',
-  ]);
+  expect(model.getState().wished.has('X-1')).toBe(true);
   expect(services.backend.entries.get('WISHLIST')).toBe(JSON.stringify([listed]));
+  await model.addToWishlist(listed);
+  expect(model.getState().wished.has('X-1')).toBe(false);
+  expect(services.backend.entries.get('WISHLIST')).toBe('[]');
+  expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
+    'Added to your wish list',
+    'Removed from your wish list',
+  ]);
+});
+
+test('a product the wish list holds shows a filled heart on the compare list', async () => {
+  const listed = record(10);
+  const { model } = await compareList([listed], {
+    WISHLIST: JSON.stringify([{ ...listed, All: 'dump' }]),
+  });
+  expect(model.getState().wished.has('X-1')).toBe(true);
 });
 
 test('the cart icon puts a simple record into the shop cart and into CARTITEM', async () => {
@@ -120,7 +117,7 @@ test('the cart icon puts a simple record into the shop cart and into CARTITEM', 
   await model.addToCart(product);
 
   expect(services.messages.toasts).toMatchObject([
-    { text: 'Product added to Cart', buttonText: 'Dismiss', type: 'success' },
+    { text: 'Product added to cart', buttonText: 'Dismiss', type: 'success' },
   ]);
   const items = await readCartItems(services.shop, cartId);
   expect(items.ok && items.body.map((item) => [item.sku, item.qty])).toEqual([['ACC-KIT-25', 1]]);
@@ -138,7 +135,7 @@ test('a refused add says the shop message and keeps CARTITEM as it was', async (
   await model.addToCart(product);
 
   expect(services.messages.toasts).toHaveLength(1);
-  expect(services.messages.toasts[0]).toMatchObject({ buttonText: 'Okay', type: 'error' });
+  expect(services.messages.toasts[0]).toMatchObject({ buttonText: 'Ok', type: 'error' });
   expect(services.messages.toasts[0].text).toMatch(/required option/);
   expect(services.backend.entries.has('CARTITEM')).toBe(false);
   expect(model.getState().visible).toBe(false);
@@ -156,7 +153,12 @@ test.each([
   await model.addToCart(product);
 
   expect(services.messages.toasts).toMatchObject([
-    { text: 'Cant add to  cart try again later.', buttonText: 'Okay' },
+    {
+      text: expect.stringMatching(
+        /^The product could not be added to the cart\. Please try again later\.\n\S/,
+      ) as string,
+      buttonText: 'Ok',
+    },
   ]);
   expect(model.getState().visible).toBe(false);
 });
@@ -183,16 +185,23 @@ test('remove asks first, then removes the record', async () => {
   expect(services.backend.entries.get('COMPARE')).toBe(JSON.stringify([first]));
 });
 
-test("a product page's compare control adds a record the compare list shows", async () => {
+test("a product page's compare control adds a record the compare list shows; a second tap removes", async () => {
   const product = await shopProduct('ACC-KIT-25');
-  const services = testServices(shop);
-  const control = new CompareControlModel(services, recordingWait());
+  const services = testServices(shop, { lang: 'ar' });
+  const control = new CompareControlModel(services, product.sku);
+  await control.onFirstShow();
+  expect(control.getState().saved).toBe(false);
 
-  expect(await control.add(product, 'en')).toBe('added');
-  expect(await control.add(product, 'en')).toBe('duplicate');
+  expect(await control.toggle(product, 'ar')).toBe('added');
+  expect(control.getState()).toEqual({ saved: true, busy: false });
+  expect(await control.toggle(product, 'ar')).toBe('removed');
+  expect(control.getState().saved).toBe(false);
+  expect(services.backend.entries.get('COMPARE')).toBe('[]');
+  expect(await control.toggle(product, 'en')).toBe('added');
   expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
-    'Product added to your CompareList !',
-    'This product already exist in your CompareList !',
+    'تمت الإضافة إلى قائمة المقارنة',
+    'تمت الإزالة من قائمة المقارنة',
+    'Added to your compare list',
   ]);
 
   const stored = services.backend.entries.get('COMPARE') ?? '';
@@ -210,4 +219,28 @@ test("a product page's compare control adds a record the compare list shows", as
   expect(model.pictureOf(shown)).toBe(
     `${shop.url}pub/media/catalog/product${productImage(product) ?? ''}`,
   );
+});
+
+test("a product page's heart is filled for a product the wish list holds, from any screen", async () => {
+  const product = await shopProduct('ACC-KIT-25');
+  const fromGrid = { ...product, price: 1, All: 'dump' };
+  const services = testServices(shop, { WISHLIST: JSON.stringify([fromGrid]) });
+  const heart = new WishControlModel(services, product.sku);
+  await heart.onFirstShow();
+  expect(heart.getState().saved).toBe(true);
+
+  // A double tap: the second waits for the first and is dropped.
+  const [first, second] = await Promise.all([
+    heart.toggle(product, 'en'),
+    heart.toggle(product, 'en'),
+  ]);
+  expect([first, second]).toEqual(['removed', null]);
+  expect(services.backend.entries.get('WISHLIST')).toBe('[]');
+  expect(await heart.toggle(product, 'en')).toBe('added');
+  expect(JSON.parse(services.backend.entries.get('WISHLIST') ?? '')).toEqual([
+    { ...product, All: 'dump' },
+  ]);
+  await services.storage.write('WISHLIST', []);
+  await heart.refresh();
+  expect(heart.getState().saved).toBe(false);
 });

@@ -12,14 +12,15 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
-import type { Wait } from '../../shell/timers';
 import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
 import {
   addToCompare,
-  addToWishList,
   drawableRecords,
   productRouteOf,
+  textsOf,
+  savedSkus,
+  toggleWish,
   type SavedListAdding,
 } from './savedLists';
 
@@ -27,6 +28,8 @@ export type PriceCurrency = 'JOD' | 'USD';
 
 export interface CompareState {
   list: SavedProduct[];
+  /** The SKUs the wish list holds: their hearts are filled. */
+  wished: ReadonlySet<string>;
   currency: PriceCurrency;
   lang: LangID;
   ready: boolean;
@@ -38,8 +41,6 @@ export interface CompareParams {
   go?: NavHandle;
 }
 
-const CART_FAILED = 'Cant add to  cart try again later.';
-
 export class CompareModel extends ScreenModel<CompareState> {
   private readonly go: NavHandle;
 
@@ -47,21 +48,30 @@ export class CompareModel extends ScreenModel<CompareState> {
     private readonly services: ShellServices,
     nav: NavHandle,
     params: CompareParams = {},
-    private readonly wait?: Wait,
   ) {
-    super({ list: [], currency: 'JOD', lang: 'en', ready: false, visible: false, msg: '' });
+    super({
+      list: [],
+      wished: new Set(),
+      currency: 'JOD',
+      lang: 'en',
+      ready: false,
+      visible: false,
+      msg: '',
+    });
     this.go = params.go ?? nav;
   }
 
   protected override async start(): Promise<void> {
     const { storage } = this.services;
-    const [list, choice, lang] = await Promise.all([
+    const [list, choice, lang, wished] = await Promise.all([
       storage.readList('COMPARE'),
       readCurrencyChoice(storage),
       storage.readLang(),
+      savedSkus(this.services, 'WISHLIST'),
     ]);
     this.setState({
       list: drawableRecords<SavedProduct>(list),
+      wished,
       currency: choice.label === 'JOD' ? 'JOD' : 'USD',
       lang,
       ready: true,
@@ -90,26 +100,29 @@ export class CompareModel extends ScreenModel<CompareState> {
   }
 
   private get adding(): SavedListAdding {
-    return {
-      services: this.services,
-      lang: this.getState().lang,
-      showOverlay: (msg) => this.showOverlay(msg),
-      hideOverlay: () => this.hideOverlay(),
-      wait: this.wait,
-    };
+    return { services: this.services, lang: this.getState().lang };
   }
 
   async addToCompare(record: SavedProduct): Promise<void> {
     await addToCompare(record, this.adding);
   }
 
+  /** The row's heart: saves the product to the wish list, or takes it off on a second tap. */
   async addToWishlist(record: SavedProduct): Promise<void> {
-    await addToWishList(record, this.adding);
+    const outcome = await toggleWish(record, this.adding);
+    if (outcome === null || !record.sku) return;
+    const { sku } = record;
+    this.setState(({ wished }) => {
+      const next = new Set(wished);
+      if (outcome === 'added') next.add(sku);
+      else next.delete(sku);
+      return { wished: next };
+    });
   }
 
   /** A "simple" record goes into the cart; any other opens its page to choose the options. */
   async addToCart(record: SavedProduct): Promise<void> {
-    this.showOverlay('Adding to Cart');
+    this.showOverlay(textsOf(this.getState().lang)('addingToCart'));
     if (record.type_id !== 'simple') {
       this.hideOverlay();
       this.openPage('productPage', record);
@@ -124,12 +137,14 @@ export class CompareModel extends ScreenModel<CompareState> {
 
   private async sendToCart(record: SavedProduct): Promise<void> {
     const { lang } = this.getState();
-    const okay = (text: string): ToastRequest => ({ text, buttonText: 'Okay', type: 'error' });
+    const said = textsOf(lang);
+    const okay = (text: string): ToastRequest => ({ text, buttonText: said('ok'), type: 'error' });
     const added: ToastRequest = {
-      text: 'Product added to Cart',
-      buttonText: 'Dismiss',
+      text: said('addedToCart'),
+      buttonText: said('dismiss'),
       type: 'success',
     };
+    const cartFailed = said('cartFailed');
     await addToGuestCart({
       services: this.services,
       lang,
@@ -146,9 +161,8 @@ export class CompareModel extends ScreenModel<CompareState> {
         added,
         addedAgain: added,
         refused: (body) => okay(shopMessage(body) ?? couldNotText(lang)),
-        failed: (error) =>
-          okay(lang === 'en' ? CART_FAILED : `${CART_FAILED}\n${failureText(error, lang)}`),
-        noCart: okay(CART_FAILED),
+        failed: (error) => okay(`${cartFailed}\n${failureText(error, lang)}`),
+        noCart: okay(cartFailed),
       },
     });
   }
@@ -166,10 +180,14 @@ export class CompareModel extends ScreenModel<CompareState> {
   }
 
   askRemove(record: SavedProduct): void {
+    const said = textsOf(this.getState().lang);
     this.services.messages.alert({
-      title: `Remove ${record.name}`,
-      message: 'Are you sure you want this item from your compare list ?',
-      buttons: [{ text: 'No' }, { text: 'Yes', onPress: () => void this.remove(record) }],
+      title: `${said('removeTitle')} ${record.name}`,
+      message: said('compareRemoveAsk'),
+      buttons: [
+        { text: said('no') },
+        { text: said('yes'), onPress: () => void this.remove(record) },
+      ],
     });
   }
 
@@ -178,8 +196,9 @@ export class CompareModel extends ScreenModel<CompareState> {
       const remaining = await this.services.storage.removeFromSavedList('COMPARE', record);
       this.setState({ list: drawableRecords<SavedProduct>(remaining) });
     } catch {
-      const text = couldNotText(this.getState().lang);
-      this.services.messages.toast({ text, buttonText: 'Ok', type: 'error' });
+      const { lang } = this.getState();
+      const text = couldNotText(lang);
+      this.services.messages.toast({ text, buttonText: textsOf(lang)('ok'), type: 'error' });
     }
   }
 

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { CardName } from '../../shell/CardName';
 import { LoadingOverlay, ShopPicture, TitleHeader } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -35,7 +36,13 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
           keyExtractor={(record, index) => `${index}-${record.sku}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <CompareRow record={item} model={model} labels={labels} align={readingSide(lang)} />
+            <CompareRow
+              record={item}
+              model={model}
+              labels={labels}
+              align={readingSide(lang)}
+              wished={state.wished.has(item.sku)}
+            />
           )}
         />
       )}
@@ -49,9 +56,11 @@ interface CompareRowProps {
   model: CompareModel;
   labels: GroupTexts<'Lists'>;
   align: 'left' | 'right';
+  /** The wish list holds the product: its heart is filled. */
+  wished: boolean;
 }
 
-function CompareRow({ record, model, labels, align }: CompareRowProps) {
+function CompareRow({ record, model, labels, align, wished }: CompareRowProps) {
   const price = model.priceLine(record);
   const text = { textAlign: align };
   return (
@@ -71,7 +80,7 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
         />
       </Pressable>
       <View style={styles.details}>
-        <Text style={[styles.name, text]}>{record.Sname}</Text>
+        <CardName name={record.Sname} style={[styles.name, text]} />
         <Text style={[styles.price, text]} testID="compare-price">
           {price}
         </Text>
@@ -84,8 +93,8 @@ function CompareRow({ record, model, labels, align }: CompareRowProps) {
             testID="compare-again"
           />
           <RowIcon
-            icon="heart-outline"
-            label={labels.addToWish}
+            icon={wished ? 'heart' : 'heart-outline'}
+            label={wished ? labels.removeFromWish : labels.addToWish}
             onPress={() => void model.addToWishlist(record)}
             testID="compare-wish"
           />

@@ -59,7 +59,7 @@ test('two records of one product that differ in one field are both listed and re
   const [alert] = services.messages.alerts;
   expect(alert).toMatchObject({
     title: 'Remove Frame A',
-    message: 'Are you sure you want this item from your wishlist ?',
+    message: 'Do you want to remove this item from your wish list?',
   });
   expect(alert.buttons?.map((button) => button.text)).toEqual(['No', 'Yes']);
   alert.buttons?.[0].onPress?.();

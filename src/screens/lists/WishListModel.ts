@@ -10,7 +10,7 @@ import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import type { SavedProduct } from '../../state/storage';
-import { drawableRecords, productRouteOf } from './savedLists';
+import { drawableRecords, productRouteOf, textsOf } from './savedLists';
 
 export interface WishListState {
   list: SavedProduct[];
@@ -59,10 +59,14 @@ export class WishListModel extends ScreenModel<WishListState> {
 
   /** Asks first; "Yes" removes every element with the record's JSON text. */
   askRemove(record: SavedProduct): void {
+    const said = textsOf(this.getState().lang);
     this.services.messages.alert({
-      title: `Remove ${record.name}`,
-      message: 'Are you sure you want this item from your wishlist ?',
-      buttons: [{ text: 'No' }, { text: 'Yes', onPress: () => void this.remove(record) }],
+      title: `${said('removeTitle')} ${record.name}`,
+      message: said('wishRemoveAsk'),
+      buttons: [
+        { text: said('no') },
+        { text: said('yes'), onPress: () => void this.remove(record) },
+      ],
     });
   }
 
@@ -71,8 +75,9 @@ export class WishListModel extends ScreenModel<WishListState> {
       const remaining = await this.services.storage.removeFromSavedList('WISHLIST', record);
       this.setState({ list: drawableRecords<SavedProduct>(remaining) });
     } catch {
-      const text = couldNotText(this.getState().lang);
-      this.services.messages.toast({ text, buttonText: 'Ok', type: 'error' });
+      const { lang } = this.getState();
+      const text = couldNotText(lang);
+      this.services.messages.toast({ text, buttonText: textsOf(lang)('ok'), type: 'error' });
     }
   }
 }

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromReaders, readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { CardName } from '../../shell/CardName';
 import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -86,7 +87,7 @@ function WishRow({
           fallbackSize={60}
         />
       </Pressable>
-      <Text style={[styles.name, { textAlign: align }]}>{record.name}</Text>
+      <CardName name={record.name} style={[styles.name, { textAlign: align }]} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={removeLabel}

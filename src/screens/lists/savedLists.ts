@@ -1,84 +1,123 @@
 /**
- * What the wish list, the compare list and the product pages' compare control share: adding a
- * record to a saved list under the progress overlay with the outcome's toast, and the route of a
- * product's page.
+ * What the wish list, the compare list, the grid's hearts and the product pages' controls share:
+ * saving a product to a saved list or taking it off again with the outcome's toast, which
+ * products a list holds, and the route of a product's page.
  */
-import type { ProductRecord } from '../../service/types';
+import type { EnglishTable } from '../../i18n/en';
+import type { LangID, ProductRecord } from '../../service/types';
 import { couldNotText } from '../../shell/failure';
+import type { ToastRequest } from '../../shell/messages';
 import type { ShellServices } from '../../shell/services';
-import { wait, type Wait } from '../../shell/timers';
-import type { AddOutcome, SavedProduct } from '../../state/storage';
-
-/** Milliseconds the overlay stays up after the toast of an add to a saved list. */
-export const OVERLAY_AFTER_TOAST_MS = 2000;
+import { strings } from '../../shell/strings';
+import type { AddOutcome, SavedProduct, ToggleOutcome } from '../../state/storage';
 
 export interface SavedListAdding {
   services: ShellServices;
-  lang: string;
-  showOverlay(message: string): void;
-  hideOverlay(): void;
-  wait?: Wait;
+  lang: LangID;
 }
 
-interface SavedListTexts {
-  progress: string;
-  added: string;
-  duplicate: string;
+type ListKey = 'COMPARE' | 'WISHLIST';
+
+type SavedListsKey = keyof EnglishTable['SavedLists'];
+
+/** The saved lists' texts in the stored language. */
+export function textsOf(lang: LangID): (key: SavedListsKey) => string {
+  return (key) => strings(`SavedLists.${key}`, { locale: lang });
 }
 
-const compareTexts: SavedListTexts = {
-  progress: 'Adding to CompareList',
-  added: 'Product added to your CompareList !',
-  duplicate: 'This product already exist in your CompareList !',
-};
+function toastOf(text: string, lang: LangID, type: ToastRequest['type']): ToastRequest {
+  return {
+    text,
+    buttonText: strings('SavedLists.dismiss', { locale: lang }),
+    type,
+    duration: 3000,
+  };
+}
 
-const wishTexts: SavedListTexts = {
-  progress: 'Adding to WishList',
-  added: 'Product added to your wishlist !',
-  duplicate: 'This product already exist in your wishlist !',
-};
+/** A product's identity in a saved list: its SKU, so that a card and a page agree. */
+export function sameProduct(stored: SavedProduct, record: SavedProduct): boolean {
+  if (typeof stored.sku === 'string' && typeof record.sku === 'string') {
+    return stored.sku === record.sku;
+  }
+  return JSON.stringify(stored) === JSON.stringify(record);
+}
 
-async function addWithToast(
-  key: 'COMPARE' | 'WISHLIST',
-  record: SavedProduct,
-  texts: SavedListTexts,
-  adding: SavedListAdding,
-): Promise<AddOutcome | null> {
-  const { services, lang } = adding;
-  adding.showOverlay(texts.progress);
-  let outcome: AddOutcome | null = null;
+/** The SKUs a saved list holds; an empty set when the phone's store cannot be read. */
+export async function savedSkus(
+  services: ShellServices,
+  key: ListKey,
+): Promise<ReadonlySet<string>> {
   try {
-    outcome = await services.storage.addToSavedList(key, record);
+    const list = drawableRecords<SavedProduct>(await services.storage.readList(key));
+    return new Set(list.map((record) => record.sku).filter((sku) => typeof sku === 'string'));
   } catch {
-    // The phone's store refused the write: nothing was saved, and the shopper is told so.
-    adding.hideOverlay();
-    services.messages.toast({ text: couldNotText(lang), buttonText: 'Dismiss', type: 'error' });
+    return new Set();
+  }
+}
+
+const toggleTexts = {
+  WISHLIST: { added: 'SavedLists.wishAdded', removed: 'SavedLists.wishRemoved' },
+  COMPARE: { added: 'SavedLists.compareAdded', removed: 'SavedLists.compareRemoved' },
+} as const;
+
+/**
+ * A tap on a saved-list toggle: saves the record, or removes it when the list already holds the
+ * product; a toast says which. No overlay: the phone's store answers at once. null when the
+ * store refused the write (nothing changed, and the shopper is told so).
+ */
+async function toggleWithToast(
+  key: ListKey,
+  record: SavedProduct,
+  { services, lang }: SavedListAdding,
+): Promise<ToggleOutcome | null> {
+  let outcome: ToggleOutcome;
+  try {
+    outcome = await services.storage.toggleInSavedList(key, record, sameProduct);
+  } catch {
+    services.messages.toast(toastOf(couldNotText(lang), lang, 'error'));
     return null;
   }
-  services.messages.toast({
-    text: outcome === 'added' ? texts.added : texts.duplicate,
-    buttonText: 'Dismiss',
-    type: outcome === 'added' ? 'success' : 'error',
-    duration: 3000,
-  });
-  void (adding.wait ?? wait)(OVERLAY_AFTER_TOAST_MS).then(() => adding.hideOverlay());
+  const text = strings(toggleTexts[key][outcome], { locale: lang });
+  services.messages.toast(toastOf(text, lang, outcome === 'added' ? 'success' : 'info'));
   return outcome;
 }
 
-/** Adds the record to `COMPARE`; the toast says whether it was added or already there. */
-export function addToCompare(
+/** Saves the record to the wish list, or removes the product when it is there already. */
+export function toggleWish(
   record: SavedProduct,
   adding: SavedListAdding,
-): Promise<AddOutcome | null> {
-  return addWithToast('COMPARE', record, compareTexts, adding);
+): Promise<ToggleOutcome | null> {
+  return toggleWithToast('WISHLIST', record, adding);
 }
 
-/** Adds the record to `WISHLIST`; the toast says whether it was added or already there. */
-export function addToWishList(
+/** Saves the record to the compare list, or removes the product when it is there already. */
+export function toggleCompare(
   record: SavedProduct,
   adding: SavedListAdding,
+): Promise<ToggleOutcome | null> {
+  return toggleWithToast('COMPARE', record, adding);
+}
+
+/** Adds the record to `COMPARE` (the compare list's own rows): a toast says whether it was there. */
+export async function addToCompare(
+  record: SavedProduct,
+  { services, lang }: SavedListAdding,
 ): Promise<AddOutcome | null> {
-  return addWithToast('WISHLIST', record, wishTexts, adding);
+  let outcome: AddOutcome;
+  try {
+    outcome = await services.storage.addToSavedList('COMPARE', record);
+  } catch {
+    services.messages.toast(toastOf(couldNotText(lang), lang, 'error'));
+    return null;
+  }
+  const text = strings(
+    outcome === 'added' ? 'SavedLists.compareAdded' : 'SavedLists.compareAlready',
+    {
+      locale: lang,
+    },
+  );
+  services.messages.toast(toastOf(text, lang, outcome === 'added' ? 'success' : 'info'));
+  return outcome;
 }
 
 export type ProductRoute = 'SimpleProductPage' | 'productPage';

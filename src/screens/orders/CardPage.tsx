@@ -8,7 +8,7 @@ export interface CardPageProps {
   url: string;
   /** Only the card page's own origin may be loaded, and only its messages count. */
   origin: string;
-  /** Posted to the page each time it has finished loading: the amount and the cart to pay. */
+  /** Posted to the page each time it has finished loading on `origin`: the amount and the cart to pay. */
   pageMessage: string;
   onMessage(origin: string, text: string): void;
   title: string;
@@ -24,7 +24,10 @@ export function CardPage({ url, origin, pageMessage, onMessage, title }: CardPag
       originWhitelist={[origin]}
       style={styles.page}
       accessibilityLabel={title}
-      onLoadEnd={() => view.current?.postMessage(pageMessage)}
+      onLoadEnd={(event) => {
+        // The message may carry the shopper's token: only the card page's own origin gets it.
+        if (originOf(event.nativeEvent.url) === origin) view.current?.postMessage(pageMessage);
+      }}
       onMessage={(event: WebViewMessageEvent) =>
         onMessage(originOf(event.nativeEvent.url), event.nativeEvent.data)
       }

@@ -1,10 +1,9 @@
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
-import { CheckModel } from './CheckModel';
 import { OrderFModel } from './OrderFModel';
-import { PAYMENT_REFUSED, PaymentModel } from './PaymentModel';
-import { adminOrder, ageCart, cartWith, localRecord, orderedCart, type TestCart } from './testing';
+import { PAYMENT_REFUSED } from './PaymentModel';
+import { adminOrder, ageCart, cartWith, localRecord, orderedCart, toCardPayment } from './testing';
 
 let shop: TestShop;
 
@@ -15,30 +14,6 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 const KIT = 'ACC-KIT-25';
-
-/** A Riyadh checkout brought to the card payment screen; its parameters as the checkout gave them. */
-async function toCardPayment(cart: TestCart) {
-  const check = new CheckModel(
-    cart.services,
-    cart.nav,
-    { x: cart.nav, data: [] },
-    {
-      pickPicture: async () => null,
-    },
-  );
-  await check.onFirstShow();
-  const form = { firstname: 'Rami', lastname: 'Haddad', email: 'rami@example.com' };
-  for (const [field, value] of Object.entries(form)) check.setField(field as 'city', value);
-  check.setField('telephone', '0501234567');
-  check.setField('street', 'Olaya St 1');
-  check.setField('city', 'Riyadh');
-  check.pickCountry('SA', 'Saudi Arabia');
-  check.setField('postcode', '12271');
-  await check.estimate();
-  await check.placeOrder();
-  const params = cart.nav.calls.find((call) => call.route === 'Payment')?.params ?? {};
-  return new PaymentModel(cart.services, cart.nav, params, `${shop.url}helloworld/Test/`);
-}
 
 /** What the card page does when the shopper pays with the shop's test card. */
 async function cardToken(
@@ -68,7 +43,7 @@ test('the confirmation takes the number the shop reserved on the cart, then forg
   const cart = await cartWith(shop, [KIT]);
   await cart.services.storage.write('CARTITEM', [localRecord(cart.lines[0])]);
   await cart.services.storage.write('WISHLIST', []);
-  const payment = await toCardPayment(cart);
+  const payment = await toCardPayment(shop, cart);
   await payment.onPageMessage(
     pageOrigin(),
     await cardToken(payment.amountMessage().replace('JOD', ''), cart.cartId),
@@ -119,7 +94,7 @@ test('an unread cart says so under the confirmation, and the retry reads the num
 
 test('the card page gets the shop total as "40JOD"; its token pays the cart once with the checkout address', async () => {
   const cart = await cartWith(shop, [KIT]);
-  const payment = await toCardPayment(cart);
+  const payment = await toCardPayment(shop, cart);
   expect(payment.amountMessage()).toBe('40JOD');
   const token = await cardToken('40', cart.cartId);
 
@@ -148,7 +123,7 @@ test('the card page gets the shop total as "40JOD"; its token pays the cart once
 
 test('a refused token shows the payment alert and the screen stays', async () => {
   const cart = await cartWith(shop, [KIT]);
-  const payment = await toCardPayment(cart);
+  const payment = await toCardPayment(shop, cart);
   await payment.onPageMessage(pageOrigin(), 'tok_not_issued_by_the_page');
   expect(cart.services.messages.alerts).toEqual([
     { title: PAYMENT_REFUSED, message: 'The payment token is invalid, expired or already used.' },
@@ -159,7 +134,7 @@ test('a refused token shows the payment alert and the screen stays', async () =>
 
 test('a payment that got no answer says so, reloads the card page, and a new token pays', async () => {
   const cart = await cartWith(shop, [KIT]);
-  const payment = await toCardPayment(cart);
+  const payment = await toCardPayment(shop, cart);
   await setShopFaults(shop, [
     { path: `/rest/en/V1/guest-carts/${cart.cartId}/payment-information`, drop: true },
   ]);
@@ -176,7 +151,7 @@ test('a payment that got no answer says so, reloads the card page, and a new tok
 
 test('a cart the shop cleaned away before the card pays it is replaced and the shopper led back', async () => {
   const cart = await cartWith(shop, [KIT]);
-  const payment = await toCardPayment(cart);
+  const payment = await toCardPayment(shop, cart);
   // The card page issued its token while the cart was still there.
   const token = await cardToken('40', cart.cartId);
   ageCart(shop, cart.cartId);

@@ -1,10 +1,12 @@
 /**
- * The card payment screen: the shop's card page in a web view. The app posts the amount and the
- * guest cart's id to the page and takes the page's answer as the payment token, which pays that
- * cart only. Only messages from the page's own origin count; the app never sees the card's details.
+ * The card payment screen: the shop's card page in a web view. The app posts the page the amount
+ * and the cart to pay: a guest cart's id, or for a logged-in shopper their customer token, with
+ * which the page has the shop find their own cart. The page's answer is the payment token, which
+ * pays that cart only. Only messages from the page's own origin count; the app never sees the
+ * card's details.
  */
 import { originOf, paymentPageUrl, requestTimeoutMs } from '../../config/settings';
-import { guestCartIdOf, isCartGone } from '../../service/cart';
+import { isCartGone, type CartRef } from '../../service/cart';
 import { sendPaymentInformation, type CheckoutAddress } from '../../service/checkout';
 import type { LangID } from '../../service/types';
 import { failureText, shopMessage } from '../../shell/failure';
@@ -25,8 +27,8 @@ export interface PaymentState {
   paid: boolean;
   /** Counts the card page's fresh loads: after a failed payment it is loaded again to pay anew. */
   pageLoads: number;
-  /** The guest cart the card page is told to issue its token for; null until it is read. */
-  cartId: string | null;
+  /** The cart the card page is told to issue its token for; null until it is read. */
+  cart: CartRef | null;
 }
 
 export class PaymentModel extends ScreenModel<PaymentState> {
@@ -39,7 +41,7 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     private readonly params: RouteParams<'Payment'>,
     pageUrl: string = paymentPageUrl,
   ) {
-    super({ lang: 'en', paying: false, paid: false, pageLoads: 0, cartId: null });
+    super({ lang: 'en', paying: false, paid: false, pageLoads: 0, cart: null });
     this.pageUrl = pageUrl;
     this.pageOrigin = originOf(pageUrl);
   }
@@ -47,7 +49,8 @@ export class PaymentModel extends ScreenModel<PaymentState> {
   protected override async start(): Promise<void> {
     const { storage } = this.services;
     const [lang, cart] = await Promise.all([storage.readLang(), currentCart(this.services)]);
-    this.setState({ lang, cartId: guestCartIdOf(cart ?? '') ?? '' });
+    // No cart yet: the page is told an empty id and takes no card.
+    this.setState({ lang, cart: cart ?? '' });
   }
 
   /** The amount the page is to charge: the total followed by "JOD" (25.5 gives "25.5JOD"). */
@@ -57,10 +60,24 @@ export class PaymentModel extends ScreenModel<PaymentState> {
 
   /**
    * Posted to the page each time it has loaded: the amount and the cart its token is to pay, as
-   * JSON (`{"amount":"25.5JOD","cartId":"..."}`).
+   * JSON: a guest's `{"amount":"25.5JOD","cartId":"..."}`, a logged-in shopper's
+   * `{"amount":"25.5JOD","customerToken":"..."}` (the page is on the shop's own origin, and the
+   * message goes to that origin only).
    */
   pageMessage(): string {
-    return JSON.stringify({ amount: this.amountMessage(), cartId: this.getState().cartId ?? '' });
+    const cart = this.getState().cart ?? '';
+    return JSON.stringify({ amount: this.amountMessage(), ...this.cartOfMessage(cart) });
+  }
+
+  /**
+   * The customer token goes only to a card page on the shop's own origin; a page elsewhere is
+   * told no cart, and takes no card from a logged-in shopper.
+   */
+  private cartOfMessage(cart: CartRef): { cartId: string } | { customerToken: string } {
+    if (typeof cart === 'string') return { cartId: cart };
+    const onShop =
+      this.pageOrigin !== '' && this.pageOrigin === originOf(this.services.shop.baseUrl);
+    return onShop ? { customerToken: cart.customer } : { cartId: '' };
   }
 
   /** Whether a message comes from the card page itself. */

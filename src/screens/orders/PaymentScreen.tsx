@@ -15,7 +15,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
     <View style={styles.screen} testID="payment">
       <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
       <View style={styles.page}>
-        {state.cartId === null ? null : (
+        {state.cart === null ? null : (
           <CardPage
             key={state.pageLoads}
             url={model.pageUrl}

@@ -6,6 +6,8 @@ import type { CartItem, OrderId } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { CartLine } from '../../state/records';
 import { testServices, type TestShop, type TestServices } from '../../testing/services';
+import { CheckModel } from './CheckModel';
+import { PaymentModel } from './PaymentModel';
 
 export interface TestCart {
   services: TestServices;
@@ -126,4 +128,31 @@ export async function adminOrder(
   });
   if (answer.status !== 200) throw new Error(`order ${orderId} unread: ${answer.status}`);
   return JSON.parse(await answer.text()) as { increment_id: string };
+}
+
+/** A Riyadh checkout brought to the card payment screen; its parameters as the checkout gave them. */
+export async function toCardPayment(
+  shop: TestShop,
+  cart: Pick<TestCart, 'services' | 'nav'>,
+): Promise<PaymentModel> {
+  const check = new CheckModel(
+    cart.services,
+    cart.nav,
+    { x: cart.nav, data: [] },
+    {
+      pickPicture: async () => null,
+    },
+  );
+  await check.onFirstShow();
+  const form = { firstname: 'Rami', lastname: 'Haddad', email: 'rami@example.com' };
+  for (const [field, value] of Object.entries(form)) check.setField(field as 'city', value);
+  check.setField('telephone', '0501234567');
+  check.setField('street', 'Olaya St 1');
+  check.setField('city', 'Riyadh');
+  check.pickCountry('SA', 'Saudi Arabia');
+  check.setField('postcode', '12271');
+  await check.estimate();
+  await check.placeOrder();
+  const params = cart.nav.calls.find((call) => call.route === 'Payment')?.params ?? {};
+  return new PaymentModel(cart.services, cart.nav, params, `${shop.url}helloworld/Test/`);
 }
