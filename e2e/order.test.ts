@@ -145,6 +145,7 @@ test('in Arabic, abroad: the card page takes the shop total and the test card pa
   await page.getByTestId('check').waitFor();
   await fillCheckoutAddress(page, 'Riyadh');
   await pickCountry(page, 'المملكة العربية السعودية');
+  await page.getByTestId('check-postcode').fill('12271');
   await page.getByTestId('check-estimate').click();
   await page.getByTestId('check-summary').waitFor();
   await page.getByTestId('check-payment-method').getByText('الدفع بالبطاقة').waitFor();
@@ -164,7 +165,11 @@ test('in Arabic, abroad: the card page takes the shop total and the test card pa
   await screenshot(page, 'order-ar');
   const order = await orderByNumber(await confirmationNumber(page));
   expect(order).toMatchObject({ base_grand_total: 40, payment: { method: 'tco_api' } });
-  expect(order.billing_address).toMatchObject({ city: 'Riyadh', country_id: 'SA' });
+  expect(order.billing_address).toMatchObject({
+    city: 'Riyadh',
+    country_id: 'SA',
+    postcode: '12271',
+  });
 
   await page.getByTestId('order-back-to-shop').click();
   await page.getByTestId('home').waitFor();

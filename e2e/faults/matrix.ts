@@ -422,7 +422,10 @@ export const matrix: MatrixRow[] = [
       await top(page, 'reset-pass-screen').getByTestId('reset-button').click();
     },
     recovered: async ({ page }) => {
-      await page.getByTestId('alert').getByText('تم تغير كلمة السر', { exact: true }).waitFor();
+      await page
+        .getByTestId('alert')
+        .getByText(/^(Your password was changed|تم تغيير كلمة السر)$/)
+        .waitFor();
     },
   },
   {
@@ -790,7 +793,7 @@ export const matrix: MatrixRow[] = [
     customer: true,
     at: '/account',
     stored: withCustomer,
-    // A changed password ends the session on this phone.
+    // A changed password brings a new token: the shop revokes the old one.
     changes: ['Customer'],
     open: async ({ page }) => {
       await top(page, 'account-menu').getByTestId('account-row-panel').click();

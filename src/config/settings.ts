@@ -164,3 +164,21 @@ export const designStepIcons: readonly [string, string, string] = [
   process.env.EXPO_PUBLIC_DESIGN_STEP3_ICON_URL ||
     shopPicture('pub/media/tamsary/icons/design-production.png'),
 ];
+
+/** Magento's default `general/country/optional_zip_countries`. */
+const MAGENTO_OPTIONAL_POSTCODE_COUNTRIES = 'HK,IE,MO,PA,GB';
+
+/**
+ * The countries whose addresses may leave the post code out, as the shop's
+ * `general/country/optional_zip_countries` lists them (comma-separated country ids).
+ */
+export const optionalPostcodeCountries: readonly string[] = countryIds(
+  process.env.EXPO_PUBLIC_OPTIONAL_POSTCODE_COUNTRIES ?? MAGENTO_OPTIONAL_POSTCODE_COUNTRIES,
+);
+
+function countryIds(text: string): string[] {
+  return text
+    .split(',')
+    .map((id) => id.trim().toUpperCase())
+    .filter((id) => id !== '');
+}

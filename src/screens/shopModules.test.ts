@@ -240,6 +240,7 @@ describe('the checkout', () => {
       telephone: '0791234567',
       street: 'King Fahd Rd 5',
       city: 'Riyadh',
+      postcode: '12271',
     } as const;
     for (const [field, value] of Object.entries(form)) model.setField(field as 'city', value);
     model.pickCountry(...country);

@@ -287,13 +287,18 @@ const wire: Record<string, WireCase> = {
   },
   'estimate shipping without a governorate': {
     call: () =>
-      estimateShipping(client, 'ar', CART, { ...jordan, countryId: 'SA', governorate: null }),
+      estimateShipping(client, 'ar', CART, {
+        ...jordan,
+        countryId: 'SA',
+        governorate: null,
+        postcode: '12271',
+      }),
     method: 'POST',
     url: `/rest/ar/V1/guest-carts/${CART}/estimate-shipping-methods`,
     authorization: null,
     body:
       '{"address":{"region":"","region_id":0,"region_code":"","country_id":"SA",' +
-      '"street":["Rainbow St 5"],"postcode":"151515","city":"Amman","firstname":"Rami","lastname":"Haddad",' +
+      '"street":["Rainbow St 5"],"postcode":"12271","city":"Amman","firstname":"Rami","lastname":"Haddad",' +
       '"email":"rami@example.com","telephone":"0791234567","customer_id":4,"same_as_billing":1}}',
   },
   'send shipping information': {
@@ -334,7 +339,13 @@ const wire: Record<string, WireCase> = {
       sendPaymentInformation(client, 'en', {
         cartId: CART,
         token: 'tok_123',
-        address: { ...jordan, countryId: 'SA', city: 'Riyadh', governorate: null },
+        address: {
+          ...jordan,
+          countryId: 'SA',
+          city: 'Riyadh',
+          governorate: null,
+          postcode: '12271',
+        },
       }),
     method: 'POST',
     url: `/rest/en/V1/guest-carts/${CART}/payment-information`,
@@ -342,7 +353,7 @@ const wire: Record<string, WireCase> = {
     body:
       `{"cartId":"${CART}","email":"rami@example.com","paymentMethod":{"method":"tco_api",` +
       '"additional_data":{"token":"tok_123"}},"billing_address":{"countryId":"SA","region":"",' +
-      '"regionId":0,"street":["Rainbow St 5"],"telephone":"0791234567","postcode":"151515",' +
+      '"regionId":0,"street":["Rainbow St 5"],"telephone":"0791234567","postcode":"12271",' +
       '"city":"Riyadh","firstname":"Rami","lastname":"Haddad","saveInAddressBook":null}}',
   },
   'country list': {

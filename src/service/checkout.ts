@@ -3,6 +3,7 @@
  * order, card payment, the placed order's read and its attachment upload, with the bodies they
  * carry.
  */
+import { optionalPostcodeCountries } from '../config/settings';
 import { cartRoute, guestCartIdOf, type CartRef } from './cart';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import { featureOffered, moduleCall } from './shopModules';
@@ -26,10 +27,24 @@ import type {
 export const HOME_COUNTRY_ID = 'JO';
 
 /**
- * The post code of every address the app sends: the checkout has no post code field, and Magento
- * requires one for most countries.
+ * The post code of every Jordanian address the app sends: the checkout asks for none there, and
+ * Magento requires one for Jordan.
  */
 export const FIXED_POSTCODE = '151515';
+
+/**
+ * Whether an address in the country needs a post code. Magento leaves the post code out only for
+ * the countries of its `general/country/optional_zip_countries` setting, which its REST API does
+ * not give; the app takes that list as a build setting (Magento's default list unless set).
+ */
+export function postcodeRequired(countryId: string): boolean {
+  return !optionalPostcodeCountries.includes(countryId.toUpperCase());
+}
+
+/** The post code an address is sent with: the fixed one in Jordan, else the one typed. */
+export function postcodeOf(address: Pick<CheckoutAddress, 'countryId' | 'postcode'>): string {
+  return address.countryId === HOME_COUNTRY_ID ? FIXED_POSTCODE : (address.postcode ?? '').trim();
+}
 
 /**
  * The region of an address: the shop's region id as text when the shop knows the governorate,
@@ -50,6 +65,8 @@ export interface CheckoutAddress {
   countryId: string;
   street: string;
   city: string;
+  /** The post code typed outside Jordan; Jordanian addresses are sent with the fixed one. */
+  postcode?: string;
   /** The chosen governorate, or null when none was picked. */
   governorate: AddressRegion | null;
 }
@@ -66,14 +83,21 @@ export async function readCountries(
 }
 
 /**
- * The shop's region for a governorate name: the id from the country's `available_regions` when
- * the shop lists one of that name (case-insensitively), else id 0 with the name as free text.
+ * The shop's region for a governorate: the one of the given id, or of that name
+ * (case-insensitively), from the country's `available_regions`; else id 0 with the name as free
+ * text.
  */
-export function regionOf(country: CountryRecord | undefined, name: string): AddressRegion {
+export function regionOf(
+  country: CountryRecord | undefined,
+  name: string,
+  id?: string,
+): AddressRegion {
   const wanted = name.trim().toLowerCase();
-  const known = country?.available_regions?.find(
-    (region) => region.name.trim().toLowerCase() === wanted,
-  );
+  const regions = country?.available_regions ?? [];
+  // An id the shop knows wins: a saved address's region name may be in another language.
+  const known =
+    regions.find((region) => id !== undefined && region.id === id) ??
+    regions.find((region) => region.name.trim().toLowerCase() === wanted);
   return known ? { id: known.id, name: known.name } : { id: 0, name };
 }
 
@@ -85,7 +109,7 @@ export function estimateAddressBody(address: CheckoutAddress): EstimateAddressBo
       region_code: '',
       country_id: address.countryId,
       street: [address.street],
-      postcode: FIXED_POSTCODE,
+      postcode: postcodeOf(address),
       city: address.city,
       firstname: address.firstname,
       lastname: address.lastname,
@@ -112,7 +136,7 @@ export async function estimateShipping(
   });
 }
 
-/** The order's fixed post code, company and name prefix: the checkout asks for none of them. */
+/** The order's fixed company and name prefix: the checkout asks for neither. */
 function orderAddress<Region extends string>(
   address: CheckoutAddress,
   region: Region,
@@ -124,7 +148,7 @@ function orderAddress<Region extends string>(
     street: [address.street],
     company: 'abc',
     telephone: address.telephone,
-    postcode: FIXED_POSTCODE,
+    postcode: postcodeOf(address),
     city: address.city,
     firstname: address.firstname,
     lastname: address.lastname,
@@ -200,7 +224,7 @@ export function cardPaymentBody({ cartId, token, address }: CardPayment): CardPa
       regionId: address.governorate?.id ?? 0,
       street: [address.street],
       telephone: address.telephone,
-      postcode: FIXED_POSTCODE,
+      postcode: postcodeOf(address),
       city: address.city,
       firstname: address.firstname,
       lastname: address.lastname,

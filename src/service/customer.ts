@@ -133,11 +133,28 @@ function editedAddress(
     street: [street],
     city,
     country_id: countryId,
+    ...keptRegion(shown, countryId),
     telephone,
     postcode: shown?.postcode || FIXED_POSTCODE,
     default_billing: true,
     default_shipping: true,
   };
+}
+
+/**
+ * The shown address's region while the country is unchanged: Magento clears a region left out of
+ * the update (region id 0), and the address screen has no region field of its own.
+ */
+function keptRegion(
+  shown: CustomerAddress | undefined,
+  countryId: string,
+): Pick<CustomerUpdateAddress, 'region' | 'region_id'> {
+  const kept: Pick<CustomerUpdateAddress, 'region' | 'region_id'> = {};
+  if (!shown || shown.country_id !== countryId) return kept;
+  if (shown.region) kept.region = shown.region;
+  const regionId = shown.region?.region_id ?? shown.region_id;
+  if (regionId) kept.region_id = regionId;
+  return kept;
 }
 
 /**

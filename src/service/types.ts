@@ -265,7 +265,7 @@ export interface EstimateAddressBody {
     region_code: '';
     country_id: string;
     street: [string];
-    postcode: '151515';
+    postcode: string;
     city: string;
     firstname: string;
     lastname: string;
@@ -283,7 +283,7 @@ export interface OrderAddressFields<Region extends string = string> {
   street: [string];
   company: 'abc';
   telephone: string;
-  postcode: '151515';
+  postcode: string;
   city: string;
   firstname: string;
   lastname: string;
@@ -321,7 +321,7 @@ export interface CardPaymentBody {
     regionId: string | 0;
     street: [string];
     telephone: string;
-    postcode: '151515';
+    postcode: string;
     city: string;
     firstname: string;
     lastname: string;
@@ -415,6 +415,9 @@ export interface CustomerUpdateAddress {
   street: [string];
   city: string;
   country_id: string;
+  /** The shown address's region, kept while its country stays the same. */
+  region?: CustomerAddress['region'];
+  region_id?: number;
   telephone: string;
   postcode: string;
   default_billing: true;

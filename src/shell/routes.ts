@@ -44,6 +44,7 @@ export const routeTable = {
     'lastname',
     'country',
     'region',
+    'postcode',
   ],
   orders: ['navigation', 'cartN', 'login', 'go', 'info'],
   ordersList: ['nav', 'res'],
@@ -130,6 +131,8 @@ export interface ParamTypes {
   country: string;
   /** The address's governorate or free-text region; null when none. */
   region: AddressRegion | null;
+  /** The post code typed for an address outside Jordan. */
+  postcode: string;
   login: () => void;
   /** The customer record the account panel read; absent until it answered. */
   info: Partial<CustomerRecord>;

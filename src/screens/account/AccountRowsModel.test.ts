@@ -157,7 +157,7 @@ test('the account panel shows the first name and e-mail, in Arabic unless Englis
     ' طلباتي  ',
     ' قائمة الاماني  ',
     ' قائمة المقارنة  ',
-    'تغير كلمة السر',
+    'تغيير كلمة السر',
     'تسجيل الخروج',
   ]);
 });

@@ -62,6 +62,8 @@ test('the first address fills the form, and a save replaces it while keeping a s
     id: first.id,
     street: ['Rainbow St 12'],
     city: 'Irbid',
+    region_id: 614,
+    region: { region_id: 614, region: 'Amman' },
     default_billing: true,
     default_shipping: true,
   });
@@ -76,6 +78,23 @@ test('the first address fills the form, and a save replaces it while keeping a s
   expect((await readCustomer(services.shop, token)).body).toMatchObject({
     addresses: [{ id: first.id }, {}],
   });
+});
+
+test('a save keeps the governorate of the address; another country leaves it behind', async () => {
+  const services = testServices(shop);
+  const token = await logIn(services);
+  const model = new AddressModel(services, recordingNavHandle());
+  await model.onFirstShow();
+  model.setStreet('Rainbow St 14');
+  await model.save();
+  const kept = (await readCustomer(services.shop, token)).body as CustomerRecord;
+  expect(kept.addresses[0]).toMatchObject({ street: ['Rainbow St 14'], region_id: 614 });
+
+  model.setCountry('GB');
+  model.setCity('London');
+  await model.save();
+  const moved = (await readCustomer(services.shop, token)).body as CustomerRecord;
+  expect(moved.addresses[0]).toMatchObject({ country_id: 'GB', city: 'London', region_id: 0 });
 });
 
 test('a refused save is said with the shop message', async () => {

@@ -1,18 +1,14 @@
 /**
  * The password reset screen, opened from the profile: the customer's own token authorises the
- * change, and the customer stays logged in afterwards. Its alerts are Arabic in both languages.
+ * change, and the customer stays logged in afterwards with a new token. Its alerts are in the
+ * stored language.
  */
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { textsOf } from '../../shell/strings';
-import { sendPasswordChange } from './passwordCall';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
+import { sendPasswordChange, type PasswordOutcome } from './passwordCall';
 import { refusalAlert, shopStep } from './shopStep';
-
-export const PASSWORDS_DIFFER = 'كلم السر غير مطابقة';
-export const FILL_ALL = 'يجب تعبأت جميع الخيارات';
-export const PASSWORD_CHANGED = 'تم تغير كلمة السر';
-export const OLD_PASSWORD_WRONG = 'كلمةا لسر القديمة خطأ';
 
 export interface ResetPassState {
   lang: string;
@@ -38,10 +34,16 @@ export class ResetPassModel extends ScreenModel<ResetPassState> {
   setNewPassword = (newPassword: string): void => this.setState({ newPassword });
   setConfirmation = (confirmation: string): void => this.setState({ confirmation });
 
+  private text(key: TranslationKey): string {
+    return strings(key, { locale: this.getState().lang });
+  }
+
   formProblem(): string | null {
     const { oldPassword, newPassword, confirmation } = this.getState();
-    if (newPassword !== confirmation) return PASSWORDS_DIFFER;
-    if (oldPassword === '' || newPassword === '' || confirmation === '') return FILL_ALL;
+    if (newPassword !== confirmation) return this.text('PasswordChange.differ');
+    if (oldPassword === '' || newPassword === '' || confirmation === '') {
+      return this.text('PasswordChange.fillAll');
+    }
     return null;
   }
 
@@ -56,15 +58,25 @@ export class ResetPassModel extends ScreenModel<ResetPassState> {
     const { lang, oldPassword, newPassword } = this.getState();
     this.setState({ sending: true });
     await shopStep(messages, lang, async () => {
-      const outcome = await sendPasswordChange(this.services, oldPassword, newPassword);
-      if (outcome.kind === 'changed') messages.alert({ title: PASSWORD_CHANGED });
-      else if (outcome.kind === 'refused') {
-        refusalAlert(messages, OLD_PASSWORD_WRONG, outcome.answer.body);
-      } else if (outcome.kind === 'no-token') {
-        messages.alert({ title: textsOf('AccountScreens', lang).loginFirst });
-      }
+      this.sayOutcome(await sendPasswordChange(this.services, oldPassword, newPassword));
     });
     this.setState({ sending: false });
+  }
+
+  private sayOutcome(outcome: PasswordOutcome): void {
+    const { messages } = this.services;
+    const lang = this.getState().lang;
+    if (outcome.kind === 'changed') {
+      const title = this.text('PasswordChange.changed');
+      if (outcome.loggedIn) messages.alert({ title });
+      else messages.alert({ title, message: this.text('PasswordChange.logInAgain') });
+    } else if (outcome.kind === 'refused') {
+      refusalAlert(messages, this.text('PasswordChange.oldWrong'), outcome.body);
+    } else if (outcome.kind === 'unread') {
+      refusalAlert(messages, this.text('PasswordChange.notChanged'), outcome.body);
+    } else if (outcome.kind === 'no-token') {
+      messages.alert({ title: textsOf('AccountScreens', lang).loginFirst });
+    }
   }
 
   back(): void {

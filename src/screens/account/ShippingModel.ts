@@ -1,20 +1,18 @@
 /**
  * The password change form, opened from the account panel: after an accepted change the
- * customer is logged out and the form closes. Its texts are English in both languages.
+ * customer is logged in again with the new password, told so, and the form closes. Its texts are
+ * in the stored language.
  */
-import { logOut } from '../../shell/customerSession';
 import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { textsOf } from '../../shell/strings';
-import { sendPasswordChange } from './passwordCall';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
+import { sendPasswordChange, type PasswordOutcome } from './passwordCall';
 import { shopStep } from './shopStep';
 
-export const NEW_PASSWORD_DIFFERS = 'New Password Dose not Match';
-export const CHANGE_PASSWORD = 'Change Password';
-
 export interface ShippingState {
+  lang: string;
   oldPassword: string;
   newPassword: string;
   confirmation: string;
@@ -26,37 +24,55 @@ export class ShippingModel extends ScreenModel<ShippingState> {
     private readonly services: ShellServices,
     private readonly go: NavHandle,
   ) {
-    super({ oldPassword: '', newPassword: '', confirmation: '', sending: false });
+    super({ lang: 'en', oldPassword: '', newPassword: '', confirmation: '', sending: false });
+  }
+
+  protected override async start(): Promise<void> {
+    this.setState({ lang: await this.services.storage.readLang() });
   }
 
   setOldPassword = (oldPassword: string): void => this.setState({ oldPassword });
   setNewPassword = (newPassword: string): void => this.setState({ newPassword });
   setConfirmation = (confirmation: string): void => this.setState({ confirmation });
 
+  private text(key: TranslationKey, lang: string): string {
+    return strings(key, { locale: lang });
+  }
+
   async change(): Promise<void> {
     const { messages, storage } = this.services;
     if (this.getState().sending) return;
     const { oldPassword, newPassword, confirmation } = this.getState();
+    const lang = await storage.readLang();
     if (newPassword !== confirmation) {
-      messages.alert({ title: NEW_PASSWORD_DIFFERS });
+      messages.alert({ title: this.text('PasswordChange.differ', lang) });
       return;
     }
-    const lang = await storage.readLang();
     this.setState({ sending: true });
     await shopStep(messages, lang, async () => {
-      const outcome = await sendPasswordChange(this.services, oldPassword, newPassword);
-      if (outcome.kind === 'changed') {
-        await logOut(this.services);
-        this.go.back();
-      } else if (outcome.kind === 'refused') {
-        messages.alert({ title: CHANGE_PASSWORD, message: refusalText(outcome.answer.body, lang) });
-      } else if (outcome.kind === 'no-token') {
-        messages.alert({
-          title: textsOf('AccountScreens', lang).loginFirst,
-          message: couldNotText(lang),
-        });
-      }
+      this.sayOutcome(await sendPasswordChange(this.services, oldPassword, newPassword), lang);
     });
     this.setState({ sending: false });
+  }
+
+  private sayOutcome(outcome: PasswordOutcome, lang: string): void {
+    const { messages } = this.services;
+    if (outcome.kind === 'changed') {
+      const title = this.text('PasswordChange.changed', lang);
+      if (outcome.loggedIn) messages.alert({ title });
+      else messages.alert({ title, message: this.text('PasswordChange.logInAgain', lang) });
+      this.go.back();
+    } else if (outcome.kind === 'refused' || outcome.kind === 'unread') {
+      const title = this.text(
+        outcome.kind === 'refused' ? 'PasswordChange.title' : 'PasswordChange.notChanged',
+        lang,
+      );
+      messages.alert({ title, message: refusalText(outcome.body, lang) });
+    } else if (outcome.kind === 'no-token') {
+      messages.alert({
+        title: textsOf('AccountScreens', lang).loginFirst,
+        message: couldNotText(lang),
+      });
+    }
   }
 }

@@ -5,17 +5,24 @@ import { TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { strings, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { CHANGE_PASSWORD, ShippingModel } from './ShippingModel';
+import { ShippingModel } from './ShippingModel';
 
-const placeholders = ['Old Password', 'New Password', 'Confirm New Password'] as const;
+const placeholders: readonly TranslationKey[] = [
+  'PasswordChange.old',
+  'PasswordChange.new',
+  'PasswordChange.confirm',
+];
 
-/** The password change form; its texts are English in both languages. */
+/** The password change form, in the stored language. */
 export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
   const services = useServices();
   const go = params.go ?? nav;
   const [model, state] = useModel(() => new ShippingModel(services, go));
+  const t = (key: TranslationKey) => strings(key, { locale: state.lang });
+  const title = t('PasswordChange.title');
   const fields = [
     { value: state.oldPassword, set: model.setOldPassword, id: 'change-old' },
     { value: state.newPassword, set: model.setNewPassword, id: 'change-new' },
@@ -23,20 +30,20 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
   ];
   return (
     <View style={styles.screen} testID="change-password-screen">
-      <TitleHeader title={CHANGE_PASSWORD} />
-      <BackControl lang="en" onPress={() => nav.back()} />
+      <TitleHeader title={title} />
+      <BackControl lang={state.lang} onPress={() => nav.back()} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
-          {CHANGE_PASSWORD}
+          {title}
         </Text>
         {fields.map((field, index) => (
           <TextInput
             key={field.id}
             value={field.value}
             onChangeText={field.set}
-            placeholder={placeholders[index]}
+            placeholder={t(placeholders[index])}
             placeholderTextColor={theme.hint}
-            accessibilityLabel={placeholders[index]}
+            accessibilityLabel={t(placeholders[index])}
             secureTextEntry
             autoCapitalize="none"
             style={styles.input}
@@ -45,13 +52,13 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
         ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={CHANGE_PASSWORD}
+          accessibilityLabel={title}
           onPress={() => void model.change()}
           style={styles.button}
           testID="change-button"
         >
           <Icon name="flag" size={18} color={theme.onDark} aria-hidden />
-          <Text style={styles.buttonText}>{CHANGE_PASSWORD}</Text>
+          <Text style={styles.buttonText}>{title}</Text>
         </Pressable>
       </ScrollView>
     </View>

@@ -1,9 +1,10 @@
 import { requestCustomerToken } from '../../service/customer';
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
+import { takeGuestCart } from '../../shell/guestCart';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
-import { CheckModel } from './CheckModel';
+import { CheckModel, defaultShippingAddress } from './CheckModel';
 import type { ChosenPicture } from './picturePicker';
 import { ageCart, cartWith, type TestCart } from './testing';
 
@@ -48,6 +49,7 @@ function fillForm(model: CheckModel, overrides: Partial<Record<string, string>> 
     telephone: '0791234567',
     street: 'Rainbow St 5',
     city: 'Amman',
+    postcode: '11564',
     ...overrides,
   };
   for (const [field, value] of Object.entries(form)) {
@@ -70,25 +72,83 @@ async function shopOrder(id: OrderId) {
 }
 
 test.each([
-  ['an empty form', {}, undefined, 'E-mail inviled'],
-  ['nine digits', { telephone: '079123456' }, 'JO', 'phone number inviled'],
+  ['an empty form', 'en', {}, undefined, 'E-mail is not valid'],
+  ['an empty form', 'ar', {}, undefined, 'الايميل غير صحيح'],
+  [
+    'nine digits',
+    'en',
+    { telephone: '079123456' },
+    'JO',
+    'Phone number is too short: at least 10 digits',
+  ],
+  ['nine digits', 'ar', { telephone: '079123456' }, 'JO', 'رقم الهاتف قصير: 10 أرقام على الأقل'],
   [
     'ten characters of any kind',
+    'en',
     { telephone: '+962 7-123' },
     undefined,
-    'All fields must be filled ',
+    'Please fill in: Country',
   ],
-  ['no country', {}, undefined, 'All fields must be filled '],
-])('the checks in order: %s', async (_case, overrides, country, alert) => {
-  const cart = await cartWith(shop, [KIT]);
+  ['no country', 'ar', {}, undefined, 'يرجى تعبئة: البلد'],
+  ['no first name', 'en', { firstname: ' ' }, 'JO', 'Please fill in: First Name'],
+  ['no street', 'ar', { street: '' }, 'JO', 'يرجى تعبئة: الشارع'],
+  [
+    'no post code in Saudi Arabia',
+    'en',
+    { city: 'Riyadh', postcode: '' },
+    'SA',
+    'Please fill in: Post Code',
+  ],
+  [
+    'no post code in Saudi Arabia',
+    'ar',
+    { city: 'Riyadh', postcode: '' },
+    'SA',
+    'يرجى تعبئة: الرمز البريدي',
+  ],
+])('the checks name the field: %s (%s)', async (_case, lang, overrides, country, alert) => {
+  const cart = await cartWith(shop, [KIT], { lang });
   const model = await openCheckout(cart);
   if (_case !== 'an empty form') fillForm(model, overrides);
-  if (country) model.pickCountry(country, 'Jordan');
+  if (country) model.pickCountry(country, country);
   cart.services.sent.length = 0;
   await model.estimate();
   expect(cart.services.messages.alerts).toEqual([{ title: alert }]);
   expect(cart.services.sent).toEqual([]);
 });
+
+function savedShippingAddress(cartId: string): { postcode?: string | null } {
+  const row = shop.server.ctx.db
+    .prepare('SELECT shipping_address FROM quote WHERE masked_id = ?')
+    .get(cartId) as { shipping_address: string | null };
+  return JSON.parse(row.shipping_address ?? '{}');
+}
+
+test.each([
+  { country: 'GB', city: 'London', typed: 'SW1A 1AA', sent: 'SW1A 1AA' },
+  { country: 'SA', city: 'Riyadh', typed: ' 12271 ', sent: '12271' },
+  // Magento leaves the post code optional in the UK by default: an empty one is taken.
+  { country: 'GB', city: 'London', typed: '', sent: '' },
+  // Jordan has no post code field; its addresses carry the shop's fixed one.
+  { country: 'JO', city: 'Amman', typed: 'ignored', sent: '151515' },
+])(
+  'the address in $country goes to the shop with the post code "$sent"',
+  async ({ country, city, typed, sent }) => {
+    const cart = await cartWith(shop, [KIT]);
+    const model = await openCheckout(cart);
+    fillForm(model, { city, postcode: typed });
+    model.pickCountry(country, country);
+    await model.estimate();
+    expect(cart.services.messages.alerts).toEqual([]);
+    const estimate = cart.services.bodies.find((r) => r.url.endsWith('estimate-shipping-methods'));
+    expect(JSON.parse(estimate?.body ?? '{}').address.postcode).toBe(sent);
+    expect(savedShippingAddress(cart.cartId).postcode ?? '').toBe(sent);
+    if (country === 'JO') return;
+    await model.placeOrder();
+    const payment = cart.nav.calls.find((call) => call.route === 'Payment');
+    expect(payment?.params).toMatchObject({ country, postcode: sent });
+  },
+);
 
 test('Jordan: one estimate, the shop totals with shipping, and a cash order with the form address', async () => {
   const cart = await cartWith(shop, [KIT]);
@@ -176,6 +236,71 @@ test('a logged-in customer gives the e-mail; a token the shop refuses is forgott
   expect(guest.getState()).toMatchObject({ email: '', emailShown: true });
   expect(await cart.services.credentials.readCustomer()).toBeNull();
   expect(cart.services.messages.toasts).toHaveLength(1);
+});
+
+test('a logged-in checkout starts filled from the default shipping address, and orders with it', async () => {
+  const cart = await cartWith(shop, [KIT]);
+  const login = await requestCustomerToken(
+    cart.services.shop,
+    'demo@tamsary.example',
+    'Tamsary#Demo1',
+  );
+  // As at login: the guest cart's line goes to the customer's own cart.
+  await cart.services.credentials.writeCustomer(login.body as string);
+  await takeGuestCart(cart.services, login.body as string);
+  const model = await openCheckout(cart);
+  expect(model.getState()).toMatchObject({
+    firstname: 'Lina',
+    lastname: 'Haddad',
+    telephone: '0791234567',
+    street: 'Rainbow Street 12',
+    city: 'Amman',
+    countryId: 'JO',
+    countryName: 'Jordan',
+    governorate: { name: 'Amman' },
+  });
+  await model.estimate();
+  await model.placeOrder();
+  const id = (cart.nav.calls.find((call) => call.route === 'orderF')?.params as { id: OrderId }).id;
+  const shipping = (await shopOrder(id)).extension_attributes.shipping_assignments[0].shipping;
+  expect(shipping.address).toMatchObject({
+    firstname: 'Lina',
+    street: ['Rainbow Street 12'],
+    region_id: 614,
+    postcode: '151515',
+  });
+});
+
+test('the prefill takes the address marked default shipping, not the first one', () => {
+  const record = {
+    id: 1,
+    email: 'a@b.c',
+    firstname: 'A',
+    lastname: 'B',
+    default_shipping: '8',
+    addresses: [
+      {
+        id: 7,
+        city: 'Aqaba',
+        country_id: 'JO',
+        street: ['x'],
+        telephone: '1',
+        firstname: 'A',
+        lastname: 'B',
+      },
+      {
+        id: 8,
+        city: 'London',
+        country_id: 'GB',
+        street: ['y'],
+        telephone: '2',
+        firstname: 'A',
+        lastname: 'B',
+      },
+    ],
+  };
+  expect(defaultShippingAddress(record)?.city).toBe('London');
+  expect(defaultShippingAddress({ ...record, default_shipping: undefined })).toBeUndefined();
 });
 
 test('the picture lands on the order; a refused upload says "Upload failed!" and keeps it', async () => {

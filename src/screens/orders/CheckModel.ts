@@ -12,6 +12,7 @@ import {
   estimateShipping,
   HOME_COUNTRY_ID,
   placeOrder,
+  postcodeRequired,
   readCountries,
   regionOf,
   sendShippingInformation,
@@ -26,6 +27,8 @@ import { isShopFailure } from '../../service/ShopFailure';
 import type {
   CartTotals,
   CountryRecord,
+  CustomerAddress,
+  CustomerRecord,
   JsonValue,
   LangID,
   OrderId,
@@ -39,12 +42,45 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { textsOf } from '../../shell/strings';
+import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { shownLabel, type CurrencyChoice } from '../../state/currency';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
 import type { ChosenPicture, PicturePicker } from './picturePicker';
 
-export type FormField = 'firstname' | 'lastname' | 'email' | 'telephone' | 'street' | 'city';
+export type FormField =
+  'firstname' | 'lastname' | 'email' | 'telephone' | 'street' | 'city' | 'postcode';
+
+/** The form's fields in the order the checks name a missing one, with their labels. */
+const REQUIRED_FIELDS: readonly { field: FormField | 'countryId'; label: TranslationKey }[] = [
+  { field: 'firstname', label: 'Check.Fname' },
+  { field: 'lastname', label: 'Check.Lname' },
+  { field: 'email', label: 'Check.Email' },
+  { field: 'telephone', label: 'Check.Phone' },
+  { field: 'countryId', label: 'Check.Country' },
+  { field: 'street', label: 'Check.Street' },
+  { field: 'city', label: 'Check.City' },
+  { field: 'postcode', label: 'Check.PostCode' },
+];
+
+/** Whether the post code field shows: outside Jordan, once a country is chosen. */
+export function asksPostcode(countryId: string): boolean {
+  return countryId !== '' && countryId !== HOME_COUNTRY_ID;
+}
+
+/** Whether the post code must be filled in: where it shows and the shop requires one. */
+export function needsPostcode(countryId: string): boolean {
+  return asksPostcode(countryId) && postcodeRequired(countryId);
+}
+
+/** The customer's default shipping address, as the customer record marks it. */
+export function defaultShippingAddress(record: CustomerRecord): CustomerAddress | undefined {
+  const addresses = Array.isArray(record.addresses) ? record.addresses : [];
+  const byId = addresses.find(
+    (address) =>
+      record.default_shipping !== undefined && String(address.id) === record.default_shipping,
+  );
+  return byId ?? addresses.find((address) => address.default_shipping === true);
+}
 
 export interface SummaryLine {
   name: string;
@@ -60,6 +96,8 @@ export interface CheckState {
   telephone: string;
   street: string;
   city: string;
+  /** Asked for outside Jordan only. */
+  postcode: string;
   emailShown: boolean;
   countryId: string;
   countryName: string;
@@ -108,6 +146,7 @@ export class CheckModel extends ScreenModel<CheckState> {
       telephone: '',
       street: '',
       city: '',
+      postcode: '',
       emailShown: true,
       countryId: '',
       countryName: '',
@@ -172,11 +211,49 @@ export class CheckModel extends ScreenModel<CheckState> {
     try {
       const answer = await readCustomer(this.shop, token, lang);
       const email = answer.ok && typeof answer.body.email === 'string' ? answer.body.email : '';
-      if (email) this.setState({ email, emailShown: false });
-      else await endedSession(this.services, token, answer);
+      if (answer.ok && email) {
+        this.setState({ email, emailShown: false });
+        this.fillFromAddress(answer.body);
+      } else await endedSession(this.services, token, answer);
     } catch (error) {
       if (!isShopFailure(error)) throw error;
     }
+  }
+
+  /**
+   * The customer's default shipping address fills the form; a field the shopper has already
+   * typed into keeps what was typed.
+   */
+  private fillFromAddress(record: CustomerRecord): void {
+    const address = defaultShippingAddress(record);
+    if (!address) return;
+    const region = address.region;
+    this.setState((state) => {
+      const keep = (field: FormField, value: string | undefined) =>
+        state[field] !== '' ? state[field] : (value ?? '');
+      const countryId = state.countryId || (address.country_id ?? '');
+      const governorateName = region?.region ?? '';
+      return {
+        firstname: keep('firstname', address.firstname),
+        lastname: keep('lastname', address.lastname),
+        telephone: keep('telephone', address.telephone),
+        street: keep('street', address.street?.[0]),
+        city: keep('city', address.city),
+        postcode:
+          countryId === HOME_COUNTRY_ID ? state.postcode : keep('postcode', address.postcode),
+        countryId,
+        countryName: state.countryName || this.countryName(state.countries, countryId),
+        governorate:
+          state.governorate ??
+          (countryId === HOME_COUNTRY_ID && governorateName !== ''
+            ? { id: String(region?.region_id ?? address.region_id ?? 0), name: governorateName }
+            : null),
+      };
+    });
+  }
+
+  private countryName(countries: readonly CountryRecord[], countryId: string): string {
+    return countries.find((country) => country.id === countryId)?.full_name_locale ?? '';
   }
 
   private async countrySequence(): Promise<void> {
@@ -190,7 +267,12 @@ export class CheckModel extends ScreenModel<CheckState> {
     const lang = await this.services.storage.readLang();
     const answer = await readCountries(this.shop, lang);
     if (!answer.ok || !Array.isArray(answer.body)) return false;
-    this.setState({ countries: answer.body });
+    const countries = answer.body;
+    // A country filled from the saved address before the list came gets its name now.
+    this.setState(({ countryId, countryName }) => ({
+      countries,
+      countryName: countryName || this.countryName(countries, countryId),
+    }));
     return true;
   }
 
@@ -243,15 +325,18 @@ export class CheckModel extends ScreenModel<CheckState> {
     if (picture?.uri) this.setState({ picture });
   }
 
-  /** The first failed check's alert, or null when the form passes. */
+  /** The first failed check's alert, naming its field, or null when the form passes. */
   checkForm(): string | null {
-    const { email, telephone, city, countryId, firstname, lastname, street } = this.getState();
+    const state = this.getState();
     const texts = this.texts;
-    if (!(email.includes('@') && email.includes('.'))) return texts.emailInvalid;
-    if (telephone.length < 10) return texts.phoneInvalid;
-    const required = [city, countryId, email, firstname, lastname, telephone, street];
-    if (required.some((value) => value === '')) return texts.allFields;
-    return null;
+    if (!(state.email.includes('@') && state.email.includes('.'))) return texts.emailInvalid;
+    if (state.telephone.length < 10) return texts.phoneInvalid;
+    const missing = REQUIRED_FIELDS.find(({ field }) => {
+      if (field === 'postcode' && !needsPostcode(state.countryId)) return false;
+      return state[field].trim() === '';
+    });
+    if (!missing) return null;
+    return texts.missing.replace('{field}', strings(missing.label, { locale: state.lang }));
   }
 
   private passesChecks(): boolean {
@@ -273,7 +358,11 @@ export class CheckModel extends ScreenModel<CheckState> {
       countryId: state.countryId,
       street: state.street,
       city: state.city,
-      governorate: inJordan && state.governorate ? regionOf(jordan, state.governorate.name) : null,
+      postcode: asksPostcode(state.countryId) ? state.postcode.trim() : '',
+      governorate:
+        inJordan && state.governorate
+          ? regionOf(jordan, state.governorate.name, state.governorate.id)
+          : null,
     };
   }
 
@@ -411,6 +500,7 @@ export class CheckModel extends ScreenModel<CheckState> {
       lastname: address.lastname,
       country: address.countryId,
       region: address.governorate,
+      postcode: address.postcode ?? '',
     });
   }
 

@@ -11,7 +11,14 @@ import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
-import { CheckModel, paysByCard, type CheckState, type FormField } from './CheckModel';
+import {
+  asksPostcode,
+  CheckModel,
+  needsPostcode,
+  paysByCard,
+  type CheckState,
+  type FormField,
+} from './CheckModel';
 import { pickFromLibrary } from './picturePicker';
 
 export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
@@ -63,6 +70,15 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
         ) : (
           <Field model={model} state={state} field="city" label={t('Check.City')} />
         )}
+        {asksPostcode(state.countryId) ? (
+          <Field
+            model={model}
+            state={state}
+            field="postcode"
+            label={t('Check.PostCode')}
+            required={needsPostcode(state.countryId)}
+          />
+        ) : null}
         {state.summaryShown ? (
           <Summary model={model} state={state} />
         ) : (
@@ -102,6 +118,8 @@ interface FieldProps {
   state: CheckState;
   field: FormField;
   label: string;
+  /** Marked with the red star; every field but an optional post code is. */
+  required?: boolean;
 }
 
 const keyboards: Partial<Record<FormField, 'email-address' | 'phone-pad'>> = {
@@ -109,27 +127,37 @@ const keyboards: Partial<Record<FormField, 'email-address' | 'phone-pad'>> = {
   telephone: 'phone-pad',
 };
 
-function FieldLabel({ state, label }: { state: CheckState; label: string }) {
+function FieldLabel({
+  state,
+  label,
+  required = true,
+}: {
+  state: CheckState;
+  label: string;
+  required?: boolean;
+}) {
   return (
     <Text style={[styles.label, { textAlign: readingSide(state.lang) }]}>
       {label}
-      <Text style={styles.required} accessibilityLabel={textsOf('Check', state.lang).required}>
-        {' *'}
-      </Text>
+      {required ? (
+        <Text style={styles.required} accessibilityLabel={textsOf('Check', state.lang).required}>
+          {' *'}
+        </Text>
+      ) : null}
     </Text>
   );
 }
 
-function Field({ model, state, field, label }: FieldProps) {
+function Field({ model, state, field, label, required }: FieldProps) {
   return (
     <View style={styles.field}>
-      <FieldLabel state={state} label={label} />
+      <FieldLabel state={state} label={label} required={required} />
       <TextInput
         value={state[field]}
         onChangeText={(text) => model.setField(field, text)}
         accessibilityLabel={label}
         keyboardType={keyboards[field] ?? 'default'}
-        autoCapitalize={field === 'email' ? 'none' : 'words'}
+        autoCapitalize={field === 'email' ? 'none' : field === 'postcode' ? 'characters' : 'words'}
         autoCorrect={false}
         style={[styles.input, { textAlign: readingSide(state.lang) }]}
         testID={`check-${field}`}

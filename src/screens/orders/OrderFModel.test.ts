@@ -117,7 +117,7 @@ test('the card page gets the shop total as "40JOD"; its token pays the cart once
   expect(JSON.parse(await answer.text())).toMatchObject({
     base_grand_total: 40,
     payment: { method: 'tco_api' },
-    billing_address: { country_id: 'SA', city: 'Riyadh', postcode: '151515' },
+    billing_address: { country_id: 'SA', city: 'Riyadh', postcode: '12271' },
   });
 });
 

@@ -97,6 +97,7 @@ export class PaymentModel extends ScreenModel<PaymentState> {
       street: params.street ?? '',
       city: params.city ?? '',
       governorate: params.region ?? null,
+      postcode: params.postcode ?? '',
     };
   }
 

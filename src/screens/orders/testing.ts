@@ -150,6 +150,7 @@ export async function toCardPayment(
   check.setField('street', 'Olaya St 1');
   check.setField('city', 'Riyadh');
   check.pickCountry('SA', 'Saudi Arabia');
+  check.setField('postcode', '12271');
   await check.estimate();
   await check.placeOrder();
   const params = cart.nav.calls.find((call) => call.route === 'Payment')?.params ?? {};
