@@ -29,6 +29,7 @@ import type {
 } from '../service/types';
 import type { AddOutcome, CartLine } from '../state/storage';
 import { endedSession } from './customerSession';
+import { failureText, refusalText } from './failure';
 import { currentCart, replaceCart, withExpiryNotice } from './guestCart';
 import type { ToastRequest } from './messages';
 import type { ShellServices } from './services';
@@ -45,6 +46,22 @@ export interface CartAddTexts {
   failed(error: ShopFailure): ToastRequest;
   /** No cart is stored yet. */
   noCart: ToastRequest;
+}
+
+/**
+ * The product pages' words for an add that did not go through: the shop's refusal as its own
+ * words, a failure as what went wrong, and no cart yet, each with the page's "Ok".
+ */
+export function pageAddFailureTexts(
+  lang: LangID,
+  ok: string,
+  noCart: string,
+): Pick<CartAddTexts, 'refused' | 'failed' | 'noCart'> {
+  return {
+    refused: (body) => ({ text: refusalText(body, lang), buttonText: ok, type: 'error' }),
+    failed: (error) => ({ text: failureText(error, lang), buttonText: ok, type: 'error' }),
+    noCart: { text: noCart, buttonText: ok, type: 'error' },
+  };
 }
 
 export type CartPayload = SimpleItemPayload | ConfigurableItemPayload;

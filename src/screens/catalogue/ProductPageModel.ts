@@ -26,8 +26,8 @@ import type {
   LangID,
   ProductRecord,
 } from '../../service/types';
-import { addToGuestCart } from '../../shell/cartAdd';
-import { failureText, refusalText } from '../../shell/failure';
+import { addToGuestCart, pageAddFailureTexts } from '../../shell/cartAdd';
+import { failureText } from '../../shell/failure';
 import { countStoredCart } from '../../shell/guestCart';
 import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
@@ -481,17 +481,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
         texts: {
           added,
           addedAgain: added,
-          refused: (body) => ({
-            text: refusalText(body, lang),
-            buttonText: shown.ok,
-            type: 'error',
-          }),
-          failed: (error) => ({
-            text: failureText(error, lang),
-            buttonText: shown.ok,
-            type: 'error',
-          }),
-          noCart: { text: shown.noCart, buttonText: shown.ok, type: 'error' },
+          ...pageAddFailureTexts(lang, shown.ok, shown.noCart),
         },
         settle: () => this.setState({ visible: false }),
         counted: (count) => {

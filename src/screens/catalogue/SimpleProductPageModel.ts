@@ -15,8 +15,7 @@ import type {
   ProductRecord,
   SimpleItemPayload,
 } from '../../service/types';
-import { addToGuestCart, bundleChoices } from '../../shell/cartAdd';
-import { failureText, refusalText } from '../../shell/failure';
+import { addToGuestCart, bundleChoices, pageAddFailureTexts } from '../../shell/cartAdd';
 import { countStoredCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
@@ -272,17 +271,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
         texts: {
           added: { text: shown.added, buttonText: shown.dismiss, type: 'success' },
           addedAgain: { text: shown.added, buttonText: shown.ok },
-          refused: (body) => ({
-            text: refusalText(body, lang),
-            buttonText: shown.ok,
-            type: 'error',
-          }),
-          failed: (error) => ({
-            text: failureText(error, lang),
-            buttonText: shown.ok,
-            type: 'error',
-          }),
-          noCart: { text: shown.noCart, buttonText: shown.ok, type: 'error' },
+          ...pageAddFailureTexts(lang, shown.ok, shown.noCart),
         },
         settle: async () => {
           await this.wait(OVERLAY_AFTER_ADD_MS);
