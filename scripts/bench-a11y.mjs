@@ -180,6 +180,7 @@ const screens = [
       await toCheckout(p);
       await fillCheckout(p, 'Riyadh');
       await pickCountry(p, saudi);
+      await p.getByTestId('check-postcode').fill('12271');
       await tap(p, 'check-estimate');
       await p.getByTestId('check-summary').waitFor();
       await tap(p, 'check-place');

@@ -735,6 +735,8 @@ export const matrix: MatrixRow[] = [
       await fillCheckoutAddress(cell.page);
       await pickCountry(cell.page, SAUDI_ARABIA[cell.lang]);
       await cell.page.getByTestId('check-city').fill('Riyadh');
+      // Outside Jordan the shop needs the address's post code.
+      await cell.page.getByTestId('check-postcode').fill('12271');
       await cell.page.getByTestId('check-estimate').click();
       await cell.page.getByTestId('check-summary').waitFor();
       await cell.page.getByTestId('check-place').click();
