@@ -20,7 +20,7 @@ export interface SavedControlState {
   busy: boolean;
 }
 
-abstract class SavedControlModel extends ScreenModel<SavedControlState> {
+export abstract class SavedControlModel extends ScreenModel<SavedControlState> {
   protected abstract readonly key: 'WISHLIST' | 'COMPARE';
 
   constructor(
