@@ -13,7 +13,7 @@ import { AccountsModel } from './account/AccountRowsModel';
 import { BrandsModel } from './catalogue/BrandsModel';
 import { ProductPageModel } from './catalogue/ProductPageModel';
 import { BlogModel } from './content/BlogModel';
-import { CheckModel } from './orders/CheckModel';
+import { CheckoutModel } from './orders/CheckoutModel';
 import type { ChosenPicture } from './orders/picturePicker';
 import { cartWith } from './orders/testing';
 
@@ -226,7 +226,7 @@ describe('the checkout', () => {
 
   async function checkoutIn(shop: TestShop, country: [string, string]) {
     const cart = await cartWith(shop, ['ACC-KIT-25']);
-    const model = new CheckModel(
+    const model = new CheckoutModel(
       cart.services,
       cart.nav,
       { x: cart.nav, key: cart.cartId, data: [], total: 25, curr: 'JOD', fix: undefined },

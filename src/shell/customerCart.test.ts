@@ -6,7 +6,7 @@
 import { enterProfile } from '../screens/account/LoginModel';
 import { freshEmail } from '../screens/account/testing';
 import { HomeModel } from '../screens/home/HomeModel';
-import { OrderFModel } from '../screens/orders/OrderFModel';
+import { OrderConfirmationModel } from '../screens/orders/OrderConfirmationModel';
 import { OrdersModel } from '../screens/orders/OrdersModel';
 import { adminOrder, localRecord, TEST_ADDRESS } from '../screens/orders/testing';
 import { readCartItems, simpleItemPayload } from '../service/cart';
@@ -106,7 +106,7 @@ test("a logged-in shopper's order lands on their account, in their history and o
   const order = await adminOrder(shop, placed.body);
   expect(order.customer_id).toEqual(expect.any(Number));
 
-  const confirmation = new OrderFModel(services, recordingNavHandle(), { id: placed.body });
+  const confirmation = new OrderConfirmationModel(services, recordingNavHandle(), { id: placed.body });
   await confirmation.onFirstShow();
   expect(confirmation.getState()).toMatchObject({ number: order.increment_id, failure: null });
   // The customer's next cart is open and empty: the badge says 0.

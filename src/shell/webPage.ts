@@ -35,12 +35,12 @@ export const linkPaths = {
 /** The module of each screen whose code arrives when it is first opened (its chunk's name). */
 export const onDemandScreenModules = {
   Lang: 'LangScreen',
-  Currn: 'CurrnScreen',
+  Currn: 'CurrencyScreen',
   Cart: 'CartScreen',
-  check: 'CheckScreen',
+  check: 'CheckoutScreen',
   CountryList: 'PickerScreens',
   CityList: 'PickerScreens',
-  orderF: 'OrderFScreen',
+  orderF: 'OrderConfirmationScreen',
   Payment: 'PaymentScreen',
   productList: 'ProductListScreen',
   subView: 'SubViewScreen',
@@ -49,7 +49,7 @@ export const onDemandScreenModules = {
   reg: 'RegScreen',
   Accounts: 'AccountsScreen',
   Profile: 'AccountsScreen',
-  singup: 'SingupScreen',
+  singup: 'AccountPanelScreen',
   Address: 'AddressScreen',
   ResetPass: 'ResetPassScreen',
   Shipping: 'ShippingScreen',
@@ -58,14 +58,14 @@ export const onDemandScreenModules = {
   SearchBox: 'SearchScreen',
   WishList: 'WishListScreen',
   COM: 'CompareScreen',
-  Abouteus: 'AbouteusScreen',
-  Police: 'PoliceScreen',
+  Abouteus: 'AboutUsScreen',
+  Police: 'PrivacyPolicyScreen',
   blog: 'BlogScreen',
   BlogPost: 'BlogPostScreen',
   Custom: 'CustomScreen',
   productPage: 'ProductPageScreen',
   SimpleProductPage: 'SimpleProductPageScreen',
-  gallary: 'GallaryScreen',
+  gallary: 'GalleryScreen',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 export type OnDemandRoute = keyof typeof onDemandScreenModules;

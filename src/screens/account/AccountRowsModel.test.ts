@@ -3,7 +3,7 @@ import { recordingNavHandle } from '../../shell/navigation';
 import { eventually } from '../../testing/eventually';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
 import { AccountsModel, ProfileModel, type AccountRow } from './AccountRowsModel';
-import { SingupModel } from './SingupModel';
+import { AccountPanelModel } from './AccountPanelModel';
 import { logIn } from './testing';
 
 let shop: TestShop;
@@ -148,7 +148,7 @@ test('a login from the menu turns it to the logged-in form', async () => {
 test('the account panel shows the first name and e-mail, in Arabic unless English is stored', async () => {
   const services = testServices(shop);
   await logIn(services);
-  const panel = new SingupModel(services, recordingNavHandle());
+  const panel = new AccountPanelModel(services, recordingNavHandle());
   await panel.onFirstShow();
 
   expect(panel.getState().lang).toBe('ar');

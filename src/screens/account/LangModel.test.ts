@@ -5,7 +5,7 @@ import { recordingRestarter } from '../../shell/restart';
 import type { ShellServices } from '../../shell/services';
 import { Credentials } from '../../state/credentials';
 import { MemoryBackend, Storage } from '../../state/storage';
-import { CurrnModel } from './CurrnModel';
+import { CurrencyModel } from './CurrencyModel';
 import { LangModel } from './LangModel';
 
 function offlineServices(stored: Record<string, string>) {
@@ -57,7 +57,7 @@ describe('currency screen', () => {
     const { services, backend, restarter } = offlineServices({
       currency: '{"label":"$","labelAR":"$","RAT":"0.71"}',
     });
-    const model = new CurrnModel(services, recordingNavHandle());
+    const model = new CurrencyModel(services, recordingNavHandle());
     await model.choose(model.rows[row]);
     expect(backend.entries.get('currency')).toBe(text);
     expect(restarter.restarts).toBe(1);
@@ -65,7 +65,7 @@ describe('currency screen', () => {
 
   it('goes back through its navigation handle', () => {
     const nav = recordingNavHandle();
-    new CurrnModel(offlineServices({}).services, nav).back();
+    new CurrencyModel(offlineServices({}).services, nav).back();
     expect(nav.calls).toEqual([{ kind: 'back' }]);
   });
 });

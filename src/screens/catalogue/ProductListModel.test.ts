@@ -7,8 +7,8 @@ import { recordingNavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
 import { gridCardTexts } from './gridCard';
+import { priceBlock } from './priceBlock';
 import { ProductListModel } from './ProductListModel';
-import { priceBlock } from './productPageParts';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
 let shop: TestShop;

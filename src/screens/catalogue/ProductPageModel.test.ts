@@ -11,8 +11,8 @@ import {
   type TestServices,
   type TestShop,
 } from '../../testing/services';
+import { priceBlock } from './priceBlock';
 import { BLANK_VALUE, picturesFor, ProductPageModel, type ShareRequest } from './ProductPageModel';
-import { priceBlock } from './productPageParts';
 
 let shop: TestShop;
 

@@ -51,14 +51,10 @@ import {
   type OptionControl,
   type OptionPicks,
 } from './customOptions';
-import {
-  galleryFiles,
-  missingChoicesText,
-  loadUpsells,
-  pageOf,
-  stockText,
-  tellOpeners,
-} from './productPageParts';
+import { tellOpeners } from './openerCounts';
+import { missingChoicesText, stockText } from './productPageTexts';
+import { galleryFiles } from './productPictures';
+import { loadUpsells, pageOf } from './upsells';
 
 /** The dropdowns' blank first entry. */
 export const BLANK_VALUE = '  ';

@@ -11,8 +11,8 @@ import { ShopHtml } from '../../shell/ShopHtml';
 import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
+import { priceBlock } from './priceBlock';
 import { ProductPageModel, type ShareRequest } from './ProductPageModel';
-import { picturePathUrl, priceBlock, upsellCard } from './productPageParts';
 import {
   AddButton,
   CartButton,
@@ -26,6 +26,8 @@ import {
   Spinner,
   UpsellRow,
 } from './ProductPageViews';
+import { picturePathUrl } from './productPictures';
+import { upsellCard } from './upsells';
 
 async function shareSheet(request: ShareRequest): Promise<void> {
   await Share.share(

@@ -25,7 +25,9 @@ import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { CompareControl, WishControl } from '../lists/CompareControl';
 import type { OptionControl, OptionPicks } from './customOptions';
-import type { PageTexts, PriceBlockTexts, UpsellCard } from './productPageParts';
+import { type PriceBlockTexts } from './priceBlock';
+import { type PageTexts } from './productPageTexts';
+import { type UpsellCard } from './upsells';
 
 /** The app's column is never wider than this. */
 const COLUMN_WIDTH = 600;

@@ -5,7 +5,7 @@ import { nodeFetch } from '../../service/testing';
 import { recordingNavHandle } from '../../shell/navigation';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
 import { setStock } from '../orders/testing';
-import { priceBlock } from './productPageParts';
+import { priceBlock } from './priceBlock';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
 
 let shop: TestShop;

@@ -38,14 +38,10 @@ import {
   type OptionControl,
   type OptionPicks,
 } from './customOptions';
-import {
-  galleryFiles,
-  missingChoicesText,
-  loadUpsells,
-  pageOf,
-  stockText,
-  tellOpeners,
-} from './productPageParts';
+import { tellOpeners } from './openerCounts';
+import { missingChoicesText, stockText } from './productPageTexts';
+import { galleryFiles } from './productPictures';
+import { loadUpsells, pageOf } from './upsells';
 
 export const MAX_SIMPLE_UPSELLS = 4;
 /** The overlay stays this long after the shop answered an add. */

@@ -10,7 +10,7 @@ import { ShopHtml, textRunClass } from '../../shell/ShopHtml';
 import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { priceBlock, upsellCard } from './productPageParts';
+import { priceBlock } from './priceBlock';
 import {
   AddButton,
   CartButton,
@@ -23,6 +23,7 @@ import {
   UpsellRow,
 } from './ProductPageViews';
 import { SimpleProductPageModel } from './SimpleProductPageModel';
+import { upsellCard } from './upsells';
 
 // The description's three text runs, chosen by the style attribute around each run.
 const plain = { fontSize: 15, lineHeight: 20, fontWeight: '500' } as const;

@@ -5,8 +5,8 @@ import type { ProductRecord } from '../../service/types';
 import { cardTexts } from '../home/productCard';
 import { ProductRow } from '../home/ProductRow';
 import { GridCard } from './GridCard';
-import { upsellCard } from './productPageParts';
 import { UpsellRow } from './ProductPageViews';
+import { upsellCard } from './upsells';
 
 const jod = { label: 'JOD', labelAR: 'دينار', RAT: '1' };
 // Two names that only differ after their first 30 characters, as Arabic names often do.

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { shopName } from '../../config/settings';
 import { textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
-import { AbouteusScreen } from './AbouteusScreen';
+import { AboutUsScreen } from './AboutUsScreen';
 import { aboutTitle, policyHtml, policyTitle } from './contentPages';
-import { PoliceScreen, PolicyDocument, runStyles } from './PoliceScreen';
+import { PrivacyPolicyScreen, PolicyDocument, runStyles } from './PrivacyPolicyScreen';
 import { preparePolicy } from './policyDocuments';
 import { offlineServices, renderScreen } from './testScreen';
 
@@ -14,7 +14,7 @@ describe('about page', () => {
   it.each(['en', 'ar'])(
     'shows the three paragraphs in %s under the English title',
     async (lang) => {
-      renderScreen(AbouteusScreen, 'Abouteus', offlineServices({ lang }));
+      renderScreen(AboutUsScreen, 'Abouteus', offlineServices({ lang }));
       expect(screen.getByText(`${shopName} - Home of Beauty`)).toBeOnTheScreen();
       for (const key of ['aboute.f1', 'aboute.f2', 'aboute.f3'] as const) {
         expect(await screen.findByText(strings(key, { locale: lang }))).toBeOnTheScreen();
@@ -33,7 +33,7 @@ describe('privacy policy', () => {
     ['en', 'What we collect', 'ما الذي نجمعه'],
     ['ar', 'ما الذي نجمعه', 'What we collect'],
   ])('in %s shows its own document under the English title', async (lang, shown, other) => {
-    renderScreen(PoliceScreen, 'Police', offlineServices({ lang }));
+    renderScreen(PrivacyPolicyScreen, 'Police', offlineServices({ lang }));
     expect(screen.getByText(`Privacy Policy for ${shopName}`)).toBeOnTheScreen();
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(other)).toBeNull();

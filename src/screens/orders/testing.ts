@@ -6,7 +6,7 @@ import type { CartItem, OrderId } from '../../service/types';
 import { recordingNavHandle } from '../../shell/navigation';
 import type { CartLine } from '../../state/records';
 import { testServices, type TestShop, type TestServices } from '../../testing/services';
-import { CheckModel } from './CheckModel';
+import { CheckoutModel } from './CheckoutModel';
 import { PaymentModel } from './PaymentModel';
 
 export interface TestCart {
@@ -135,7 +135,7 @@ export async function toCardPayment(
   shop: TestShop,
   cart: Pick<TestCart, 'services' | 'nav'>,
 ): Promise<PaymentModel> {
-  const check = new CheckModel(
+  const check = new CheckoutModel(
     cart.services,
     cart.nav,
     { x: cart.nav, data: [] },

@@ -10,7 +10,7 @@ import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { SingupModel, type PanelIcon } from './SingupModel';
+import { AccountPanelModel, type PanelIcon } from './AccountPanelModel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cover = require('../../Render/account-cover.png') as number;
@@ -24,9 +24,9 @@ const icons: Record<PanelIcon, IconName> = {
 };
 
 /** The account panel: the customer over a cover picture, and rows to the customer's screens. */
-export function SingupScreen({ nav }: ScreenProps<'singup'>) {
+export function AccountPanelScreen({ nav }: ScreenProps<'singup'>) {
   const services = useServices();
-  const [model, state] = useModel(() => new SingupModel(services, nav));
+  const [model, state] = useModel(() => new AccountPanelModel(services, nav));
   const { lang } = state;
   const shown = textsOf('AccountScreens', lang);
   const side = { textAlign: readingSide(lang) } as const;

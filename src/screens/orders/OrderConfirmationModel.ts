@@ -17,7 +17,7 @@ import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 
-export interface OrderFState {
+export interface OrderConfirmationState {
   /** The order number the shopper knows ("000000012"); null until read. */
   number: string | null;
   lang: LangID;
@@ -25,7 +25,7 @@ export interface OrderFState {
   failure: string | null;
 }
 
-export class OrderFModel extends ScreenModel<OrderFState> {
+export class OrderConfirmationModel extends ScreenModel<OrderConfirmationState> {
   /** The cart that became the order, read before the cart is forgotten. */
   private orderedCart: CartRef | null = null;
 

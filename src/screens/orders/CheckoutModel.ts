@@ -89,7 +89,7 @@ export interface SummaryLine {
   price: number;
 }
 
-export interface CheckState {
+export interface CheckoutState {
   firstname: string;
   lastname: string;
   email: string;
@@ -123,20 +123,20 @@ export interface CheckState {
 }
 
 /** How the order is paid: by card outside Jordan where the shop offers it, else cash. */
-export function paysByCard(state: Pick<CheckState, 'countryId' | 'cardOffered'>): boolean {
+export function paysByCard(state: Pick<CheckoutState, 'countryId' | 'cardOffered'>): boolean {
   return state.countryId !== HOME_COUNTRY_ID && state.cardOffered;
 }
 
-export interface CheckDependencies {
+export interface CheckoutDependencies {
   pickPicture: PicturePicker;
 }
 
-export class CheckModel extends ScreenModel<CheckState> {
+export class CheckoutModel extends ScreenModel<CheckoutState> {
   constructor(
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
     private readonly params: RouteParams<'check'>,
-    private readonly dependencies: CheckDependencies,
+    private readonly dependencies: CheckoutDependencies,
   ) {
     const currency = currencyFromText(params.fix) ?? defaultCurrency;
     super({
@@ -277,7 +277,7 @@ export class CheckModel extends ScreenModel<CheckState> {
   }
 
   setField(field: FormField, value: string): void {
-    this.setState({ [field]: value } as Pick<CheckState, FormField>);
+    this.setState({ [field]: value } as Pick<CheckoutState, FormField>);
   }
 
   /** The country picker's choice; leaving Jordan forgets the governorate. */
@@ -416,7 +416,7 @@ export class CheckModel extends ScreenModel<CheckState> {
     });
   }
 
-  private summaryOf(totals: CartTotals | undefined): Pick<CheckState, 'totals' | 'lines'> {
+  private summaryOf(totals: CartTotals | undefined): Pick<CheckoutState, 'totals' | 'lines'> {
     const view = totalsView(totals);
     const items: TotalsItem[] | undefined = totals?.items;
     const lines = items?.length

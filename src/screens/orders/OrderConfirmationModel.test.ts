@@ -1,7 +1,7 @@
 import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
-import { OrderFModel } from './OrderFModel';
+import { OrderConfirmationModel } from './OrderConfirmationModel';
 import { PAYMENT_REFUSED } from './PaymentModel';
 import { adminOrder, ageCart, cartWith, localRecord, orderedCart, toCardPayment } from './testing';
 
@@ -54,7 +54,7 @@ test('the confirmation takes the number the shop reserved on the cart, then forg
   const placed = await adminOrder(shop, id);
 
   cart.services.sent.length = 0;
-  const confirmation = new OrderFModel(cart.services, cart.nav, { id, x: cart.nav });
+  const confirmation = new OrderConfirmationModel(cart.services, cart.nav, { id, x: cart.nav });
   await confirmation.onFirstShow();
   expect(confirmation.getState()).toMatchObject({
     number: placed.increment_id,
@@ -80,7 +80,7 @@ test('an unread cart says so under the confirmation, and the retry reads the num
   const cartPath = `/rest/V1/guest-carts/${cart.cartId}`;
 
   await setShopFaults(shop, [{ path: cartPath, drop: true }]);
-  const unread = new OrderFModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
+  const unread = new OrderConfirmationModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
   await unread.onFirstShow();
   expect(unread.getState()).toMatchObject({
     number: null,

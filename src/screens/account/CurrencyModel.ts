@@ -1,7 +1,7 @@
 import { currencyTable, writeCurrencyChoice, type CurrencyChoice } from '../../state/currency';
 import { SettingsListModel } from './SettingsListModel';
 
-export class CurrnModel extends SettingsListModel {
+export class CurrencyModel extends SettingsListModel {
   readonly rows: readonly CurrencyChoice[] = currencyTable;
 
   /** Stores the row's record and restarts, also when it is the current choice. */

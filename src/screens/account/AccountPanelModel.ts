@@ -20,13 +20,13 @@ export interface PanelRow {
   onPress: () => void;
 }
 
-export interface SingupState {
+export interface AccountPanelState {
   /** "en" or "ar": Arabic unless "en" is stored. */
   lang: 'en' | 'ar';
   customer: Partial<CustomerRecord> | null;
 }
 
-export class SingupModel extends ScreenModel<SingupState> {
+export class AccountPanelModel extends ScreenModel<AccountPanelState> {
   constructor(
     private readonly services: ShellServices,
     private readonly nav: NavHandle,

@@ -9,11 +9,11 @@ import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { OrderFModel } from './OrderFModel';
+import { OrderConfirmationModel } from './OrderConfirmationModel';
 
-export function OrderFScreen({ nav, params }: ScreenProps<'orderF'>) {
+export function OrderConfirmationScreen({ nav, params }: ScreenProps<'orderF'>) {
   const services = useServices();
-  const [model, state] = useModel(() => new OrderFModel(services, nav, params));
+  const [model, state] = useModel(() => new OrderConfirmationModel(services, nav, params));
   // The back key leads where "Back To Shop" does: the finished checkout cannot be used again.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

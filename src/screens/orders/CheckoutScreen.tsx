@@ -13,18 +13,18 @@ import { useModel } from '../../shell/useModel';
 import { currncyFix } from '../../state/currency';
 import {
   asksPostcode,
-  CheckModel,
+  CheckoutModel,
   needsPostcode,
   paysByCard,
-  type CheckState,
+  type CheckoutState,
   type FormField,
-} from './CheckModel';
+} from './CheckoutModel';
 import { pickFromLibrary } from './picturePicker';
 
-export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
+export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
   const services = useServices();
   const [model, state] = useModel(
-    () => new CheckModel(services, nav, params, { pickPicture: pickFromLibrary }),
+    () => new CheckoutModel(services, nav, params, { pickPicture: pickFromLibrary }),
   );
   const { lang } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
@@ -114,8 +114,8 @@ export function CheckScreen({ nav, params }: ScreenProps<'check'>) {
 }
 
 interface FieldProps {
-  model: CheckModel;
-  state: CheckState;
+  model: CheckoutModel;
+  state: CheckoutState;
   field: FormField;
   label: string;
   /** Marked with the red star; every field but an optional post code is. */
@@ -132,7 +132,7 @@ function FieldLabel({
   label,
   required = true,
 }: {
-  state: CheckState;
+  state: CheckoutState;
   label: string;
   required?: boolean;
 }) {
@@ -167,7 +167,7 @@ function Field({ model, state, field, label, required }: FieldProps) {
 }
 
 interface PickerFieldProps {
-  state: CheckState;
+  state: CheckoutState;
   label: string;
   value: string;
   onOpen: () => void;
@@ -193,7 +193,7 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
   );
 }
 
-function Summary({ model, state }: { model: CheckModel; state: CheckState }) {
+function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState }) {
   const { lang, currencyLabel, totals } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const texts = textsOf('Check', lang);

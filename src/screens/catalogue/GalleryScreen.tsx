@@ -11,7 +11,7 @@ import { theme } from '../../shell/theme';
 const galleryView = lateCode(async () => (await import('./GalleryView')).default);
 
 /** The product's pictures full-screen, swiped sideways and zoomed; a white back arrow. */
-export function GallaryScreen({ nav, params }: ScreenProps<'gallary'>) {
+export function GalleryScreen({ nav, params }: ScreenProps<'gallary'>) {
   const lang = shownLang(params.lang);
   const pictures = Array.isArray(params.gallary) ? params.gallary : [];
   const { code: GalleryView, failed, retry } = useLateCode(galleryView);

@@ -4,7 +4,7 @@ import type { OrderId } from '../../service/types';
 import { takeGuestCart } from '../../shell/guestCart';
 import { eventually } from '../../testing/eventually';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
-import { CheckModel, defaultShippingAddress } from './CheckModel';
+import { CheckoutModel, defaultShippingAddress } from './CheckoutModel';
 import type { ChosenPicture } from './picturePicker';
 import { ageCart, cartWith, type TestCart } from './testing';
 
@@ -30,8 +30,8 @@ const picture: ChosenPicture = {
   file: new Blob([PNG], { type: 'image/png' }),
 };
 
-async function openCheckout(cart: TestCart): Promise<CheckModel> {
-  const model = new CheckModel(
+async function openCheckout(cart: TestCart): Promise<CheckoutModel> {
+  const model = new CheckoutModel(
     cart.services,
     cart.nav,
     { x: cart.nav, key: cart.cartId, data: [], total: 25, curr: 'JOD', fix: undefined },
@@ -41,7 +41,7 @@ async function openCheckout(cart: TestCart): Promise<CheckModel> {
   return model;
 }
 
-function fillForm(model: CheckModel, overrides: Partial<Record<string, string>> = {}): void {
+function fillForm(model: CheckoutModel, overrides: Partial<Record<string, string>> = {}): void {
   const form = {
     firstname: 'Rami',
     lastname: 'Haddad',
@@ -57,7 +57,7 @@ function fillForm(model: CheckModel, overrides: Partial<Record<string, string>> 
   }
 }
 
-function inAmman(model: CheckModel): void {
+function inAmman(model: CheckoutModel): void {
   fillForm(model);
   model.pickCountry('JO', 'Jordan');
   model.pickGovernorate('614', 'Amman');
@@ -368,8 +368,8 @@ test('a country list unread at opening is asked for again before the picker open
 });
 
 test.each([
-  { step: 'the estimate', run: (model: CheckModel) => model.estimate(), estimated: false },
-  { step: 'the order', run: (model: CheckModel) => model.placeOrder(), estimated: true },
+  { step: 'the estimate', run: (model: CheckoutModel) => model.estimate(), estimated: false },
+  { step: 'the order', run: (model: CheckoutModel) => model.placeOrder(), estimated: true },
 ])(
   'a cart the shop cleaned away before $step starts a new one and leads back to the shop',
   async ({ run, estimated }) => {

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../shell/screenBinding';
 import { ShopHtml, textRunClass, type TextRunClass } from '../../shell/ShopHtml';
 import { theme } from '../../shell/theme';
 import { useStoredLang } from '../../shell/useStoredLang';
-import { pageStyles } from './AbouteusScreen';
+import { pageStyles } from './AboutUsScreen';
 import { policyHtml, policyTitle } from './contentPages';
 
 /** The policy's text runs, each styled by the `style` attribute of its own parent element. */
@@ -55,7 +55,7 @@ export function PolicyDocument({ html, lang }: { html: string; lang: string }) {
   );
 }
 
-export function PoliceScreen({ nav }: ScreenProps<'Police'>) {
+export function PrivacyPolicyScreen({ nav }: ScreenProps<'Police'>) {
   const lang = useStoredLang();
   return (
     <View style={pageStyles.page}>

@@ -1,6 +1,7 @@
 import type { ShownPrice } from '../../service/prices';
 import { defaultCurrency } from '../../state/currency';
-import { picturePathUrl, priceBlock } from './productPageParts';
+import { priceBlock } from './priceBlock';
+import { picturePathUrl } from './productPictures';
 
 const configurable = { hideZeroPrice: true };
 const simple = { hideZeroPrice: false };

@@ -7,7 +7,7 @@ import { theme } from '../../shell/theme';
 import { useStoredLang } from '../../shell/useStoredLang';
 import { aboutParagraphs, aboutTitle } from './contentPages';
 
-export function AbouteusScreen({ nav }: ScreenProps<'Abouteus'>) {
+export function AboutUsScreen({ nav }: ScreenProps<'Abouteus'>) {
   const lang = useStoredLang();
   return (
     <View style={pageStyles.page}>
