@@ -106,7 +106,9 @@ test("a logged-in shopper's order lands on their account, in their history and o
   const order = await adminOrder(shop, placed.body);
   expect(order.customer_id).toEqual(expect.any(Number));
 
-  const confirmation = new OrderConfirmationModel(services, recordingNavHandle(), { id: placed.body });
+  const confirmation = new OrderConfirmationModel(services, recordingNavHandle(), {
+    id: placed.body,
+  });
   await confirmation.onFirstShow();
   expect(confirmation.getState()).toMatchObject({ number: order.increment_id, failure: null });
   // The customer's next cart is open and empty: the badge says 0.

@@ -80,7 +80,10 @@ test('an unread cart says so under the confirmation, and the retry reads the num
   const cartPath = `/rest/V1/guest-carts/${cart.cartId}`;
 
   await setShopFaults(shop, [{ path: cartPath, drop: true }]);
-  const unread = new OrderConfirmationModel(cart.services, cart.nav, { id: cart.orderId, x: cart.nav });
+  const unread = new OrderConfirmationModel(cart.services, cart.nav, {
+    id: cart.orderId,
+    x: cart.nav,
+  });
   await unread.onFirstShow();
   expect(unread.getState()).toMatchObject({
     number: null,
