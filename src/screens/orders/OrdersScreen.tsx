@@ -69,13 +69,4 @@ const styles = StyleSheet.create({
   number: { fontWeight: '700', fontSize: 15, color: theme.text },
   text: { fontSize: 14, color: theme.rowText },
   total: { fontSize: 15, fontWeight: '700', color: theme.text },
-  failure: { alignItems: 'center', gap: 12, marginTop: 24 },
-  failureText: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  retry: {
-    backgroundColor: theme.strongButton,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  retryText: { color: theme.onDark, fontWeight: '700' },
 });
