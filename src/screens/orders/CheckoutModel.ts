@@ -7,12 +7,13 @@
 import { requestTimeoutMs } from '../../config/settings';
 import { isCartGone, readCartTotals, type CartRef } from '../../service/cart';
 import {
+  asksPostcode,
   attachmentsOffered,
   cardListed,
   estimateShipping,
   HOME_COUNTRY_ID,
+  needsPostcode,
   placeOrder,
-  postcodeRequired,
   readCountries,
   regionOf,
   sendShippingInformation,
@@ -62,15 +63,8 @@ const REQUIRED_FIELDS: readonly { field: FormField | 'countryId'; label: Transla
   { field: 'postcode', label: 'Check.PostCode' },
 ];
 
-/** Whether the post code field shows: outside Jordan, once a country is chosen. */
-export function asksPostcode(countryId: string): boolean {
-  return countryId !== '' && countryId !== HOME_COUNTRY_ID;
-}
-
-/** Whether the post code must be filled in: where it shows and the shop requires one. */
-export function needsPostcode(countryId: string): boolean {
-  return asksPostcode(countryId) && postcodeRequired(countryId);
-}
+// The address screen asks for the post code by the same rule.
+export { asksPostcode, needsPostcode };
 
 /** The customer's default shipping address, as the customer record marks it. */
 export function defaultShippingAddress(record: CustomerRecord): CustomerAddress | undefined {
