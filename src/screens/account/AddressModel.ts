@@ -76,10 +76,8 @@ export class AddressModel extends ScreenModel<AddressState> {
     if (token === null) return;
     try {
       const answer = await readCustomer(shop, token);
-      if (await endedSession(this.services, token, answer)) {
-        this.nav.back();
-        return;
-      }
+      // A refused token turns this screen to the login form (see CustomerGate).
+      if (await endedSession(this.services, token, answer)) return;
       if (answer.ok) this.showCustomer(answer.body);
     } catch (error) {
       if (!isShopFailure(error)) throw error;

@@ -73,7 +73,7 @@ async function shopOrder(id: OrderId) {
 
 test.each([
   ['an empty form', 'en', {}, undefined, 'E-mail is not valid'],
-  ['an empty form', 'ar', {}, undefined, 'الايميل غير صحيح'],
+  ['an empty form', 'ar', {}, undefined, 'البريد الإلكتروني غير صحيح'],
   [
     'nine digits',
     'en',
