@@ -422,7 +422,6 @@ export const ar: ArabicTable = {
     shipTo: 'الشحن إلى: {address}',
   },
   Titles: {
-    App: 'الرئيسية',
     SearchBox: 'بحث',
     Lang: 'اللغة',
     Currn: 'العملة',
@@ -460,6 +459,10 @@ export const ar: ArabicTable = {
     noMailTitle: 'تعذر فتح تطبيق البريد',
     noMail: 'يرجى إرسال طلبك إلى ',
     ok: 'حسنا',
+    submit: 'إرسال',
+    opened: 'يفتح تطبيق البريد مع طلبك: أرسل الرسالة من هناك وسنتصل بك.',
+    noMailApp: 'تعذر فتح تطبيق البريد. يرجى إرسال طلبك إلى عنواننا:',
+    copyAddress: 'إذا لم يفتح تطبيق البريد، يرجى إرسال طلبك إلى عنواننا:',
   },
   Blog: {
     failed: 'تعذر تحميل المدونة.',

@@ -418,7 +418,6 @@ export const en = {
   },
   /** The browser's title of each screen, by route. */
   Titles: {
-    App: 'Home',
     SearchBox: 'Search',
     Lang: 'Language',
     Currn: 'Currency',
@@ -456,6 +455,11 @@ export const en = {
     noMailTitle: 'No mail app could be opened',
     noMail: 'Please send your request to ',
     ok: 'Ok',
+    submit: 'Submit',
+    opened:
+      'Your mail app opens with your request: send the mail from there, and we will call you.',
+    noMailApp: 'No mail app could be opened. Please send your request to our address:',
+    copyAddress: 'If no mail app opened, please send your request to our address:',
   },
   Blog: {
     failed: 'The blog could not be loaded.',
