@@ -420,6 +420,7 @@ export const ar: ArabicTable = {
     placed: 'تاريخ الطلب: {date}',
     status: 'حالة الطلب: {status}',
     shipTo: 'الشحن إلى: {address}',
+    none: 'لا توجد لديك طلبات بعد.',
   },
   Titles: {
     SearchBox: 'بحث',

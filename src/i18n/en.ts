@@ -415,6 +415,7 @@ export const en = {
     placed: 'Placed on: {date}',
     status: 'Order Status: {status}',
     shipTo: 'Ship to: {address}',
+    none: 'You have no orders yet.',
   },
   /** The browser's title of each screen, by route. */
   Titles: {

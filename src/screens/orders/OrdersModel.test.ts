@@ -66,10 +66,10 @@ test("the customer's own orders come newest first from one GraphQL query in the 
     shipTo: expect.stringMatching(/^الشحن إلى: JO Amman /),
   });
 
-  // The Arabic store view lists only the orders placed in it: none of these.
+  // The Arabic store view lists only the orders placed in it: none of these, which it says.
   await services.storage.write('lang', 'ar');
   await model.readOrders();
-  expect(model.getState().orders).toEqual([]);
+  expect(model.getState()).toMatchObject({ orders: [], listed: true, failure: '' });
 });
 
 test("an account made with someone else's e-mail address sees none of the orders placed with it", async () => {
@@ -130,7 +130,7 @@ test('a guest gets no cards and no order query', async () => {
   const services = testServices(shop);
   const model = new OrdersModel(services, recordingNavHandle());
   await model.onFirstShow();
-  expect(model.getState()).toMatchObject({ orders: [], failure: '' });
+  expect(model.getState()).toMatchObject({ orders: [], failure: '', listed: false });
   expect(services.sent).toEqual([]);
 });
 

@@ -18,6 +18,8 @@ export interface OrdersState {
   loading: boolean;
   /** What the shopper is told when the orders could not be read; empty otherwise. */
   failure: string;
+  /** The shop has answered with the list (possibly empty). */
+  listed: boolean;
 }
 
 export class OrdersModel extends ScreenModel<OrdersState> {
@@ -25,7 +27,7 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
   ) {
-    super({ lang: '', orders: [], loading: false, failure: '' });
+    super({ lang: '', orders: [], loading: false, failure: '', listed: false });
   }
 
   protected override start(): Promise<void[]> {
@@ -52,7 +54,7 @@ export class OrdersModel extends ScreenModel<OrdersState> {
       } else if (outcome.kind === 'refused') {
         this.setState({ failure: refusalText(outcome.body, lang) });
       } else {
-        this.setState({ orders: outcome.orders });
+        this.setState({ orders: outcome.orders, listed: true });
       }
     } catch (error) {
       this.setState({ failure: failureText(error, await storage.readLang()) });

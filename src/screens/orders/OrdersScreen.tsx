@@ -24,6 +24,11 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
         {state.loading ? <Loading size="small" style={styles.spinner} /> : null}
+        {state.listed && state.orders.length === 0 ? (
+          <Text style={styles.none} testID="orders-none">
+            {textsOf('Orders', lang).none}
+          </Text>
+        ) : null}
         {state.failure ? (
           <FailureLine text={state.failure} lang={lang} onRetry={() => void model.readOrders()} />
         ) : null}
@@ -58,6 +63,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', marginTop: 14, marginBottom: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
   spinner: { marginTop: 24 },
+  none: { fontSize: 15, color: theme.text, textAlign: 'center', marginTop: 24 },
   card: {
     backgroundColor: theme.surface,
     borderRadius: 8,
