@@ -1,6 +1,7 @@
 /**
  * The login screen: the token request with the e-mail and password as typed; on success the token
- * is stored before the screen and its opener give way to the profile.
+ * is stored before the screen and its opener give way to the profile. Where the form stands in
+ * for an account screen opened without a login, that screen shows itself instead.
  */
 import { requestCustomerToken } from '../../service/customer';
 import type { ShopAnswer } from '../../service/ShopClient';
@@ -45,7 +46,10 @@ export async function enterProfile(
   nav.open('Profile', { cartN: null });
 }
 
-/** The token is stored (every open account view learns of it) and the guest cart becomes the customer's. */
+/**
+ * The token is stored (every open account view learns of it) and the guest cart becomes the
+ * customer's own.
+ */
 export async function enterSession(services: ShellServices, token: CustomerToken): Promise<void> {
   await startSession(services, token);
   await takeGuestCart(services, token);
