@@ -810,9 +810,9 @@ describe('brands, blog, countries', () => {
   });
 
   it.each([
-    ['en', 'Jordan'],
-    ['ar', 'الأردن'],
-  ])("lists countries by code with Jordan's governorates (%s)", async (store, jordan) => {
+    ['en', 'Jordan', { id: '614', code: 'AM', name: 'Amman' }],
+    ['ar', 'الأردن', { id: '613', code: 'BA', name: 'البلقاء' }],
+  ])("lists countries by code with Jordan's governorates (%s)", async (store, jordan, second) => {
     const answer = await get(`rest/${store}/V1/directory/countries`, null);
     const ids = answer.body.map((country: { id: string }) => country.id);
     expect(ids).toEqual([...ids].sort());
@@ -824,13 +824,18 @@ describe('brands, blog, countries', () => {
       full_name_english: 'Jordan',
     });
     expect(jo.available_regions).toHaveLength(12);
-    expect(jo.available_regions[1]).toEqual({ id: '614', code: 'AM', name: 'Amman' });
+    // Each store view lists the governorates under its locale's names, in their order.
+    expect(jo.available_regions[1]).toEqual(second);
+    const names = jo.available_regions.map((region: { name: string }) => region.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, store)));
     const egypt = answer.body.find((country: { id: string }) => country.id === 'EG');
     expect(egypt).not.toHaveProperty('available_regions');
   });
 
   it("answers one country, or Magento's 404 for an unknown one", async () => {
     expect((await get('rest/V1/directory/countries/JO', null)).body.id).toBe('JO');
+    const arabic = (await get('rest/ar/V1/directory/countries/JO', null)).body;
+    expect(arabic.available_regions).toContainEqual({ id: '614', code: 'AM', name: 'عمّان' });
     const unknown = await get('rest/V1/directory/countries/ZZ', null);
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ message: "The country isn't available." });

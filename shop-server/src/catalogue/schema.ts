@@ -199,6 +199,13 @@ CREATE TABLE IF NOT EXISTS directory_region (
   code TEXT NOT NULL,
   name TEXT NOT NULL
 );
+-- A region's name per locale, as Magento's directory_country_region_name holds them.
+CREATE TABLE IF NOT EXISTS directory_region_name (
+  locale TEXT NOT NULL,
+  region_id INTEGER NOT NULL REFERENCES directory_region(region_id),
+  name TEXT NOT NULL,
+  PRIMARY KEY (locale, region_id)
+);
 `;
 
 /** Product columns added after the first databases were made: `special_price`'s dates, the

@@ -6,7 +6,16 @@
 import { Db, SeedContext } from '../db';
 import { MediaWriter } from '../media';
 import { bannerPicture, blogPicture, brandLogo, iconPicture, shopLogo } from './pictures';
-import { BRANDS, CATEGORIES, COLOURS, COUNTRIES, JORDAN_REGIONS, POSTS, SIZES } from './seed-data';
+import {
+  ARABIC_LOCALE,
+  BRANDS,
+  CATEGORIES,
+  COLOURS,
+  COUNTRIES,
+  JORDAN_REGIONS,
+  POSTS,
+  SIZES,
+} from './seed-data';
 import {
   AR_STORE,
   ATTRIBUTE,
@@ -150,7 +159,13 @@ function seedDirectory(db: Db): void {
     'INSERT INTO directory_region (region_id, country_id, code, name) VALUES (?, ?, ?, ?)',
   );
   for (const entry of COUNTRIES) country.run(entry.id, entry.iso3, entry.name, entry.nameAr);
-  for (const entry of JORDAN_REGIONS) region.run(entry.id, 'JO', entry.code, entry.name);
+  const localName = db.prepare(
+    'INSERT INTO directory_region_name (locale, region_id, name) VALUES (?, ?, ?)',
+  );
+  for (const entry of JORDAN_REGIONS) {
+    region.run(entry.id, 'JO', entry.code, entry.name);
+    localName.run(ARABIC_LOCALE, entry.id, entry.nameAr);
+  }
 }
 
 export function seedCatalogue(db: Db, seed: SeedContext): void {
