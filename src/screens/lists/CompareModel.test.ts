@@ -317,6 +317,12 @@ test.each([
     expect(colour[2].every((cell) => cell.length > 0)).toBe(true);
     const price = rows.find(([key]) => key === 'price');
     expect(price?.[2]).toEqual(frames.map((frame) => model.priceLine(frame).trim()));
+    // Saved in English, the heads read the names of the stored language.
+    expect(model.namesOf(frames[0]).short).toBe(lang === 'en' ? 'Lumina Classic' : 'لومينا كلاسيك');
+    // Saved with Magento's configurable price of 0: the table shows today's lowest price.
+    const from = lang === 'en' ? 'from' : 'ابتداءً من';
+    expect(price?.[2][0]).toBe(`${from} JOD  45`);
+    expect(price?.[2][1]).toMatch(new RegExp(`^${from} JOD  [1-9]\\d*$`));
     expect(rows.filter(([key]) => key !== 'color' && key !== 'price')).toEqual(expected);
   },
 );

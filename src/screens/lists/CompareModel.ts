@@ -7,10 +7,13 @@ import { requestTimeoutMs, storeViewIds } from '../../config/settings';
 import { readProductAttribute, type ProductAttribute } from '../../service/attributes';
 import { simpleItemPayload } from '../../service/cart';
 import { paidAmount, productPrices } from '../../service/prices';
+import { productShortName } from '../../service/productFields';
+import { readRenderPrices } from '../../service/productList';
 import { readProduct } from '../../service/products';
+import { filterPairs, sellableOnly } from '../../service/searchCriteria';
 import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
-import type { CategoryRecord, LangID, ProductRecord } from '../../service/types';
+import type { CategoryRecord, LangID, ProductRecord, RenderPriceInfo } from '../../service/types';
 import { addToGuestCart } from '../../shell/cartAdd';
 import { couldNotText, failureText, shopMessage } from '../../shell/failure';
 import type { ToastRequest } from '../../shell/messages';
@@ -65,13 +68,20 @@ interface TableReads {
   records: Map<string, ProductRecord>;
   attributes: Map<string, ProductAttribute>;
   tree: CategoryRecord | null;
+  /** Today's render prices by SKU (a configurable's lowest, a sale), where the shop gave them. */
+  prices: Map<string, RenderPriceInfo>;
 }
 
 export class CompareModel extends ScreenModel<CompareState> {
   private readonly go: NavHandle;
   /** The product reads wait within the time limit: the shopper is looking at a spinner. */
   private readonly timedShop: ShopClient;
-  private reads: TableReads = { records: new Map(), attributes: new Map(), tree: null };
+  private reads: TableReads = {
+    records: new Map(),
+    attributes: new Map(),
+    tree: null,
+    prices: new Map(),
+  };
   /** Only the latest table read may set the table. */
   private tableReads = 0;
 
@@ -124,9 +134,10 @@ export class CompareModel extends ScreenModel<CompareState> {
     const read = ++this.tableReads;
     this.setState({ tableStatus: 'loading' }, { atOnce: true });
     const { list, lang } = this.getState();
-    const [records, tree] = await Promise.all([
+    const [records, tree, prices] = await Promise.all([
       Promise.all(list.map((saved) => this.currentRecord(saved, lang))),
       readTopCategoriesAgain(this.services.shop, lang),
+      this.readPrices(list, lang),
     ]);
     const known = records.filter((record): record is ProductRecord => record !== null);
     const attributes = await this.readAttributes(attributeCodesOf(known), lang);
@@ -139,10 +150,30 @@ export class CompareModel extends ScreenModel<CompareState> {
       records: new Map(known.map((record) => [record.sku, record])),
       attributes,
       tree: tree ? { id: 0, name: '', is_active: true, level: 1, children_data: tree } : null,
+      prices: new Map(
+        known.flatMap((record) => {
+          const info = prices.get(String(record.id));
+          return info ? [[record.sku, info] as const] : [];
+        }),
+      ),
     };
     this.setState({ tableStatus: 'ready' });
     this.buildRows();
   };
+
+  /** The render prices of the listed products by id; none when that read fails. */
+  private readPrices(list: SavedProduct[], lang: LangID): Promise<Map<string, RenderPriceInfo>> {
+    if (list.length === 0) return Promise.resolve(new Map());
+    const skus = list.map((saved) => saved.sku).join(',');
+    const query = filterPairs({
+      group: 0,
+      index: 0,
+      field: 'sku',
+      value: skus,
+      conditionType: 'in',
+    });
+    return readRenderPrices(this.timedShop, lang, sellableOnly(query));
+  }
 
   /** The product as the shop answers it now; the saved record when the shop has no such SKU. */
   private async currentRecord(saved: SavedProduct, lang: LangID): Promise<ProductRecord | null> {
@@ -209,11 +240,12 @@ export class CompareModel extends ScreenModel<CompareState> {
   };
 
   /**
-   * " JOD  10 " with what the shopper pays as saved, or " USD  14.10 " at the dollar rate; "from"
-   * before the lowest of several prices.
+   * " JOD  10 " with what the shopper pays (at today's render prices once read, else as saved),
+   * or " USD  14.10 " at the dollar rate; "from" before the lowest of several prices.
    */
   priceLine(record: SavedProduct): string {
-    const shown = productPrices(record);
+    const today = this.reads.prices.get(record.sku);
+    const shown = productPrices(today ? { ...record, price_info: today } : record);
     const from = fromText(shown, this.getState().lang);
     const paid = paidAmount(shown);
     if (this.getState().currency === 'JOD') return ` ${from}JOD  ${paid} `;
@@ -223,6 +255,19 @@ export class CompareModel extends ScreenModel<CompareState> {
       RAT: dollarsPerDinar,
     });
     return ` ${from}USD  ${dollars} `;
+  }
+
+  /**
+   * The product's short and full names in the stored language once the shop was read (a record
+   * saved in the other language keeps its own words until then).
+   */
+  namesOf(record: SavedProduct): { short: string; full: string } {
+    const current = this.reads.records.get(record.sku);
+    if (!current || current === record) return { short: record.Sname, full: record.name };
+    return {
+      short: productShortName(current) || record.Sname,
+      full: typeof current.name === 'string' && current.name ? current.name : record.name,
+    };
   }
 
   pictureOf(record: SavedProduct): string | null {

@@ -27,10 +27,16 @@ import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SavedProduct } from '../../state/storage';
 import { CompareModel } from './CompareModel';
-import { compareColumnWidth, LABEL_WIDTH, type CompareRow } from './compareTable';
+import {
+  COLUMN_GAP,
+  compareColumnWidth,
+  compareHeadHeight,
+  LABEL_WIDTH,
+  TABLE_PADDING,
+  type CompareRow,
+} from './compareTable';
 
 /** The product heads and the cells have fixed heights, so the columns line up row by row. */
-const HEAD_HEIGHT = 190;
 const CELL_HEIGHT = 52;
 
 export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
@@ -40,6 +46,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
   const labels = textsOf('Lists', lang);
   const { width } = useWindowDimensions();
   const columnWidth = compareColumnWidth(width, list.length);
+  const headHeight = compareHeadHeight(columnWidth);
   const rows = tableStatus === 'ready' ? model.shownRows() : [];
   const align = readingSide(lang);
 
@@ -68,7 +75,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
             />
           </View>
           <ScrollView horizontal contentContainerStyle={styles.table} testID="compare-table">
-            <LabelColumn rows={rows} align={align} />
+            <LabelColumn rows={rows} align={align} headHeight={headHeight} />
             {list.map((record, index) => (
               <ProductColumn
                 key={`${index}-${record.sku}`}
@@ -76,6 +83,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
                 index={index}
                 rows={rows}
                 width={columnWidth}
+                headHeight={headHeight}
                 model={model}
                 labels={labels}
                 wished={state.wished.has(record.sku)}
@@ -96,10 +104,16 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
 }
 
 /** The rows' labels: each cell also says its label to readers, so the column is not read. */
-function LabelColumn({ rows, align }: { rows: CompareRow[]; align: 'left' | 'right' }) {
+interface LabelColumnProps {
+  rows: CompareRow[];
+  align: 'left' | 'right';
+  headHeight: number;
+}
+
+function LabelColumn({ rows, align, headHeight }: LabelColumnProps) {
   return (
     <View style={styles.labels} {...hiddenFromReaders}>
-      <View style={styles.head} />
+      <View style={{ height: headHeight }} />
       {rows.map((row) => (
         <View key={row.key} style={styles.cell}>
           <Text
@@ -121,6 +135,7 @@ interface ProductColumnProps {
   index: number;
   rows: CompareRow[];
   width: number;
+  headHeight: number;
   model: CompareModel;
   labels: GroupTexts<'Lists'>;
   /** The wish list holds the product: its heart is filled. */
@@ -128,26 +143,28 @@ interface ProductColumnProps {
 }
 
 /** One product: its picture, name and controls, then its value in every row. */
-function ProductColumn({ record, index, rows, width, model, labels, wished }: ProductColumnProps) {
+function ProductColumn(props: ProductColumnProps) {
+  const { record, index, rows, width, headHeight, model, labels, wished } = props;
   const price = model.priceLine(record);
+  const names = model.namesOf(record);
   return (
     <View style={[styles.column, { width }]} testID="compare-row">
-      <View style={styles.head}>
+      <View style={[styles.head, { height: headHeight }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${record.name}, ${price.trim()}`}
+          accessibilityLabel={`${names.full}, ${price.trim()}`}
           onPress={() => model.openProduct(record)}
           testID="compare-open"
         >
           <ShopPicture
             uri={model.pictureOf(record)}
             style={styles.picture}
-            accessibilityLabel={record.name}
+            accessibilityLabel={names.full}
             fallback="image-outline"
             fallbackSize={40}
           />
         </Pressable>
-        <CardName name={record.Sname} style={styles.name} />
+        <CardName name={names.short} style={styles.name} />
         <View style={styles.icons}>
           <ColumnIcon
             icon="git-compare-outline"
@@ -169,7 +186,7 @@ function ProductColumn({ record, index, rows, width, model, labels, wished }: Pr
           />
           <ColumnIcon
             icon="trash-outline"
-            label={fillText(labels.remove, { name: record.name })}
+            label={fillText(labels.remove, { name: names.full })}
             onPress={() => model.askRemove(record)}
             testID="compare-remove"
             color={theme.danger}
@@ -247,10 +264,10 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   switchText: { flex: 1, fontSize: 15, color: theme.text },
-  table: { paddingHorizontal: 8 },
+  table: { paddingHorizontal: TABLE_PADDING },
   labels: { width: LABEL_WIDTH },
-  column: { backgroundColor: theme.surface, marginStart: 4, borderRadius: 6 },
-  head: { height: HEAD_HEIGHT, alignItems: 'center', padding: 6, gap: 4 },
+  column: { backgroundColor: theme.surface, marginStart: COLUMN_GAP, borderRadius: 6 },
+  head: { alignItems: 'center', padding: 6, gap: 4 },
   picture: { width: 64, height: 64 },
   name: { fontSize: 13, fontWeight: '700', color: theme.text, textAlign: 'center' },
   icons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 2 },

@@ -168,6 +168,13 @@ export function ownCategoryName(product: ProductRecord, tree: CategoryRecord | n
   return best?.name ?? '';
 }
 
+/** A product head: picture, two lines of name, and its four controls in as many lines as fit. */
+export function compareHeadHeight(columnWidth: number): number {
+  const iconsPerLine = Math.max(1, Math.floor((columnWidth - 12) / 32));
+  const iconLines = Math.ceil(4 / iconsPerLine);
+  return 12 + 64 + 4 + 36 + 4 + iconLines * 32;
+}
+
 /** The width of the row labels' column. */
 export const LABEL_WIDTH = 96;
 /** The app is drawn in a column at most this wide on wide windows. */
@@ -175,6 +182,9 @@ const APP_COLUMN = 600;
 /** From this window width on, four products are shown at a time; below it, three. */
 const DESKTOP_WIDTH = 768;
 const WIDEST_COLUMN = 240;
+/** The table's padding on each side, and the gap before each product column. */
+export const TABLE_PADDING = 8;
+export const COLUMN_GAP = 4;
 
 /**
  * A product column's width: three products side by side at phone width, four at desktop width,
@@ -182,6 +192,6 @@ const WIDEST_COLUMN = 240;
  */
 export function compareColumnWidth(windowWidth: number, count: number): number {
   const atOnce = Math.max(1, Math.min(count, windowWidth >= DESKTOP_WIDTH ? 4 : 3));
-  const room = Math.min(windowWidth, APP_COLUMN) - LABEL_WIDTH - 16;
-  return Math.min(WIDEST_COLUMN, Math.max(72, Math.floor(room / atOnce)));
+  const room = Math.min(windowWidth, APP_COLUMN) - LABEL_WIDTH - 2 * TABLE_PADDING;
+  return Math.min(WIDEST_COLUMN, Math.max(72, Math.floor(room / atOnce) - COLUMN_GAP));
 }
