@@ -19,7 +19,7 @@ export interface ProductAttribute {
   frontend_labels?: { store_id: number | string; label: string }[];
   frontend_input?: string;
   /** A select's options, labelled in the store view asked; the first is the empty choice. */
-  options?: { label: string; value: string | number }[];
+  options?: { label: string; value: string }[];
 }
 
 /** A read that did not give an attribute: the shop has none of that code, or it failed. */
