@@ -379,6 +379,17 @@ export const en = {
     searchField: 'Search products',
     runSearch: 'Search',
     searchFailed: 'The search could not be run. Please try again.',
+    compareTitle: 'Compare List',
+    onlyDifferences: 'Only show differences',
+    rowCategory: 'Category',
+    rowPrice: 'Price',
+    rowStock: 'Stock',
+    inStock: 'In stock',
+    outOfStock: 'Out of stock',
+    noValue: 'not given',
+    valueSeparator: ', ',
+    tableLoading: 'Loading the details of these products',
+    tableFailed: 'The details of these products could not be loaded.',
   },
   /** The account screens' own texts, beside the `Account` group. */
   AccountScreens: {

@@ -605,6 +605,27 @@ describe('product detail', () => {
   });
 
   it.each([
+    ['MF-2000', { frame_shape: '216', frame_material: '221', lens_color: '235' }],
+    ['MF-2001', { frame_shape: '217', frame_material: '222', lens_color: '235' }],
+    ['SG-1000', { frame_shape: '210', frame_material: '220', lens_color: '230' }],
+  ])('%s carries its frame attributes as option ids', async (sku, values) => {
+    const { body } = await get(`rest/en/V1/products/${sku}`);
+    for (const [code, value] of Object.entries(values)) {
+      expect(attribute(body, code)).toBe(value);
+    }
+  });
+
+  it('answers the optical lens coating with its titles in the asked store view', async () => {
+    const titles = async (store: string) => {
+      const { body } = await get(`rest/${store}/V1/products/OL-4000`);
+      const coating = body.options[2];
+      return [coating.title, ...coating.values.map((value: { title: string }) => value.title)];
+    };
+    expect(await titles('en')).toEqual(['Coating', 'Standard', 'Blue light filter']);
+    expect(await titles('ar')).toEqual(['الطلاء', 'عادي', 'فلتر الضوء الأزرق']);
+  });
+
+  it.each([
     ['CL-3002', true, '1'],
     ['CL-3005', true, '1'],
     ['CCL-3100', true, '1'],

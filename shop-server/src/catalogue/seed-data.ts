@@ -195,3 +195,31 @@ export const JORDAN_REGIONS = [
 
 /** The locale of the Arabic store view, under which the regions' Arabic names are kept. */
 export const ARABIC_LOCALE = 'ar_JO';
+
+/** The frames' own select attributes, compared side by side in the app's compare list. */
+export const FRAME_SHAPES = [
+  { id: 210, label: 'Aviator', labelAr: 'أفياتور' },
+  { id: 211, label: 'Round', labelAr: 'دائري' },
+  { id: 212, label: 'Square', labelAr: 'مربع' },
+  { id: 213, label: 'Cat Eye', labelAr: 'عين القطة' },
+  { id: 214, label: 'Oversized', labelAr: 'كبير الحجم' },
+  { id: 215, label: 'Wrap', labelAr: 'ملتف' },
+  { id: 216, label: 'Rectangle', labelAr: 'مستطيل' },
+  { id: 217, label: 'Oval', labelAr: 'بيضاوي' },
+] as const;
+
+export const FRAME_MATERIALS = [
+  { id: 220, label: 'Metal', labelAr: 'معدن' },
+  { id: 221, label: 'Acetate', labelAr: 'أسيتات' },
+  { id: 222, label: 'Titanium', labelAr: 'تيتانيوم' },
+  { id: 223, label: 'Nylon', labelAr: 'نايلون' },
+] as const;
+
+export const LENS_COLOURS = [
+  { id: 230, label: 'Grey', labelAr: 'رمادي' },
+  { id: 231, label: 'Brown', labelAr: 'بني' },
+  { id: 232, label: 'Green', labelAr: 'أخضر' },
+  { id: 233, label: 'Blue Mirror', labelAr: 'أزرق عاكس' },
+  { id: 234, label: 'Gradient Grey', labelAr: 'رمادي متدرج' },
+  { id: 235, label: 'Clear', labelAr: 'شفاف' },
+] as const;

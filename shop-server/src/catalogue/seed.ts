@@ -12,7 +12,10 @@ import {
   CATEGORIES,
   COLOURS,
   COUNTRIES,
+  FRAME_MATERIALS,
+  FRAME_SHAPES,
   JORDAN_REGIONS,
+  LENS_COLOURS,
   POSTS,
   SIZES,
 } from './seed-data';
@@ -103,6 +106,12 @@ function seedAttributes(db: Db): void {
   attributeText.run(ATTRIBUTE.size, AR_STORE, 'المقاس');
   attribute.run(ATTRIBUTE.brand, 'brand', 'Brand');
   attributeText.run(ATTRIBUTE.brand, AR_STORE, 'الماركة');
+  attribute.run(ATTRIBUTE.frame_shape, 'frame_shape', 'Frame Shape');
+  attributeText.run(ATTRIBUTE.frame_shape, AR_STORE, 'شكل الإطار');
+  attribute.run(ATTRIBUTE.frame_material, 'frame_material', 'Frame Material');
+  attributeText.run(ATTRIBUTE.frame_material, AR_STORE, 'مادة الإطار');
+  attribute.run(ATTRIBUTE.lens_color, 'lens_color', 'Lens Color');
+  attributeText.run(ATTRIBUTE.lens_color, AR_STORE, 'لون العدسة');
   const addOptions = (
     attributeId: number,
     list: readonly { id: number; label: string; labelAr: string }[],
@@ -115,6 +124,9 @@ function seedAttributes(db: Db): void {
   addOptions(ATTRIBUTE.color, COLOURS);
   addOptions(ATTRIBUTE.size, SIZES);
   addOptions(ATTRIBUTE.brand, BRANDS);
+  addOptions(ATTRIBUTE.frame_shape, FRAME_SHAPES);
+  addOptions(ATTRIBUTE.frame_material, FRAME_MATERIALS);
+  addOptions(ATTRIBUTE.lens_color, LENS_COLOURS);
 }
 
 function seedBrands(db: Db, media: MediaWriter): void {
