@@ -32,7 +32,7 @@ export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
       {state.rows.length > 0 && !state.listLoading ? (
         <TotalBand model={model} state={state} />
       ) : null}
-      <LoadingOverlay visible={state.overlay !== null} message={state.overlay ?? ''} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
     </View>
   );
 }
