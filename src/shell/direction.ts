@@ -11,7 +11,7 @@ import type { Storage } from '../state/storage';
 import type { Restarter } from './restart';
 import { isRTL } from './strings';
 
-type TextAlign = TextStyle['textAlign'];
+export type TextAlign = TextStyle['textAlign'];
 
 /**
  * Text aligned to the start of the reading direction, whatever the script of the text. Phones:
