@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { CardName } from '../../shell/CardName';
+import { textStart, type TextAlign } from '../../shell/direction';
 import { LoadingOverlay, ShopPicture, TitleHeader } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -40,7 +41,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
               record={item}
               model={model}
               labels={labels}
-              align={readingSide(lang)}
+              align={textStart}
               wished={state.wished.has(item.sku)}
             />
           )}
@@ -55,7 +56,7 @@ interface CompareRowProps {
   record: SavedProduct;
   model: CompareModel;
   labels: GroupTexts<'Lists'>;
-  align: 'left' | 'right';
+  align: TextAlign;
   /** The wish list holds the product: its heart is filled. */
   wished: boolean;
 }
