@@ -5,7 +5,7 @@
  * A style never chooses left or right from the language: on a phone in right-to-left mode React
  * Native already turns left and right round, and a choice by language would turn them twice.
  */
-import { I18nManager, Platform, type TextStyle } from 'react-native';
+import { I18nManager, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Storage } from '../state/storage';
 import type { Restarter } from './restart';
@@ -27,6 +27,15 @@ export const textStart: TextAlign = Platform.OS === 'web' ? ('start' as TextAlig
  */
 export const inputStart: TextAlign =
   Platform.OS === 'android' ? (I18nManager.isRTL ? 'right' : 'left') : textStart;
+
+/**
+ * A distance from the left edge of the screen in both directions, for what stays in its place
+ * whatever the language. A phone in right-to-left mode takes `right` for the left edge (it turns
+ * `right` into end); the web takes left as left.
+ */
+export function fromLeftEdge(distance: number): ViewStyle {
+  return Platform.OS !== 'web' && I18nManager.isRTL ? { right: distance } : { left: distance };
+}
 
 /** The page's direction as the web page set it before the app's code ran. */
 export function pageDirection(): 'rtl' | 'ltr' {

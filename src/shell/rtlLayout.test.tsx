@@ -168,4 +168,22 @@ describe.each<[string, boolean, Lang]>([
     const [caption] = screen.getAllByText(label, { includeHiddenElements: true });
     expect(alignedSide(app.phone, caption)).toBe(start);
   });
+
+  test('the home menu stays at the left edge, as on the web: the panel and the closing strip', async () => {
+    const { MenuPanel } =
+      require('../screens/home/MenuPanel') as typeof import('../screens/home/MenuPanel');
+    const { Text } = require('react-native') as typeof import('react-native');
+    const screen = await app.draw(
+      MenuPanel,
+      {
+        open: true,
+        onClose: () => undefined,
+        menu: <Text>menu</Text>,
+        children: <Text>home</Text>,
+      },
+      { lang },
+    );
+    expect(placedEdge(app.phone, screen.getByTestId('home-menu-panel'))).toBe('left');
+    expect(placedEdge(app.phone, screen.getByTestId('home-menu-strip'))).toBe('left');
+  });
 });
