@@ -135,7 +135,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           </View>
         )}
       </ScrollView>
-      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+      <View style={[styles.corner, styles.cornerEnd]}>
         <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
         <Pressable
           onPress={() => void model.shareApp()}
@@ -165,8 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  cornerRight: { right: 12 },
-  cornerLeft: { left: 12 },
+  cornerEnd: { end: 12 },
   share: { padding: 4 },
   title: {
     fontSize: 18,

@@ -4,6 +4,7 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
+import { fromLeftEdge } from '../../shell/direction';
 import { ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '90%', height: 100 },
   // Physical corner: the button stays at the top left in both languages.
-  menuButton: { position: 'absolute', top: 10, left: 10, zIndex: 5 },
+  menuButton: { position: 'absolute', top: 10, ...fromLeftEdge(10), zIndex: 5 },
   // The size and bars of a 30 px menu glyph: 22 px wide bars, 3 px thick, 4 px apart.
   menuIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', gap: 4 },
   menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: theme.text },

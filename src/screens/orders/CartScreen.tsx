@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { decorative, readingSide } from '../../shell/a11y';
+import { decorative } from '../../shell/a11y';
+import { inputStart, textStart } from '../../shell/direction';
 import {
   ActionButton,
   Centred,
@@ -90,7 +91,7 @@ function CartBody({ model, state }: PartProps) {
           accessibilityLabel={strings('Cart.DicountCode', { locale: lang })}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={[styles.codeInput, { textAlign: readingSide(lang) }]}
+          style={[styles.codeInput, { textAlign: inputStart }]}
           testID="cart-code"
         />
       </View>
@@ -139,7 +140,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
           disabled={!opens}
           testID="cart-line-name"
         >
-          <Text style={[styles.lineName, { textAlign: readingSide(state.lang) }]}>{row.name}</Text>
+          <Text style={[styles.lineName, { textAlign: textStart }]}>{row.name}</Text>
         </Pressable>
         <View style={styles.stepper}>
           <Pressable
@@ -168,7 +169,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             <Icon name="add" size={20} color={theme.text} />
           </Pressable>
         </View>
-        <Text style={[styles.linePrice, { textAlign: readingSide(state.lang) }]}>{price}</Text>
+        <Text style={[styles.linePrice, { textAlign: textStart }]}>{price}</Text>
       </View>
     </View>
   );
