@@ -9,6 +9,8 @@
 import type { ComponentType } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { ar } from '../i18n/ar';
+import { en } from '../i18n/en';
 import type { ProductRecord } from '../service/types';
 
 jest.mock('@react-navigation/native', () => ({
@@ -161,7 +163,7 @@ describe.each<[string, boolean, Lang]>([
       { nav: app.nav(), route: 'login', params: {} },
       { lang },
     );
-    const label = lang === 'ar' ? 'الايميل' : 'E-mail';
+    const label = (lang === 'ar' ? ar : en).login.Username;
     const input = await screen.findByTestId('login-email');
     await screen.findByLabelText(label);
     expect(alignedSide(app.phone, input, true)).toBe(start);
