@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenFor } from './screens';
 import { AppTabNavigator } from './screens/home/AppTabNavigator';
 import { applyPageRules } from './shell/a11y';
+import { startCrashReports } from './shell/crashReports';
 import { AppBoundary, leaveCaughtErrorsToBoundaries } from './shell/ErrorBoundary';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
@@ -19,6 +20,7 @@ import { isRTL, type LangID } from './shell/strings';
 
 silenceExpectedWarnings();
 leaveCaughtErrorsToBoundaries();
+startCrashReports();
 
 const Stack = createNativeStackNavigator<ParamList>();
 
