@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
 import { linking } from './shell/linking';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
+import { followScreenStatusBar, stackScreenOptions } from './shell/phoneChrome';
 import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
@@ -29,14 +30,27 @@ const stackRoutes = routeNames.filter(
     name !== 'AppTabNavigator' && name !== 'App',
 );
 
+const navigationRef = createNavigationContainerRef<ParamList>();
+const followFrontScreen = () => followScreenStatusBar(navigationRef.getCurrentRoute()?.name);
+
 function Root({ lang }: { lang: LangID }) {
   const rtl = isRTL(lang);
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={followFrontScreen}
+      onStateChange={followFrontScreen}
+    >
       <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
         {stackRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={screenFor(name)} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screenFor(name)}
+            options={stackScreenOptions(name)}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
 import { ShopPicture } from '../../shell/elements';
+import { useBackKey } from '../../shell/phoneChrome';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -48,6 +49,9 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Android's back key closes the open menu before it leaves the app.
+  const focused = useIsFocused();
+  useBackKey(menuOpen && focused, closeMenu);
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
