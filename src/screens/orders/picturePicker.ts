@@ -1,5 +1,4 @@
 /** The phone's photo library, as the checkout's attachment button uses it. */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
@@ -43,6 +42,8 @@ export function uploadResize(
  */
 async function shrinkForUpload(asset: ImagePicker.ImagePickerAsset): Promise<string | null> {
   try {
+    // Loaded here: the web, which uploads the browser's own file, never asks for it.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     let context = ImageManipulator.manipulate(asset.uri);
     const resize = uploadResize(asset.width, asset.height);
     if (resize) context = context.resize(resize);
