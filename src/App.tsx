@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
@@ -7,12 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenFor } from './screens';
 import { AppTabNavigator } from './screens/home/AppTabNavigator';
 import { applyPageRules } from './shell/a11y';
+import { startCrashReports } from './shell/crashReports';
 import { pageDirection, settleDirection } from './shell/direction';
 import { AppBoundary, leaveCaughtErrorsToBoundaries } from './shell/ErrorBoundary';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
 import { linking } from './shell/linking';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
+import { followScreenStatusBar, stackScreenOptions } from './shell/phoneChrome';
 import { applyDocumentDirection, type Restarter } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
@@ -22,6 +24,7 @@ import type { Storage } from './state/storage';
 
 silenceExpectedWarnings();
 leaveCaughtErrorsToBoundaries();
+startCrashReports();
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -30,11 +33,17 @@ const stackRoutes = routeNames.filter(
     name !== 'AppTabNavigator' && name !== 'App',
 );
 
+const navigationRef = createNavigationContainerRef<ParamList>();
+const followFrontScreen = () => followScreenStatusBar(navigationRef.getCurrentRoute()?.name);
+
 function Root({ lang }: { lang: LangID }) {
   const rtl = isRTL(lang);
   return (
     <NavigationContainer
+      ref={navigationRef}
       linking={linking}
+      onReady={followFrontScreen}
+      onStateChange={followFrontScreen}
       documentTitle={{
         // A screen may name itself (the login form standing in for an account screen).
         formatter: (options, route) =>
@@ -44,7 +53,12 @@ function Root({ lang }: { lang: LangID }) {
       <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
         {stackRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={screenFor(name)} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screenFor(name)}
+            options={stackScreenOptions(name)}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

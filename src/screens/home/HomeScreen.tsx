@@ -6,6 +6,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { pictures, shopName } from '../../config/settings';
 import { fromLeftEdge } from '../../shell/direction';
 import { ShopPicture } from '../../shell/elements';
+import { useBackKey } from '../../shell/phoneChrome';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -49,6 +50,9 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Android's back key closes the open menu before it leaves the app.
+  const focused = useIsFocused();
+  useBackKey(menuOpen && focused, closeMenu);
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
