@@ -92,12 +92,7 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
       const cartN = jest.fn();
       const item = await productOf('ACC-KIT-25');
       const nav = recordingNavHandle();
-      const model = new SimpleProductPageModel(
-        services,
-        nav,
-        { item, cartN },
-        noWait,
-      );
+      const model = new SimpleProductPageModel(services, nav, { item, cartN }, noWait);
       await model.getData();
       const overlayShown = () => model.getState().visible;
       return { add: () => model.addToCart(), overlayShown, cartN, nav };
@@ -148,19 +143,22 @@ describe.each(screens)('$screen', ({ sku, counts, adder }) => {
   test.each([
     ['en', 'View cart'],
     ['ar', 'عرض السلة'],
-  ])('an accepted add offers the way to the cart (%s), and it opens the cart', async (lang, text) => {
-    const services = testServices(shop, { cartId: await newCartId(), lang });
-    const { add, nav } = await adder(services);
-    await add();
+  ])(
+    'an accepted add offers the way to the cart (%s), and it opens the cart',
+    async (lang, text) => {
+      const services = testServices(shop, { cartId: await newCartId(), lang });
+      const { add, nav } = await adder(services);
+      await add();
 
-    const [toast] = services.messages.toasts;
-    expect(toast).toMatchObject({ type: 'success', action: { text } });
-    expect(nav.calls.some((call) => call.route === 'Cart')).toBe(false);
-    toast!.action!.onPress();
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(nav.calls.at(-1)).toMatchObject({ kind: 'open', route: 'Cart' });
-  });
+      const [toast] = services.messages.toasts;
+      expect(toast).toMatchObject({ type: 'success', action: { text } });
+      expect(nav.calls.some((call) => call.route === 'Cart')).toBe(false);
+      toast!.action!.onPress();
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(nav.calls.at(-1)).toMatchObject({ kind: 'open', route: 'Cart' });
+    },
+  );
 
   test('a refused add offers no way to the cart', async () => {
     const cartId = await newCartId();

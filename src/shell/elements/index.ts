@@ -12,4 +12,5 @@ export { ScreenHead } from './ScreenHead';
 export { ShopLogo } from './ShopLogo';
 export { ShopPicture } from './ShopPicture';
 export { TitleHeader } from './TitleHeader';
+export { TopInset, useBarUnderStatusBar } from './TopInset';
 export { useReturnEffect } from './useReturnEffect';
