@@ -1,14 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DarkButton, FormField, LoadingOverlay, ShopLogo } from '../../shell/elements';
+import {
+  DarkButton,
+  FormField,
+  KeyboardForm,
+  LoadingOverlay,
+  ShopLogo,
+} from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -19,18 +19,14 @@ import { LoginModel } from './LoginModel';
 export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
   const services = useServices();
   const [model, state] = useModel(() => new LoginModel(services, nav, params));
-  const password = useRef<TextInput>(null);
+  const chain = useFieldChain(['email', 'password'], () => void model.login());
   const lang = state.lang || 'en';
   const t = (key: 'login.Username' | 'login.Password' | 'login.Login') =>
     strings(key, { locale: lang });
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="login-screen"
-    >
+    <View style={styles.screen} testID="login-screen">
       <StatusBar style="dark" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardForm chain={chain}>
         <ShopLogo />
         <FormField
           label={t('login.Username')}
@@ -39,20 +35,17 @@ export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
           onChangeText={model.setEmail}
           keyboardType="email-address"
           autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => password.current?.focus()}
+          {...chain.fieldProps('email')}
           testID="login-email"
         />
         <FormField
-          ref={password}
           label={t('login.Password')}
           lang={lang}
           value={state.password}
           onChangeText={model.setPassword}
           secureTextEntry
           autoComplete="current-password"
-          onSubmitEditing={() => void model.login()}
+          {...chain.fieldProps('password')}
           testID="login-password"
         />
         <DarkButton
@@ -61,9 +54,9 @@ export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
           style={styles.button}
           testID="login-button"
         />
-      </ScrollView>
+      </KeyboardForm>
       <LoadingOverlay visible={state.overlay} message={state.overlayMessage} />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

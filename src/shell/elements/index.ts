@@ -5,6 +5,7 @@ export { FailureLine } from './FailureLine';
 export { FixedText } from './FixedText';
 export { FormField } from './FormField';
 export { IconBadge } from './IconBadge';
+export { KeyboardForm } from './KeyboardForm';
 export { LineSeparator } from './LineSeparator';
 export { Loading } from './Loading';
 export { LoadingOverlay } from './LoadingOverlay';
