@@ -25,7 +25,8 @@ const toastConfig: ToastConfig = {
     return (
       <Pressable
         onPress={() => Toast.hide()}
-        focusable={false}
+        // Not a stop of its own for the Tab key: its buttons are.
+        tabIndex={-1}
         style={[styles.toast, kind === 'error' ? styles.toastError : null]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
