@@ -7,6 +7,8 @@ import { TextInput } from 'react-native';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegScreen } from '../screens/account/RegScreen';
+import { CheckoutScreen } from '../screens/orders/CheckoutScreen';
+import { cartWith } from '../screens/orders/testing';
 import { startTestShop, testServices, type TestShop } from '../testing/services';
 import { revealOffset } from './elements/KeyboardForm';
 import { FieldChain, type ChainedField } from './fieldChain';
@@ -127,6 +129,27 @@ describe('on the forms', () => {
     expect(screen.getByTestId('reg-password').props.returnKeyType).toBe('done');
     // The empty form is sent: the shopper hears what is missing.
     await waitFor(() => expect(services.messages.alerts.length).toBeGreaterThan(0));
+    screen.unmount();
+  });
+
+  test('checkout: the return key passes over the country picker, and the last field asks for the payment', async () => {
+    const cart = await cartWith(shop, ['ACC-KIT-25']);
+    const params = { x: cart.nav, key: cart.cartId, data: [], total: 25, curr: 'JOD' };
+    render(
+      <ServicesProvider value={cart.services}>
+        <CheckoutScreen nav={cart.nav} params={params} route="check" />
+      </ServicesProvider>,
+    );
+    await screen.findByTestId('check-city');
+    // No country chosen yet: the city is a field of its own, after the street.
+    const order = ['check-firstname', 'check-lastname', 'check-email', 'check-telephone'];
+    focus.mockClear();
+    for (const id of [...order, 'check-street']) fireEvent(screen.getByTestId(id), 'submitEditing');
+    expect(focusedFields()).toEqual([...order.slice(1), 'check-street', 'check-city']);
+    expect(screen.getByTestId('check-city').props.returnKeyType).toBe('done');
+    fireEvent(screen.getByTestId('check-city'), 'submitEditing');
+    // The empty form goes to its checks, which name what is missing.
+    await waitFor(() => expect(cart.services.messages.alerts.length).toBeGreaterThan(0));
     screen.unmount();
   });
 });
