@@ -25,7 +25,8 @@ const toastConfig: ToastConfig = {
     return (
       <Pressable
         onPress={() => Toast.hide()}
-        // Not a stop of its own for the Tab key: its buttons are.
+        // Not one element for screen readers nor a stop for the Tab key: its text and buttons are.
+        accessible={false}
         tabIndex={-1}
         style={[styles.toast, kind === 'error' ? styles.toastError : null]}
         accessibilityRole="alert"

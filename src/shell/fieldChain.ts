@@ -83,18 +83,16 @@ export class FieldChain<Name extends string> {
 }
 
 /**
- * A form's chain, kept across drawings; the order and the sending are the latest drawing's.
- * `focused` is the keyboard form's way to scroll a field into view.
+ * A form's chain, kept across drawings; the order and the sending are the latest drawing's. The
+ * keyboard form it is handed to scrolls each focused field into view.
  */
 export function useFieldChain<Name extends string>(
   order: readonly Name[],
   submit: (() => void) | null,
-  focused?: (field: ChainedField) => void,
 ): FieldChain<Name> {
   const chain = useRef<FieldChain<Name> | null>(null);
-  chain.current ??= new FieldChain(order, submit, focused);
+  chain.current ??= new FieldChain(order, submit);
   chain.current.order = order;
   chain.current.submit = submit;
-  if (focused) chain.current.focused = focused;
   return chain.current;
 }
