@@ -300,6 +300,9 @@ export const ar: ArabicTable = {
   LateScreen: {
     failed: 'تعذر تحميل هذه الصفحة. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
   },
+  Toast: {
+    viewCart: 'عرض السلة',
+  },
   Session: {
     loginAgain: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
     ok: 'حسنا',

@@ -287,6 +287,10 @@ export const en = {
   LateScreen: {
     failed: 'This page could not be loaded. Please check your connection and try again.',
   },
+  /** The buttons a toast offers besides its own dismissal. */
+  Toast: {
+    viewCart: 'View cart',
+  },
   /** The customer's session ended by the shop. */
   Session: {
     loginAgain: 'Your session has ended. Please log in again.',

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pictures } from '../../config/settings';
 import { BackControl } from '../../shell/BackControl';
 import { textStart } from '../../shell/direction';
-import { ShopPicture } from '../../shell/elements';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import { theme } from '../../shell/theme';
 import type { AccountRow } from './AccountRowsModel';
@@ -23,6 +23,7 @@ export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListP
     <View style={styles.screen} testID={testID}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={onBack} />
+      <TopInset />
       <ScrollView style={styles.list}>
         {rows.map((row) =>
           row.kind === 'header' ? (

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import { textStart } from '../../shell/direction';
+import { TopInset } from '../../shell/elements';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SettingsListModel } from './SettingsListModel';
@@ -34,6 +35,7 @@ export function SettingsList<M extends SettingsListModel>({
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       <View style={styles.list}>
         <Text style={[styles.row, styles.header, align]} accessibilityRole="header">
           {heading(lang)}

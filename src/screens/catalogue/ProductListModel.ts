@@ -272,6 +272,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
           failed: (error) => this.toastOf(failureText(error, lang), said.ok, 'error'),
           noCart: this.toastOf(couldNotText(lang), said.ok, 'error'),
         },
+        openCart: this.openCart,
         settle: () => this.setState({ visible: false }),
         counted: (count) => {
           this.updateState(count);

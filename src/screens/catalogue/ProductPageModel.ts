@@ -478,6 +478,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
           addedAgain: added,
           ...pageAddFailureTexts(lang, shown.ok, shown.noCart),
         },
+        openCart: () => void this.openCart(),
         settle: () => this.setState({ visible: false }),
         counted: (count) => {
           this.setState({ CartNumber: count });

@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackControl } from '../../shell/BackControl';
-import { FailureLine, useReturnEffect } from '../../shell/elements';
+import { FailureLine, TopInset, useReturnEffect } from '../../shell/elements';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -50,9 +51,11 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   const description = state.description.replace(/[\r\n]/g, '');
   const name = params.item?.name ?? state.title;
 
+  const belowStatusBar = { top: CORNER_TOP + useSafeAreaInsets().top };
   return (
     <View style={styles.screen} testID="product-page">
       <ScrollView contentContainerStyle={styles.content}>
+        <TopInset />
         <PicturePager
           urls={urls}
           name={name}
@@ -125,7 +128,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           </View>
         )}
       </ScrollView>
-      <View style={[styles.corner, styles.cornerEnd]}>
+      <View style={[styles.corner, belowStatusBar, styles.cornerEnd]}>
         <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
         <Pressable
           onPress={() => void model.shareApp()}
@@ -144,12 +147,14 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   );
 }
 
+/** The saved-list and share controls' distance from the top, under the status bar. */
+const CORNER_TOP = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 52, paddingBottom: 100 },
   corner: {
     position: 'absolute',
-    top: 8,
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',

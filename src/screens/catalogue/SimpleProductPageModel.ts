@@ -268,6 +268,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
           addedAgain: { text: shown.added, buttonText: shown.ok },
           ...pageAddFailureTexts(lang, shown.ok, shown.noCart),
         },
+        openCart: () => void this.openCart(),
         settle: async () => {
           await this.wait(OVERLAY_AFTER_ADD_MS);
           this.setState({ visible: false });

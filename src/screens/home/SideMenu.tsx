@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
@@ -34,8 +35,10 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
   useReturnEffect(checkCustomer);
 
   const name = model.customerName();
+  const insets = useSafeAreaInsets();
+  const clear = { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom };
   return (
-    <View style={styles.panel} testID={testID}>
+    <View style={[styles.panel, clear]} testID={testID}>
       <ScrollView>
         {name === null ? null : (
           <Pressable
@@ -162,8 +165,11 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
   );
 }
 
+/** The room above the menu's first entry, under the status bar. */
+const PANEL_TOP = 40;
+
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: theme.surface, paddingTop: 40 },
+  panel: { flex: 1, backgroundColor: theme.surface },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -341,6 +341,7 @@ export class CompareModel extends ScreenModel<CompareState> {
         failed: (error) => okay(`${cartFailed}\n${failureText(error, lang)}`),
         noCart: okay(cartFailed),
       },
+      openCart: () => this.go.open('Cart'),
     });
   }
 

@@ -13,7 +13,7 @@ import {
 import type { ProductRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
 import { inputStart, textStart, type TextAlign } from '../../shell/direction';
-import { ShopPicture } from '../../shell/elements';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -43,6 +43,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
     <View style={styles.screen} testID="search">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

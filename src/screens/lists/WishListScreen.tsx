@@ -5,7 +5,7 @@ import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { CardName } from '../../shell/CardName';
 import { textStart, type TextAlign } from '../../shell/direction';
-import { ShopPicture } from '../../shell/elements';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -26,6 +26,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
     <View style={styles.screen} testID="wish-list">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       {ready && list.length === 0 ? (
         <View style={styles.empty} testID="wish-list-empty">
           <Icon name="heart-outline" size={120} color={theme.text} {...hiddenFromReaders} />

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../../shell/a11y';
 import { inputStart, textStart } from '../../shell/direction';
@@ -6,11 +7,13 @@ import {
   ActionButton,
   Centred,
   FailureLine,
+  KeyboardForm,
   Loading,
   LoadingOverlay,
   ScreenHead,
   ShopPicture,
 } from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -46,6 +49,7 @@ interface PartProps {
 function CartBody({ model, state }: PartProps) {
   const { lang } = state;
   const texts = textsOf('Cart', lang);
+  const chain = useFieldChain(['code'], () => void model.applyCode());
   if (state.listFailure) {
     return (
       <Centred>
@@ -69,7 +73,7 @@ function CartBody({ model, state }: PartProps) {
     );
   }
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+    <KeyboardForm chain={chain} style={styles.list} contentContainerStyle={styles.listContent}>
       {state.rows.map((row) => (
         <CartLineRow key={row.itemId} row={row} model={model} state={state} />
       ))}
@@ -92,10 +96,11 @@ function CartBody({ model, state }: PartProps) {
           autoCapitalize="characters"
           autoCorrect={false}
           style={[styles.codeInput, { textAlign: inputStart }]}
+          {...chain.fieldProps('code')}
           testID="cart-code"
         />
       </View>
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 
@@ -180,8 +185,9 @@ function TotalBand({ model, state }: PartProps) {
   const texts = textsOf('Cart', lang);
   const amount = (value: number) => `${money(value, state)} ${currencyLabel}`;
   const discounted = totals !== null && (totals.discount !== 0 || totals.coupon !== '');
+  const aboveHomeIndicator = { paddingBottom: BAND_BOTTOM + useSafeAreaInsets().bottom };
   return (
-    <View style={styles.band} testID="cart-total-band">
+    <View style={[styles.band, aboveHomeIndicator]} testID="cart-total-band">
       {discounted ? (
         <>
           <Text style={styles.bandRow}>
@@ -219,6 +225,8 @@ function TotalBand({ model, state }: PartProps) {
 function withTrailingSpace(label: string): string {
   return /\s$/.test(label) ? label : `${label} `;
 }
+
+const BAND_BOTTOM = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
@@ -271,7 +279,6 @@ const styles = StyleSheet.create({
     borderTopColor: theme.border,
     paddingHorizontal: 16,
     paddingTop: 8,
-    paddingBottom: 12,
   },
   bandRow: { fontSize: 15, color: theme.text, textAlign: 'center' },
   grandTotal: { fontSize: 18, fontWeight: '700', color: theme.text, textAlign: 'center' },

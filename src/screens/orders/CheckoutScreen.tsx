@@ -1,10 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
 import { HOME_COUNTRY_ID } from '../../service/checkout';
 import { decorative } from '../../shell/a11y';
 import { inputStart, textStart, type TextAlign } from '../../shell/direction';
-import { ActionButton, ScreenHead, ShopPicture } from '../../shell/elements';
+import { ActionButton, KeyboardForm, ScreenHead, ShopPicture } from '../../shell/elements';
+import { useFieldChain, type FieldChain } from '../../shell/fieldChain';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -30,11 +31,17 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
   const { lang } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const inJordan = state.countryId === HOME_COUNTRY_ID;
+  const chain = useFieldChain(
+    shownFields(state),
+    // Once the summary shows, the last field's return key only closes the keyboard: an order is
+    // placed with its own button, never by a key.
+    state.summaryShown ? null : () => void model.estimate(),
+  );
 
   return (
     <View style={styles.screen} testID="check">
       <ScreenHead lang={lang} title={t('Check.Title')} onBack={() => model.back()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm chain={chain} contentContainerStyle={styles.content}>
         <View style={styles.logoArea}>
           <ShopPicture
             uri={pictures.logo}
@@ -46,12 +53,30 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
         <Text style={[styles.heading, { textAlign: textStart }]} accessibilityRole="header">
           {t('Check.Ship')}
         </Text>
-        <Field model={model} state={state} field="firstname" label={t('Check.Fname')} />
-        <Field model={model} state={state} field="lastname" label={t('Check.Lname')} />
+        <Field
+          model={model}
+          state={state}
+          chain={chain}
+          field="firstname"
+          label={t('Check.Fname')}
+        />
+        <Field
+          model={model}
+          state={state}
+          chain={chain}
+          field="lastname"
+          label={t('Check.Lname')}
+        />
         {state.emailShown ? (
-          <Field model={model} state={state} field="email" label={t('Check.Email')} />
+          <Field model={model} state={state} chain={chain} field="email" label={t('Check.Email')} />
         ) : null}
-        <Field model={model} state={state} field="telephone" label={t('Check.Phone')} />
+        <Field
+          model={model}
+          state={state}
+          chain={chain}
+          field="telephone"
+          label={t('Check.Phone')}
+        />
         <PickerField
           state={state}
           label={t('Check.Country')}
@@ -59,7 +84,7 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
           onOpen={() => void model.openCountries()}
           testID="check-country"
         />
-        <Field model={model} state={state} field="street" label={t('Check.Street')} />
+        <Field model={model} state={state} chain={chain} field="street" label={t('Check.Street')} />
         {inJordan ? (
           <PickerField
             state={state}
@@ -69,12 +94,13 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
             testID="check-city"
           />
         ) : (
-          <Field model={model} state={state} field="city" label={t('Check.City')} />
+          <Field model={model} state={state} chain={chain} field="city" label={t('Check.City')} />
         )}
         {asksPostcode(state.countryId) ? (
           <Field
             model={model}
             state={state}
+            chain={chain}
             field="postcode"
             label={t('Check.PostCode')}
             required={needsPostcode(state.countryId)}
@@ -109,14 +135,29 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
             />
           </>
         ) : null}
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
+}
+
+/** The text fields the form shows, in the order the return key visits them. */
+function shownFields(state: CheckoutState): FormField[] {
+  const inJordan = state.countryId === HOME_COUNTRY_ID;
+  return [
+    'firstname',
+    'lastname',
+    ...(state.emailShown ? (['email'] as const) : []),
+    'telephone',
+    'street',
+    ...(inJordan ? [] : (['city'] as const)),
+    ...(asksPostcode(state.countryId) ? (['postcode'] as const) : []),
+  ];
 }
 
 interface FieldProps {
   model: CheckoutModel;
   state: CheckoutState;
+  chain: FieldChain<FormField>;
   field: FormField;
   label: string;
   /** Marked with the red star; every field but an optional post code is. */
@@ -149,7 +190,7 @@ function FieldLabel({
   );
 }
 
-function Field({ model, state, field, label, required }: FieldProps) {
+function Field({ model, state, chain, field, label, required }: FieldProps) {
   return (
     <View style={styles.field}>
       <FieldLabel state={state} label={label} required={required} />
@@ -161,6 +202,7 @@ function Field({ model, state, field, label, required }: FieldProps) {
         autoCapitalize={field === 'email' ? 'none' : field === 'postcode' ? 'characters' : 'words'}
         autoCorrect={false}
         style={[styles.input, { textAlign: inputStart }]}
+        {...chain.fieldProps(field)}
         testID={`check-${field}`}
       />
     </View>
