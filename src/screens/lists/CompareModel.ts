@@ -12,7 +12,13 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
-import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
+import {
+  currencyTable,
+  defaultCurrency,
+  moneyText,
+  readCurrencyChoice,
+  shownLabel,
+} from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
 import {
   addToCompare,
@@ -79,20 +85,14 @@ export class CompareModel extends ScreenModel<CompareState> {
   }
 
   /**
-   * " JOD  10 " with what the shopper pays as saved, or " USD  14.10 " at the dollar rate; "from"
-   * before the lowest of several prices.
+   * What the shopper pays as saved, written as every screen writes an amount ("10.00 JOD",
+   * "14.10 $"); "from" before the lowest of several prices.
    */
   priceLine(record: SavedProduct): string {
     const shown = productPrices(record);
-    const from = fromText(shown, this.getState().lang);
-    const paid = paidAmount(shown);
-    if (this.getState().currency === 'JOD') return ` ${from}JOD  ${paid} `;
-    const dollars = currncyFix(paid, {
-      label: 'USD',
-      labelAR: 'USD',
-      RAT: dollarsPerDinar,
-    });
-    return ` ${from}USD  ${dollars} `;
+    const { currency, lang } = this.getState();
+    const choice = currency === 'JOD' ? defaultCurrency : currencyTable[1];
+    return `${fromText(shown, lang)}${moneyText(paidAmount(shown), choice, shownLabel(choice, lang))}`;
   }
 
   pictureOf(record: SavedProduct): string | null {

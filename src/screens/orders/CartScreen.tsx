@@ -16,8 +16,8 @@ import { useServices } from '../../shell/services';
 import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { currncyFix } from '../../state/currency';
 import { CartModel, type CartRow, type CartState } from './CartModel';
+import { shownMoney } from './money';
 
 export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
   const services = useServices();
@@ -98,14 +98,10 @@ function CartBody({ model, state }: PartProps) {
   );
 }
 
-function money(amount: number, state: CartState): string {
-  return currncyFix(amount, state.currency);
-}
-
 function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
   const { shop } = useServices();
   const texts = textsOf('Cart', state.lang);
-  const price = `${state.currencyLabel}  ${money(row.price, state)}`;
+  const price = shownMoney(row.price, state);
   const opens = row.opens !== null;
   return (
     <View style={styles.line} testID="cart-line">
@@ -175,9 +171,9 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
 }
 
 function TotalBand({ model, state }: PartProps) {
-  const { lang, totals, currencyLabel } = state;
+  const { lang, totals } = state;
   const texts = textsOf('Cart', lang);
-  const amount = (value: number) => `${money(value, state)} ${currencyLabel}`;
+  const amount = (value: number) => shownMoney(value, state);
   const discounted = totals !== null && (totals.discount !== 0 || totals.coupon !== '');
   return (
     <View style={styles.band} testID="cart-total-band">

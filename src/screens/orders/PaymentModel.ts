@@ -53,6 +53,18 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     this.setState({ lang, cart: cart ?? '' });
   }
 
+  /**
+   * The page in the stored language: it shows its texts in Arabic, right to left, with
+   * `lang=ar`. The page's origin, the only one trusted, stays that of `pageUrl`.
+   */
+  pageAddress(): string {
+    const lang = this.getState().lang === 'ar' ? 'ar' : 'en';
+    // Written out: the phones' URL class cannot change a query.
+    const [address, fragment] = this.pageUrl.split('#', 2);
+    const joiner = address.includes('?') ? '&' : '?';
+    return `${address}${joiner}lang=${lang}${fragment === undefined ? '' : `#${fragment}`}`;
+  }
+
   /** The amount the page is to charge: the total followed by "JOD" (25.5 gives "25.5JOD"). */
   amountMessage(): string {
     return `${this.params.total ?? 0}JOD`;
@@ -115,7 +127,7 @@ export class PaymentModel extends ScreenModel<PaymentState> {
       if (answer.ok) {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;
-        x.open('orderF', { id: answer.body, x: this.nav });
+        x.open('orderF', { id: answer.body, x: this.nav, placed: this.params.placed });
       } else if (isCartGone(answer) && (await renewGoneCart(this.services, cartId)) !== null) {
         // Nothing was charged: the cart the card would pay for is gone from the shop.
         (this.params.navigation ?? this.nav).backPast('Cart');
