@@ -212,6 +212,7 @@ export const ar: ArabicTable = {
     charged: 'سيتم خصم {amount} من بطاقتك',
     number: 'رقم الطلب',
     lines: 'المنتجات',
+    summary: 'ملخص الطلب',
     qty: 'الكمية: {qty}',
     subtotal: 'المجموع الفرعي',
     discount: 'الخصم',

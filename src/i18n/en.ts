@@ -197,6 +197,7 @@ export const en = {
     charged: 'You will be charged {amount}',
     number: 'Order number',
     lines: 'Items',
+    summary: 'Order summary',
     qty: 'Qty: {qty}',
     subtotal: 'Subtotal',
     discount: 'Discount',

@@ -10,8 +10,12 @@ import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { shownLang, textsOf } from '../../shell/strings';
+import { readCurrencyChoice, shownLabel } from '../../state/currency';
+import { defaultCurrency, shownMoney, type ShownCurrency } from './money';
+import { addressLines, placedText, statusText } from './orderView';
 
-export interface OrdersState {
+export interface OrdersState extends ShownCurrency {
   lang: string;
   orders: HistoryOrder[];
   loading: boolean;
@@ -24,7 +28,14 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
   ) {
-    super({ lang: '', orders: [], loading: false, failure: '' });
+    super({
+      lang: '',
+      orders: [],
+      loading: false,
+      failure: '',
+      currency: defaultCurrency,
+      currencyLabel: defaultCurrency.label,
+    });
   }
 
   protected override start(): Promise<void[]> {
@@ -32,7 +43,14 @@ export class OrdersModel extends ScreenModel<OrdersState> {
   }
 
   private async readLang(): Promise<void> {
-    this.setState({ lang: await this.services.storage.readLang() });
+    const { storage } = this.services;
+    const [lang, currency] = await Promise.all([storage.readLang(), readCurrencyChoice(storage)]);
+    this.setState({ lang, currency, currencyLabel: shownLabel(currency, lang) });
+  }
+
+  /** A card's lines in the stored language and the shown currency. */
+  cardLines(order: HistoryOrder, timeZone?: string): OrderCardLines {
+    return orderCardLines(order, this.getState(), timeZone);
   }
 
   /** Also the retry after a failure. The spinner is up meanwhile: the calls have a time limit. */
@@ -69,20 +87,32 @@ export class OrdersModel extends ScreenModel<OrdersState> {
   }
 }
 
-/** A card's lines, as the list draws them. */
-export function orderCardLines(order: HistoryOrder): {
+export interface OrderCardLines {
   number: string;
   placed: string;
   status: string;
   shipTo: string;
   total: string;
-} {
-  const address = order.billing_address ?? {};
+}
+
+/** A card's lines, as the list draws them: the status in words, the date in the locale. */
+export function orderCardLines(
+  order: HistoryOrder,
+  shown: ShownCurrency & { lang: string },
+  timeZone?: string,
+): OrderCardLines {
+  const lang = shownLang(shown.lang);
+  const texts = textsOf('OrderInfo', lang);
+  const address = order.shipping_address ?? order.billing_address;
+  const place = addressLines(
+    address ? { ...address, firstname: '', lastname: '' } : undefined,
+    lang,
+  );
   return {
-    number: `Order: #${order.increment_id}`,
-    placed: `Place On:  ${order.created_at}`,
-    status: `Order Status: ${order.status}`,
-    shipTo: `Ship to: ${address.country_id ?? ''} ${address.city ?? ''} ${address.street?.[0] ?? ''} `,
-    total: `Order Total:  JOD ${order.grand_total}`,
+    number: `${texts.number}: \u200E#${order.increment_id}`,
+    placed: `${texts.placed}: ${placedText(order.created_at, lang, timeZone)}`,
+    status: `${texts.status}: ${statusText(order.status, lang)}`,
+    shipTo: `${texts.shipTo}: ${place.join(', ')}`,
+    total: `${texts.total}: ${shownMoney(order.grand_total, shown)}`,
   };
 }

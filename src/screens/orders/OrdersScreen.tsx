@@ -5,9 +5,10 @@ import { BackControl } from '../../shell/BackControl';
 import { FailureLine, Loading } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { orderCardLines, OrdersModel } from './OrdersModel';
+import { OrdersModel } from './OrdersModel';
 
 /** The order history: one card per order, newest first. */
 export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
@@ -19,7 +20,7 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
       <Text style={styles.title} accessibilityRole="header">
-        My Orders
+        {textsOf('OrderInfo', lang).listTitle}
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
         {state.loading ? <Loading size="small" style={styles.spinner} /> : null}
@@ -27,7 +28,7 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
           <FailureLine text={state.failure} lang={lang} onRetry={() => void model.readOrders()} />
         ) : null}
         {state.orders.map((order) => {
-          const lines = orderCardLines(order);
+          const lines = model.cardLines(order);
           return (
             <Pressable
               key={order.increment_id}

@@ -38,7 +38,11 @@ export function shownMoney(amount: number, shown: ShownCurrency): string {
  * The card is charged in the shop's base currency: what the shopper is told when the screens
  * show another one ("80.00 JOD"); null when the shown currency is the charged one.
  */
-export function chargedMoney(amount: number, shown: ShownCurrency, baseLabel: string): string | null {
+export function chargedMoney(
+  amount: number,
+  shown: ShownCurrency,
+  baseLabel: string,
+): string | null {
   return Number(shown.currency.RAT) === 1 ? null : baseMoneyText(amount, baseLabel);
 }
 

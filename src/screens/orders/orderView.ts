@@ -137,6 +137,15 @@ export function addressLines(address: HistoryAddress | undefined, lang: LangID):
   ].filter((line) => line.trim() !== '');
 }
 
+/** One ordered line as drawn: its texts already in the language and the shown currency. */
+export interface LineTexts {
+  name: string;
+  /** "Color: Blue · Size: M"; "" without options. */
+  options: string;
+  qty: string;
+  amount: string;
+}
+
 /** One totals line as drawn: its label and its amount. */
 export interface TotalsLine {
   key: 'subtotal' | 'discount' | 'shipping' | 'grandTotal';
