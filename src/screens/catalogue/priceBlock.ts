@@ -38,5 +38,5 @@ export function priceBlock(
     };
   }
   const hidden = rule.hideZeroPrice && shown.price === 0;
-  return { main: hidden ? `${curr} ` : `${from}${price}`, struck: null, badge: null };
+  return { main: hidden ? '' : `${from}${price}`, struck: null, badge: null };
 }

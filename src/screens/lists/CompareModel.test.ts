@@ -57,9 +57,9 @@ function record(price: number, type_id = 'simple'): SavedProduct {
 }
 
 test.each([
-  [undefined, ' JOD  10 '],
-  [JSON.stringify({ label: 'JOD', labelAR: 'دينار اردني', RAT: '1' }), ' JOD  10 '],
-  [DOLLAR, ' USD  14.10 '],
+  [undefined, '10.00 JOD'],
+  [JSON.stringify({ label: 'JOD', labelAR: 'دينار اردني', RAT: '1' }), '10.00 JOD'],
+  [DOLLAR, '14.10 $'],
 ])('with the stored currency %s a price of 10 shows as %j', async (currency, line) => {
   const { model } = await compareList([record(10)], currency ? { currency } : {});
   expect(model.priceLine(model.getState().list[0])).toBe(line);
@@ -215,7 +215,7 @@ test("a product page's compare control adds a record the compare list shows; a s
     price: 25,
     category: 'ACCESSORIES',
   });
-  expect(model.priceLine(shown)).toBe(' USD  35.25 ');
+  expect(model.priceLine(shown)).toBe('35.25 $');
   expect(model.pictureOf(shown)).toBe(
     `${shop.url}pub/media/catalog/product${productImage(product) ?? ''}`,
   );
