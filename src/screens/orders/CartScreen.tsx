@@ -18,6 +18,7 @@ import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CartModel, type CartRow, type CartState } from './CartModel';
 import { shownMoney } from './money';
+import { optionsText } from './orderView';
 
 export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
   const services = useServices();
@@ -102,6 +103,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
   const { shop } = useServices();
   const texts = textsOf('Cart', state.lang);
   const price = shownMoney(row.price, state);
+  const options = optionsText(row.options);
   const opens = row.opens !== null;
   return (
     <View style={styles.line} testID="cart-line">
@@ -130,13 +132,21 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
       <View style={styles.lineText}>
         <Pressable
           accessibilityRole={opens ? 'button' : 'text'}
-          accessibilityLabel={`${row.name}, ${price}`}
+          accessibilityLabel={[row.name, options, price].filter(Boolean).join(', ')}
           onPress={() => model.openLine(row.itemId)}
           disabled={!opens}
           testID="cart-line-name"
         >
           <Text style={[styles.lineName, { textAlign: readingSide(state.lang) }]}>{row.name}</Text>
         </Pressable>
+        {options ? (
+          <Text
+            style={[styles.lineOptions, { textAlign: readingSide(state.lang) }]}
+            testID="cart-line-options"
+          >
+            {options}
+          </Text>
+        ) : null}
         <View style={styles.stepper}>
           <Pressable
             accessibilityRole="button"
@@ -233,6 +243,7 @@ const styles = StyleSheet.create({
   picture: { width: 110, height: 96 },
   lineText: { flex: 1, gap: 6 },
   lineName: { fontSize: 15, color: theme.text, fontWeight: '600' },
+  lineOptions: { fontSize: 13, color: theme.muted },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   step: {
     width: 34,
