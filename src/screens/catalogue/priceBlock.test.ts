@@ -15,12 +15,7 @@ test.each<[string, ShownPrice, typeof simple, object]>([
     { main: '56.00 JOD', struck: '70.00 JOD', badge: '20.00%' },
   ],
   ['not on sale', { price: 70, sale: null, from: false }, simple, { main: '70.00 JOD' }],
-  [
-    'of price 0, configurable',
-    { price: 0, sale: null, from: false },
-    configurable,
-    { main: '' },
-  ],
+  ['of price 0, configurable', { price: 0, sale: null, from: false }, configurable, { main: '' }],
   ['of price 0, simple', { price: 0, sale: null, from: false }, simple, { main: '0.00 JOD' }],
   [
     'the lowest of several',

@@ -19,11 +19,11 @@ export function cardTexts(
   curr: string,
   lang: LangID,
 ): CardTexts {
-  const convert = (amount: number) => moneyText(amount, { label: curr, labelAR: curr, RAT: rat }, curr);
+  const convert = (amount: number) =>
+    moneyText(amount, { label: curr, labelAR: curr, RAT: rat }, curr);
   const name = product.name;
   const shown = productPrices(product);
   const from = fromText(shown, lang);
-  if (shown.sale === null)
-    return { name, price: `${from}${convert(shown.price)}`, struck: null };
+  if (shown.sale === null) return { name, price: `${from}${convert(shown.price)}`, struck: null };
   return { name, price: `${from}${convert(shown.sale)}`, struck: convert(shown.price) };
 }

@@ -19,6 +19,7 @@ import {
   removeCartItem,
   type CartRef,
 } from '../../service/cart';
+import type { LineOption } from '../../service/orders';
 import { productImage } from '../../service/productFields';
 import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -33,9 +34,8 @@ import type { ShellServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel, type CurrencyChoice } from '../../state/currency';
 import type { CartLine } from '../../state/records';
-import type { LineOption } from '../../service/orders';
-import { totalsLineOptions } from './orderView';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
+import { totalsLineOptions } from './orderView';
 
 /** One line of the cart as drawn. */
 export interface CartRow {

@@ -10,8 +10,6 @@ import { useServices } from '../../shell/services';
 import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { shownMoney } from './money';
-import { optionsText } from './orderView';
 import {
   asksPostcode,
   CheckoutModel,
@@ -20,6 +18,8 @@ import {
   type CheckoutState,
   type FormField,
 } from './CheckoutModel';
+import { shownMoney } from './money';
+import { optionsText } from './orderView';
 import { pickFromLibrary } from './picturePicker';
 
 export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {

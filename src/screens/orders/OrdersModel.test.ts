@@ -1,12 +1,12 @@
 import { createCustomer } from '../../service/customer';
 import { parentSku, type HistoryOrder } from '../../service/orders';
 import { productImage } from '../../service/productFields';
-import { currencyTable, currncyFix, writeCurrencyChoice } from '../../state/currency';
 import { recordingNavHandle } from '../../shell/navigation';
+import { currencyTable, currncyFix, writeCurrencyChoice } from '../../state/currency';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { DEMO_EMAIL, logIn } from '../account/testing';
 import { OrderDetailModel } from './OrderDetailModel';
-import { orderCardLines, OrdersModel } from './OrdersModel';
+import { OrdersModel } from './OrdersModel';
 import { placedText } from './orderView';
 
 // A short time limit for the calls made under the spinner.
