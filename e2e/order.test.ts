@@ -8,6 +8,7 @@ import {
   openPhoneApp,
   screenshot,
   shopUrl,
+  storeBeforeStart,
   webUrl,
 } from './browser';
 import { fillCheckoutAddress, pickCountry, SHOPPER } from './checkoutForm';
@@ -285,10 +286,18 @@ test.each([
     await cart('POST', '');
     await cart('POST', '/items', { cartItem: VARIANT });
     await cart('PUT', '/coupons/SAVE10');
-    const page = await openApp({ ...stored, lang, currency: DOLLARS });
+    const page = await newPhonePage(browser);
+    // The web app keeps the customer token in the tab's session storage.
+    await page.addInitScript({
+      content: `if (!sessionStorage.getItem('Customer')) sessionStorage.setItem('Customer', ${JSON.stringify(stored.Customer)});`,
+    });
+    await storeBeforeStart(page, { lang, currency: DOLLARS });
+    await page.goto(webUrl);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await page.getByTestId('footer-cart').click();
     const line = page.getByTestId('cart-line');
     await line.getByTestId('cart-line-options').getByText(colour, { exact: false }).waitFor();
+    await screenshot(page, `cart-variant-${lang}`);
     await page.getByTestId('cart-checkout').click();
     await page.getByTestId('check').waitFor();
     for (const field of ['firstname', 'lastname', 'telephone', 'street'] as const) {
