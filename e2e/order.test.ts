@@ -328,7 +328,7 @@ test.each([
       ['shipping', order.shipping_amount],
       ['grandTotal', order.grand_total],
     ] as const) {
-      const written = amount < 0 ? `-${inDollars(-amount)}` : inDollars(amount);
+      const written = amount < 0 ? `\u200E-${inDollars(-amount)}` : inDollars(amount);
       await totals.getByTestId(`order-total-${key}`).getByText(written).waitFor();
     }
     await totals.getByText(`${discount} (SAVE10)`).waitFor();

@@ -50,6 +50,8 @@ describe('amounts', () => {
     [19.5, dollarRow, 'en', '27.50 $'],
     [19.5, dollarRow, 'ar', '27.50 $'],
     [70, jodRow, 'ar', '70.00 دينار اردني'],
+    // A minus sign stays before its digits in right-to-left text.
+    [-5, defaultCurrency, 'ar', '\u200E-5.00 دينار'],
   ])('%j in %j (%s) is written %s', (amount, choice, lang, text) => {
     expect(moneyText(amount, choice, shownLabel(choice, lang))).toBe(text);
   });

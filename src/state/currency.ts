@@ -78,12 +78,17 @@ export function currncyFix(amount: number | string, choice: CurrencyChoice): str
   return TWO_DECIMALS.format(convertedCents(amount, choice.RAT) / 100);
 }
 
+/** Keeps a minus sign before its digits in right-to-left text, where it would move behind them. */
+const LEFT_TO_RIGHT_MARK = '\u200E';
+
 /**
  * How every screen writes an amount: converted to the chosen currency, two decimals, a space and
- * the label the screen shows for that currency ("27.50 $", "25.00 JOD", "25.00 دينار").
+ * the label the screen shows for that currency ("27.50 $", "25.00 JOD", "25.00 دينار"); a
+ * negative amount (a discount) starts with a left-to-right mark.
  */
 export function moneyText(amount: number | string, choice: CurrencyChoice, label: string): string {
-  return `${currncyFix(amount, choice)} ${label}`;
+  const digits = currncyFix(amount, choice);
+  return `${digits.startsWith('-') ? LEFT_TO_RIGHT_MARK : ''}${digits} ${label}`;
 }
 
 /** An amount of the shop's base currency as it is: "80.00 JOD" (what the card is charged). */

@@ -116,9 +116,8 @@ const PAGE_HEAD = `<!doctype html>
   .message { margin-top: 12px; min-height: 20px; font-size: 14px; }
   .error { color: #b00020; }
   .done { color: #0a7a2f; }
-  /* Card numbers read left to right in both languages. */
-  input[inputmode=numeric] { direction: ltr; text-align: start; }
-  [dir=rtl] input[inputmode=numeric] { text-align: right; }
+  /* Card numbers read left to right in both languages, on the page's reading side. */
+  [dir=rtl] input[dir=ltr] { text-align: right; }
 </style>
 </head>
 <body>
@@ -128,10 +127,10 @@ const PAGE_HEAD = `<!doctype html>
   <label for="holder">__holder__</label>
   <input id="holder" name="holder" autocomplete="cc-name">
   <label for="number">__number__</label>
-  <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
+  <input id="number" name="number" dir="ltr" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
   <div class="row">
-    <div><label for="expiry">__expiry__</label><input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="12/30"></div>
-    <div><label for="cvc">__cvc__</label><input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123"></div>
+    <div><label for="expiry">__expiry__</label><input id="expiry" name="expiry" dir="ltr" inputmode="numeric" autocomplete="cc-exp" placeholder="12/30"></div>
+    <div><label for="cvc">__cvc__</label><input id="cvc" name="cvc" dir="ltr" inputmode="numeric" autocomplete="cc-csc" placeholder="123"></div>
   </div>
   <button id="pay" type="submit" disabled>__pay__</button>
 </form>

@@ -238,8 +238,9 @@ test.each([
     const [row] = detail.getState().rows;
     const dollars = (amount: number) =>
       label === '$' ? `${currncyFix(amount, { label, labelAR: label, RAT: '1.41' })} $` : '';
+    // A negative amount starts with a left-to-right mark.
     const money = (amount: number) =>
-      label === '$' ? dollars(amount) : `${amount.toFixed(2)} دينار`;
+      `${amount < 0 ? '\u200E' : ''}${label === '$' ? dollars(amount) : `${amount.toFixed(2)} دينار`}`;
     expect(line?.options?.map((option) => option.label)).toContain('Color');
     expect(detail.lineTexts(row)).toEqual({
       name: line?.name,

@@ -183,7 +183,7 @@ test.each(['en', 'ar'] as const)(
     expect(contents?.address).toEqual([
       'Rami Haddad',
       'Rainbow St 5',
-      'Amman, Amman',
+      'Amman',
       en ? 'Jordan' : 'الأردن',
     ]);
     expect(contents?.payment).toBe(en ? 'Cash on delivery' : 'الدفع عند الاستلام');
@@ -196,7 +196,7 @@ test.each(['en', 'ar'] as const)(
       {
         key: 'discount',
         label: en ? 'Discount (SAVE10)' : 'الخصم (SAVE10)',
-        amount: `-${dollars(Math.abs(Number(order.discount_amount)))}`,
+        amount: `\u200E-${dollars(Math.abs(Number(order.discount_amount)))}`,
       },
       {
         key: 'shipping',

@@ -122,11 +122,19 @@ export function countryText(countryId: string, lang: LangID): string {
   }
 }
 
-/** The address as lines: name, street, city with region and post code, country. */
+/** Jordan's addresses carry a placeholder post code, which the shopper never typed. */
+const PLACEHOLDER_POSTCODE_COUNTRY = 'JO';
+
+/**
+ * The address as lines: name, street, city with region (unless it is the city's own name) and
+ * post code (outside Jordan), country.
+ */
 export function addressLines(address: HistoryAddress | undefined, lang: LangID): string[] {
   if (!address) return [];
   const name = [address.firstname, address.lastname].filter(Boolean).join(' ');
-  const place = [address.city, address.region, address.postcode]
+  const region = address.region === address.city ? null : address.region;
+  const postcode = address.country_id === PLACEHOLDER_POSTCODE_COUNTRY ? null : address.postcode;
+  const place = [address.city, region, postcode]
     .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
     .join(', ');
   return [
