@@ -91,11 +91,11 @@ test('a product added to the compare list from its page shows there with its pri
   const row = page.getByTestId('compare-row');
   await row.first().waitFor();
   await expect(row.count()).resolves.toBe(1);
-  const price = `JOD  ${String(product.price)}`;
+  const price = `${Number(product.price).toFixed(2)} JOD`;
   expect(await row.getByTestId('compare-open').getAttribute('aria-label')).toBe(
     `${String(product.name)}, ${price}`,
   );
-  expect(await row.getByTestId('compare-price').textContent()).toBe(` ${price} `);
+  expect(await row.getByTestId('compare-price').textContent()).toBe(price);
   for (const id of ['compare-again', 'compare-wish', 'compare-cart', 'compare-open']) {
     await row.getByTestId(id).waitFor();
   }
