@@ -105,6 +105,8 @@ async function readParentProduct(shop: ShopClient, sku: string): Promise<Product
 
 export class OrderDetailModel extends ScreenModel<OrderDetailState> {
   readonly order: HistoryOrder;
+  /** The products and choices the rows list so far. */
+  private readonly listedChoices: { id: number | string; choice: string }[] = [];
 
   constructor(
     private readonly services: ShellServices,
@@ -244,8 +246,6 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     if (id !== undefined) this.listedChoices.push({ id, choice });
     this.setState((state) => ({ rows: [...state.rows, row] }));
   }
-
-  private readonly listedChoices: { id: number | string; choice: string }[] = [];
 
   /** The chosen variant's picture, else the product's. */
   pictureOf(row: DetailRow): string | null {
