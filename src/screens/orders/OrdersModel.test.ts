@@ -6,7 +6,7 @@ import { currencyTable, currncyFix, writeCurrencyChoice } from '../../state/curr
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { DEMO_EMAIL, logIn } from '../account/testing';
 import { OrderDetailModel } from './OrderDetailModel';
-import { OrdersModel } from './OrdersModel';
+import { orderCardLines, OrdersModel } from './OrdersModel';
 import { placedText } from './orderView';
 
 // A short time limit for the calls made under the spinner.
@@ -57,9 +57,9 @@ test("the customer's own orders come newest first from one GraphQL query in the 
   const dates = orders.map((order) => order.created_at);
   expect([...dates].sort().reverse()).toEqual(dates);
   expect(model.cardLines(orders[0], 'UTC')).toEqual({
-    number: `Order number: \u200E#${orders[0].increment_id}`,
+    number: `Order: #${orders[0].increment_id}`,
     placed: `Placed on: ${placedText(orders[0].created_at, 'en', 'UTC')}`,
-    status: 'Status: Processing',
+    status: 'Order Status: Processing',
     shipTo: expect.stringMatching(/^Ship to: \S.*, Amman.*, Jordan$/),
     total: `Order total: ${orders[0].grand_total.toFixed(2)} JOD`,
   });
@@ -67,10 +67,19 @@ test("the customer's own orders come newest first from one GraphQL query in the 
     /^\d{1,2} \w{3} \d{4}, \d{2}:\d{2}$/,
   );
 
-  // The Arabic store view lists only the orders placed in it: none of these.
+  expect(
+    orderCardLines(orders[0], { ...model.getState(), lang: 'ar', currencyLabel: 'دينار' }, 'UTC'),
+  ).toMatchObject({
+    number: `الطلب: #${orders[0].increment_id}`,
+    status: 'حالة الطلب: قيد التجهيز',
+    shipTo: expect.stringMatching(/^الشحن إلى: .*Amman.*الأردن$/),
+    total: `مجموع الطلب: ${orders[0].grand_total.toFixed(2)} دينار`,
+  });
+
+  // The Arabic store view lists only the orders placed in it: none of these, which it says.
   await services.storage.write('lang', 'ar');
   await model.readOrders();
-  expect(model.getState().orders).toEqual([]);
+  expect(model.getState()).toMatchObject({ orders: [], listed: true, failure: '' });
 });
 
 test("an account made with someone else's e-mail address sees none of the orders placed with it", async () => {
@@ -113,7 +122,7 @@ test.each([
   expect(model.getState().orders).toHaveLength(3);
 });
 
-test('a token the shop no longer takes logs the shopper out and closes the list', async () => {
+test('a token the shop no longer takes logs the shopper out; the list stays for its login form', async () => {
   const services = testServices(shop);
   await logIn(services);
   await services.credentials.writeCustomer('revoked-or-expired-token');
@@ -121,7 +130,7 @@ test('a token the shop no longer takes logs the shopper out and closes the list'
   const model = new OrdersModel(services, nav);
   await model.onFirstShow();
   expect(await services.credentials.readCustomer()).toBeNull();
-  expect(nav.calls).toEqual([{ kind: 'back' }]);
+  expect(nav.calls).toEqual([]);
   expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
     'Your session has ended. Please log in again.',
   ]);
@@ -131,7 +140,7 @@ test('a guest gets no cards and no order query', async () => {
   const services = testServices(shop);
   const model = new OrdersModel(services, recordingNavHandle());
   await model.onFirstShow();
-  expect(model.getState()).toMatchObject({ orders: [], failure: '' });
+  expect(model.getState()).toMatchObject({ orders: [], failure: '', listed: false });
   expect(services.sent).toEqual([]);
 });
 

@@ -10,7 +10,7 @@ import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { shownLang, textsOf } from '../../shell/strings';
+import { fillText, shownLang, textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { defaultCurrency, shownMoney, type ShownCurrency } from './money';
 import { addressLines, placedText, statusText } from './orderView';
@@ -21,6 +21,8 @@ export interface OrdersState extends ShownCurrency {
   loading: boolean;
   /** What the shopper is told when the orders could not be read; empty otherwise. */
   failure: string;
+  /** The shop has answered with the list (possibly empty). */
+  listed: boolean;
 }
 
 export class OrdersModel extends ScreenModel<OrdersState> {
@@ -33,6 +35,7 @@ export class OrdersModel extends ScreenModel<OrdersState> {
       orders: [],
       loading: false,
       failure: '',
+      listed: false,
       currency: defaultCurrency,
       currencyLabel: defaultCurrency.label,
     });
@@ -64,12 +67,12 @@ export class OrdersModel extends ScreenModel<OrdersState> {
       const lang = await storage.readLang();
       const outcome = await readCustomerOrders(shop, token, lang);
       if (outcome.kind === 'refused-token') {
+        // Every account view, this one too, turns to the login form at once.
         await forgetRefusedToken(this.services, token);
-        this.nav.back();
       } else if (outcome.kind === 'refused') {
         this.setState({ failure: refusalText(outcome.body, lang) });
       } else {
-        this.setState({ orders: outcome.orders });
+        this.setState({ orders: outcome.orders, listed: true });
       }
     } catch (error) {
       this.setState({ failure: failureText(error, await storage.readLang()) });
@@ -95,24 +98,27 @@ export interface OrderCardLines {
   total: string;
 }
 
-/** A card's lines, as the list draws them: the status in words, the date in the locale. */
+/**
+ * A card's lines, as the list draws them, labelled in the stored language: the status in words,
+ * the date in the shopper's locale, the total in the shown currency.
+ */
 export function orderCardLines(
   order: HistoryOrder,
   shown: ShownCurrency & { lang: string },
   timeZone?: string,
 ): OrderCardLines {
   const lang = shownLang(shown.lang);
-  const texts = textsOf('OrderInfo', lang);
+  const texts = textsOf('Orders', lang);
   const address = order.shipping_address ?? order.billing_address;
   const place = addressLines(
     address ? { ...address, firstname: '', lastname: '' } : undefined,
     lang,
   );
   return {
-    number: `${texts.number}: \u200E#${order.increment_id}`,
-    placed: `${texts.placed}: ${placedText(order.created_at, lang, timeZone)}`,
-    status: `${texts.status}: ${statusText(order.status, lang)}`,
-    shipTo: `${texts.shipTo}: ${place.join(', ')}`,
-    total: `${texts.total}: ${shownMoney(order.grand_total, shown)}`,
+    number: fillText(texts.number, { number: order.increment_id }),
+    placed: fillText(texts.placed, { date: placedText(order.created_at, lang, timeZone) }),
+    status: fillText(texts.status, { status: statusText(order.status, lang) }),
+    shipTo: fillText(texts.shipTo, { address: place.join(', ') }),
+    total: `${textsOf('OrderInfo', lang).total}: ${shownMoney(order.grand_total, shown)}`,
   };
 }

@@ -20,10 +20,15 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
       <Text style={styles.title} accessibilityRole="header">
-        {textsOf('OrderInfo', lang).listTitle}
+        {textsOf('Orders', lang).title}
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
         {state.loading ? <Loading size="small" style={styles.spinner} /> : null}
+        {state.listed && state.orders.length === 0 ? (
+          <Text style={styles.none} testID="orders-none">
+            {textsOf('Orders', lang).none}
+          </Text>
+        ) : null}
         {state.failure ? (
           <FailureLine text={state.failure} lang={lang} onRetry={() => void model.readOrders()} />
         ) : null}
@@ -58,6 +63,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', marginTop: 14, marginBottom: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
   spinner: { marginTop: 24 },
+  none: { fontSize: 15, color: theme.text, textAlign: 'center', marginTop: 24 },
   card: {
     backgroundColor: theme.surface,
     borderRadius: 8,
@@ -70,13 +76,4 @@ const styles = StyleSheet.create({
   number: { fontWeight: '700', fontSize: 15, color: theme.text },
   text: { fontSize: 14, color: theme.rowText },
   total: { fontSize: 15, fontWeight: '700', color: theme.text },
-  failure: { alignItems: 'center', gap: 12, marginTop: 24 },
-  failureText: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  retry: {
-    backgroundColor: theme.strongButton,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  retryText: { color: theme.onDark, fontWeight: '700' },
 });

@@ -12,7 +12,7 @@ import { PaymentModel } from './PaymentModel';
 export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
   const services = useServices();
   const [model, state] = useModel(() => new PaymentModel(services, nav, params));
-  const title = textsOf('OrderInfo', state.lang).payment;
+  const title = textsOf('Check', state.lang).paymentTitle;
   return (
     <View style={styles.screen} testID="payment">
       <ScreenHead lang={state.lang} title={title} onBack={() => model.back()} />
