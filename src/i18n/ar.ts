@@ -220,6 +220,7 @@ export const ar: ArabicTable = {
   },
   OrderInfo: {
     charged: 'سيتم خصم {amount} من بطاقتك',
+    paymentRefused: 'عذراً، لم يتم الدفع ولم يُخصم أي مبلغ. يرجى التحقق من بيانات البطاقة.',
     number: 'رقم الطلب',
     lines: 'المنتجات',
     summary: 'ملخص الطلب',

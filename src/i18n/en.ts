@@ -205,6 +205,8 @@ export const en = {
   },
   OrderInfo: {
     charged: 'You will be charged {amount}',
+    paymentRefused:
+      'Sorry, your payment failed. No charges were made. Please check your card details.',
     number: 'Order number',
     lines: 'Items',
     summary: 'Order summary',

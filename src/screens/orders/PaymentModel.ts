@@ -15,9 +15,12 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 
-export const PAYMENT_REFUSED =
-  'Sorry, your payment failed. No charges were made.Please check you card info';
+/** The alert's title when the shop refuses the payment, in the language. */
+export function paymentRefusedText(lang: LangID): string {
+  return textsOf('OrderInfo', lang).paymentRefused;
+}
 
 export interface PaymentState {
   lang: LangID;
@@ -132,7 +135,10 @@ export class PaymentModel extends ScreenModel<PaymentState> {
         // Nothing was charged: the cart the card would pay for is gone from the shop.
         (this.params.navigation ?? this.nav).backPast('Cart');
       } else {
-        this.services.messages.alert({ title: PAYMENT_REFUSED, message: shopMessage(answer.body) });
+        this.services.messages.alert({
+          title: paymentRefusedText(this.getState().lang),
+          message: shopMessage(answer.body),
+        });
         this.reloadCardPage();
       }
     } catch (error) {
