@@ -221,7 +221,6 @@ export const ar: ArabicTable = {
   OrderInfo: {
     charged: 'سيتم خصم {amount} من بطاقتك',
     paymentRefused: 'عذراً، لم يتم الدفع ولم يُخصم أي مبلغ. يرجى التحقق من بيانات البطاقة.',
-    number: 'رقم الطلب',
     lines: 'المنتجات',
     summary: 'ملخص الطلب',
     qty: 'الكمية: {qty}',
@@ -233,7 +232,6 @@ export const ar: ArabicTable = {
     payment: 'الدفع',
     status: 'الحالة',
     placed: 'تاريخ الطلب',
-    shipTo: 'الشحن إلى',
     total: 'مجموع الطلب',
     title: 'الطلب رقم {number}',
     empty: 'لا توجد منتجات في هذا الطلب',

@@ -207,7 +207,6 @@ export const en = {
     charged: 'You will be charged {amount}',
     paymentRefused:
       'Sorry, your payment failed. No charges were made. Please check your card details.',
-    number: 'Order number',
     lines: 'Items',
     summary: 'Order summary',
     qty: 'Qty: {qty}',
@@ -219,7 +218,6 @@ export const en = {
     payment: 'Payment',
     status: 'Status',
     placed: 'Placed on',
-    shipTo: 'Ship to',
     total: 'Order total',
     title: 'Order #{number}',
     empty: 'This order has no items',
