@@ -201,6 +201,7 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
   const money = (amount: number) => shownMoney(amount, state);
   const side = { textAlign: readingSide(lang) } as const;
   const byCard = paysByCard(state);
+  const charge = model.chargeLine();
   return (
     <View style={styles.summary} testID="check-summary">
       <Text style={[styles.heading, side]} accessibilityRole="header">
@@ -242,9 +243,9 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
         strong
         testID="check-total"
       />
-      {model.chargeLine() ? (
+      {charge ? (
         <Text style={[styles.charge, side]} testID="check-charge">
-          {model.chargeLine()}
+          {charge}
         </Text>
       ) : null}
       <Text style={[styles.heading, side]} accessibilityRole="header">
