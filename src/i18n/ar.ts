@@ -512,6 +512,10 @@ export const ar: ArabicTable = {
     missing: 'تعذر العثور على هذا المقال.',
     post: 'مقال',
   },
+  DatePicker: {
+    done: 'تم',
+    cancel: 'إلغاء',
+  },
   ShopModules: {
     noBrands: 'لا يعرض هذا المتجر أي علامات تجارية.',
   },

@@ -510,6 +510,11 @@ export const en = {
     missing: 'This post could not be found.',
     post: 'Blog post',
   },
+  /** The phones' date picker: its sheet's buttons. */
+  DatePicker: {
+    done: 'Done',
+    cancel: 'Cancel',
+  },
   ShopModules: {
     noBrands: 'This shop lists no brands.',
   },

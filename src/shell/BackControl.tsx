@@ -12,8 +12,8 @@ export interface BackControlProps {
 }
 
 /**
- * The back arrow floating over the top left corner in English and the top right otherwise; in
- * Arabic it points right, the way back reads there.
+ * The back arrow floating over the top corner where reading starts: top left in English, top
+ * right in Arabic, where it points right, the way back reads there.
  */
 export function BackControl({ lang, onPress, color = theme.text }: BackControlProps) {
   return (
@@ -22,7 +22,7 @@ export function BackControl({ lang, onPress, color = theme.text }: BackControlPr
       accessibilityLabel={strings('Common.back', { locale: lang === 'en' ? 'en' : 'ar' })}
       testID="back-control"
       onPress={onPress}
-      style={[styles.base, lang === 'en' ? styles.left : styles.right]}
+      style={[styles.base, styles.start]}
       hitSlop={10}
     >
       <Icon name="arrow-back" size={30} color={color} style={mirrored(lang)} />
@@ -32,7 +32,5 @@ export function BackControl({ lang, onPress, color = theme.text }: BackControlPr
 
 const styles = StyleSheet.create({
   base: { position: 'absolute', top: 8, zIndex: 10, padding: 4 },
-  // Physical corners on purpose: the corner follows the stored language, not the layout direction.
-  left: { left: 8 },
-  right: { right: 8 },
+  start: { start: 8 },
 });

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { textStart } from '../../shell/direction';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -29,7 +30,7 @@ export function AccountPanelScreen({ nav }: ScreenProps<'singup'>) {
   const [model, state] = useModel(() => new AccountPanelModel(services, nav));
   const { lang } = state;
   const shown = textsOf('AccountScreens', lang);
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   return (
     <View style={styles.screen} testID="account-panel">
       <StatusBar style="light" />

@@ -2,8 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { textStart } from '../../shell/direction';
 import { FormField } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -17,7 +17,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
   const [model, state] = useModel(() => new AddressModel(services, nav));
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
-  const label = [styles.label, { textAlign: readingSide(lang) } as const];
+  const label = [styles.label, { textAlign: textStart } as const];
   const postcode = model.postcodeField();
   return (
     <View style={styles.screen} testID="address-screen">

@@ -65,7 +65,7 @@ export function LoginScreen({ nav, params, returnTo }: LoginScreenProps) {
           testID="login-button"
         />
       </ScrollView>
-      <LoadingOverlay visible={state.overlay} message={state.overlayMessage} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
     </KeyboardAvoidingView>
   );
 }

@@ -64,7 +64,7 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
           testID="reg-button"
         />
       </ScrollView>
-      <LoadingOverlay visible={state.overlay} message={state.overlayMessage} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
     </View>
   );
 }

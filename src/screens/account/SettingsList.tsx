@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { textStart } from '../../shell/direction';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SettingsListModel } from './SettingsListModel';
@@ -29,7 +29,7 @@ export function SettingsList<M extends SettingsListModel>({
 }: SettingsListProps<M>) {
   const [model, state] = useModel(create);
   const lang = state.lang || 'en';
-  const align = { textAlign: readingSide(lang) };
+  const align = { textAlign: textStart };
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />

@@ -23,7 +23,6 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
   const services = useServices();
   const [model, state] = useModel(() => new ProductListModel(services, nav, params));
   const { lang } = model;
-  const english = lang === 'en';
 
   useReturnEffect(useCallback(() => void model.onReturn(), [model]));
 
@@ -56,7 +55,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
           accessibilityRole="button"
           accessibilityLabel={strings('ProductList.sort', { locale: lang })}
           onPress={() => model.openSort()}
-          style={[styles.sortButton, english ? styles.right : styles.left]}
+          style={[styles.sortButton, styles.end]}
           hitSlop={10}
           testID="sort-button"
         >
@@ -147,9 +146,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: theme.text, marginHorizontal: 56 },
   empty: { fontSize: 16, color: theme.faded, textAlign: 'center', marginTop: 40 },
   sortButton: { position: 'absolute', top: 10, padding: 4 },
-  // Physical corners: the sort picture stands opposite the back arrow.
-  left: { left: 8 },
-  right: { right: 8 },
+  // The sort picture stands opposite the back arrow.
+  end: { end: 8 },
   chipRow: { flexGrow: 0, flexShrink: 0, backgroundColor: theme.surface },
   chipRowContent: { paddingHorizontal: 6, paddingBottom: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 8 },

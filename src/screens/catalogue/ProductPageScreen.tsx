@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
 import { FailureLine, useReturnEffect } from '../../shell/elements';
@@ -12,7 +12,7 @@ import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { priceBlock } from './priceBlock';
-import { ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { ProductPageModel } from './ProductPageModel';
 import {
   AddButton,
   CartButton,
@@ -27,18 +27,8 @@ import {
   UpsellRow,
 } from './ProductPageViews';
 import { picturePathUrl } from './productPictures';
+import { shareSheet } from './shareSheet';
 import { upsellCard } from './upsells';
-
-async function shareSheet(request: ShareRequest): Promise<void> {
-  await Share.share(
-    {
-      title: request.title,
-      message: request.message,
-      ...(request.url ? { url: request.url } : {}),
-    },
-    { dialogTitle: request.dialogTitle, subject: request.subject },
-  );
-}
 
 const descriptionStyle = { textAlign: 'center', fontSize: 12, fontWeight: '500' } as const;
 
@@ -135,7 +125,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           </View>
         )}
       </ScrollView>
-      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+      <View style={[styles.corner, styles.cornerEnd]}>
         <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
         <Pressable
           onPress={() => void model.shareApp()}
@@ -165,8 +155,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  cornerRight: { right: 12 },
-  cornerLeft: { left: 12 },
+  cornerEnd: { end: 12 },
   share: { padding: 4 },
   title: {
     fontSize: 18,

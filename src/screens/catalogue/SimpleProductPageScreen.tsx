@@ -108,7 +108,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
           onOpen={(product) => model.openUpsell(product)}
         />
       </ScrollView>
-      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+      <View style={[styles.corner, styles.cornerEnd]}>
         <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />
@@ -122,8 +122,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 52, paddingBottom: 100 },
   corner: { position: 'absolute', top: 8, zIndex: 10 },
-  cornerRight: { right: 12 },
-  cornerLeft: { left: 12 },
+  cornerEnd: { end: 12 },
   title: {
     fontSize: 18,
     fontWeight: '700',

@@ -26,7 +26,7 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
         testID="back-control"
         onPress={onBack}
         hitSlop={6}
-        style={[styles.back, lang === 'en' ? styles.left : styles.right]}
+        style={[styles.back, styles.start]}
       >
         <Icon name="arrow-back" size={40} color={theme.text} style={mirrored(lang)} />
       </Pressable>
@@ -45,7 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  // The corner follows the stored language, not the layout direction.
-  left: { left: 4 },
-  right: { right: 4 },
+  start: { start: 4 },
 });

@@ -4,7 +4,9 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
+import { fromLeftEdge } from '../../shell/direction';
 import { ShopPicture } from '../../shell/elements';
+import { useBackKey } from '../../shell/phoneChrome';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -48,6 +50,9 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Android's back key closes the open menu before it leaves the app.
+  const focused = useIsFocused();
+  useBackKey(menuOpen && focused, closeMenu);
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
@@ -118,7 +123,7 @@ const styles = StyleSheet.create({
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '90%', height: 100 },
   // Physical corner: the button stays at the top left in both languages.
-  menuButton: { position: 'absolute', top: 10, left: 10, zIndex: 5 },
+  menuButton: { position: 'absolute', top: 10, ...fromLeftEdge(10), zIndex: 5 },
   // The size and bars of a 30 px menu glyph: 22 px wide bars, 3 px thick, 4 px apart.
   menuIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', gap: 4 },
   menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: theme.text },

@@ -4,7 +4,8 @@ import Collapsible from 'react-native-collapsible';
 
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
+import { textStart } from '../../shell/direction';
 import { FailureLine, LoadingOverlay, ShopPicture, useReturnEffect } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -43,7 +44,7 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
             onPress={() => model.openProfile()}
             testID="menu-customer"
           >
-            <Text style={[styles.entryText, { textAlign: readingSide(lang) }]}>{name}</Text>
+            <Text style={[styles.entryText, { textAlign: textStart }]}>{name}</Text>
             <View {...hiddenFromReaders}>
               <ShopPicture
                 uri={pictures.avatarIcon}
@@ -120,7 +121,7 @@ interface CategorySectionProps {
 /** The name opens the category; the rest of the header expands or collapses its children. */
 function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySectionProps) {
   const texts = textsOf('SideMenu', lang);
-  const align = { textAlign: readingSide(lang) };
+  const align = { textAlign: textStart };
   return (
     <View testID={`menu-category-${category.id}`}>
       <View style={styles.sectionHeader}>

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { CardName } from '../../shell/CardName';
+import { textStart, type TextAlign } from '../../shell/direction';
 import { ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -39,7 +40,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
             <WishRow
               record={item}
               picture={model.pictureOf(item)}
-              align={readingSide(lang)}
+              align={textStart}
               openLabel={fillText(labels.open, { name: item.name })}
               removeLabel={fillText(labels.remove, { name: item.name })}
               onOpen={() => model.openProduct(item)}
@@ -55,7 +56,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
 interface WishRowProps {
   record: SavedProduct;
   picture: string | null;
-  align: 'left' | 'right';
+  align: TextAlign;
   openLabel: string;
   removeLabel: string;
   onOpen(): void;

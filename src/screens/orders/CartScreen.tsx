@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { decorative, readingSide } from '../../shell/a11y';
+import { decorative } from '../../shell/a11y';
+import { inputStart, textStart } from '../../shell/direction';
 import {
   ActionButton,
   Centred,
@@ -33,7 +34,7 @@ export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
       {state.rows.length > 0 && !state.listLoading ? (
         <TotalBand model={model} state={state} />
       ) : null}
-      <LoadingOverlay visible={state.overlay !== null} message={state.overlay ?? ''} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
     </View>
   );
 }
@@ -91,7 +92,7 @@ function CartBody({ model, state }: PartProps) {
           accessibilityLabel={strings('Cart.DicountCode', { locale: lang })}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={[styles.codeInput, { textAlign: readingSide(lang) }]}
+          style={[styles.codeInput, { textAlign: inputStart }]}
           testID="cart-code"
         />
       </View>
@@ -137,13 +138,10 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
           disabled={!opens}
           testID="cart-line-name"
         >
-          <Text style={[styles.lineName, { textAlign: readingSide(state.lang) }]}>{row.name}</Text>
+          <Text style={[styles.lineName, { textAlign: textStart }]}>{row.name}</Text>
         </Pressable>
         {options ? (
-          <Text
-            style={[styles.lineOptions, { textAlign: readingSide(state.lang) }]}
-            testID="cart-line-options"
-          >
+          <Text style={[styles.lineOptions, { textAlign: textStart }]} testID="cart-line-options">
             {options}
           </Text>
         ) : null}
@@ -174,7 +172,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             <Icon name="add" size={20} color={theme.text} />
           </Pressable>
         </View>
-        <Text style={[styles.linePrice, { textAlign: readingSide(state.lang) }]}>{price}</Text>
+        <Text style={[styles.linePrice, { textAlign: textStart }]}>{price}</Text>
       </View>
     </View>
   );

@@ -2,7 +2,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { pictures, shopName } from '../../config/settings';
 import { HOME_COUNTRY_ID } from '../../service/checkout';
-import { decorative, readingSide } from '../../shell/a11y';
+import { decorative } from '../../shell/a11y';
+import { inputStart, textStart, type TextAlign } from '../../shell/direction';
 import { ActionButton, ScreenHead, ShopPicture } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -43,7 +44,7 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
             accessibilityLabel={shopName}
           />
         </View>
-        <Text style={[styles.heading, { textAlign: readingSide(lang) }]} accessibilityRole="header">
+        <Text style={[styles.heading, { textAlign: textStart }]} accessibilityRole="header">
           {t('Check.Ship')}
         </Text>
         <Field model={model} state={state} field="firstname" label={t('Check.Fname')} />
@@ -138,7 +139,7 @@ function FieldLabel({
   required?: boolean;
 }) {
   return (
-    <Text style={[styles.label, { textAlign: readingSide(state.lang) }]}>
+    <Text style={[styles.label, { textAlign: textStart }]}>
       {label}
       {required ? (
         <Text style={styles.required} accessibilityLabel={textsOf('Check', state.lang).required}>
@@ -160,7 +161,7 @@ function Field({ model, state, field, label, required }: FieldProps) {
         keyboardType={keyboards[field] ?? 'default'}
         autoCapitalize={field === 'email' ? 'none' : field === 'postcode' ? 'characters' : 'words'}
         autoCorrect={false}
-        style={[styles.input, { textAlign: readingSide(state.lang) }]}
+        style={[styles.input, { textAlign: inputStart }]}
         testID={`check-${field}`}
       />
     </View>
@@ -187,7 +188,7 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
         style={[styles.input, styles.pickerInput]}
         testID={testID}
       >
-        <Text style={[styles.pickerValue, { textAlign: readingSide(state.lang) }]}>{value}</Text>
+        <Text style={[styles.pickerValue, { textAlign: textStart }]}>{value}</Text>
         <Icon name="chevron-down" size={18} color={theme.muted} {...decorative} />
       </Pressable>
     </View>
@@ -199,7 +200,7 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const texts = textsOf('Check', lang);
   const money = (amount: number) => shownMoney(amount, state);
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   const byCard = paysByCard(state);
   const charge = model.chargeLine();
   return (
@@ -286,7 +287,7 @@ interface SummaryRowProps {
   amount: string;
   strong?: boolean;
   testID?: string;
-  side: 'left' | 'right';
+  side: TextAlign;
 }
 
 function SummaryRow({ label, note, amount, strong = false, testID, side }: SummaryRowProps) {

@@ -60,19 +60,19 @@ function OrderContents({ contents, lang }: { contents: ConfirmationContents; lan
   const texts = textsOf('OrderInfo', lang);
   return (
     <View style={styles.contents} testID="order-contents">
-      <OrderSection title={texts.lines} lang={lang} testID="order-lines">
+      <OrderSection title={texts.lines} testID="order-lines">
         {contents.lines.map((line, index) => (
-          <OrderLineRow key={`${index}-${line.name}`} line={line} lang={lang} />
+          <OrderLineRow key={`${index}-${line.name}`} line={line} />
         ))}
       </OrderSection>
-      <OrderSection title={texts.address} lang={lang} testID="order-address">
-        <TextLines lines={contents.address} lang={lang} />
+      <OrderSection title={texts.address} testID="order-address">
+        <TextLines lines={contents.address} />
       </OrderSection>
-      <OrderSection title={texts.payment} lang={lang} testID="order-payment">
-        <TextLines lines={[contents.payment]} lang={lang} />
+      <OrderSection title={texts.payment} testID="order-payment">
+        <TextLines lines={[contents.payment]} />
       </OrderSection>
-      <OrderSection title={texts.summary} lang={lang} testID="order-totals">
-        <TotalsLines lines={contents.totals} lang={lang} />
+      <OrderSection title={texts.summary} testID="order-totals">
+        <TotalsLines lines={contents.totals} />
       </OrderSection>
     </View>
   );

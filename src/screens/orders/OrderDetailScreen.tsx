@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { textStart } from '../../shell/direction';
 import { Loading, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -22,7 +22,7 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
   const { lang } = state;
   const texts = textsOf('OrderInfo', lang);
   const facts = model.facts();
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   const empty = state.rows.length === 0 && !state.building;
   return (
     <View style={styles.screen} testID="order-detail">
@@ -53,7 +53,7 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
         renderItem={({ item }) => (
           <OrderLineRow
             line={model.lineTexts(item)}
-            lang={lang}
+
             picture={model.pictureOf(item)}
             testID={`order-row-${item.rid}`}
           />
@@ -66,17 +66,17 @@ export function OrderDetailScreen({ nav, params }: ScreenProps<'ordersList'>) {
                 {state.failure}
               </Text>
             ) : null}
-            <OrderSection title={texts.summary} lang={lang} testID="order-totals">
-              <TotalsLines lines={facts.totals} lang={lang} />
+            <OrderSection title={texts.summary} testID="order-totals">
+              <TotalsLines lines={facts.totals} />
             </OrderSection>
             {facts.address.length ? (
-              <OrderSection title={texts.address} lang={lang} testID="order-address">
-                <TextLines lines={facts.address} lang={lang} />
+              <OrderSection title={texts.address} testID="order-address">
+                <TextLines lines={facts.address} />
               </OrderSection>
             ) : null}
             {facts.payment ? (
-              <OrderSection title={texts.payment} lang={lang} testID="order-payment">
-                <TextLines lines={[facts.payment]} lang={lang} />
+              <OrderSection title={texts.payment} testID="order-payment">
+                <TextLines lines={[facts.payment]} />
               </OrderSection>
             ) : null}
           </>

@@ -1,7 +1,7 @@
 /** The parts the confirmation and the order detail both draw: facts, address and totals. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
+import { textStart } from '../../shell/direction';
 import { ShopPicture } from '../../shell/elements';
 import { theme } from '../../shell/theme';
 import type { LineTexts, TotalsLine } from './orderView';
@@ -9,17 +9,15 @@ import type { LineTexts, TotalsLine } from './orderView';
 /** An order line: the variant's picture when there is one, the name, options, quantity, price. */
 export function OrderLineRow({
   line,
-  lang,
   picture,
   testID,
 }: {
   line: LineTexts;
-  lang: string;
   /** The picture's address; undefined draws no picture at all, null the placeholder. */
   picture?: string | null;
   testID?: string;
 }) {
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   const spoken = [line.name, line.options, line.qty, line.amount].filter(Boolean).join(', ');
   return (
     <View style={styles.line} accessible accessibilityLabel={spoken} testID={testID}>
@@ -48,21 +46,16 @@ export function OrderLineRow({
 /** A titled section of an order, its texts on the reading side of the language. */
 export function OrderSection({
   title,
-  lang,
   children,
   testID,
 }: {
   title: string;
-  lang: string;
   children: React.ReactNode;
   testID?: string;
 }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text
-        style={[styles.sectionTitle, { textAlign: readingSide(lang) }]}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.sectionTitle, { textAlign: textStart }]} accessibilityRole="header">
         {title}
       </Text>
       {children}
@@ -71,11 +64,11 @@ export function OrderSection({
 }
 
 /** Lines of text, one under the other (an address). */
-export function TextLines({ lines, lang }: { lines: readonly string[]; lang: string }) {
+export function TextLines({ lines }: { lines: readonly string[] }) {
   return (
     <>
       {lines.map((line, index) => (
-        <Text key={`${index}-${line}`} style={[styles.text, { textAlign: readingSide(lang) }]}>
+        <Text key={`${index}-${line}`} style={[styles.text, { textAlign: textStart }]}>
           {line}
         </Text>
       ))}
@@ -84,7 +77,7 @@ export function TextLines({ lines, lang }: { lines: readonly string[]; lang: str
 }
 
 /** The totals, the grand total last and stronger. */
-export function TotalsLines({ lines, lang }: { lines: readonly TotalsLine[]; lang: string }) {
+export function TotalsLines({ lines }: { lines: readonly TotalsLine[] }) {
   return (
     <>
       {lines.map((line) => {
@@ -97,9 +90,7 @@ export function TotalsLines({ lines, lang }: { lines: readonly TotalsLine[]; lan
             accessibilityLabel={`${line.label}: ${line.amount}`}
             testID={`order-total-${line.key}`}
           >
-            <Text style={[styles.totalLabel, { textAlign: readingSide(lang) }, strong]}>
-              {line.label}
-            </Text>
+            <Text style={[styles.totalLabel, { textAlign: textStart }, strong]}>{line.label}</Text>
             <Text style={[styles.text, strong]}>{line.amount}</Text>
           </View>
         );
