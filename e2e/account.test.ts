@@ -111,7 +111,7 @@ test('register, log out, log in, keep an address and read the orders', async () 
   const detail = page.getByTestId('order-detail');
   await detail.getByText(`Order #${number}`).waitFor();
   await detail.getByText('Qty: 2').waitFor();
-  await detail.getByText('19.5 JOD').waitFor();
+  await detail.getByText('19.50 JOD').waitFor();
   await screenshot(page, 'order-detail-en');
   await page.context().close();
 });

@@ -151,7 +151,8 @@ test("framed by the app, the card page gets a logged-in shopper's card token for
       origin: new URL(cardPageUrl).origin,
     },
   );
-  await card.getByText(`${customer.total} JOD`, { exact: true }).waitFor();
+  const charged = `You will be charged ${Number(customer.total).toFixed(2)} JOD`;
+  await card.getByText(charged, { exact: true }).waitFor();
   await card.locator('#holder').fill('Lina Haddad');
   await card.locator('#number').fill('4111 1111 1111 1111');
   await card.locator('#expiry').fill('12/39');

@@ -105,7 +105,7 @@ test('narrow by a chip, sort by High Price, add from a card: the list and the ho
   await sortBy(page, 'highest');
   // The narrowed grid keeps its order; the chip's next tap shows it sorted.
   await list.getByTestId('chip').first().click();
-  expect(await firstCardName(list)).toBe('Leather Case Blue ACC-5034, JOD  29.00');
+  expect(await firstCardName(list)).toBe('Leather Case Blue ACC-5034, 29.00 JOD');
   await screenshot(page, 'list-en-sorted');
 
   await list.getByTestId('grid-card-add').first().click();
@@ -165,7 +165,7 @@ test('a sub-category with children opens the sub-view, whose child opens its pro
   await list.getByTestId('grid-card').first().waitFor();
   // Frames come in variants: each card shows the lowest price, never 0.00.
   await expect(list.getByTestId('grid-card').first().innerText()).resolves.toMatch(
-    /from JOD {2}\d/,
+    /from \d+\.\d\d JOD/,
   );
   await screenshot(page, 'list-en-frames');
   expect(await list.getByTestId('chip').count()).toBe(0);

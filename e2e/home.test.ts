@@ -239,8 +239,8 @@ test('under "$" the rows show converted prices', async () => {
   await waitForRows(page);
   const row = page.getByTestId('best-sellers-row');
   // A record stored with an older rate shows today's: the 25.00 leather case is on sale, 19.50
-  // becomes 27.49 and the struck 25.00 becomes 35.25.
-  await row.getByText('35.25', { exact: true }).waitFor();
-  await row.getByText('27.49  $', { exact: true }).waitFor();
+  // becomes 27.50 $ (27.495, half up) and the struck 25.00 becomes 35.25 $.
+  await row.getByText('35.25 $', { exact: true }).waitFor();
+  await row.getByText('27.50 $', { exact: true }).waitFor();
   await page.context().close();
 });

@@ -79,7 +79,7 @@ test('Tab alone reaches the menu button, a category, a card and every footer ite
   for (const stop of stops) expect(stop.x).toBeGreaterThanOrEqual(0);
   expect(await page.getByTestId('home-search').count()).toBe(1);
   const card = wanted[2];
-  expect(card?.label).toMatch(/, \d+\.\d\d {2}JOD$/);
+  expect(card?.label).toMatch(/, \d+\.\d\d JOD$/);
   await page.context().close();
 });
 

@@ -91,7 +91,7 @@ test('a product added to the compare list from its page shows there with its pri
   const row = page.getByTestId('compare-row');
   await row.first().waitFor();
   await expect(row.count()).resolves.toBe(1);
-  const price = `JOD  ${String(product.price)}`;
+  const price = `${Number(product.price).toFixed(2)} JOD`;
   expect(await row.getByTestId('compare-open').getAttribute('aria-label')).toBe(
     `${String(product.name)}, ${price}`,
   );
@@ -160,7 +160,7 @@ test.each([
       'Frame Material: Acetate',
       'Lens Color: Clear',
       'Size: Small, Large',
-      'Price: from JOD  45',
+      'Price: from 45.00 JOD',
     ],
     ['Frame Shape: Oval', 'Frame Material: Titanium', 'Size: not given', 'Category: Women'],
     'Only show differences',
@@ -173,7 +173,7 @@ test.each([
       'مادة الإطار: أسيتات',
       'لون العدسة: شفاف',
       'المقاس: صغير، كبير',
-      'السعر: ابتداءً من JOD  45',
+      'السعر: ابتداءً من 45.00 دينار',
     ],
     ['شكل الإطار: بيضاوي', 'مادة الإطار: تيتانيوم', 'المقاس: غير محدد', 'التصنيف: نسائي'],
     'إظهار الاختلافات فقط',

@@ -61,7 +61,7 @@ test('a frame opened by its link offers its colours and sizes from the stock rea
   );
   await colour.selectOption('49');
   await product.getByTestId('attribute-size').selectOption('167');
-  await expect(product.getByTestId('price-main').innerText()).resolves.toBe('JOD 65.00');
+  await expect(product.getByTestId('price-main').innerText()).resolves.toBe('65.00 JOD');
   await screenshot(page, 'modules-off-product');
   await noFailureShown(page);
   expect(errors).toEqual([]);

@@ -50,7 +50,7 @@ test('configure a frame from the home row, add two, visit the gallery, then add 
 
   await product.getByTestId('attribute-color').selectOption('50');
   await product.getByTestId('attribute-size').selectOption('167');
-  await expect(product.getByTestId('price-main').innerText()).resolves.toBe('JOD 77.00');
+  await expect(product.getByTestId('price-main').innerText()).resolves.toBe('77.00 JOD');
   await product.getByTestId('qty-more').click();
   await expect(product.getByTestId('qty').innerText()).resolves.toBe('2');
   await product.getByTestId('add-to-cart').click();
@@ -102,7 +102,7 @@ test('a simple product from the home row shows its description as HTML', async (
   const simple = topPage(page, 'simple-product-page');
   await simple.getByTestId('stock-status').waitFor();
   await simple.getByText('hard case').waitFor();
-  await expect(simple.getByTestId('price-main').innerText()).resolves.toBe('JOD 25.00');
+  await expect(simple.getByTestId('price-main').innerText()).resolves.toBe('25.00 JOD');
   expect(await simple.getByTestId('discount-badge').count()).toBe(0);
   expect(await simple.getByTestId('share-button').count()).toBe(0);
   await screenshot(page, 'simple-en-description');

@@ -90,7 +90,7 @@ test('the currency screen stores the chosen row and reloads onto the home screen
   expect(await page.evaluate(() => localStorage.getItem('currency'))).toBe(
     '{"label":"$","labelAR":"$","RAT":"1.41"}',
   );
-  await page.getByTestId('best-sellers-row').getByText('35.25', { exact: true }).waitFor();
+  await page.getByTestId('best-sellers-row').getByText('35.25 $', { exact: true }).waitFor();
   await page.context().close();
 });
 

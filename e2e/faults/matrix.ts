@@ -151,11 +151,14 @@ const openCart: MatrixRow['open'] = async (cell) => {
 
 const JORDAN = { en: 'Jordan', ar: 'الأردن' };
 
+/** The governorate as the shop names it in the store view of each language. */
+const AMMAN = { en: 'Amman', ar: 'عمّان' };
+
 async function fillJordanAddress(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await fillCheckoutAddress(page);
   await pickCountry(page, JORDAN[lang]);
   await page.getByTestId('check-city').click();
-  await page.getByTestId('city-list').getByText('Amman', { exact: true }).click();
+  await page.getByTestId('city-list').getByText(AMMAN[lang], { exact: true }).click();
 }
 
 const SAUDI_ARABIA = { en: 'Saudi Arabia', ar: 'المملكة العربية السعودية' };

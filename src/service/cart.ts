@@ -314,12 +314,14 @@ export async function removeCartItem(
   return client.send('DELETE', path, { auth });
 }
 
+/** The totals; with `store`, read in that store view (its lines' names and option labels). */
 export async function readCartTotals(
   client: ShopClient,
   cart: CartRef,
+  store?: LangID,
 ): Promise<ShopAnswer<CartTotals>> {
   const { path, auth } = cartRoute(cart, 'totals');
-  return client.send('GET', path, { auth });
+  return client.send('GET', path, store === undefined ? { auth } : { auth, store });
 }
 
 /** The code is sent as typed; an empty code gives a path ending in "/coupons/", which the shop refuses. */

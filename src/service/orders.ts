@@ -18,12 +18,56 @@ export interface HistoryOrderLine {
   price?: number;
   /** Set on the variant line that belongs to the parent line of the same purchase. */
   parent_item_id?: number;
+  /** The chosen variant and options as the shop labels them ("Color: Blue", "Power: -2.25"). */
+  options?: LineOption[];
+}
+
+export interface LineOption {
+  label: string;
+  value: string;
 }
 
 export interface HistoryAddress {
   country_id?: string;
   city?: string;
   street?: string[];
+  firstname?: string;
+  lastname?: string;
+  region?: string | null;
+  postcode?: string | null;
+  telephone?: string | null;
+}
+
+/** An order line as the confirmation and the checkout's summary show it. */
+export interface PlacedLine {
+  name: string;
+  qty: number;
+  /** Unit price in the shop's base currency. */
+  price: number;
+  options: LineOption[];
+}
+
+/**
+ * What the confirmation shows of an order just placed, all as the checkout last read it from the
+ * shop before placing it: the lines with their options, the address, the payment method's code
+ * and the cart's totals (in the shop's base currency; the discount zero or negative).
+ */
+export interface PlacedOrder {
+  lines: PlacedLine[];
+  address: HistoryAddress;
+  payment: string;
+  totals: HistoryTotals;
+}
+
+/** The amounts the shop recorded on an order, in its base currency. */
+export interface HistoryTotals {
+  subtotal: number;
+  /** Zero or negative. */
+  discount: number;
+  /** The discount's label as the shop keeps it: the coupon code or the rule's name. */
+  discountLabel: string;
+  shipping: number;
+  grandTotal: number;
 }
 
 /** An order as the history shows it. */
@@ -34,6 +78,10 @@ export interface HistoryOrder {
   status: string;
   grand_total: number;
   billing_address?: HistoryAddress;
+  shipping_address?: HistoryAddress;
+  /** The payment method's code ("checkmo", "tco_api"); "" when the shop named none. */
+  payment_method?: string;
+  totals?: HistoryTotals;
   items: HistoryOrderLine[];
 }
 
@@ -46,11 +94,20 @@ export const CUSTOMER_ORDERS_QUERY = `query CustomerOrders($currentPage: Int!, $
       page_info { current_page total_pages }
       items {
         id number order_date status
-        total { grand_total { value } }
+        total {
+          grand_total { value } subtotal { value } total_shipping { value }
+          discounts { label amount { value } }
+        }
         billing_address { country_code city street }
+        shipping_address {
+          firstname lastname street city region postcode country_code telephone
+        }
+        payment_methods { type }
         items {
           id product_sku product_name product_type quantity_ordered
           product_sale_price { value }
+          selected_options { label value }
+          entered_options { label value }
         }
       }
     }
@@ -64,6 +121,23 @@ interface GraphqlOrderLine {
   product_type?: string | null;
   quantity_ordered?: number | null;
   product_sale_price?: { value?: number | null } | null;
+  selected_options?: (LineOption | null)[] | null;
+  entered_options?: (LineOption | null)[] | null;
+}
+
+interface GraphqlMoney {
+  value?: number | null;
+}
+
+interface GraphqlAddress {
+  firstname?: string;
+  lastname?: string;
+  country_code?: string | null;
+  city?: string;
+  street?: string[];
+  region?: string | null;
+  postcode?: string | null;
+  telephone?: string | null;
 }
 
 interface GraphqlOrder {
@@ -71,8 +145,15 @@ interface GraphqlOrder {
   number?: string;
   order_date?: string;
   status?: string;
-  total?: { grand_total?: { value?: number | null } | null } | null;
-  billing_address?: { country_code?: string | null; city?: string; street?: string[] } | null;
+  total?: {
+    grand_total?: GraphqlMoney | null;
+    subtotal?: GraphqlMoney | null;
+    total_shipping?: GraphqlMoney | null;
+    discounts?: ({ label?: string; amount?: GraphqlMoney | null } | null)[] | null;
+  } | null;
+  billing_address?: GraphqlAddress | null;
+  shipping_address?: GraphqlAddress | null;
+  payment_methods?: ({ type?: string } | null)[] | null;
   items?: (GraphqlOrderLine | null)[] | null;
 }
 
@@ -190,9 +271,22 @@ export function decodedId(id: string | undefined): number {
   return /^\d+$/.test(decoded) ? Number(decoded) : NaN;
 }
 
+/**
+ * The line's options: Magento lists a chosen variant and typed options under `selected_options`
+ * and picked custom options under `entered_options`; both are shown.
+ */
+function lineOptions(line: GraphqlOrderLine): LineOption[] {
+  return [...(line.selected_options ?? []), ...(line.entered_options ?? [])].flatMap((option) =>
+    option && typeof option.label === 'string' && typeof option.value === 'string'
+      ? [{ label: option.label, value: option.value }]
+      : [],
+  );
+}
+
 function historyLine(line: GraphqlOrderLine, index: number): HistoryOrderLine {
   const id = decodedId(line.id);
   const price = line.product_sale_price?.value;
+  const options = lineOptions(line);
   return {
     item_id: Number.isFinite(id) ? id : index + 1,
     sku: line.product_sku ?? '',
@@ -200,6 +294,37 @@ function historyLine(line: GraphqlOrderLine, index: number): HistoryOrderLine {
     product_type: line.product_type ?? 'simple',
     qty_ordered: line.quantity_ordered ?? 0,
     ...(typeof price === 'number' ? { price } : {}),
+    ...(options.length ? { options } : {}),
+  };
+}
+
+function historyAddress(address: GraphqlAddress): HistoryAddress {
+  return {
+    country_id: address.country_code ?? undefined,
+    city: address.city,
+    street: address.street,
+    firstname: address.firstname,
+    lastname: address.lastname,
+    region: address.region,
+    postcode: address.postcode,
+    telephone: address.telephone,
+  };
+}
+
+function moneyValue(money: GraphqlMoney | null | undefined): number {
+  const value = money?.value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The order's recorded totals; Magento gives discounts as positive amounts, shown here below 0. */
+function historyTotals(total: NonNullable<GraphqlOrder['total']>): HistoryTotals {
+  const discounts = (total.discounts ?? []).flatMap((entry) => (entry ? [entry] : []));
+  return {
+    subtotal: moneyValue(total.subtotal),
+    discount: -discounts.reduce((sum, entry) => sum + Math.abs(moneyValue(entry.amount)), 0),
+    discountLabel: discounts.map((entry) => entry.label ?? '').find((label) => label) ?? '',
+    shipping: moneyValue(total.total_shipping),
+    grandTotal: moneyValue(total.grand_total),
   };
 }
 
@@ -213,15 +338,10 @@ export function historyOrder(order: GraphqlOrder): HistoryOrder {
     created_at: order.order_date ?? '',
     status: order.status ?? '',
     grand_total: order.total?.grand_total?.value ?? 0,
-    ...(address
-      ? {
-          billing_address: {
-            country_id: address.country_code ?? undefined,
-            city: address.city,
-            street: address.street,
-          },
-        }
-      : {}),
+    ...(address ? { billing_address: historyAddress(address) } : {}),
+    ...(order.shipping_address ? { shipping_address: historyAddress(order.shipping_address) } : {}),
+    payment_method: order.payment_methods?.find((method) => method?.type)?.type ?? '',
+    ...(order.total ? { totals: historyTotals(order.total) } : {}),
     items: (order.items ?? []).flatMap((line, index) => (line ? [historyLine(line, index)] : [])),
   };
 }

@@ -179,6 +179,8 @@ export interface TotalsItem {
   row_total?: number;
   base_row_total?: number;
   name: string;
+  /** The line's chosen options as JSON text: `[{"value":"Blue","label":"Color"}]`. */
+  options?: string;
 }
 
 /** One option of a bundle as an add sends it: the chosen selection's id and its quantity. */

@@ -4,6 +4,7 @@
  */
 import type { AddressRegion } from '../service/checkout';
 import type { BlogPostRecord } from '../service/content';
+import type { PlacedOrder } from '../service/orders';
 import type { PageItem } from '../service/products';
 import type {
   CategoryRecord,
@@ -31,7 +32,7 @@ export const routeTable = {
   check: ['x', 'key', 'data', 'total', 'curr', 'fix', 'cartN'],
   CountryList: ['list', 'update', 'lang'],
   CityList: ['list', 'update', 'lang'],
-  orderF: ['id', 'x'],
+  orderF: ['id', 'x', 'placed'],
   Payment: [
     'navigation',
     'x',
@@ -45,6 +46,7 @@ export const routeTable = {
     'country',
     'region',
     'postcode',
+    'placed',
   ],
   orders: ['navigation', 'cartN', 'login', 'go', 'info'],
   ordersList: ['nav', 'res'],
@@ -133,6 +135,8 @@ export interface ParamTypes {
   region: AddressRegion | null;
   /** The post code typed for an address outside Jordan. */
   postcode: string;
+  /** The order as the checkout last read it, for its confirmation. */
+  placed: PlacedOrder;
   login: () => void;
   /** The customer record the account panel read; absent until it answered. */
   info: Partial<CustomerRecord>;

@@ -1,7 +1,9 @@
 import {
+  baseMoneyText,
   currencyTable,
   currncyFix,
   defaultCurrency,
+  moneyText,
   readCurrencyChoice,
   shownLabel,
   writeCurrencyChoice,
@@ -12,7 +14,7 @@ import { MemoryBackend, Storage } from './storage';
 const [jodRow, dollarRow] = currencyTable;
 const rate = (RAT: string): CurrencyChoice => ({ label: 'X', labelAR: 'X', RAT });
 
-describe('currncyFix', () => {
+describe('amounts', () => {
   it.each<[number | string, string, string]>([
     [25, '1', '25.00'],
     [25, '1.41', '35.25'],
@@ -21,15 +23,42 @@ describe('currncyFix', () => {
     [0, '1.41', '0.00'],
     [10, '1.41', '14.10'],
     ['19.5', '1', '19.50'],
-    // Exact ties (representable in binary) go to the larger neighbour.
+    // 19.50 × 1.41 is 27.495: the double product is just below it, the decimal one is a tie.
+    [19.5, '1.41', '27.50'],
+    ['19.50', '1.41', '27.50'],
+    [56.75, '1.41', '80.02'],
+    // Ties go up on the decimal written, whatever its double is.
     [0.125, '1', '0.13'],
-    [10.625, '1', '10.63'],
-    [2.5, '0.05', '0.13'],
-    // 1.005 is stored just below 1.005, so it is not a tie: the double is what is rounded.
-    [1.005, '1', '1.00'],
+    [1.005, '1', '1.01'],
+    [1.045, '1.41', '1.47'],
     [12.344999, '1', '12.34'],
-  ])('%j at rate %s shows %s', (amount, RAT, shown) => {
+    // A discount is negative: its tie goes away from zero too.
+    [-19.5, '1.41', '-27.50'],
+    [-0.001, '1', '0.00'],
+    [1e-7, '1', '0.00'],
+    [1234567.5, '1.41', '1740740.18'],
+    ['', '1', '0.00'],
+    ['abc', '1.41', '0.00'],
+    [Number.NaN, '1', '0.00'],
+  ])('%j at rate %s is %s', (amount, RAT, shown) => {
     expect(currncyFix(amount, rate(RAT))).toBe(shown);
+  });
+
+  it.each<[number, CurrencyChoice, 'en' | 'ar', string]>([
+    [25, defaultCurrency, 'en', '25.00 JOD'],
+    [25, defaultCurrency, 'ar', '25.00 دينار'],
+    [19.5, dollarRow, 'en', '27.50 $'],
+    [19.5, dollarRow, 'ar', '27.50 $'],
+    [70, jodRow, 'ar', '70.00 دينار اردني'],
+    // A minus sign stays before its digits in right-to-left text.
+    [-5, defaultCurrency, 'ar', '\u200E-5.00 دينار'],
+  ])('%j in %j (%s) is written %s', (amount, choice, lang, text) => {
+    expect(moneyText(amount, choice, shownLabel(choice, lang))).toBe(text);
+  });
+
+  it('writes a charge in the base currency whatever the chosen one', () => {
+    expect(baseMoneyText(80, 'JOD')).toBe('80.00 JOD');
+    expect(baseMoneyText('56.5', 'دينار')).toBe('56.50 دينار');
   });
 });
 

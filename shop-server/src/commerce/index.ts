@@ -5,6 +5,7 @@ import type { ShopContext } from '../context';
 import type { Db } from '../db';
 import { MagentoError, notAuthorized } from '../magento/errors';
 import { intParam } from '../magento/input';
+import { queryString } from '../magento/query';
 import { ShopCall } from '../magento/router';
 import {
   buildSearchSql,
@@ -38,6 +39,7 @@ import { BASE_CURRENCY } from './money';
 import { orderAnswer, orderById, orderField, OrderRow } from './orders';
 import {
   paymentPageHtml,
+  paymentPageLang,
   paymentPageOrigins,
   paymentPageSecurityPolicy,
 } from './payment-page.html';
@@ -157,7 +159,7 @@ function cardToken(db: Db, call: ShopCall): Record<string, unknown> {
 
 function registerPaymentPage(ctx: ShopContext, paymentOrigins: string[]): void {
   const origins = paymentPageOrigins({ paymentOrigins, corsOrigins: ctx.settings.corsOrigins });
-  const page = paymentPageHtml(origins);
+  const pages = { en: paymentPageHtml(origins, 'en'), ar: paymentPageHtml(origins, 'ar') };
   const policy = paymentPageSecurityPolicy(origins);
   for (const path of ['/helloworld/Test/', '/helloworld/Test']) {
     ctx.endpoint({
@@ -169,7 +171,7 @@ function registerPaymentPage(ctx: ShopContext, paymentOrigins: string[]): void {
         call.reply
           .type('text/html; charset=utf-8')
           .header('Content-Security-Policy', policy)
-          .send(page),
+          .send(pages[paymentPageLang(queryString(call.query, 'lang'))]),
     });
   }
   ctx.endpoint({

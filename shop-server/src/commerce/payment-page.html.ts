@@ -37,16 +37,72 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-export function paymentPageHtml(origins: readonly string[]): string {
-  return PAGE_HEAD + PAGE_SCRIPT.replace('__APP_ORIGINS__', scriptJson(origins)) + PAGE_TAIL;
+/** The page's languages: the app asks for Arabic with `?lang=ar`; anything else is English. */
+export type PaymentPageLang = 'en' | 'ar';
+
+export function paymentPageLang(value: unknown): PaymentPageLang {
+  return value === 'ar' ? 'ar' : 'en';
+}
+
+const PAGE_TEXTS = {
+  en: {
+    title: 'Card payment',
+    waiting: 'Waiting for the amount...',
+    holder: 'Name on card',
+    number: 'Card number',
+    expiry: 'Expiry (MM/YY)',
+    cvc: 'CVC',
+    pay: 'Pay',
+    charged: 'You will be charged {amount}',
+    processing: 'Processing...',
+    signInExpired: 'Your sign-in has expired. Go back, sign in again and pay.',
+    notAccepted: 'The card was not accepted.',
+    accepted: 'Card accepted.',
+    unreachable: 'The payment service cannot be reached.',
+    currencies: { JOD: 'JOD' } as Record<string, string>,
+    /** The token endpoint's own refusal texts are English: shown as they come. */
+    showsShopMessages: true,
+  },
+  ar: {
+    title: 'الدفع بالبطاقة',
+    waiting: 'بانتظار المبلغ...',
+    holder: 'الاسم على البطاقة',
+    number: 'رقم البطاقة',
+    expiry: 'تاريخ الانتهاء (شهر/سنة)',
+    cvc: 'رمز التحقق',
+    pay: 'ادفع',
+    charged: 'سيتم خصم {amount} من بطاقتك',
+    processing: 'جار الدفع...',
+    signInExpired: 'انتهت صلاحية تسجيل دخولك. ارجع وسجل الدخول مرة أخرى ثم ادفع.',
+    notAccepted: 'لم تُقبل البطاقة.',
+    accepted: 'تم قبول البطاقة.',
+    unreachable: 'تعذر الوصول إلى خدمة الدفع.',
+    currencies: { JOD: 'دينار' } as Record<string, string>,
+    showsShopMessages: false,
+  },
+} as const;
+
+export function paymentPageHtml(origins: readonly string[], lang: PaymentPageLang = 'en'): string {
+  const texts = PAGE_TEXTS[lang];
+  const head = PAGE_HEAD.replace(/__([a-z]+)__/gi, (whole, key: string) => {
+    const value = (texts as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : whole;
+  })
+    .replace('__LANG__', lang)
+    .replace('__DIR__', lang === 'ar' ? 'rtl' : 'ltr');
+  const script = PAGE_SCRIPT.replace('__APP_ORIGINS__', scriptJson(origins)).replace(
+    '__TEXTS__',
+    scriptJson(texts),
+  );
+  return head + script + PAGE_TAIL;
 }
 
 const PAGE_HEAD = `<!doctype html>
-<html lang="en">
+<html lang="__LANG__" dir="__DIR__">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Card payment</title>
+<title>__title__</title>
 <style>
   body { font-family: -apple-system, system-ui, sans-serif; margin: 0; padding: 16px; color: #222; background: #fafafa; }
   h1 { font-size: 18px; margin: 0 0 12px; }
@@ -60,21 +116,23 @@ const PAGE_HEAD = `<!doctype html>
   .message { margin-top: 12px; min-height: 20px; font-size: 14px; }
   .error { color: #b00020; }
   .done { color: #0a7a2f; }
+  /* Card numbers read left to right in both languages, on the page's reading side. */
+  [dir=rtl] input[dir=ltr] { text-align: right; }
 </style>
 </head>
 <body>
-<h1>Card payment</h1>
-<div id="amount" class="amount">Waiting for the amount...</div>
+<h1>__title__</h1>
+<div id="amount" class="amount">__waiting__</div>
 <form id="card" autocomplete="off" novalidate>
-  <label for="holder">Name on card</label>
+  <label for="holder">__holder__</label>
   <input id="holder" name="holder" autocomplete="cc-name">
-  <label for="number">Card number</label>
-  <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
+  <label for="number">__number__</label>
+  <input id="number" name="number" dir="ltr" inputmode="numeric" autocomplete="cc-number" placeholder="4111 1111 1111 1111">
   <div class="row">
-    <div><label for="expiry">Expiry (MM/YY)</label><input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="12/30"></div>
-    <div><label for="cvc">CVC</label><input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123"></div>
+    <div><label for="expiry">__expiry__</label><input id="expiry" name="expiry" dir="ltr" inputmode="numeric" autocomplete="cc-exp" placeholder="12/30"></div>
+    <div><label for="cvc">__cvc__</label><input id="cvc" name="cvc" dir="ltr" inputmode="numeric" autocomplete="cc-csc" placeholder="123"></div>
   </div>
-  <button id="pay" type="submit" disabled>Pay</button>
+  <button id="pay" type="submit" disabled>__pay__</button>
 </form>
 <div id="message" class="message" role="status"></div>
 `;
@@ -82,11 +140,11 @@ const PAGE_HEAD = `<!doctype html>
 const PAGE_SCRIPT = `<script>
 (function () {
   var appOrigins = __APP_ORIGINS__;
+  var texts = __TEXTS__;
   var amount = null;
   var currency = null;
   var cartId = null;
   var customerToken = null;
-  var SIGN_IN_EXPIRED = 'Your sign-in has expired. Go back, sign in again and pay.';
   var replyOrigin = null;
   var amountView = document.getElementById('amount');
   var messageView = document.getElementById('message');
@@ -96,6 +154,20 @@ const PAGE_SCRIPT = `<script>
   function show(text, kind) {
     messageView.textContent = text;
     messageView.className = 'message' + (kind ? ' ' + kind : '');
+  }
+
+  // "80" is "80.00", "25.5" is "25.50": the amount as the app writes every amount.
+  function twoDecimals(text) {
+    var parts = text.split('.');
+    var fraction = parts[1] || '';
+    return parts[0] + '.' + (fraction.length < 2 ? (fraction + '00').slice(0, 2) : fraction);
+  }
+
+  function chargedText(paidAmount, paidCurrency) {
+    var label = Object.prototype.hasOwnProperty.call(texts.currencies, paidCurrency)
+      ? texts.currencies[paidCurrency]
+      : paidCurrency;
+    return texts.charged.replace('{amount}', twoDecimals(paidAmount) + ' ' + label);
   }
 
   function inWebView() {
@@ -155,7 +227,7 @@ const PAGE_SCRIPT = `<script>
     cartId = order.cartId;
     customerToken = order.customerToken;
     replyOrigin = event.origin || null;
-    amountView.textContent = amount + ' ' + currency;
+    amountView.textContent = chargedText(amount, currency);
     payButton.disabled = false;
   }
 
@@ -172,7 +244,7 @@ const PAGE_SCRIPT = `<script>
     event.preventDefault();
     if (amount === null) return;
     payButton.disabled = true;
-    show('Processing...', '');
+    show(texts.processing, '');
     var headers = { 'Content-Type': 'application/json' };
     if (customerToken !== null) headers.Authorization = 'Bearer ' + customerToken;
     var payment = {
@@ -197,16 +269,17 @@ const PAGE_SCRIPT = `<script>
       .then(function (result) {
         if (!result.ok || typeof result.body.token !== 'string') {
           var refusedSignIn = result.status === 401 && customerToken !== null;
-          show(refusedSignIn ? SIGN_IN_EXPIRED : result.body.message || 'The card was not accepted.', 'error');
+          var refusal = texts.showsShopMessages && result.body.message ? result.body.message : texts.notAccepted;
+          show(refusedSignIn ? texts.signInExpired : refusal, 'error');
           payButton.disabled = false;
           return;
         }
         form.reset();
-        show('Card accepted.', 'done');
+        show(texts.accepted, 'done');
         postToken(result.body.token);
       })
       .catch(function () {
-        show('The payment service cannot be reached.', 'error');
+        show(texts.unreachable, 'error');
         payButton.disabled = false;
       });
   }

@@ -69,6 +69,33 @@ test.each([
   },
 );
 
+test.each([
+  ['?lang=ar', 'ar', 'rtl', 'الدفع بالبطاقة', 'ادفع'],
+  ['?lang=en', 'en', 'ltr', 'Card payment', 'Pay'],
+  ['?lang=fr', 'en', 'ltr', 'Card payment', 'Pay'],
+  ['', 'en', 'ltr', 'Card payment', 'Pay'],
+])(
+  'the page asked with %j is in %s, %s, with its own texts and policy',
+  async (query, lang, dir, title, pay) => {
+    const page = await call(shop, 'GET', `helloworld/Test/${query}`, { auth: 'none' });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toBe(
+      'frame-ancestors http://127.0.0.1:* http://localhost:*',
+    );
+    expect(page.text).toContain(`<html lang="${lang}" dir="${dir}">`);
+    expect(page.text).toContain(`<title>${title}</title>`);
+    expect(page.text).toContain(`<button id="pay" type="submit" disabled>${pay}</button>`);
+    expect(page.text).not.toMatch(/__[a-zA-Z]+__/);
+  },
+);
+
+test('the Arabic page has no English text a shopper reads', () => {
+  const html = paymentPageHtml(['http://localhost:*'], 'ar');
+  const body = html.slice(html.indexOf('<body>'), html.indexOf('<script>'));
+  const shown = body.replace(/<[^>]*>/g, ' ');
+  expect(shown).not.toMatch(/[A-Za-z]{2,}/);
+});
+
 test('with no origin allowed the page may not be framed at all; an origin cannot break the script', () => {
   expect(paymentPageSecurityPolicy([])).toBe("frame-ancestors 'none'");
   const html = paymentPageHtml(['https://a.example</script><script>alert(1)//']);

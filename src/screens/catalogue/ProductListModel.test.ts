@@ -399,8 +399,8 @@ test('a special price sale shows on the grid card and on the page opened from it
   const product = bySku('ACC-5004');
   const { currency, curr } = model.getState();
   expect(gridCardTexts(product, currency, curr, 'en')).toMatchObject({
-    price: 'JOD 8.00',
-    struck: '9.00',
+    price: '8.00 JOD',
+    struck: '9.00 JOD',
     sale: 'Sale ',
   });
 
@@ -412,8 +412,8 @@ test('a special price sale shows on the grid card and on the page opened from it
   await page.onFirstShow();
   const { shown, currency: pageCurrency, LangID } = page.getState();
   expect(priceBlock('JOD', shown, pageCurrency, LangID, { hideZeroPrice: false })).toEqual({
-    main: 'JOD8.00',
-    struck: '9.00',
+    main: '8.00 JOD',
+    struck: '9.00 JOD',
     badge: '11.11%',
   });
 });

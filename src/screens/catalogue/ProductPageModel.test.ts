@@ -381,9 +381,9 @@ test('a configurable marked on sale itself shows from its lowest price, then the
     const { shown, currency, LangID } = model.getState();
     return priceBlock('JOD', shown, currency, LangID, { hideZeroPrice: true });
   };
-  expect(block()).toEqual({ main: 'from JOD 84.00', struck: null, badge: null });
+  expect(block()).toEqual({ main: 'from 84.00 JOD', struck: null, badge: null });
   await model.setAttrubitToCart('167');
-  expect(block()).toEqual({ main: 'JOD 89.00', struck: null, badge: null });
+  expect(block()).toEqual({ main: '89.00 JOD', struck: null, badge: null });
   expect(model.getState().baseSalePrice).toBeNull();
 });
 

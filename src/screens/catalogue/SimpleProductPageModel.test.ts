@@ -51,7 +51,7 @@ test('the details show at once from the item and are filled in from the shop', a
   });
   await model.onFirstShow();
   expect(model.getState()).toMatchObject({ status: 'In stock', curr: '$' });
-  expect(shownBlock(model)).toEqual({ main: '$27.49', struck: '35.25', badge: '22.00%' });
+  expect(shownBlock(model)).toEqual({ main: '27.50 $', struck: '35.25 $', badge: '22.00%' });
   expect(model.getState().gallery[0]).toMatch(/^http.*\/pub\/media\/catalog\/product\//);
 });
 
@@ -155,7 +155,7 @@ test('a product opened by its link, without list prices, shows its special price
   const services = testServices(shop);
   const model = new SimpleProductPageModel(services, recordingNavHandle(), { item: answer.body });
   await model.onFirstShow();
-  expect(shownBlock(model)).toEqual({ main: 'JOD8.00', struck: '9.00', badge: '11.11%' });
+  expect(shownBlock(model)).toEqual({ main: '8.00 JOD', struck: '9.00 JOD', badge: '11.11%' });
   expect(services.sent.map((sent) => new URL(sent.url).pathname)).toContain(
     '/rest/en/V1/products-render-info',
   );
@@ -164,7 +164,7 @@ test('a product opened by its link, without list prices, shows its special price
 test('a product handed over with its list prices asks for no render info of its own', async () => {
   const { model, services } = await openPage('ACC-5004');
   await model.onFirstShow();
-  expect(shownBlock(model)).toEqual({ main: 'JOD8.00', struck: '9.00', badge: '11.11%' });
+  expect(shownBlock(model)).toEqual({ main: '8.00 JOD', struck: '9.00 JOD', badge: '11.11%' });
   const ownPrices = (url: string) =>
     url.includes('products-render-info') && url.includes('ACC-5004');
   expect(services.sent.some((sent) => ownPrices(sent.url))).toBe(false);

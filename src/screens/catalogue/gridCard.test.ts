@@ -13,10 +13,17 @@ test.each([
 });
 
 test.each([
-  ['not on sale', 25, '0', jod, 'JOD', { price: 'JOD  25.00', struck: null, sale: null }],
-  ['not on sale', 25, '0', dollar, '$', { price: '$  35.25', struck: null, sale: null }],
-  ['on sale', 25, '19.500000', jod, 'JOD', { price: 'JOD 19.50', struck: '25.00', sale: 'Sale ' }],
-  ['on sale', 25, '19.5', dollar, '$', { price: '$ 27.49', struck: '35.25', sale: 'Sale ' }],
+  ['not on sale', 25, '0', jod, 'JOD', { price: '25.00 JOD', struck: null, sale: null }],
+  ['not on sale', 25, '0', dollar, '$', { price: '35.25 $', struck: null, sale: null }],
+  [
+    'on sale',
+    25,
+    '19.500000',
+    jod,
+    'JOD',
+    { price: '19.50 JOD', struck: '25.00 JOD', sale: 'Sale ' },
+  ],
+  ['on sale', 25, '19.5', dollar, '$', { price: '27.50 $', struck: '35.25 $', sale: 'Sale ' }],
   ['of price 0', 0, '0', jod, 'JOD', { price: null, struck: null, sale: null }],
   ['with a sale price of "0.000000"', 10, '0.000000', jod, 'JOD', { struck: null, sale: null }],
 ])('a product %s', (_, price, SalePrice, choice, label, lines) => {
@@ -29,19 +36,19 @@ test.each([
     'a configurable priced 0, from its lowest price',
     { type_id: 'configurable', price: 0, price_info: { final_price: 40, minimal_price: 40 } },
     'en',
-    { price: 'from JOD  40.00', struck: null, sale: null },
+    { price: 'from 40.00 JOD', struck: null, sale: null },
   ],
   [
     'the same in Arabic',
     { type_id: 'configurable', price: 0, price_info: { final_price: 40, minimal_price: 40 } },
     'ar',
-    { price: 'ابتداءً من JOD  40.00', struck: null, sale: null },
+    { price: 'ابتداءً من 40.00 JOD', struck: null, sale: null },
   ],
   [
     'a special price the render info gives',
     { type_id: 'simple', price: 25, SalePrice: '0', price_info: { final_price: 20 } },
     'en',
-    { price: 'JOD 20.00', struck: '25.00', sale: 'Sale ' },
+    { price: '20.00 JOD', struck: '25.00 JOD', sale: 'Sale ' },
   ],
 ] as const)('%s', (_, record, lang, lines) => {
   expect(gridCardTexts({ name: 'Aviator', ...record }, jod, 'JOD', lang)).toMatchObject(lines);
@@ -51,10 +58,10 @@ test('screen readers hear the full name and the price, in the language of the sc
   const name = 'Leather Case Gold ACC-5002';
   const product = { name, price: 25, SalePrice: '19.5' };
   expect(gridCardTexts(product, jod, 'JOD', 'en')).toMatchObject({
-    spoken: `${name}, JOD 19.50, was 25.00`,
+    spoken: `${name}, 19.50 JOD, was 25.00 JOD`,
     add: 'Add to cart ',
   });
   expect(gridCardTexts(product, jod, 'دينار', 'ar').spoken).toBe(
-    `${name}, دينار 19.50, بدلا من 25.00`,
+    `${name}, 19.50 دينار, بدلا من 25.00 دينار`,
   );
 });

@@ -6,7 +6,7 @@
 import { productPrices, type PricedProduct } from '../../service/prices';
 import { fromText } from '../../shell/priceText';
 import { strings, textsOf, type LangID } from '../../shell/strings';
-import { currncyFix, type CurrencyChoice } from '../../state/currency';
+import { moneyText, type CurrencyChoice } from '../../state/currency';
 
 export interface GridCardTexts {
   /** The whole name: the card draws it on two lines at most. */
@@ -16,7 +16,7 @@ export interface GridCardTexts {
    * product of price 0.
    */
   price: string | null;
-  /** The regular price struck through under a sale price, without label; null when not on sale. */
+  /** The regular price struck through under a sale price; null when not on sale. */
   struck: string | null;
   /** The badge text; null when not on sale. */
   sale: string | null;
@@ -38,14 +38,14 @@ export function gridCardTexts(
   label: string,
   lang: LangID,
 ): GridCardTexts {
-  const shown = (amount: number) => currncyFix(amount, choice);
+  const shown = (amount: number) => moneyText(amount, choice, label);
   const title = product.name;
   const add = `${strings('product.add', { locale: lang })} `;
   const said = textsOf('GridCard', lang);
   const prices = productPrices(product);
   const from = fromText(prices, lang);
   if (prices.sale !== null) {
-    const price = `${from}${label} ${shown(prices.sale)}`;
+    const price = `${from}${shown(prices.sale)}`;
     const struck = shown(prices.price);
     return {
       title,
@@ -56,7 +56,7 @@ export function gridCardTexts(
       spoken: `${product.name}, ${price}, ${said.was} ${struck}`,
     };
   }
-  const price = prices.price === 0 ? null : `${from}${label}  ${shown(prices.price)}`;
+  const price = prices.price === 0 ? null : `${from}${shown(prices.price)}`;
   return {
     title,
     price,

@@ -12,21 +12,16 @@ test.each<[string, ShownPrice, typeof simple, object]>([
     'on sale',
     { price: 70, sale: 56, from: false },
     configurable,
-    { main: 'JOD56.00', struck: '70.00', badge: '20.00%' },
+    { main: '56.00 JOD', struck: '70.00 JOD', badge: '20.00%' },
   ],
-  ['not on sale', { price: 70, sale: null, from: false }, simple, { main: 'JOD 70.00' }],
-  [
-    'of price 0, configurable',
-    { price: 0, sale: null, from: false },
-    configurable,
-    { main: 'JOD ' },
-  ],
-  ['of price 0, simple', { price: 0, sale: null, from: false }, simple, { main: 'JOD 0.00' }],
+  ['not on sale', { price: 70, sale: null, from: false }, simple, { main: '70.00 JOD' }],
+  ['of price 0, configurable', { price: 0, sale: null, from: false }, configurable, { main: '' }],
+  ['of price 0, simple', { price: 0, sale: null, from: false }, simple, { main: '0.00 JOD' }],
   [
     'the lowest of several',
     { price: 40, sale: null, from: true },
     configurable,
-    { main: 'from JOD 40.00', struck: null, badge: null },
+    { main: 'from 40.00 JOD', struck: null, badge: null },
   ],
 ])('the price block of a product %s', (_, shown, rule, texts) => {
   expect(priceBlock('JOD', shown, defaultCurrency, 'en', rule)).toMatchObject(texts);
@@ -34,8 +29,8 @@ test.each<[string, ShownPrice, typeof simple, object]>([
 
 test('the price block converts both prices and says "from" in Arabic', () => {
   expect(priceBlock('$', { price: 25, sale: 19.5, from: true }, dollars, 'ar', simple)).toEqual({
-    main: 'ابتداءً من $27.49',
-    struck: '35.25',
+    main: 'ابتداءً من 27.50 $',
+    struck: '35.25 $',
     badge: '22.00%',
   });
 });

@@ -2,11 +2,11 @@
 import { discountPercent, discountText, type ShownPrice } from '../../service/prices';
 import { LangID } from '../../service/types';
 import { fromText } from '../../shell/priceText';
-import { currncyFix, type CurrencyChoice } from '../../state/currency';
+import { moneyText, type CurrencyChoice } from '../../state/currency';
 
 /** The texts of the price block, in the shown currency. */
 export interface PriceBlockTexts {
-  /** "JOD70.00" in the sale layout, "JOD 70.00" otherwise; "from" before a lowest price. */
+  /** "70.00 JOD", after "from" for a lowest price. */
   main: string;
   /** The regular price, struck through; null without a sale. */
   struck: string | null;
@@ -27,16 +27,16 @@ export function priceBlock(
   lang: LangID,
   rule: PriceBlockRule,
 ): PriceBlockTexts {
-  const price = currncyFix(shown.price, currency);
+  const price = moneyText(shown.price, currency, curr);
   const from = fromText(shown, lang);
   const percent = discountPercent(shown);
   if (shown.sale !== null && percent !== null) {
     return {
-      main: `${from}${curr}${currncyFix(shown.sale, currency)}`,
+      main: `${from}${moneyText(shown.sale, currency, curr)}`,
       struck: price,
       badge: discountText(percent),
     };
   }
   const hidden = rule.hideZeroPrice && shown.price === 0;
-  return { main: hidden ? `${curr} ` : `${from}${curr} ${price}`, struck: null, badge: null };
+  return { main: hidden ? '' : `${from}${price}`, struck: null, badge: null };
 }

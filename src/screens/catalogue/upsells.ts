@@ -8,7 +8,7 @@ import { isShopFailure } from '../../service/ShopFailure';
 import { LangID, ProductRecord } from '../../service/types';
 import { fromText } from '../../shell/priceText';
 import { RouteName } from '../../shell/routes';
-import { currncyFix, type CurrencyChoice } from '../../state/currency';
+import { moneyText, type CurrencyChoice } from '../../state/currency';
 
 /** The page an up-sell product opens: simple and bundle products have the simple page. */
 export function pageOf(product: Pick<ProductRecord, 'type_id'>): RouteName {
@@ -38,7 +38,7 @@ export function upsellCard(
   return {
     name: product.name ?? '',
     fullName: product.name ?? '',
-    price: `${fromText(shown, lang)}${currncyFix(paidAmount(shown), choice)}${curr}`,
+    price: `${fromText(shown, lang)}${moneyText(paidAmount(shown), choice, curr)}`,
     picture: image ? pictureUrl(baseUrl, image) : null,
   };
 }

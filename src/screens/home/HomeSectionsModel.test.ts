@@ -89,8 +89,8 @@ test('a disabled product of the featured category is not listed in its row', asy
 });
 
 test.each([
-  ['en', 'from 135.00  JOD', 'from 84.00  JOD'],
-  ['ar', 'ابتداءً من 135.00  دينار', 'ابتداءً من 84.00  دينار'],
+  ['en', 'from 135.00 JOD', 'from 84.00 JOD'],
+  ['ar', 'ابتداءً من 135.00 دينار', 'ابتداءً من 84.00 دينار'],
 ] as const)(
   'a configurable priced 0 is listed from its lowest price (%s), a parent marked on sale is not shown on sale',
   async (lang, plain, markedOnSale) => {
@@ -123,8 +123,8 @@ test.each([
     );
     expect(Recomend).toHaveLength(6);
     expect(Recomend.some((product) => 'price_info' in product)).toBe(false);
-    expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: '0.00  JOD', struck: null });
-    expect(sections.card(bySku('ACC-KIT-25'))).toMatchObject({ price: '25.00  JOD', struck: null });
+    expect(sections.card(bySku('SG-1015'))).toMatchObject({ price: '0.00 JOD', struck: null });
+    expect(sections.card(bySku('ACC-KIT-25'))).toMatchObject({ price: '25.00 JOD', struck: null });
   },
 );
 

@@ -11,10 +11,10 @@ test.each([
 });
 
 test.each([
-  ['not on sale', '0', '1', 'JOD', { price: '25.00  JOD', struck: null }],
-  ['not on sale', '0', '1.41', '$', { price: '35.25  $', struck: null }],
-  ['on sale', '19.5', '1', 'JOD', { price: '19.50  JOD', struck: '25.00' }],
-  ['on sale', '19.5', '1.41', '$', { price: '27.49  $', struck: '35.25' }],
+  ['not on sale', '0', '1', 'JOD', { price: '25.00 JOD', struck: null }],
+  ['not on sale', '0', '1.41', '$', { price: '35.25 $', struck: null }],
+  ['on sale', '19.5', '1', 'JOD', { price: '19.50 JOD', struck: '25.00 JOD' }],
+  ['on sale', '19.5', '1.41', '$', { price: '27.50 $', struck: '35.25 $' }],
 ])('a product %s (sale "%s") under rate %s', (_, sale, rat, curr, lines) => {
   const { price, struck } = cardTexts(product('Aviator', 25, sale), rat, curr, 'en');
   expect({ price, struck }).toEqual(lines);
@@ -23,7 +23,7 @@ test.each([
 test('a record without a sale price shows one line', () => {
   const { SalePrice: _, ...plain } = product('Aviator', 0, '0');
   expect(cardTexts(plain as Parameters<typeof cardTexts>[0], '1', 'JOD', 'en')).toMatchObject({
-    price: '0.00  JOD',
+    price: '0.00 JOD',
     struck: null,
   });
 });
@@ -35,8 +35,8 @@ test('a sale price kept among the custom attributes is read there', () => {
     custom_attributes: [{ attribute_code: 'SalePrice', value: '19.5' }],
   };
   expect(cardTexts(record, '1', 'JOD', 'en')).toMatchObject({
-    price: '19.50  JOD',
-    struck: '25.00',
+    price: '19.50 JOD',
+    struck: '25.00 JOD',
   });
 });
 
@@ -47,6 +47,6 @@ test('a configurable priced 0 shows from its lowest price, in the language of th
     price: 0,
     price_info: { final_price: 40, minimal_price: 40 },
   };
-  expect(cardTexts(record, '1', 'JOD', 'en').price).toBe('from 40.00  JOD');
-  expect(cardTexts(record, '1', 'دينار', 'ar').price).toBe('ابتداءً من 40.00  دينار');
+  expect(cardTexts(record, '1', 'JOD', 'en').price).toBe('from 40.00 JOD');
+  expect(cardTexts(record, '1', 'دينار', 'ar').price).toBe('ابتداءً من 40.00 دينار');
 });

@@ -2,7 +2,7 @@
 import { productPrices, type PricedProduct } from '../../service/prices';
 import { fromText } from '../../shell/priceText';
 import type { LangID } from '../../shell/strings';
-import { currncyFix } from '../../state/currency';
+import { moneyText } from '../../state/currency';
 
 export interface CardTexts {
   /** The whole name: the card draws it on two lines at most. */
@@ -19,11 +19,11 @@ export function cardTexts(
   curr: string,
   lang: LangID,
 ): CardTexts {
-  const convert = (amount: number) => currncyFix(amount, { label: curr, labelAR: curr, RAT: rat });
+  const convert = (amount: number) =>
+    moneyText(amount, { label: curr, labelAR: curr, RAT: rat }, curr);
   const name = product.name;
   const shown = productPrices(product);
   const from = fromText(shown, lang);
-  if (shown.sale === null)
-    return { name, price: `${from}${convert(shown.price)}  ${curr}`, struck: null };
-  return { name, price: `${from}${convert(shown.sale)}  ${curr}`, struck: convert(shown.price) };
+  if (shown.sale === null) return { name, price: `${from}${convert(shown.price)}`, struck: null };
+  return { name, price: `${from}${convert(shown.sale)}`, struck: convert(shown.price) };
 }

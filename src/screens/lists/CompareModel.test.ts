@@ -57,9 +57,9 @@ function record(price: number, type_id = 'simple'): SavedProduct {
 }
 
 test.each([
-  [undefined, ' JOD  10 '],
-  [JSON.stringify({ label: 'JOD', labelAR: 'دينار اردني', RAT: '1' }), ' JOD  10 '],
-  [DOLLAR, ' USD  14.10 '],
+  [undefined, '10.00 JOD'],
+  [JSON.stringify({ label: 'JOD', labelAR: 'دينار اردني', RAT: '1' }), '10.00 JOD'],
+  [DOLLAR, '14.10 $'],
 ])('with the stored currency %s a price of 10 shows as %j', async (currency, line) => {
   const { model } = await compareList([record(10)], currency ? { currency } : {});
   expect(model.priceLine(model.getState().list[0])).toBe(line);
@@ -239,7 +239,7 @@ test("a product page's compare control adds a record the compare list shows; a s
     price: 25,
     category: 'Care',
   });
-  expect(model.priceLine(shown)).toBe(' USD  35.25 ');
+  expect(model.priceLine(shown)).toBe('35.25 $');
   expect(model.pictureOf(shown)).toBe(
     `${shop.url}pub/media/catalog/product${productImage(product) ?? ''}`,
   );
@@ -321,8 +321,9 @@ test.each([
     expect(model.namesOf(frames[0]).short).toBe(lang === 'en' ? 'Lumina Classic' : 'لومينا كلاسيك');
     // Saved with Magento's configurable price of 0: the table shows today's lowest price.
     const from = lang === 'en' ? 'from' : 'ابتداءً من';
-    expect(price?.[2][0]).toBe(`${from} JOD  45`);
-    expect(price?.[2][1]).toMatch(new RegExp(`^${from} JOD  [1-9]\\d*$`));
+    const label = lang === 'en' ? 'JOD' : 'دينار';
+    expect(price?.[2][0]).toBe(`${from} 45.00 ${label}`);
+    expect(price?.[2][1]).toMatch(new RegExp(`^${from} [1-9]\\d*\\.\\d\\d ${label}$`));
     expect(rows.filter(([key]) => key !== 'color' && key !== 'price')).toEqual(expected);
   },
 );
@@ -393,6 +394,6 @@ test('a product the shop no longer has keeps its saved record in the table', asy
   expect(rowsOf(model)).toEqual([
     ['brand', 'Brand', ['Solmare']],
     ['category', 'Category', ['Frames']],
-    ['price', 'Price', ['JOD  10']],
+    ['price', 'Price', ['10.00 JOD']],
   ]);
 });

@@ -23,7 +23,13 @@ import { type OverlayState } from '../../shell/overlay';
 import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
 import { textsOf as groupTexts } from '../../shell/strings';
-import { currncyFix, dollarsPerDinar, readCurrencyChoice } from '../../state/currency';
+import {
+  currencyTable,
+  defaultCurrency,
+  moneyText,
+  readCurrencyChoice,
+  shownLabel,
+} from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
 import { readTopCategoriesAgain } from '../home/categoryTree';
 import { attributeCodesOf, compareRows, ownCategoryName, type CompareRow } from './compareTable';
@@ -239,21 +245,15 @@ export class CompareModel extends ScreenModel<CompareState> {
   };
 
   /**
-   * " JOD  10 " with what the shopper pays (at today's render prices once read, else as saved),
-   * or " USD  14.10 " at the dollar rate; "from" before the lowest of several prices.
+   * What the shopper pays (at today's render prices once read, else as saved), written as every
+   * screen writes an amount ("10.00 JOD", "14.10 $"); "from" before the lowest of several prices.
    */
   priceLine(record: SavedProduct): string {
     const today = this.reads.prices.get(record.sku);
     const shown = productPrices(today ? { ...record, price_info: today } : record);
-    const from = fromText(shown, this.getState().lang);
-    const paid = paidAmount(shown);
-    if (this.getState().currency === 'JOD') return ` ${from}JOD  ${paid} `;
-    const dollars = currncyFix(paid, {
-      label: 'USD',
-      labelAR: 'USD',
-      RAT: dollarsPerDinar,
-    });
-    return ` ${from}USD  ${dollars} `;
+    const { currency, lang } = this.getState();
+    const choice = currency === 'JOD' ? defaultCurrency : currencyTable[1];
+    return `${fromText(shown, lang)}${moneyText(paidAmount(shown), choice, shownLabel(choice, lang))}`;
   }
 
   /**

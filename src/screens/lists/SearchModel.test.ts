@@ -192,14 +192,14 @@ test.each([
 });
 
 test.each([
-  [{ label: 'JOD', labelAR: 'دينار', RAT: '1' }, 'en', '0', { price: 'JOD  25.00', struck: null }],
+  [{ label: 'JOD', labelAR: 'دينار', RAT: '1' }, 'en', '0', { price: '25.00 JOD', struck: null }],
   [
     { label: 'JOD', labelAR: 'دينار', RAT: '1' },
     'ar',
     '19.500000',
-    { price: 'دينار 19.50', struck: '25.00' },
+    { price: '19.50 دينار', struck: '25.00 دينار' },
   ],
-  [{ label: '$', labelAR: '$', RAT: '1.41' }, 'en', '0', { price: '$  35.25', struck: null }],
+  [{ label: '$', labelAR: '$', RAT: '1.41' }, 'en', '0', { price: '35.25 $', struck: null }],
 ])('prices with the stored currency %j', async (currency, lang, SalePrice, shown) => {
   const { model } = await searchModel({ currency: JSON.stringify(currency), lang });
   const product = { id: 1, sku: 'A', name: 'A', price: 25, type_id: 'simple', SalePrice };

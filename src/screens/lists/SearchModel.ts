@@ -17,8 +17,8 @@ import { fromText } from '../../shell/priceText';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import {
-  currncyFix,
   defaultCurrency,
+  moneyText,
   readCurrencyChoice,
   shownLabel,
   type CurrencyChoice,
@@ -170,17 +170,17 @@ export class SearchModel extends ScreenModel<SearchState> {
     return image ? this.services.shop.pictureUrl(image) : null;
   }
 
-  /** Label, two blanks and the price; on sale, the sale price with the price struck under it. */
+  /** The price; on sale, the sale price with the price struck under it. */
   priceOf(product: ProductRecord): ResultPrice {
     const { curr, LangID } = this.getState();
     const shown = productPrices(product);
     const from = fromText(shown, LangID);
     if (shown.sale === null) {
-      return { price: `${from}${curr}  ${currncyFix(shown.price, this.choice)}`, struck: null };
+      return { price: `${from}${moneyText(shown.price, this.choice, curr)}`, struck: null };
     }
     return {
-      price: `${from}${curr} ${currncyFix(shown.sale, this.choice)}`,
-      struck: currncyFix(shown.price, this.choice),
+      price: `${from}${moneyText(shown.sale, this.choice, curr)}`,
+      struck: moneyText(shown.price, this.choice, curr),
     };
   }
 

@@ -19,6 +19,7 @@ import {
   removeCartItem,
   type CartRef,
 } from '../../service/cart';
+import type { LineOption } from '../../service/orders';
 import { productImage } from '../../service/productFields';
 import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -35,6 +36,7 @@ import { textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel, type CurrencyChoice } from '../../state/currency';
 import type { CartLine } from '../../state/records';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
+import { totalsLineOptions } from './orderView';
 
 /** One line of the cart as drawn. */
 export interface CartRow {
@@ -51,6 +53,10 @@ export interface CartRow {
   record: CartLine | null;
   /** The record the product page opens with; null when the line cannot be opened. */
   opens: { route: 'SimpleProductPage' | 'productPage'; item: ProductRecord } | null;
+  /** The chosen variant and options, as the shop's totals label the line; none until read. */
+  options: LineOption[];
+  /** A configurable line: its SKU is the chosen variant's, whose picture the line shows. */
+  variant: boolean;
 }
 
 export interface CartState extends OverlayState {
@@ -104,6 +110,10 @@ export function matchLines(
       picture: record ? recordPicture(record) : undefined,
       record,
       opens: opensFor(record as unknown as ProductRecord | null),
+      options: [],
+      variant:
+        item.product_type === 'configurable' ||
+        (item.product_option?.extension_attributes?.configurable_item_options?.length ?? 0) > 0,
     };
   });
   return { rows, kept: rows.flatMap((row) => (row.record ? [row.record] : [])) };
@@ -202,17 +212,25 @@ export class CartModel extends ScreenModel<CartState> {
     return true;
   }
 
-  /** A line added elsewhere has no local record: its picture and page come from the product. */
+  /**
+   * A line added elsewhere has no local record: its picture and page come from the product. A
+   * variant's line shows the chosen variant's own picture (its SKU is the variant's).
+   */
   private async fillServerLinePictures(rows: CartRow[]): Promise<void> {
-    const bare = rows.filter((row) => row.record === null);
+    const bare = rows.filter((row) => row.record === null || row.variant);
     await Promise.all(
       bare.map(async (row) => {
         try {
           const answer = await readCartLineProduct(this.services.shop, row.sku);
           if (!answer.ok) return;
           const product = answer.body;
+          const picture = productImage(product) ?? row.picture;
+          if (row.record !== null) {
+            this.updateRow(row.itemId, { picture });
+            return;
+          }
           this.updateRow(row.itemId, {
-            picture: productImage(product),
+            picture,
             opens: product.type_id === 'simple' ? opensFor(product) : null,
           });
         } catch (error) {
@@ -233,14 +251,26 @@ export class CartModel extends ScreenModel<CartState> {
     const cartId = await currentCart(this.services);
     if (cartId === null) return;
     try {
-      const answer = await readCartTotals(this.limitedShop, cartId);
+      const answer = await readCartTotals(this.limitedShop, cartId, this.getState().lang);
       const view = answer.ok ? totalsView(answer.body as CartTotals) : null;
       if (view) this.setState({ totals: view });
+      if (answer.ok) this.takeLineOptions(answer.body as CartTotals);
     } catch (error) {
       if (!isShopFailure(error)) throw error;
     } finally {
       this.setState({ totalsLoading: false });
     }
+  }
+
+  /** The shop's totals label each line's chosen options: the rows show them. */
+  private takeLineOptions(totals: CartTotals): void {
+    const items = Array.isArray(totals.items) ? totals.items : [];
+    this.setState(({ rows }) => ({
+      rows: rows.map((row) => {
+        const item = items.find((entry) => entry.item_id === row.itemId);
+        return item ? { ...row, options: totalsLineOptions(item.options) } : row;
+      }),
+    }));
   }
 
   setTypedCode(typedCode: string): void {

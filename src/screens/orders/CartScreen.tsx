@@ -20,8 +20,9 @@ import { useServices } from '../../shell/services';
 import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { currncyFix } from '../../state/currency';
 import { CartModel, type CartRow, type CartState } from './CartModel';
+import { shownMoney } from './money';
+import { optionsText } from './orderView';
 
 export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
   const services = useServices();
@@ -104,14 +105,11 @@ function CartBody({ model, state }: PartProps) {
   );
 }
 
-function money(amount: number, state: CartState): string {
-  return currncyFix(amount, state.currency);
-}
-
 function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
   const { shop } = useServices();
   const texts = textsOf('Cart', state.lang);
-  const price = `${state.currencyLabel}  ${money(row.price, state)}`;
+  const price = shownMoney(row.price, state);
+  const options = optionsText(row.options);
   const opens = row.opens !== null;
   return (
     <View style={styles.line} testID="cart-line">
@@ -140,13 +138,18 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
       <View style={styles.lineText}>
         <Pressable
           accessibilityRole={opens ? 'button' : 'text'}
-          accessibilityLabel={`${row.name}, ${price}`}
+          accessibilityLabel={[row.name, options, price].filter(Boolean).join(', ')}
           onPress={() => model.openLine(row.itemId)}
           disabled={!opens}
           testID="cart-line-name"
         >
           <Text style={[styles.lineName, { textAlign: textStart }]}>{row.name}</Text>
         </Pressable>
+        {options ? (
+          <Text style={[styles.lineOptions, { textAlign: textStart }]} testID="cart-line-options">
+            {options}
+          </Text>
+        ) : null}
         <View style={styles.stepper}>
           <Pressable
             accessibilityRole="button"
@@ -181,9 +184,9 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
 }
 
 function TotalBand({ model, state }: PartProps) {
-  const { lang, totals, currencyLabel } = state;
+  const { lang, totals } = state;
   const texts = textsOf('Cart', lang);
-  const amount = (value: number) => `${money(value, state)} ${currencyLabel}`;
+  const amount = (value: number) => shownMoney(value, state);
   const discounted = totals !== null && (totals.discount !== 0 || totals.coupon !== '');
   const aboveHomeIndicator = { paddingBottom: BAND_BOTTOM + useSafeAreaInsets().bottom };
   return (
@@ -245,6 +248,7 @@ const styles = StyleSheet.create({
   picture: { width: 110, height: 96 },
   lineText: { flex: 1, gap: 6 },
   lineName: { fontSize: 15, color: theme.text, fontWeight: '600' },
+  lineOptions: { fontSize: 13, color: theme.muted },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   step: {
     width: 34,

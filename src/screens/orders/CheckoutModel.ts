@@ -23,6 +23,7 @@ import {
   type ShippingChoice,
 } from '../../service/checkout';
 import { readCustomer } from '../../service/customer';
+import type { LineOption, PlacedOrder } from '../../service/orders';
 import type { ShopAnswer, ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type {
@@ -43,9 +44,16 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
-import { strings, textsOf, type TranslationKey } from '../../shell/strings';
+import { fillText, strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { shownLabel, type CurrencyChoice } from '../../state/currency';
-import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
+import {
+  chargedMoney,
+  currencyFromText,
+  defaultCurrency,
+  totalsView,
+  type TotalsView,
+} from './money';
+import { totalsLineOptions } from './orderView';
 import { governorateEntries } from './PickerModel';
 import type { ChosenPicture, PicturePicker } from './picturePicker';
 
@@ -82,6 +90,8 @@ export interface SummaryLine {
   qty: number;
   /** Unit price in the shop's base currency. */
   price: number;
+  /** The chosen variant and options, as the shop's totals label them. */
+  options: LineOption[];
 }
 
 export interface CheckoutState {
@@ -155,6 +165,7 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
         name: line.name,
         qty: line.qty ?? 1,
         price: Number(line.price),
+        options: [],
       })),
       picture: null,
       busy: null,
@@ -437,6 +448,7 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
           name: item.name,
           qty: item.qty,
           price: item.base_price ?? item.price,
+          options: totalsLineOptions(item.options),
         }))
       : this.getState().lines;
     return { totals: view ?? this.getState().totals, lines };
@@ -479,8 +491,11 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
       });
       return;
     }
+    const summary = this.summaryOf(saved.body.totals);
+    this.setState(summary);
     if (paysByCard(this.getState())) {
-      this.openCardPayment(address, totals?.grandTotal ?? shown?.grandTotal ?? 0);
+      const placed = this.placedOrder('tco_api');
+      this.openCardPayment(address, totals?.grandTotal ?? shown?.grandTotal ?? 0, placed);
       return;
     }
     const placed = await placeOrder(this.shop, lang, cartId);
@@ -492,15 +507,64 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
     this.orderPlaced(placed.body, cartId);
   }
 
+  /**
+   * The order as the confirmation shows it: the lines, the address and the totals the shop
+   * answered last, just before the order is placed.
+   */
+  placedOrder(payment: string): PlacedOrder {
+    const state = this.getState();
+    const totals = state.totals;
+    return {
+      lines: state.lines,
+      address: {
+        firstname: state.firstname,
+        lastname: state.lastname,
+        street: [state.street],
+        city: state.city,
+        region: state.governorate?.name ?? null,
+        postcode: asksPostcode(state.countryId) ? state.postcode.trim() : null,
+        country_id: state.countryId,
+        telephone: state.telephone,
+      },
+      payment,
+      totals: {
+        subtotal: totals?.subtotal ?? 0,
+        discount: totals?.discount ?? 0,
+        discountLabel: totals?.coupon ?? '',
+        shipping: totals?.shipping ?? state.shippingAmount,
+        grandTotal: totals?.grandTotal ?? 0,
+      },
+    };
+  }
+
+  /**
+   * "You will be charged 80.00 JOD": the card is charged the shop's base currency, which the
+   * shopper is told when the summary shows another one; null otherwise.
+   */
+  chargeLine(): string | null {
+    const state = this.getState();
+    if (!paysByCard(state)) return null;
+    const amount = chargedMoney(
+      state.totals?.grandTotal ?? 0,
+      state,
+      shownLabel(defaultCurrency, state.lang),
+    );
+    return amount === null ? null : fillText(textsOf('OrderInfo', state.lang).charged, { amount });
+  }
+
   private orderPlaced(orderId: OrderId, cart: CartRef): void {
     // A customer's own cart has no guest id: the customer token is the upload's proof then.
     const cartId = typeof cart === 'string' ? cart : '';
     const { picture } = this.getState();
     if (picture) void this.upload(picture, orderId, cartId);
-    this.handle.open('orderF', { id: orderId, x: this.handle });
+    this.handle.open('orderF', {
+      id: orderId,
+      x: this.handle,
+      placed: this.placedOrder('checkmo'),
+    });
   }
 
-  private openCardPayment(address: CheckoutAddress, total: number): void {
+  private openCardPayment(address: CheckoutAddress, total: number, placed: PlacedOrder): void {
     this.handle.open('Payment', {
       navigation: this.handle,
       x: this.handle,
@@ -514,6 +578,7 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
       country: address.countryId,
       region: address.governorate,
       postcode: address.postcode ?? '',
+      placed,
     });
   }
 

@@ -12,7 +12,6 @@ import { useServices } from '../../shell/services';
 import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { currncyFix } from '../../state/currency';
 import {
   asksPostcode,
   CheckoutModel,
@@ -21,6 +20,8 @@ import {
   type CheckoutState,
   type FormField,
 } from './CheckoutModel';
+import { shownMoney } from './money';
+import { optionsText } from './orderView';
 import { pickFromLibrary } from './picturePicker';
 
 export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
@@ -237,12 +238,13 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
 }
 
 function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState }) {
-  const { lang, currencyLabel, totals } = state;
+  const { lang, totals } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const texts = textsOf('Check', lang);
-  const money = (amount: number) => `${currencyLabel}  ${currncyFix(amount, state.currency)}`;
+  const money = (amount: number) => shownMoney(amount, state);
   const side = { textAlign: textStart } as const;
   const byCard = paysByCard(state);
+  const charge = model.chargeLine();
   return (
     <View style={styles.summary} testID="check-summary">
       <Text style={[styles.heading, side]} accessibilityRole="header">
@@ -258,6 +260,7 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
           side={side.textAlign}
           key={`${line.name}-${index}`}
           label={`${line.qty > 1 ? `${line.qty}x ` : ''}${line.name}`}
+          note={optionsText(line.options)}
           amount={money(line.price)}
         />
       ))}
@@ -283,6 +286,11 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
         strong
         testID="check-total"
       />
+      {charge ? (
+        <Text style={[styles.charge, side]} testID="check-charge">
+          {charge}
+        </Text>
+      ) : null}
       <Text style={[styles.heading, side]} accessibilityRole="header">
         {t('Check.Payment')}
       </Text>
@@ -316,21 +324,26 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
 
 interface SummaryRowProps {
   label: string;
+  /** A second, smaller line under the label: the line's options. */
+  note?: string;
   amount: string;
   strong?: boolean;
   testID?: string;
   side: TextAlign;
 }
 
-function SummaryRow({ label, amount, strong = false, testID, side }: SummaryRowProps) {
+function SummaryRow({ label, note, amount, strong = false, testID, side }: SummaryRowProps) {
   return (
     <View style={styles.summaryRow} testID={testID}>
-      <Text
-        style={[styles.summaryLabel, { textAlign: side }, strong ? styles.strong : null]}
-        numberOfLines={2}
-      >
-        {label}
-      </Text>
+      <View style={styles.summaryLabelBox}>
+        <Text
+          style={[styles.summaryLabel, { textAlign: side }, strong ? styles.strong : null]}
+          numberOfLines={2}
+        >
+          {label}
+        </Text>
+        {note ? <Text style={[styles.summaryNote, { textAlign: side }]}>{note}</Text> : null}
+      </View>
       <Text style={[styles.summaryAmount, strong ? styles.strong : null]}>{amount}</Text>
     </View>
   );
@@ -368,6 +381,9 @@ const styles = StyleSheet.create({
     marginEnd: 12,
   },
   summaryAmount: { fontSize: 15, color: theme.text },
+  summaryLabelBox: { flex: 1, marginEnd: 8 },
+  summaryNote: { fontSize: 13, color: theme.muted },
+  charge: { fontSize: 14, color: theme.text, marginTop: 6, fontWeight: '700' },
   strong: { fontWeight: '700' },
   separator: { height: 1, backgroundColor: theme.border, marginVertical: 6 },
   paymentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },

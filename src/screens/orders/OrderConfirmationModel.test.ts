@@ -2,7 +2,6 @@ import { nodeFetch } from '../../service/testing';
 import type { OrderId } from '../../service/types';
 import { setShopFaults, startTestShop, type TestShop } from '../../testing/services';
 import { OrderConfirmationModel } from './OrderConfirmationModel';
-import { PAYMENT_REFUSED } from './PaymentModel';
 import { adminOrder, ageCart, cartWith, localRecord, orderedCart, toCardPayment } from './testing';
 
 let shop: TestShop;
@@ -124,12 +123,16 @@ test('the card page gets the shop total as "40JOD"; its token pays the cart once
   });
 });
 
-test('a refused token shows the payment alert and the screen stays', async () => {
-  const cart = await cartWith(shop, [KIT]);
+test.each([
+  ['en', 'Sorry, your payment failed. No charges were made. Please check your card details.'],
+  ['ar', 'عذراً، لم يتم الدفع ولم يُخصم أي مبلغ. يرجى التحقق من بيانات البطاقة.'],
+])('a refused token shows the payment alert (%s) and the screen stays', async (lang, title) => {
+  const cart = await cartWith(shop, [KIT], { lang });
   const payment = await toCardPayment(shop, cart);
+  await payment.onFirstShow();
   await payment.onPageMessage(pageOrigin(), 'tok_not_issued_by_the_page');
   expect(cart.services.messages.alerts).toEqual([
-    { title: PAYMENT_REFUSED, message: 'The payment token is invalid, expired or already used.' },
+    { title, message: 'The payment token is invalid, expired or already used.' },
   ]);
   // The page has spent its card: a fresh one takes the card again.
   expect(payment.getState()).toMatchObject({ paying: false, paid: false, pageLoads: 1 });

@@ -1,12 +1,14 @@
 /**
  * The order confirmation: forgets the finished cart and starts a new one at once, shows the
- * placed order's number, and leads back to where the cart was opened. A guest's number is the one
+ * placed order's number with what the checkout last read from the shop before placing it (the
+ * lines with their options, the address, the payment way and the cart's totals), and leads back
+ * to where the cart was opened. A guest's number is the one
  * the shop reserved on the finished cart, which anyone holding the cart may read; a customer's is
  * read from their own orders. No order is read with the integration token.
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { readGuestCart, reservedOrderId, type CartRef } from '../../service/cart';
-import { customerOrderNumber } from '../../service/orders';
+import { customerOrderNumber, type PlacedOrder } from '../../service/orders';
 import type { ShopClient } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { LangID } from '../../service/types';
@@ -16,10 +18,31 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { readCurrencyChoice, shownLabel } from '../../state/currency';
+import { defaultCurrency, shownMoney, type ShownCurrency } from './money';
+import {
+  addressLines,
+  optionsText,
+  paymentText,
+  qtyText,
+  totalsLines,
+  type LineTexts,
+  type TotalsLine,
+} from './orderView';
 
-export interface OrderConfirmationState {
+/** What the confirmation lists under the number, in the language and the shown currency. */
+export interface ConfirmationContents {
+  lines: LineTexts[];
+  address: string[];
+  payment: string;
+  totals: TotalsLine[];
+}
+
+export interface OrderConfirmationState extends ShownCurrency {
   /** The order number the shopper knows ("000000012"); null until read. */
   number: string | null;
+  /** The order as the checkout handed it over; null when opened without one. */
+  placed: PlacedOrder | null;
   lang: LangID;
   /** Why the number could not be read (the order is placed all the same); null otherwise. */
   failure: string | null;
@@ -34,7 +57,14 @@ export class OrderConfirmationModel extends ScreenModel<OrderConfirmationState> 
     private readonly nav: NavHandle,
     private readonly params: RouteParams<'orderF'>,
   ) {
-    super({ number: null, lang: 'en', failure: null });
+    super({
+      number: null,
+      placed: params.placed ?? null,
+      lang: 'en',
+      failure: null,
+      currency: defaultCurrency,
+      currencyLabel: defaultCurrency.label,
+    });
   }
 
   /** The finished cart's id is taken first; then the three entry sequences side by side. */
@@ -58,7 +88,9 @@ export class OrderConfirmationModel extends ScreenModel<OrderConfirmationState> 
   }
 
   private async readLang(): Promise<void> {
-    this.setState({ lang: await this.services.storage.readLang() });
+    const { storage } = this.services;
+    const [lang, currency] = await Promise.all([storage.readLang(), readCurrencyChoice(storage)]);
+    this.setState({ lang, currency, currencyLabel: shownLabel(currency, lang) });
   }
 
   /** The order's number: from the finished cart, or the customer's orders; also the retry. */
@@ -82,6 +114,24 @@ export class OrderConfirmationModel extends ScreenModel<OrderConfirmationState> 
     if (typeof cart === 'string') return reservedOrderId(await readGuestCart(shop, cart));
     const id = this.params.id;
     return id === undefined ? undefined : customerOrderNumber(shop, cart.customer, lang, id);
+  }
+
+  /** The order's lines, address, payment way and totals; null when none was handed over. */
+  contents(): ConfirmationContents | null {
+    const { placed, lang } = this.getState();
+    if (!placed) return null;
+    const shown = this.getState();
+    return {
+      lines: placed.lines.map((line) => ({
+        name: line.name,
+        options: optionsText(line.options),
+        qty: qtyText(line.qty, lang),
+        amount: shownMoney(line.price, shown),
+      })),
+      address: addressLines(placed.address, lang),
+      payment: paymentText(placed.payment, lang),
+      totals: totalsLines(placed.totals, shown, lang),
+    };
   }
 
   /** "Back To Shop": closes the confirmation, the payment, the checkout and the cart. */

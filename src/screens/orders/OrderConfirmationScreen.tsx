@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '../../shell/a11y';
 import { FailureLine, TitleHeader } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { strings } from '../../shell/strings';
+import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { OrderConfirmationModel } from './OrderConfirmationModel';
+import { OrderConfirmationModel, type ConfirmationContents } from './OrderConfirmationModel';
+import { OrderLineRow, OrderSection, TextLines, TotalsLines } from './OrderParts';
 
 export function OrderConfirmationScreen({ nav, params }: ScreenProps<'orderF'>) {
   const services = useServices();
@@ -24,11 +25,12 @@ export function OrderConfirmationScreen({ nav, params }: ScreenProps<'orderF'>) 
   }, [model]);
   const locale = state.lang;
   const number = state.number;
+  const contents = model.contents();
   return (
     <View style={styles.screen} testID="order-finish">
       <TitleHeader title={strings('Finish.Title', { locale })} />
-      <View style={styles.middle}>
-        <Icon name="cart" size={120} color={theme.muted} {...decorative} />
+      <ScrollView contentContainerStyle={styles.middle}>
+        <Icon name="cart" size={contents ? 64 : 120} color={theme.muted} {...decorative} />
         <Text style={styles.placed}>{strings('Finish.Place', { locale })}</Text>
         {number ? (
           <Text style={styles.number} testID="order-number">
@@ -40,6 +42,7 @@ export function OrderConfirmationScreen({ nav, params }: ScreenProps<'orderF'>) 
         {state.failure ? (
           <FailureLine text={state.failure} lang={locale} onRetry={() => void model.getData()} />
         ) : null}
+        {contents ? <OrderContents contents={contents} lang={locale} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings('Finish.back', { locale })}
@@ -48,14 +51,37 @@ export function OrderConfirmationScreen({ nav, params }: ScreenProps<'orderF'>) 
         >
           <Text style={styles.back}> {strings('Finish.back', { locale })} </Text>
         </Pressable>
-      </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function OrderContents({ contents, lang }: { contents: ConfirmationContents; lang: string }) {
+  const texts = textsOf('OrderInfo', lang);
+  return (
+    <View style={styles.contents} testID="order-contents">
+      <OrderSection title={texts.lines} testID="order-lines">
+        {contents.lines.map((line, index) => (
+          <OrderLineRow key={`${index}-${line.name}`} line={line} />
+        ))}
+      </OrderSection>
+      <OrderSection title={texts.address} testID="order-address">
+        <TextLines lines={contents.address} />
+      </OrderSection>
+      <OrderSection title={texts.payment} testID="order-payment">
+        <TextLines lines={[contents.payment]} />
+      </OrderSection>
+      <OrderSection title={texts.summary} testID="order-totals">
+        <TotalsLines lines={contents.totals} />
+      </OrderSection>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  contents: { alignSelf: 'stretch', maxWidth: 640, width: '100%', marginHorizontal: 'auto' },
   placed: { fontSize: 20, fontWeight: '700', color: theme.text, textAlign: 'center' },
   number: { fontSize: 17, color: theme.text, textAlign: 'center' },
   back: { fontSize: 18, color: theme.ordersAccent, padding: 8 },

@@ -1,6 +1,8 @@
 /**
- * The order detail: one row per product bought, built one order line at a time. A product bought
- * with options is listed as the product it belongs to, named as ordered, at the price paid.
+ * The order detail: one row per line bought, built one order line at a time, with the chosen
+ * variant and options as the shop recorded them and the variant's own picture; under them the
+ * order's totals, address, payment way, status and date, in the stored language and the shown
+ * currency.
  */
 import { requestTimeoutMs } from '../../config/settings';
 import {
@@ -8,14 +10,29 @@ import {
   readOrderedProduct,
   type HistoryOrder,
   type HistoryOrderLine,
+  type LineOption,
 } from '../../service/orders';
 import { productId, productImage } from '../../service/productFields';
 import type { ShopClient } from '../../service/ShopClient';
-import type { ProductRecord } from '../../service/types';
+import type { LangID, ProductRecord } from '../../service/types';
 import { failureText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { fillText, textsOf } from '../../shell/strings';
+import { readCurrencyChoice, shownLabel } from '../../state/currency';
+import { defaultCurrency, shownMoney, type ShownCurrency } from './money';
+import {
+  addressLines,
+  optionsText,
+  paymentText,
+  placedText,
+  qtyText,
+  statusText,
+  totalsLines,
+  type LineTexts,
+  type TotalsLine,
+} from './orderView';
 
 export interface DetailRow {
   /** The shop's product, or null when the shop no longer knows it. */
@@ -29,12 +46,27 @@ export interface DetailRow {
   /** For a product bought with options: the ordered name and the parent SKU. */
   Sname?: string;
   rsku?: string;
+  /** The chosen variant and options as the shop recorded them. */
+  options: LineOption[];
+  /** The chosen variant's own product (its picture); null for a simple line or when unknown. */
+  variant: ProductRecord | null;
 }
 
-export interface OrderDetailState {
+export interface OrderDetailState extends ShownCurrency {
   rows: DetailRow[];
   building: boolean;
   failure: string;
+  lang: LangID;
+}
+
+/** What the detail writes under its lines, in the language and the shown currency. */
+export interface OrderFacts {
+  number: string;
+  status: string;
+  placed: string;
+  totals: TotalsLine[];
+  address: string[];
+  payment: string;
 }
 
 /** The order handed over by the list; anything else counts as an order without lines. */
@@ -46,6 +78,9 @@ export function orderOf(res: unknown): HistoryOrder {
     status: String(order.status ?? ''),
     grand_total: Number(order.grand_total ?? 0),
     billing_address: order.billing_address,
+    shipping_address: order.shipping_address,
+    payment_method: typeof order.payment_method === 'string' ? order.payment_method : '',
+    ...(order.totals ? { totals: order.totals } : {}),
     items: Array.isArray(order.items) ? order.items : [],
   };
 }
@@ -70,18 +105,71 @@ async function readParentProduct(shop: ShopClient, sku: string): Promise<Product
 
 export class OrderDetailModel extends ScreenModel<OrderDetailState> {
   readonly order: HistoryOrder;
+  /** The products and choices the rows list so far. */
+  private readonly listedChoices: { id: number | string; choice: string }[] = [];
 
   constructor(
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
     res: unknown,
   ) {
-    super({ rows: [], building: false, failure: '' });
+    super({
+      rows: [],
+      building: false,
+      failure: '',
+      lang: 'en',
+      currency: defaultCurrency,
+      currencyLabel: defaultCurrency.label,
+    });
     this.order = orderOf(res);
   }
 
   title(): string {
-    return `Order #${this.order.increment_id}`;
+    const texts = textsOf('OrderInfo', this.getState().lang);
+    return fillText(texts.title, { number: this.order.increment_id });
+  }
+
+  private async readShown(): Promise<void> {
+    const { storage } = this.services;
+    const [lang, currency] = await Promise.all([storage.readLang(), readCurrencyChoice(storage)]);
+    this.setState({ lang, currency, currencyLabel: shownLabel(currency, lang) });
+  }
+
+  /** A row's texts: name, options, "Qty: 2" and the price paid for one. */
+  lineTexts(row: DetailRow): LineTexts {
+    const { lang } = this.getState();
+    return {
+      name: row.rname,
+      options: optionsText(row.options),
+      qty: qtyText(row.qty, lang),
+      amount: row.price === null ? '' : shownMoney(row.price, this.getState()),
+    };
+  }
+
+  /**
+   * The order's totals as the shop recorded them (an order read without them shows its grand
+   * total only), its address, payment way, status in words and date in the shopper's locale.
+   */
+  facts(timeZone?: string): OrderFacts {
+    const { lang } = this.getState();
+    const order = this.order;
+    const totals = order.totals
+      ? totalsLines(order.totals, this.getState(), lang)
+      : [
+          {
+            key: 'grandTotal' as const,
+            label: textsOf('OrderInfo', lang).grandTotal,
+            amount: shownMoney(order.grand_total, this.getState()),
+          },
+        ];
+    return {
+      number: order.increment_id,
+      status: statusText(order.status, lang),
+      placed: placedText(order.created_at, lang, timeZone),
+      totals,
+      address: addressLines(order.shipping_address ?? order.billing_address, lang),
+      payment: paymentText(order.payment_method ?? '', lang),
+    };
   }
 
   /**
@@ -91,6 +179,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
    */
   protected override async start(): Promise<void> {
     this.setState({ building: true });
+    await this.readShown();
     try {
       for (const line of this.order.items) await this.addLine(line);
     } finally {
@@ -113,33 +202,56 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     }
   }
 
+  /** A variant line's own product, read by the variant's SKU the line carries. */
+  private async variantOf(line: HistoryOrderLine, simple: boolean): Promise<ProductRecord | null> {
+    if (simple || this.getState().failure !== '') return null;
+    try {
+      return await readKnownProduct(this.services.shop.withTimeout(requestTimeoutMs), line.sku);
+    } catch (error) {
+      this.setState({ failure: failureText(error, await this.services.storage.readLang()) });
+      return null;
+    }
+  }
+
   private async addLine(line: HistoryOrderLine): Promise<void> {
     // The variant line of a purchase whose parent line already gave its row.
     if (line.parent_item_id !== undefined && line.parent_item_id !== null) return;
     const simple = line.product_type === 'simple';
     const product = await this.productOf(line, simple);
+    const variant = await this.variantOf(line, simple);
     const row: DetailRow = {
       product,
       rname: line.name,
       qty: line.qty_ordered,
       rid: line.item_id,
       price: typeof line.price === 'number' ? line.price : null,
+      options: line.options ?? [],
+      variant,
       ...(simple ? {} : { Sname: line.name, rsku: product?.sku ?? parentSku(line.sku) }),
     };
-    this.appendRow(row);
+    this.appendRow(row, line.sku);
   }
 
-  /** One row per product: a second purchase of the same product adds none. */
-  private appendRow(row: DetailRow): void {
+  /**
+   * One row per product and choice: a second line of the same variant with the same options
+   * adds none, while two colours of one frame are two rows.
+   */
+  private appendRow(row: DetailRow, sku: string): void {
     const id = row.product ? productId(row.product) : undefined;
+    const choice = `${sku}|${optionsText(row.options)}`;
     const listed =
       id !== undefined &&
-      this.getState().rows.some((shown) => shown.product && productId(shown.product) === id);
-    if (!listed) this.setState((state) => ({ rows: [...state.rows, row] }));
+      this.listedChoices.some((entry) => entry.id === id && entry.choice === choice);
+    if (listed) return;
+    if (id !== undefined) this.listedChoices.push({ id, choice });
+    this.setState((state) => ({ rows: [...state.rows, row] }));
   }
 
+  /** The chosen variant's picture, else the product's. */
   pictureOf(row: DetailRow): string | null {
-    const path = row.product ? productImage(row.product) : undefined;
+    const path =
+      (row.variant ? productImage(row.variant) : undefined) ??
+      (row.product ? productImage(row.product) : undefined);
     return path ? this.services.shop.pictureUrl(path) : null;
   }
 

@@ -1,10 +1,13 @@
 import { createCustomer } from '../../service/customer';
 import { parentSku, type HistoryOrder } from '../../service/orders';
+import { productImage } from '../../service/productFields';
 import { recordingNavHandle } from '../../shell/navigation';
+import { currencyTable, currncyFix, writeCurrencyChoice } from '../../state/currency';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { DEMO_EMAIL, logIn } from '../account/testing';
 import { OrderDetailModel } from './OrderDetailModel';
 import { orderCardLines, OrdersModel } from './OrdersModel';
+import { placedText } from './orderView';
 
 // A short time limit for the calls made under the spinner.
 jest.mock('../../config/settings', () => ({
@@ -53,17 +56,24 @@ test("the customer's own orders come newest first from one GraphQL query in the 
   expect(orders).toHaveLength(3);
   const dates = orders.map((order) => order.created_at);
   expect([...dates].sort().reverse()).toEqual(dates);
-  expect(orderCardLines(orders[0])).toEqual({
+  expect(model.cardLines(orders[0], 'UTC')).toEqual({
     number: `Order: #${orders[0].increment_id}`,
-    placed: `Placed on: ${orders[0].created_at}`,
-    status: `Order Status: ${orders[0].status}`,
-    shipTo: expect.stringMatching(/^Ship to: JO Amman \S.* $/),
-    total: `Order Total:  JOD ${orders[0].grand_total}`,
+    placed: `Placed on: ${placedText(orders[0].created_at, 'en', 'UTC')}`,
+    status: 'Order Status: Processing',
+    shipTo: expect.stringMatching(/^Ship to: \S.*, Amman.*, Jordan$/),
+    total: `Order total: ${orders[0].grand_total.toFixed(2)} JOD`,
   });
+  expect(placedText(orders[0].created_at, 'en', 'UTC')).toMatch(
+    /^\d{1,2} \w{3} \d{4}, \d{2}:\d{2}$/,
+  );
 
-  expect(orderCardLines(orders[0], 'ar')).toMatchObject({
+  expect(
+    orderCardLines(orders[0], { ...model.getState(), lang: 'ar', currencyLabel: 'دينار' }, 'UTC'),
+  ).toMatchObject({
     number: `الطلب: #${orders[0].increment_id}`,
-    shipTo: expect.stringMatching(/^الشحن إلى: JO Amman /),
+    status: 'حالة الطلب: قيد التجهيز',
+    shipTo: expect.stringMatching(/^الشحن إلى: .*Amman.*الأردن$/),
+    total: `مجموع الطلب: ${orders[0].grand_total.toFixed(2)} دينار`,
   });
 
   // The Arabic store view lists only the orders placed in it: none of these, which it says.
@@ -179,6 +189,11 @@ test('a purchase with options gives one row for its parent, at the price paid', 
     product: { sku: parentSku(parentLine.sku) },
   });
   expect(detail.title()).toBe(`Order #${order.increment_id}`);
+  // The chosen colour's own picture.
+  expect(row?.variant?.sku).toBe(parentLine.sku);
+  const variantPicture = row?.variant ? productImage(row.variant) : undefined;
+  expect(variantPicture).toBeDefined();
+  expect(row && detail.pictureOf(row)).toBe(services.shop.pictureUrl(variantPicture ?? ''));
   expect(row && detail.pictureOf(row)).toMatch(/^http:.*\/pub\/media\/catalog\/product\//);
 });
 
@@ -212,3 +227,56 @@ test('products that could not be read leave every order line shown, without pict
     lines.map((line) => [line.name, null]),
   );
 });
+
+test.each([
+  ['en', '$', 'Status: Processing', 'Discount (SAVE10)', 'Cash on delivery'],
+  ['ar', 'JOD', 'الحالة: قيد التجهيز', 'الخصم (SAVE10)', 'الدفع عند الاستلام'],
+] as const)(
+  'the order detail in %s, in %s, shows what the shop recorded: options, totals with the code, address, payment, status, date',
+  async (lang, label, status, discountLabel, payment) => {
+    const { services, model } = await demoOrders();
+    await services.storage.write('lang', lang);
+    if (label === '$') {
+      await writeCurrencyChoice(services.storage, currencyTable[1]);
+    }
+    // The English store view holds the orders: the detail is opened from that list.
+    const order = withLines(model.getState().orders.find((shown) => shown.totals?.discount));
+    const line = withLines(order).items.find((entry) => entry.product_type === 'configurable');
+    const detail = new OrderDetailModel(services, recordingNavHandle(), order);
+    await detail.onFirstShow();
+    const [row] = detail.getState().rows;
+    const dollars = (amount: number) =>
+      label === '$' ? `${currncyFix(amount, { label, labelAR: label, RAT: '1.41' })} $` : '';
+    // A negative amount starts with a left-to-right mark.
+    const money = (amount: number) =>
+      `${amount < 0 ? '\u200E' : ''}${label === '$' ? dollars(amount) : `${amount.toFixed(2)} دينار`}`;
+    expect(line?.options?.map((option) => option.label)).toContain('Color');
+    expect(detail.lineTexts(row)).toEqual({
+      name: line?.name,
+      options: expect.stringMatching(/^Color: \S+/),
+      qty: lang === 'en' ? 'Qty: 1' : 'الكمية: 1',
+      amount: money(line?.price ?? NaN),
+    });
+    const totals = order.totals;
+    if (!totals) throw new Error('the order carries no totals');
+    expect(totals.discount).toBeLessThan(0);
+    expect(totals.subtotal + totals.discount + totals.shipping).toBeCloseTo(totals.grandTotal, 2);
+    const facts = detail.facts('UTC');
+    expect(facts.totals.map((entry) => [entry.key, entry.amount])).toEqual([
+      ['subtotal', money(totals.subtotal)],
+      ['discount', money(totals.discount)],
+      ['shipping', money(totals.shipping)],
+      ['grandTotal', money(totals.grandTotal)],
+    ]);
+    expect(facts.totals[1].label).toBe(discountLabel);
+    expect(`${lang === 'en' ? 'Status' : 'الحالة'}: ${facts.status}`).toBe(status);
+    expect(facts.payment).toBe(payment);
+    expect(facts.placed).toBe(placedText(order.created_at, lang, 'UTC'));
+    expect(facts.placed).not.toBe(order.created_at);
+    expect(facts.address.join(' | ')).toMatch(/Amman/);
+    expect(facts.address.at(-1)).toBe(lang === 'en' ? 'Jordan' : 'الأردن');
+    expect(detail.title()).toBe(
+      lang === 'en' ? `Order #${order.increment_id}` : `الطلب رقم ${order.increment_id}`,
+    );
+  },
+);

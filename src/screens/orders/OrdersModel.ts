@@ -10,9 +10,12 @@ import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { fillText, textsOf } from '../../shell/strings';
+import { fillText, shownLang, textsOf } from '../../shell/strings';
+import { readCurrencyChoice, shownLabel } from '../../state/currency';
+import { defaultCurrency, shownMoney, type ShownCurrency } from './money';
+import { addressLines, placedText, statusText } from './orderView';
 
-export interface OrdersState {
+export interface OrdersState extends ShownCurrency {
   lang: string;
   orders: HistoryOrder[];
   loading: boolean;
@@ -27,7 +30,15 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
   ) {
-    super({ lang: '', orders: [], loading: false, failure: '', listed: false });
+    super({
+      lang: '',
+      orders: [],
+      loading: false,
+      failure: '',
+      listed: false,
+      currency: defaultCurrency,
+      currencyLabel: defaultCurrency.label,
+    });
   }
 
   protected override start(): Promise<void[]> {
@@ -35,7 +46,14 @@ export class OrdersModel extends ScreenModel<OrdersState> {
   }
 
   private async readLang(): Promise<void> {
-    this.setState({ lang: await this.services.storage.readLang() });
+    const { storage } = this.services;
+    const [lang, currency] = await Promise.all([storage.readLang(), readCurrencyChoice(storage)]);
+    this.setState({ lang, currency, currencyLabel: shownLabel(currency, lang) });
+  }
+
+  /** A card's lines in the stored language and the shown currency. */
+  cardLines(order: HistoryOrder, timeZone?: string): OrderCardLines {
+    return orderCardLines(order, this.getState(), timeZone);
   }
 
   /** Also the retry after a failure. The spinner is up meanwhile: the calls have a time limit. */
@@ -72,25 +90,35 @@ export class OrdersModel extends ScreenModel<OrdersState> {
   }
 }
 
-/** A card's lines, as the list draws them, labelled in the stored language. */
-export function orderCardLines(
-  order: HistoryOrder,
-  lang = 'en',
-): {
+export interface OrderCardLines {
   number: string;
   placed: string;
   status: string;
   shipTo: string;
   total: string;
-} {
-  const address = order.billing_address ?? {};
+}
+
+/**
+ * A card's lines, as the list draws them, labelled in the stored language: the status in words,
+ * the date in the shopper's locale, the total in the shown currency.
+ */
+export function orderCardLines(
+  order: HistoryOrder,
+  shown: ShownCurrency & { lang: string },
+  timeZone?: string,
+): OrderCardLines {
+  const lang = shownLang(shown.lang);
   const texts = textsOf('Orders', lang);
-  const shipTo = `${address.country_id ?? ''} ${address.city ?? ''} ${address.street?.[0] ?? ''} `;
+  const address = order.shipping_address ?? order.billing_address;
+  const place = addressLines(
+    address ? { ...address, firstname: '', lastname: '' } : undefined,
+    lang,
+  );
   return {
     number: fillText(texts.number, { number: order.increment_id }),
-    placed: fillText(texts.placed, { date: order.created_at }),
-    status: fillText(texts.status, { status: order.status }),
-    shipTo: fillText(texts.shipTo, { address: shipTo }),
-    total: `Order Total:  JOD ${order.grand_total}`,
+    placed: fillText(texts.placed, { date: placedText(order.created_at, lang, timeZone) }),
+    status: fillText(texts.status, { status: statusText(order.status, lang) }),
+    shipTo: fillText(texts.shipTo, { address: place.join(', ') }),
+    total: `${textsOf('OrderInfo', lang).total}: ${shownMoney(order.grand_total, shown)}`,
   };
 }

@@ -8,7 +8,7 @@ import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
-import { orderCardLines, OrdersModel } from './OrdersModel';
+import { OrdersModel } from './OrdersModel';
 
 /** The order history: one card per order, newest first. */
 export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
@@ -34,7 +34,7 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
           <FailureLine text={state.failure} lang={lang} onRetry={() => void model.readOrders()} />
         ) : null}
         {state.orders.map((order) => {
-          const lines = orderCardLines(order, lang);
+          const lines = model.cardLines(order);
           return (
             <Pressable
               key={order.increment_id}

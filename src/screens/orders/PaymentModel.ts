@@ -15,9 +15,12 @@ import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 
-export const PAYMENT_REFUSED =
-  'Sorry, your payment failed. No charges were made.Please check you card info';
+/** The alert's title when the shop refuses the payment, in the language. */
+export function paymentRefusedText(lang: LangID): string {
+  return textsOf('OrderInfo', lang).paymentRefused;
+}
 
 export interface PaymentState {
   lang: LangID;
@@ -51,6 +54,18 @@ export class PaymentModel extends ScreenModel<PaymentState> {
     const [lang, cart] = await Promise.all([storage.readLang(), currentCart(this.services)]);
     // No cart yet: the page is told an empty id and takes no card.
     this.setState({ lang, cart: cart ?? '' });
+  }
+
+  /**
+   * The page in the stored language: it shows its texts in Arabic, right to left, with
+   * `lang=ar`. The page's origin, the only one trusted, stays that of `pageUrl`.
+   */
+  pageAddress(): string {
+    const lang = this.getState().lang === 'ar' ? 'ar' : 'en';
+    // Written out: the phones' URL class cannot change a query.
+    const [address, fragment] = this.pageUrl.split('#', 2);
+    const joiner = address.includes('?') ? '&' : '?';
+    return `${address}${joiner}lang=${lang}${fragment === undefined ? '' : `#${fragment}`}`;
   }
 
   /** The amount the page is to charge: the total followed by "JOD" (25.5 gives "25.5JOD"). */
@@ -115,12 +130,15 @@ export class PaymentModel extends ScreenModel<PaymentState> {
       if (answer.ok) {
         this.setState({ paid: true });
         const x = this.params.x ?? this.nav;
-        x.open('orderF', { id: answer.body, x: this.nav });
+        x.open('orderF', { id: answer.body, x: this.nav, placed: this.params.placed });
       } else if (isCartGone(answer) && (await renewGoneCart(this.services, cartId)) !== null) {
         // Nothing was charged: the cart the card would pay for is gone from the shop.
         (this.params.navigation ?? this.nav).backPast('Cart');
       } else {
-        this.services.messages.alert({ title: PAYMENT_REFUSED, message: shopMessage(answer.body) });
+        this.services.messages.alert({
+          title: paymentRefusedText(this.getState().lang),
+          message: shopMessage(answer.body),
+        });
         this.reloadCardPage();
       }
     } catch (error) {

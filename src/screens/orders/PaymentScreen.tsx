@@ -20,7 +20,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
         {state.cart === null ? null : (
           <CardPage
             key={state.pageLoads}
-            url={model.pageUrl}
+            url={model.pageAddress()}
             origin={model.pageOrigin}
             pageMessage={model.pageMessage()}
             onMessage={(origin, text) => void model.onPageMessage(origin, text)}

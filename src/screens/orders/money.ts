@@ -1,8 +1,10 @@
 /** Amounts as the order screens draw them: converted with the currency record they were handed. */
 import type { CartTotals } from '../../service/types';
 import {
+  baseMoneyText,
   currncyFix,
   defaultCurrency,
+  moneyText,
   withTodaysRate,
   type CurrencyChoice,
 } from '../../state/currency';
@@ -20,6 +22,29 @@ export function currencyFromText(text: string | null | undefined): CurrencyChoic
 }
 
 export { currncyFix, defaultCurrency };
+
+/** What an order screen knows of the shown currency: the record and its label in the language. */
+export interface ShownCurrency {
+  currency: CurrencyChoice;
+  currencyLabel: string;
+}
+
+/** An amount of the shop's base currency as the order screens write it: "27.50 $". */
+export function shownMoney(amount: number, shown: ShownCurrency): string {
+  return moneyText(amount, shown.currency, shown.currencyLabel);
+}
+
+/**
+ * The card is charged in the shop's base currency: what the shopper is told when the screens
+ * show another one ("80.00 JOD"); null when the shown currency is the charged one.
+ */
+export function chargedMoney(
+  amount: number,
+  shown: ShownCurrency,
+  baseLabel: string,
+): string | null {
+  return Number(shown.currency.RAT) === 1 ? null : baseMoneyText(amount, baseLabel);
+}
 
 /** The shop's totals as the cart and the checkout show them, in the shop's base currency. */
 export interface TotalsView {
