@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   INTEGRATION_TOKEN,
@@ -147,6 +147,17 @@ async function openAt(path: string, stored: Record<string, string> = {}): Promis
   return page;
 }
 
+/** The room between a text's own ink and the left and right sides of its box, in pixels. */
+function inkGaps(text: Locator): Promise<{ left: number; right: number }> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const ink = range.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return { left: Math.round(ink.left - box.left), right: Math.round(box.right - ink.right) };
+  });
+}
+
 async function logInAs(page: Page, account = DEMO): Promise<void> {
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
@@ -232,6 +243,10 @@ test('in Arabic the alerts and their buttons are Arabic: login, coupon and remov
   await alert.getByText('هل تريد إزالة هذا المنتج من سلة التسوق؟').waitFor();
   expect(await alert.innerText()).not.toMatch(/Remove|Yes|\bNo\b|Error/);
   expect(await alert.getByRole('button').allInnerTexts()).toEqual(['لا', 'نعم']);
+  // The short title sits at the right, where Arabic is read from.
+  const title = await inkGaps(alert.getByText(/^إزالة\s*$/));
+  expect(title.right).toBeLessThanOrEqual(1);
+  expect(title.left).toBeGreaterThan(20);
   await screenshot(page, 'alert-remove-ar');
   await page.context().close();
 });
