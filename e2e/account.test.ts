@@ -243,11 +243,12 @@ test('in Arabic the alerts and their buttons are Arabic: login, coupon and remov
   await alert.getByText('هل تريد إزالة هذا المنتج من سلة التسوق؟').waitFor();
   expect(await alert.innerText()).not.toMatch(/Remove|Yes|\bNo\b|Error/);
   expect(await alert.getByRole('button').allInnerTexts()).toEqual(['لا', 'نعم']);
-  // The short title sits at the right, where Arabic is read from.
-  const title = await inkGaps(alert.getByText(/^إزالة\s*$/));
-  expect(title.right).toBeLessThanOrEqual(1);
-  expect(title.left).toBeGreaterThan(20);
   await screenshot(page, 'alert-remove-ar');
+  // The title and the message start at the right, where Arabic is read from.
+  const gaps = await Promise.all((await alert.locator(':scope > [dir]').all()).map(inkGaps));
+  expect(gaps).toHaveLength(2);
+  for (const gap of gaps) expect(gap.right).toBeLessThanOrEqual(1);
+  expect(Math.max(...gaps.map((gap) => gap.left))).toBeGreaterThan(5);
   await page.context().close();
 });
 

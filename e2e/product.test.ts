@@ -250,9 +250,9 @@ function overlaps(a: Box, b: Box): boolean {
 
 const addedToasts = [
   { lang: 'en', width: 390, added: 'Product added to cart', viewCart: 'View cart' },
-  { lang: 'ar', width: 390, added: 'تمت الاضافة الى السلة', viewCart: 'عرض السلة' },
+  { lang: 'ar', width: 390, added: 'تمت الإضافة إلى السلة', viewCart: 'عرض السلة' },
   { lang: 'en', width: 1280, added: 'Product added to cart', viewCart: 'View cart' },
-  { lang: 'ar', width: 1280, added: 'تمت الاضافة الى السلة', viewCart: 'عرض السلة' },
+  { lang: 'ar', width: 1280, added: 'تمت الإضافة إلى السلة', viewCart: 'عرض السلة' },
 ] as const;
 
 test.each(addedToasts)(
