@@ -147,14 +147,27 @@ async function openAt(path: string, stored: Record<string, string> = {}): Promis
   return page;
 }
 
-/** The room between a text's own ink and the left and right sides of its box, in pixels. */
-function inkGaps(text: Locator): Promise<{ left: number; right: number }> {
+/** The room between each line of a text and the left and right sides of its box, in pixels. */
+function lineGaps(text: Locator): Promise<{ left: number; right: number }[]> {
   return text.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);
-    const ink = range.getBoundingClientRect();
     const box = element.getBoundingClientRect();
-    return { left: Math.round(ink.left - box.left), right: Math.round(box.right - ink.right) };
+    // A line mixing scripts is drawn in several runs, each with a rectangle of its own.
+    const lines = new Map<number, { left: number; right: number }>();
+    for (const run of range.getClientRects()) {
+      if (run.width < 1) continue;
+      const top = Math.round(run.top);
+      const line = lines.get(top) ?? { left: run.left, right: run.right };
+      lines.set(top, {
+        left: Math.min(line.left, run.left),
+        right: Math.max(line.right, run.right),
+      });
+    }
+    return [...lines.values()].map((line) => ({
+      left: Math.round(line.left - box.left),
+      right: Math.round(box.right - line.right),
+    }));
   });
 }
 
@@ -236,6 +249,13 @@ test('in Arabic the alerts and their buttons are Arabic: login, coupon and remov
   await alert.getByText('يرجى التحقق من كود الخصم', { exact: true }).waitFor();
   expect(await alert.getByRole('button').allInnerTexts()).toEqual(['حسنا']);
   await screenshot(page, 'alert-coupon-ar');
+  // Every line of the title and of the shop's message starts at the right, where Arabic is read
+  // from, the shop's English words too.
+  const texts = await alert.locator(':scope > [dir]').all();
+  expect(texts).toHaveLength(2);
+  const gaps = (await Promise.all(texts.map(lineGaps))).flat();
+  expect(gaps.filter((gap) => gap.right > 1)).toEqual([]);
+  expect(Math.max(...gaps.map((gap) => gap.left))).toBeGreaterThan(5);
   await alert.getByRole('button').click();
   await alert.waitFor({ state: 'detached' });
 
@@ -244,11 +264,6 @@ test('in Arabic the alerts and their buttons are Arabic: login, coupon and remov
   expect(await alert.innerText()).not.toMatch(/Remove|Yes|\bNo\b|Error/);
   expect(await alert.getByRole('button').allInnerTexts()).toEqual(['لا', 'نعم']);
   await screenshot(page, 'alert-remove-ar');
-  // The title and the message start at the right, where Arabic is read from.
-  const gaps = await Promise.all((await alert.locator(':scope > [dir]').all()).map(inkGaps));
-  expect(gaps).toHaveLength(2);
-  for (const gap of gaps) expect(gap.right).toBeLessThanOrEqual(1);
-  expect(Math.max(...gaps.map((gap) => gap.left))).toBeGreaterThan(5);
   await page.context().close();
 });
 
