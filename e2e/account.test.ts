@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   INTEGRATION_TOKEN,
@@ -147,6 +147,30 @@ async function openAt(path: string, stored: Record<string, string> = {}): Promis
   return page;
 }
 
+/** The room between each line of a text and the left and right sides of its box, in pixels. */
+function lineGaps(text: Locator): Promise<{ left: number; right: number }[]> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = element.getBoundingClientRect();
+    // A line mixing scripts is drawn in several runs, each with a rectangle of its own.
+    const lines = new Map<number, { left: number; right: number }>();
+    for (const run of range.getClientRects()) {
+      if (run.width < 1) continue;
+      const top = Math.round(run.top);
+      const line = lines.get(top) ?? { left: run.left, right: run.right };
+      lines.set(top, {
+        left: Math.min(line.left, run.left),
+        right: Math.max(line.right, run.right),
+      });
+    }
+    return [...lines.values()].map((line) => ({
+      left: Math.round(line.left - box.left),
+      right: Math.round(box.right - line.right),
+    }));
+  });
+}
+
 async function logInAs(page: Page, account = DEMO): Promise<void> {
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
@@ -225,6 +249,13 @@ test('in Arabic the alerts and their buttons are Arabic: login, coupon and remov
   await alert.getByText('يرجى التحقق من كود الخصم', { exact: true }).waitFor();
   expect(await alert.getByRole('button').allInnerTexts()).toEqual(['حسنا']);
   await screenshot(page, 'alert-coupon-ar');
+  // Every line of the title and of the shop's message starts at the right, where Arabic is read
+  // from, the shop's English words too.
+  const texts = await alert.locator(':scope > [dir]').all();
+  expect(texts).toHaveLength(2);
+  const gaps = (await Promise.all(texts.map(lineGaps))).flat();
+  expect(gaps.filter((gap) => gap.right > 1)).toEqual([]);
+  expect(Math.max(...gaps.map((gap) => gap.left))).toBeGreaterThan(5);
   await alert.getByRole('button').click();
   await alert.waitFor({ state: 'detached' });
 

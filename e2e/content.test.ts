@@ -116,9 +116,18 @@ test('a blog post and the design request opened cold by their links, in Arabic',
   // The post of the Arabic store view.
   await page.getByText('اعرف شكل وجهك', { exact: true }).waitFor();
   await page.getByText(/الوجه الدائري تناسبه الإطارات/).waitFor();
+  await page.getByTestId('blog-post-screen').getByText('المدونة', { exact: true }).waitFor();
   await screenshot(page, 'blog-post-ar');
   await page.goto(new URL('/design', webUrl).href);
-  await page.getByText('- Submit The Form -', { exact: true }).waitFor();
+  await page.getByText('- أرسل النموذج -', { exact: true }).waitFor();
+  await screenshot(page, 'design-steps-ar');
+  await page.getByTestId('custom-submit').click();
+  await page.getByText(/^يرجى تعبئة: الاسم الأول، اسم العائلة/).waitFor();
+  await page.getByRole('button', { name: 'حسنا' }).click();
+  // Every text of the form is Arabic; the date field's own words are the date picker's.
+  const shown = await page.getByTestId('custom-screen').innerText();
+  const dateField = await page.getByTestId('date-field').innerText();
+  expect(shown.replace(dateField, '')).not.toMatch(/[A-Za-z]{3}/);
   await page.getByTestId('field-firstName').scrollIntoViewIfNeeded();
   await screenshot(page, 'design-ar');
   await page.context().close();

@@ -291,3 +291,34 @@ test.each(addedToasts)(
     await context.close();
   },
 );
+
+test.each([
+  ['en', 'Product', 'Products'],
+  ['ar', 'المنتج', 'المنتجات'],
+])(
+  'in "%s" a product and a category opened by their links in a new tab are titled by their names',
+  async (lang, productTitle, listTitle) => {
+    const page = await openApp({ lang });
+    await page.getByTestId('featured-row').getByTestId('product-card').first().click();
+    await page
+      .locator('[data-testid="product-page"], [data-testid="simple-product-page"]')
+      .first()
+      .waitFor();
+    const productPath = new URL(page.url()).pathname;
+    expect(productPath).toMatch(/^\/product\//);
+    await page.waitForFunction(() => document.title !== 'tamsary');
+    const tapped = await page.title();
+    expect(tapped).not.toBe(productTitle);
+
+    const linked = await page.context().newPage();
+    await linked.goto(new URL(productPath, webUrl).href);
+    await linked.getByTestId('product-title').first().waitFor();
+    await waitForValue(() => linked.title(), tapped);
+
+    await linked.goto(new URL('/category/6', webUrl).href);
+    const name = await linked.getByTestId('list-title').innerText();
+    expect(name).not.toBe(listTitle);
+    await waitForValue(() => linked.title(), name);
+    await page.context().close();
+  },
+);

@@ -506,6 +506,40 @@ export const en = {
       'Your mail app opens with your request: send the mail from there, and we will call you.',
     noMailApp: 'No mail app could be opened. Please send your request to our address:',
     copyAddress: 'If no mail app opened, please send your request to our address:',
+    separator: ', ',
+    step1Title: '- Submit The Form -',
+    step1Text:
+      'Kindly fill out the form below: we will call you within 24 hours, at the time you ' +
+      'scheduled, to arrange a meeting where we will discuss your thoughts on the design.',
+    step2Title: '- Confirm Your Design -',
+    step2Text:
+      'Our designer will send sketches of your design; once you confirm the design, we will ' +
+      'move to the final stage.',
+    step3Title: '- Production Stage -',
+    step3Text:
+      'At this stage your custom design is with the manufacturer being made; it takes 2 to 3 ' +
+      'weeks.',
+    firstName: 'FIRST NAME',
+    lastName: 'LAST NAME',
+    email: 'EMAIL ADDRESS',
+    phone: 'PHONE NUMBER',
+    size: 'SIZE',
+    design: 'DESIGN',
+    gender: 'GENDER',
+    age: 'AGE',
+    date: 'SCHEDULE A PHONE CALL',
+    TOP: 'TOP',
+    SHIRT: 'SHIRT',
+    BLAZER: 'BLAZER',
+    JACKET: 'JACKET',
+    DRESS: 'DRESS',
+    SKIRT: 'SKIRT',
+    PANT: 'PANT',
+    MALE: 'MALE',
+    FEMALE: 'FEMALE',
+    ADULTS: 'ADULTS',
+    KIDS: 'KIDS',
+    mailSubject: 'Design request',
   },
   Blog: {
     failed: 'The blog could not be loaded.',

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textStart } from './direction';
 import { lateCode, useLateCode } from './lateCode';
 import { closeAlert, onAlert, onToastWanted, type AlertRequest } from './messages';
-import { textsOf } from './strings';
+import { isRTL, textsOf } from './strings';
 import { theme } from './theme';
 import { useStoredLang } from './useStoredLang';
 
@@ -35,6 +36,8 @@ export function AlertHost() {
     paddingTop: ALERT_PADDING + insets.top,
     paddingBottom: ALERT_PADDING + insets.bottom,
   };
+  // Read from the language's side, even where the text begins with a name or a number.
+  const reading = { textAlign: textStart, writingDirection: isRTL(lang) ? 'rtl' : 'ltr' } as const;
   // An alert that names no button gets one in the stored language.
   const buttons = alert.buttons?.length ? alert.buttons : [{ text: textsOf('Common', lang).ok }];
   return (
@@ -47,8 +50,10 @@ export function AlertHost() {
     >
       <View style={[styles.alertLayer, clear]}>
         <View style={styles.alertBox} testID="alert" accessibilityRole="alert">
-          <Text style={styles.alertTitle}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.alertMessage}>{alert.message}</Text> : null}
+          <Text style={[styles.alertTitle, reading]}>{alert.title}</Text>
+          {alert.message ? (
+            <Text style={[styles.alertMessage, reading]}>{alert.message}</Text>
+          ) : null}
           <View style={styles.alertButtons}>
             {buttons.map((button) => (
               <Pressable

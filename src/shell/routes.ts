@@ -82,7 +82,10 @@ export interface NavHandle {
   back(): void;
   /** Closes the topmost entry of `route` and every screen above it; nothing when it is not open. */
   backPast(route: RouteName): void;
-  /** Changes the shown screen's own link parameters (the search text in its web address). */
+  /**
+   * Changes the shown screen's own parameters: the search text in its web address, or the name
+   * its browser title shows (the link keeps only the path's key).
+   */
   setLinkParams(params: Record<string, string>): void;
 }
 

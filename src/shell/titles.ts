@@ -9,11 +9,15 @@ import { textsOf, type LangID } from './strings';
 
 type TitleKey = keyof EnglishTable['Titles'];
 
-/** Routes titled by the name they were opened with (`title`), when they were given one. */
+/**
+ * Routes titled by the name they were opened with (`title`), when they were given one; a
+ * category's screens by the category's name first, as their header shows it.
+ */
 const namedRoutes: ReadonlySet<string> = new Set<RouteName>([
   'productPage',
   'SimpleProductPage',
   'productList',
+  'subView',
 ]);
 
 const titleKeys: Readonly<Record<Exclude<RouteName, 'AppTabNavigator' | 'App'>, TitleKey>> = {
@@ -57,12 +61,18 @@ function isTitled(route: string): route is keyof typeof titleKeys {
   return Object.prototype.hasOwnProperty.call(titleKeys, route);
 }
 
+function filled(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function field(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
+
 function givenName(params: unknown): string | null {
-  const title =
-    typeof params === 'object' && params !== null
-      ? (params as { title?: unknown }).title
-      : undefined;
-  return typeof title === 'string' && title.trim() !== '' ? title.trim() : null;
+  return filled(field(field(params, 'res'), 'name')) ?? filled(field(params, 'title'));
 }
 
 /** The title of the focused route; the shop's name for the home and for anything unknown. */

@@ -10,6 +10,7 @@ import type { NavHandle } from '../../shell/navigation';
 import { type OverlayState } from '../../shell/overlay';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { opensSubView } from '../home/categoryOpening';
 import { searchUnderOverlay } from './productSearch';
@@ -77,7 +78,7 @@ export class SubViewModel extends ScreenModel<SubViewState> {
       {
         services: this.services,
         lang,
-        showOverlay: () => this.setState({ visible: true, msg: 'Loading' }),
+        showOverlay: () => this.setState({ visible: true, msg: textsOf('Common', lang).loading }),
         hideOverlay: () => this.setState({ visible: false }),
       },
       (client) => readSubCategoryProducts(client, lang, child),

@@ -20,7 +20,11 @@ export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
   return (
     <View style={styles.screen} testID="blog-post-screen">
       <StatusBar style="dark" />
-      <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} />
+      <ContentHeader
+        title={textsOf('Titles', state.lang).blog}
+        lang={state.lang}
+        onBack={() => model.back()}
+      />
       {state.loading ? (
         <Loading label={texts.loading} />
       ) : state.failed ? (

@@ -45,7 +45,12 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
   return (
     <View style={styles.screen} testID="blog-screen">
       <StatusBar style="dark" />
-      <ContentHeader title="Blog" lang={state.lang} onBack={() => model.back()} white />
+      <ContentHeader
+        title={textsOf('Titles', state.lang).blog}
+        lang={state.lang}
+        onBack={() => model.back()}
+        white
+      />
       <FlatList
         data={state.posts}
         keyExtractor={(post, index) => post.post_id ?? String(index)}

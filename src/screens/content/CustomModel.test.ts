@@ -1,15 +1,19 @@
 import { shopEmail } from '../../config/settings';
+import type { LangID } from '../../service/types';
 import { recordingMessages } from '../../shell/messages';
 import { recordingNavHandle } from '../../shell/navigation';
 import { MemoryBackend, Storage } from '../../state/storage';
 import { CustomModel, type PairedBox } from './CustomModel';
 
-function newModel(openUrl: (url: string) => Promise<unknown> = () => Promise.resolve()) {
+function newModel(
+  openUrl: (url: string) => Promise<unknown> = () => Promise.resolve(),
+  lang: LangID = 'en',
+) {
   const messages = recordingMessages();
   const opened: string[] = [];
   const model = new CustomModel(
     {
-      storage: new Storage(new MemoryBackend({ lang: 'en' })),
+      storage: new Storage(new MemoryBackend({ lang })),
       messages,
       openUrl: (url) => {
         opened.push(url);
@@ -67,17 +71,22 @@ it('takes dates from today to one year ahead, and opens at today', () => {
   expect(model.getState().chosenDate).toEqual(new Date(2027, 4, 4));
 });
 
-it('refuses a form without a name, a contact or a date, and keeps what was typed', async () => {
-  const { model, messages, opened } = newModel();
-  model.setField('firstName', 'Lina');
-  model.setField('phone', '   ');
-  expect(await model.submit()).toBe('refused');
-  expect(opened).toEqual([]);
-  expect(messages.alerts[0].message).toBe(
-    'Please fill in: LAST NAME, EMAIL ADDRESS, PHONE NUMBER, SCHEDULE A PHONE CALL',
-  );
-  expect(model.getState().fields.firstName).toBe('Lina');
-});
+it.each([
+  ['en', 'Please fill in: LAST NAME, EMAIL ADDRESS, PHONE NUMBER, SCHEDULE A PHONE CALL'],
+  ['ar', 'يرجى تعبئة: اسم العائلة، البريد الإلكتروني، رقم الهاتف، موعد المكالمة الهاتفية'],
+] as const)(
+  'in "%s" refuses a form without a name, a contact or a date, and keeps what was typed',
+  async (lang, said) => {
+    const { model, messages, opened } = newModel(undefined, lang);
+    await model.onFirstShow();
+    model.setField('firstName', 'Lina');
+    model.setField('phone', '   ');
+    expect(await model.submit()).toBe('refused');
+    expect(opened).toEqual([]);
+    expect(messages.alerts[0].message).toBe(said);
+    expect(model.getState().fields.firstName).toBe('Lina');
+  },
+);
 
 it('composes the whole form into a mail to the shop, nothing lost to "&", "#" or Arabic', async () => {
   const { model, opened } = newModel();
@@ -102,6 +111,29 @@ it('composes the whole form into a mail to the shop, nothing lost to "&", "#" or
     'SCHEDULE A PHONE CALL: 2026-06-01',
   ]);
   expect(model.getState().fields.lastName).toBe('حداد');
+});
+
+it('an Arabic request reads in Arabic, with the English headings the shop sorts by beside them', async () => {
+  const { model, opened } = newModel(undefined, 'ar');
+  await model.onFirstShow();
+  fillAll(model);
+  model.toggleGarment('SHIRT');
+  model.toggleGarment('PANT');
+  model.tapPaired('KIDS');
+  expect(await model.submit()).toBe('opened');
+  const url = new URL(opened[0]);
+  expect(url.searchParams.get('subject')).toBe('طلب تصميم / Design request: Lina & Co حداد');
+  expect(url.searchParams.get('body')?.split('\r\n')).toEqual([
+    'الاسم الأول / FIRST NAME: Lina & Co',
+    'اسم العائلة / LAST NAME: حداد',
+    'البريد الإلكتروني / EMAIL ADDRESS: lina+design@example.com',
+    'رقم الهاتف / PHONE NUMBER: +962 79 #123',
+    'المقاس / SIZE: M',
+    'التصميم / DESIGN: قميص / SHIRT، بنطال / PANT',
+    'الجنس / GENDER: ',
+    'الفئة العمرية / AGE: أطفال / KIDS',
+    'موعد المكالمة الهاتفية / SCHEDULE A PHONE CALL: 2026-06-01',
+  ]);
 });
 
 it('says plainly when no mail app can open the request', async () => {

@@ -9,7 +9,7 @@ import type { LangID } from '../../service/types';
 import type { Messages } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
-import { textsOf } from '../../shell/strings';
+import { textsOf, type GroupTexts } from '../../shell/strings';
 import type { Storage } from '../../state/storage';
 
 export const GARMENTS = ['TOP', 'SHIRT', 'BLAZER', 'JACKET', 'DRESS', 'SKIRT', 'PANT'] as const;
@@ -22,19 +22,20 @@ export type PairedBox = (typeof PAIRS)[PairName][number];
 
 export type Box = Garment | PairedBox;
 
-export const FIELDS = [
-  ['firstName', 'FIRST NAME'],
-  ['lastName', 'LAST NAME'],
-  ['email', 'EMAIL ADDRESS'],
-  ['phone', 'PHONE NUMBER'],
-  ['size', 'SIZE'],
-] as const;
-export type FieldName = (typeof FIELDS)[number][0];
+/** The form's text fields, in order; each is labelled by the text of its own name. */
+export const FIELDS = ['firstName', 'lastName', 'email', 'phone', 'size'] as const;
+export type FieldName = (typeof FIELDS)[number];
 
 /** What must be given before a request is sent: the name, the contact and a date. */
 const REQUIRED: readonly FieldName[] = ['firstName', 'lastName', 'email', 'phone'];
 
-export const DATE_LABEL = 'SCHEDULE A PHONE CALL';
+type DesignTexts = GroupTexts<'DesignRequest'>;
+
+/** A heading of the mail: the shopper's words, with the shop's English ones beside Arabic. */
+function mailHeading(key: keyof DesignTexts, lang: LangID): string {
+  const english = textsOf('DesignRequest', 'en')[key];
+  return lang === 'en' ? english : `${textsOf('DesignRequest', lang)[key]} / ${english}`;
+}
 
 export interface CustomState {
   lang: LangID;
@@ -134,27 +135,39 @@ export class CustomModel extends ScreenModel<CustomState> {
     return true;
   }
 
-  /** The labels of what is still missing, in the form's order. */
+  /** The labels of what is still missing, in the form's order, in the stored language. */
   missing(): string[] {
-    const { fields, chosenDate } = this.getState();
-    const labels = FIELDS.filter(([name]) => REQUIRED.includes(name) && !fields[name].trim()).map(
-      ([, label]) => label,
+    const { fields, chosenDate, lang } = this.getState();
+    const texts = textsOf('DesignRequest', lang);
+    const labels = FIELDS.filter((name) => REQUIRED.includes(name) && !fields[name].trim()).map(
+      (name) => texts[name],
     );
-    return chosenDate ? labels : [...labels, DATE_LABEL];
+    return chosenDate ? labels : [...labels, texts.date];
   }
 
-  /** The mail that carries the request: every field of the form, line by line. */
+  /**
+   * The mail that carries the request: every field of the form, line by line. The shopper sends
+   * it from their own mail app, so it reads in their language; an Arabic one keeps the English
+   * headings and boxes beside the Arabic, so that every request reaches the shop in words its
+   * staff read and sort the same way whichever language it was written in.
+   */
   mailUrl(): string {
-    const { fields, ticks, chosenDate } = this.getState();
-    const ticked = (boxes: readonly Box[]) => boxes.filter((box) => ticks[box]).join(', ');
+    const { fields, ticks, chosenDate, lang } = this.getState();
+    const heading = (key: keyof DesignTexts) => mailHeading(key, lang);
+    const ticked = (boxes: readonly Box[]) =>
+      boxes
+        .filter((box) => ticks[box])
+        .map(heading)
+        .join(textsOf('DesignRequest', lang).separator);
     const lines = [
-      ...FIELDS.map(([name, label]) => `${label}: ${fields[name].trim()}`),
-      `DESIGN: ${ticked(GARMENTS)}`,
-      `GENDER: ${ticked(PAIRS.GENDER)}`,
-      `AGE: ${ticked(PAIRS.AGE)}`,
-      `${DATE_LABEL}: ${chosenDate ? dateText(chosenDate) : ''}`,
+      ...FIELDS.map((name) => `${heading(name)}: ${fields[name].trim()}`),
+      `${heading('design')}: ${ticked(GARMENTS)}`,
+      `${heading('gender')}: ${ticked(PAIRS.GENDER)}`,
+      `${heading('age')}: ${ticked(PAIRS.AGE)}`,
+      `${heading('date')}: ${chosenDate ? dateText(chosenDate) : ''}`,
     ];
-    const subject = `Design request: ${fields.firstName.trim()} ${fields.lastName.trim()}`;
+    const name = `${fields.firstName.trim()} ${fields.lastName.trim()}`;
+    const subject = `${heading('mailSubject')}: ${name}`;
     const query = `subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(lines.join('\r\n'))}`;
     return `mailto:${shopEmail}?${query}`;
   }
@@ -166,7 +179,7 @@ export class CustomModel extends ScreenModel<CustomState> {
     if (missing.length > 0) {
       this.services.messages.alert({
         title: texts.missingTitle,
-        message: texts.missing + missing.join(', '),
+        message: texts.missing + missing.join(texts.separator),
         buttons: [{ text: texts.ok }],
       });
       return 'refused';

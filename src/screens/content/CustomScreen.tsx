@@ -11,38 +11,22 @@ import { useFieldChain } from '../../shell/fieldChain';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
-import { textsOf } from '../../shell/strings';
+import { textsOf, type GroupTexts } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ContentHeader } from './ContentHeader';
-import {
-  CustomModel,
-  DATE_LABEL,
-  FIELDS,
-  GARMENTS,
-  PAIRS,
-  type Box,
-  type CustomState,
-} from './CustomModel';
+import { CustomModel, FIELDS, GARMENTS, PAIRS, type Box, type CustomState } from './CustomModel';
 import { DateField } from './DateField';
 
-const STEPS: { title: string; text: string; fallback: IconName }[] = [
-  {
-    title: '- Submit The Form -',
-    text: 'Kindly fill out the form below, we will respond during 24 hours by phone call based on the time you scheduled to arrange a meeting where we will discuss your thoughts on the design.',
-    fallback: 'create-outline',
-  },
-  {
-    title: '- Confirm Your Design -',
-    text: 'Our designer will send sketches for your design, once you confirm the design we will move to the final stage.',
-    fallback: 'brush-outline',
-  },
-  {
-    title: '- Production Stage -',
-    text: 'At this stage your costume design will be with the manufacturer being proceed, it will take from 2 to 3 weeks.',
-    fallback: 'construct-outline',
-  },
+type DesignText = keyof GroupTexts<'DesignRequest'>;
+
+const STEPS: { title: DesignText; text: DesignText; fallback: IconName }[] = [
+  { title: 'step1Title', text: 'step1Text', fallback: 'create-outline' },
+  { title: 'step2Title', text: 'step2Text', fallback: 'brush-outline' },
+  { title: 'step3Title', text: 'step3Text', fallback: 'construct-outline' },
 ];
+
+const PAIR_LABELS = { GENDER: 'gender', AGE: 'age' } as const;
 
 function Label({ text }: { text: string }) {
   return (
@@ -63,10 +47,12 @@ function Label({ text }: { text: string }) {
 
 function TickBox({
   box,
+  label,
   ticks,
   onPress,
 }: {
   box: Box;
+  label: string;
   ticks: CustomState['ticks'];
   onPress: () => void;
 }) {
@@ -74,19 +60,17 @@ function TickBox({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={box}
+      accessibilityLabel={label}
       aria-checked={ticked}
       onPress={onPress}
       style={styles.tick}
       testID={`tick-${box}`}
     >
       <Icon name={ticked ? 'checkbox' : 'square-outline'} size={24} color={theme.text} />
-      <Text style={styles.tickText}>{box}</Text>
+      <Text style={styles.tickText}>{label}</Text>
     </Pressable>
   );
 }
-
-const FIELD_ORDER = FIELDS.map(([name]) => name);
 
 export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
   const services = useServices();
@@ -97,7 +81,7 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
   const said = textsOf('DesignRequest', state.lang);
   // The form goes on under its text fields with ticks and a date: the last field's return key
   // closes the keyboard to reach them.
-  const chain = useFieldChain(FIELD_ORDER, null);
+  const chain = useFieldChain(FIELDS, null);
 
   return (
     <View style={styles.screen} testID="custom-screen">
@@ -121,19 +105,19 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
               />
             </View>
             <Text style={styles.stepTitle} accessibilityRole="header">
-              {step.title}
+              {said[step.title]}
             </Text>
-            <Text style={styles.stepText}>{step.text}</Text>
+            <Text style={styles.stepText}>{said[step.text]}</Text>
           </View>
         ))}
         <View style={styles.form}>
-          {FIELDS.map(([name, label]) => (
+          {FIELDS.map((name) => (
             <View key={name} style={styles.field}>
-              <Label text={label} />
+              <Label text={said[name]} />
               <TextInput
                 value={state.fields[name]}
                 onChangeText={(text) => model.setField(name, text)}
-                accessibilityLabel={label}
+                accessibilityLabel={said[name]}
                 style={styles.input}
                 keyboardType={
                   name === 'email' ? 'email-address' : name === 'phone' ? 'phone-pad' : 'default'
@@ -145,12 +129,13 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
             </View>
           ))}
           <View style={styles.field}>
-            <Label text="DESIGN" />
+            <Label text={said.design} />
             <View style={styles.ticks}>
               {GARMENTS.map((garment) => (
                 <TickBox
                   key={garment}
                   box={garment}
+                  label={said[garment]}
                   ticks={ticks}
                   onPress={() => model.toggleGarment(garment)}
                 />
@@ -159,21 +144,27 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
           </View>
           {(['GENDER', 'AGE'] as const).map((pair) => (
             <View key={pair} style={styles.field}>
-              <Label text={pair} />
+              <Label text={said[PAIR_LABELS[pair]]} />
               <View style={styles.ticks}>
                 {PAIRS[pair].map((box) => (
-                  <TickBox key={box} box={box} ticks={ticks} onPress={() => model.tapPaired(box)} />
+                  <TickBox
+                    key={box}
+                    box={box}
+                    label={said[box]}
+                    ticks={ticks}
+                    onPress={() => model.tapPaired(box)}
+                  />
                 ))}
               </View>
             </View>
           ))}
           <View style={styles.field}>
-            <Label text={DATE_LABEL} />
+            <Label text={said.date} />
             <DateField
               range={model.dateRange()}
               value={state.chosenDate}
               onChoose={(date) => model.chooseDate(date)}
-              label={DATE_LABEL}
+              label={said.date}
             />
           </View>
         </View>

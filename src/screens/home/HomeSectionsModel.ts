@@ -199,7 +199,8 @@ export class HomeSectionsModel extends ScreenModel<HomeSectionsState> {
   }
 
   openSearch(): void {
-    this.nav.open('SearchBox', { navigation: this.nav, title: 'Search', cartN: this.cartNumber });
+    const title = textsOf('Titles', this.lang).SearchBox;
+    this.nav.open('SearchBox', { navigation: this.nav, title, cartN: this.cartNumber });
   }
 
   openProduct(item: ProductRecord): void {

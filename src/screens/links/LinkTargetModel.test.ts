@@ -1,4 +1,5 @@
 import { recordingNavHandle } from '../../shell/navigation';
+import { screenTitle } from '../../shell/titles';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
 import { categoryById, LinkTargetModel, productBySku, type LinkLoader } from './LinkTargetModel';
 
@@ -57,6 +58,25 @@ describe('a product opened by its SKU', () => {
     expect(model.getState().target?.route).toBe('productPage');
   });
 });
+
+it.each([
+  ['en', productBySku('SG-1000'), 'product'],
+  ['ar', productBySku('ACC-KIT-25'), 'product'],
+  ['en', categoryById('6'), 'category'],
+  ['ar', categoryById('20'), 'category'],
+] as const)(
+  'in "%s" a page read by its link is titled by its name, as a tapped one is',
+  async (lang, load, kind) => {
+    const { model, nav } = await opened(load, kind, lang);
+    const target = model.getState().target;
+    if (!target) throw new Error('nothing was read');
+    const tapped = screenTitle(target.route, target.params, lang);
+    expect(tapped).not.toBe(screenTitle(target.route, undefined, lang));
+    if (lang === 'ar') expect(tapped).toMatch(/[\u0600-\u06ff]/);
+    expect(nav.calls).toEqual([{ kind: 'setLinkParams', params: { title: tapped } }]);
+    expect(screenTitle(target.route, { title: tapped }, lang)).toBe(tapped);
+  },
+);
 
 describe('a category opened by its id', () => {
   it('a level-3 category with children opens its sub-view', async () => {

@@ -93,6 +93,15 @@ export function categoryById(categoryId: string): LinkLoader {
   };
 }
 
+/** The name the page of a target is titled with: the product's title, or the category's name. */
+function titleOf(target: LinkTarget): string {
+  if (target.route === 'productList' || target.route === 'subView') {
+    const category: CategoryRecord | string | undefined = target.params.res;
+    return typeof category === 'object' ? category.name : (category ?? '');
+  }
+  return target.params.title ?? '';
+}
+
 export class LinkTargetModel extends ScreenModel<LinkTargetState> {
   constructor(
     private readonly services: ShellServices,
@@ -114,10 +123,15 @@ export class LinkTargetModel extends ScreenModel<LinkTargetState> {
     this.setState({ loading: true, failed: null });
     try {
       const outcome = await this.load(this.services, this.nav, lang);
-      if ('route' in outcome) this.setState({ loading: false, target: outcome });
-      else if ('missing' in outcome)
+      if ('route' in outcome) {
+        this.setState({ loading: false, target: outcome });
+        // The browser's title names the product or category, as when the page is opened by a tap.
+        this.nav.setLinkParams({ title: titleOf(outcome) });
+      } else if ('missing' in outcome) {
         this.setState({ loading: false, failed: texts[this.missingText], retry: false });
-      else this.setState({ loading: false, failed: texts.failed, retry: true });
+      } else {
+        this.setState({ loading: false, failed: texts.failed, retry: true });
+      }
     } catch (error) {
       // A key that cannot even be sent names nothing on the shop.
       if (isShopFailure(error) && error.kind === 'bad-segment') {
