@@ -547,6 +547,7 @@ export const ar: ArabicTable = {
     post: 'مقال',
   },
   DatePicker: {
+    select: 'اختر التاريخ',
     done: 'تم',
     cancel: 'إلغاء',
   },

@@ -548,8 +548,9 @@ export const en = {
     missing: 'This post could not be found.',
     post: 'Blog post',
   },
-  /** The phones' date picker: its sheet's buttons. */
+  /** The date field's prompt and the phones' date picker sheet's buttons. */
   DatePicker: {
+    select: 'Select date',
     done: 'Done',
     cancel: 'Cancel',
   },

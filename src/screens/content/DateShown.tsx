@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
+import { useStoredLang } from '../../shell/useStoredLang';
 import { dateText, type DateRange } from './CustomModel';
 
 export interface DateFieldProps {
@@ -17,11 +19,10 @@ export interface DateShownProps {
   onPress: () => void;
 }
 
-export const SELECT_DATE = 'Select date';
-
-/** "Select date" in light grey until a date is chosen, then the date in green. */
+/** "Select date" (in the stored language) in light grey until a date is chosen, then the date in green. */
 export function DateShown({ value, label, onPress }: DateShownProps) {
-  const shown = value ? dateText(value) : SELECT_DATE;
+  const prompt = textsOf('DatePicker', useStoredLang()).select;
+  const shown = value ? dateText(value) : prompt;
   return (
     <Pressable
       accessibilityRole="button"
