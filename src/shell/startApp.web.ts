@@ -25,7 +25,7 @@ const librarySteps: readonly (() => unknown)[] = [
   () => require('expo'),
   () => require('react-dom/client'),
   // react-native-web by module, as the app imports it (its index would bring every module): its
-  // style sheets, the basic views, then the scrolling lists and animations.
+  // style sheets, the basic views, then the scroll view and animations.
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => {
     require('react-native-web/dist/exports/View');
@@ -35,7 +35,6 @@ const librarySteps: readonly (() => unknown)[] = [
   },
   () => {
     require('react-native-web/dist/exports/ScrollView');
-    require('react-native-web/dist/exports/FlatList');
     require('react-native-web/dist/exports/Animated');
   },
   () => require('@react-navigation/native'),
@@ -52,7 +51,6 @@ const librarySteps: readonly (() => unknown)[] = [
 const appSteps: readonly (() => unknown)[] = [
   () => require('./services'),
   () => require('../screens/home/HomeSections'),
-  () => require('../screens/home/SideMenu'),
   () => require('../screens/home/HomeScreen'),
   () => require('../screens'),
 ];

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
 import { ShopPicture } from '../../shell/elements';
+import { removePageSplash } from '../../shell/pageSplash';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -14,8 +15,8 @@ import { useStoredLang } from '../../shell/useStoredLang';
 import { FooterBar } from './FooterBar';
 import { HomeModel } from './HomeModel';
 import { HomeSections } from './HomeSections';
+import { SideMenu } from './LateSideMenu';
 import { MenuPanel } from './MenuPanel';
-import { SideMenu } from './SideMenu';
 import { SplashPanel } from './SplashPanel';
 
 /**
@@ -48,6 +49,11 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  // The home the page drew early gives way once the app's home is drawn in the same boxes.
+  useEffect(() => {
+    if (!state.splash) removePageSplash();
+  }, [state.splash]);
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {
