@@ -219,9 +219,41 @@ const EARLY_HOME_STYLE = `<style>
  * home is drawn, pageSplash.ts). On another screen it asks for the shared chunk and that screen's
  * own at once with the start-up bundle, instead of one after the other.
  */
-function earlyScript(table, banners, home) {
+function earlyScript(table, banners, home, start) {
   return `<script>
-      (function (screens, banners, home) {
+      (function (screens, banners, home, start) {
+        // The app's code, fetched from the head's preload links, runs once the page has drawn
+        // the home's top (or could not), so that drawing is not kept waiting behind it.
+        var started = false;
+        function startApp() {
+          if (started) return;
+          started = true;
+          function run() {
+            start.forEach(function (src) {
+              var script = document.createElement('script');
+              script.src = src;
+              script.async = false;
+              document.body.appendChild(script);
+            });
+          }
+          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+          else run();
+        }
+        // Once the browser reports the drawn home's paint (the page's largest so far), or soon.
+        function afterPaint() {
+          var timer = setTimeout(startApp, 300);
+          try {
+            new PerformanceObserver(function (list, observer) {
+              observer.disconnect();
+              clearTimeout(timer);
+              setTimeout(startApp, 0);
+            }).observe({ type: 'largest-contentful-paint' });
+          } catch (e) {
+            requestAnimationFrame(function () {
+              setTimeout(startApp, 0);
+            });
+          }
+        }
         function preload(as, priority) {
           return function (href) {
             var link = document.createElement('link');
@@ -276,9 +308,12 @@ function earlyScript(table, banners, home) {
           splash.className = 'early-home';
         }
         var here = location.pathname;
+        if (here !== '/' || !window.fetch || !window.Promise) startApp();
         if (here === '/') {
           banners.forEach(preload('image', 'high'));
           if (!window.fetch || !window.Promise) return;
+          // A shop slow to answer does not hold the app's start for long.
+          setTimeout(startApp, ${APP_START_WAIT_MS});
           var first = new Image();
           first.src = banners[0];
           new Image().src = home.logo;
@@ -295,26 +330,53 @@ function earlyScript(table, banners, home) {
           Promise.all([shown, arrived(first)]).then(function () {
             var splash = document.getElementById('page-splash');
             if (splash && !splash.className) drawHome(splash);
-          }, function () {});
+            afterPaint();
+          }, startApp);
           return;
         }
         for (var i = 0; i < screens.length; i++) {
           if (new RegExp(screens[i][0]).test(here)) return screens[i].slice(1).forEach(preload('script'));
         }
-      })(${JSON.stringify(table)}, ${JSON.stringify(banners)}, ${JSON.stringify(home)});
+      })(${JSON.stringify(table)}, ${JSON.stringify(banners)}, ${JSON.stringify(home)}, ${JSON.stringify(start)});
     </script>`;
+}
+
+/** The longest the home's page waits for the shop's answer and first banner before the app runs. */
+const APP_START_WAIT_MS = 800;
+
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The export's start-up scripts (the bundler's runtime, then the app) leave the page's end for
+ * preload links at the top of its head, marked `data-app-start`: the browser fetches them at once
+ * as before, and the early script runs them, in order, once the page has drawn what it can.
+ * Resolves with the page and the scripts in their order.
+ */
+export function startScriptsByEarlyScript(html) {
+  const start = [...html.matchAll(START_SCRIPT)].map((found) => found[1]);
+  if (!start.length) throw new Error('The exported page names no start-up script.');
+  const links = start
+    .map((src) => `<link rel="preload" as="script" href="${src}" data-app-start />`)
+    .join('\n    ');
+  const page = rewritePage(
+    html.replace(START_SCRIPT, ''),
+    '<meta charset="utf-8" />',
+    `<meta charset="utf-8" />\n    ${links}`,
+    "the page's charset",
+  );
+  return { page, start };
 }
 
 /**
  * The early script and the early home's style at the end of the page's head (see earlyScript).
  * `home` is what earlyHome gives.
  */
-export function screenPreloads(html, outDir, shopUrl, home) {
+export function screenPreloads(html, outDir, shopUrl, home, start) {
   const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
   if (!shared) throw new Error('The exported page names no shared chunk: no screen preloads.');
   const chunks = fs.readdirSync(path.join(outDir, '_expo/static/js/web'));
   const table = screenChunks(chunks, shared);
-  const script = earlyScript(table, homeBannerUrls(shopUrl), home);
+  const script = earlyScript(table, homeBannerUrls(shopUrl), home, start);
   return rewritePage(
     html,
     '</head>',
@@ -362,8 +424,11 @@ export async function finishExport(outDir, env = process.env) {
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = rewritePage(html, MARKER, preconnectLinks(shopUrl), 'the preconnect marker');
   const home = await earlyHome(shopUrl, env);
-  const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir, shopUrl, home), outDir);
-  fs.writeFileSync(page, deferSharedChunk(pageHtml));
+  const { page: started, start } = startScriptsByEarlyScript(deferSharedChunk(linked));
+  fs.writeFileSync(
+    page,
+    sharedSplashLogo(screenPreloads(started, outDir, shopUrl, home, start), outDir),
+  );
   await writeIconFont(outDir);
 }
 
