@@ -1,8 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { INTEGRATION_TOKEN, launchChromium, openPhoneApp, screenshot, shopUrl } from './browser';
+import {
+  INTEGRATION_TOKEN,
+  launchChromium,
+  newPhonePage,
+  openPhoneApp,
+  screenshot,
+  shopUrl,
+  storeBeforeStart,
+  webUrl,
+} from './browser';
 import { SHOPPER } from './checkoutForm';
 import { placeCustomerOrder } from './faults/kit';
+import { waitForValue } from './waits';
 
 const PASSWORD = 'Pa#s &word+1';
 
@@ -124,5 +134,148 @@ test('the account menu in Arabic: right-aligned rows, the More rows for a custom
   await page.getByTestId('account-row-panel').click();
   await page.getByTestId('account-panel').getByText(' Lina ').waitFor();
   await screenshot(page, 'account-panel-ar');
+  await page.context().close();
+});
+
+const DEMO = { email: 'demo@tamsary.example', password: 'Tamsary#Demo1' };
+
+/** A fresh profile (a new tab: no customer token) opened straight at `path`. */
+async function openAt(path: string, stored: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await storeBeforeStart(page, stored);
+  await page.goto(new URL(path, webUrl).href);
+  return page;
+}
+
+async function logInAs(page: Page, account = DEMO): Promise<void> {
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-button').click();
+}
+
+test.each([
+  ['en', 'Login', 'My Orders'],
+  ['ar', 'تسجيل الدخول', 'طلباتي'],
+])(
+  '/orders in a new tab (%s) shows the login form, then the orders',
+  async (lang, login, orders) => {
+    const page = await openAt('/orders', { lang });
+    await page.getByTestId('login-screen').waitFor();
+    expect(page.url()).toMatch(/\/orders$/);
+    await waitForValue(() => page.title(), login);
+    await screenshot(page, `login-return-form-${lang}`);
+    await logInAs(page);
+    await page.getByTestId('orders-screen').getByText(orders, { exact: true }).waitFor();
+    expect(page.url()).toMatch(/\/orders$/);
+    await waitForValue(() => page.title(), orders);
+    await screenshot(page, `login-return-orders-${lang}`);
+    await page.context().close();
+  },
+);
+
+test.each([
+  ['en', '/cart', 'Shopping Cart'],
+  ['en', '/privacy', 'Privacy Policy'],
+  ['en', '/design', 'Create Your Design'],
+  ['en', '/account', 'My Account'],
+  ['en', '/address', 'Login'],
+  ['ar', '/cart', 'عربة التسوق'],
+  ['ar', '/privacy', 'سياسة الخصوصية'],
+  ['ar', '/design', 'صمّم نظارتك'],
+  ['ar', '/account', 'حسابي'],
+  ['ar', '/profile', 'تسجيل الدخول'],
+])('in "%s" the tab of %s is titled "%s"', async (lang, path, title) => {
+  const page = await openAt(path, { lang });
+  await waitForValue(() => page.title(), title);
+  await page.context().close();
+});
+
+test('the tab follows the screens shown: the home by the shop name, a screen by its header', async () => {
+  const page = await openApp({ lang: 'ar' });
+  await waitForValue(() => page.title(), 'tamsary');
+  await openAccountMenu(page);
+  await waitForValue(() => page.title(), 'حسابي');
+  await page.getByTestId('account-row-privacy').click();
+  await waitForValue(() => page.title(), 'سياسة الخصوصية');
+  await page.context().close();
+});
+
+test('in Arabic the alerts and their buttons are Arabic: login, coupon and removal', async () => {
+  const page = await openApp({ lang: 'ar' });
+  await openAccountMenu(page);
+  await page.getByTestId('account-row-login').click();
+  await logInAs(page, { email: DEMO.email, password: 'not-the-password' });
+  const alert = page.getByTestId('alert');
+  await alert.getByText('البريد الإلكتروني أو كلمة المرور غير صحيحة.', { exact: true }).waitFor();
+  expect(await alert.getByRole('button').allInnerTexts()).toEqual(['حسنا']);
+  await screenshot(page, 'alert-login-ar');
+  await alert.getByRole('button').click();
+  await alert.waitFor({ state: 'detached' });
+
+  const cartId = await (
+    await page.waitForFunction(() => localStorage.getItem('cartId'))
+  ).jsonValue();
+  await shopCall('POST', `rest/V1/guest-carts/${cartId}/items`, {
+    cartItem: { sku: 'ACC-KIT-25', qty: 1, quote_id: cartId },
+  });
+  await page.goto(new URL('/cart', webUrl).href);
+  await page.getByTestId('cart-line').waitFor();
+  await page.getByTestId('cart-code').fill('SUMMER2020');
+  await page.getByTestId('cart-apply').click();
+  await alert.getByText('يرجى التحقق من كود الخصم', { exact: true }).waitFor();
+  expect(await alert.getByRole('button').allInnerTexts()).toEqual(['حسنا']);
+  await screenshot(page, 'alert-coupon-ar');
+  await alert.getByRole('button').click();
+  await alert.waitFor({ state: 'detached' });
+
+  await page.getByTestId('cart-line-remove').click();
+  await alert.getByText('هل تريد إزالة هذا المنتج من سلة التسوق؟').waitFor();
+  expect(await alert.innerText()).not.toMatch(/Remove|Yes|\bNo\b|Error/);
+  expect(await alert.getByRole('button').allInnerTexts()).toEqual(['لا', 'نعم']);
+  await screenshot(page, 'alert-remove-ar');
+  await page.context().close();
+});
+
+test('logged in, the checkout starts filled from the saved address and orders with it', async () => {
+  const page = await openApp();
+  const cartId = await (
+    await page.waitForFunction(() => localStorage.getItem('cartId'))
+  ).jsonValue();
+  await shopCall('POST', `rest/V1/guest-carts/${cartId}/items`, {
+    cartItem: { sku: 'ACC-KIT-25', qty: 1, quote_id: cartId },
+  });
+  await openAccountMenu(page);
+  await page.getByTestId('account-row-login').click();
+  await logInAs(page);
+  await page.getByTestId('profile').getByText('Lina  Haddad', { exact: false }).waitFor();
+  const token = await page.evaluate(() => sessionStorage.getItem('Customer'));
+  const customer = await fetch(`${shopUrl}rest/V1/customers/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((answer) => answer.json() as Promise<{ addresses: Record<string, unknown>[] }>);
+  const saved = customer.addresses[0] as { street: string[]; city: string; telephone: string };
+
+  await page.goto(new URL('/cart', webUrl).href);
+  await page.getByTestId('cart-line').waitFor();
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('check').waitFor();
+  await waitForValue(() => page.getByTestId('check-street').inputValue(), saved.street[0]);
+  expect(await page.getByTestId('check-firstname').inputValue()).toBe('Lina');
+  expect(await page.getByTestId('check-telephone').inputValue()).toBe(saved.telephone);
+  await page.getByTestId('check-country').getByText('Jordan').waitFor();
+  await page.getByTestId('check-city').getByText('Amman').waitFor();
+  await screenshot(page, 'check-prefilled-en');
+  await page.getByTestId('check-estimate').click();
+  await page.getByTestId('check-summary').waitFor();
+  await page.getByTestId('check-place').click();
+  const number = (await page.getByTestId('order-number').innerText()).match(/#?(\d+)/)?.[1];
+  const found = (await shopCall(
+    'GET',
+    'rest/V1/orders?searchCriteria[filter_groups][0][filters][0][field]=increment_id' +
+      `&searchCriteria[filter_groups][0][filters][0][value]=${number}`,
+  )) as { items: { customer_email: string; billing_address: { street: string[] } }[] };
+  expect(found.items[0]).toMatchObject({
+    customer_email: DEMO.email,
+    billing_address: { street: saved.street },
+  });
   await page.context().close();
 });

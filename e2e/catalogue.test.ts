@@ -131,7 +131,7 @@ test('in Arabic the back arrow stands top right and the sort picture top left', 
   expect(back.x).toBeGreaterThan(width / 2);
   expect(sort.x + sort.width).toBeLessThan(width / 2);
   await expect(list.getByTestId('list-title').innerText()).resolves.toBe('إكسسوارات');
-  expect(await list.getByTestId('grid-card-add').first().innerText()).toContain('اضف الى السلة');
+  expect(await list.getByTestId('grid-card-add').first().innerText()).toContain('أضف إلى السلة');
   // Whole names on two lines at most, cut by the layout: no two cards read alike.
   const names = list.getByTestId('card-name');
   const shown = await names.allInnerTexts();

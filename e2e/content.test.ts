@@ -155,6 +155,14 @@ test('the design request checks the form, then composes the mail', async () => {
   expect(mail.protocol + mail.pathname).toBe('mailto:design@tamsary.example');
   expect(mail.searchParams.get('body')).toContain('LAST NAME: حداد');
   expect(mail.searchParams.get('body')).toContain('PHONE NUMBER: +962 79 #1');
+  // The screen says what happened, and gives the address for a browser with no mail app.
+  await page
+    .getByTestId('custom-sent')
+    .getByText(/^Your mail app opens with your request/)
+    .waitFor();
+  await page.getByTestId('custom-address').getByText('design@tamsary.example').waitFor();
+  await page.getByTestId('custom-address').scrollIntoViewIfNeeded();
+  await screenshot(page, 'design-sent-en');
   await page.context().close();
 });
 

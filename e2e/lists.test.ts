@@ -95,7 +95,7 @@ test('a product added to the compare list from its page shows there with its pri
   expect(await row.getByTestId('compare-open').getAttribute('aria-label')).toBe(
     `${String(product.name)}, ${price}`,
   );
-  expect(await row.getByTestId('compare-price').textContent()).toBe(` ${price} `);
+  expect(await row.getByTestId('compare-price').textContent()).toBe(price);
   for (const id of ['compare-again', 'compare-wish', 'compare-cart', 'compare-open']) {
     await row.getByTestId(id).waitFor();
   }
@@ -111,6 +111,123 @@ test('a product added to the compare list from its page shows there with its pri
   expect(await page.evaluate(() => localStorage.getItem('COMPARE'))).toBe('[]');
   await page.context().close();
 });
+
+/** A product's record as its page saves it to the compare list, read from the shop. */
+async function comparedRecord(sku: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${shopUrl}rest/en/V1/products/${sku}`, {
+    headers: { Authorization: `Bearer ${INTEGRATION_TOKEN}` },
+  });
+  const product = (await response.json()) as {
+    name: string;
+    custom_attributes?: { attribute_code: string; value: unknown }[];
+  };
+  const field = (code: string) =>
+    product.custom_attributes?.find((entry) => entry.attribute_code === code)?.value;
+  return {
+    ...product,
+    Sname: field('Sname') ?? product.name,
+    Img: field('image') ?? '',
+    category: '',
+  };
+}
+
+async function openCompareList(page: Page): Promise<void> {
+  await page.getByTestId('footer-settings').click();
+  await page.getByTestId('account-row-compare').click();
+  await page.getByTestId('compare-label').first().waitFor();
+}
+
+/** The row labels, and each column's cells as readers hear them. */
+async function compareTable(page: Page): Promise<{ labels: string[]; cells: string[][] }> {
+  const labels = await page.getByTestId('compare-label').allInnerTexts();
+  const columns = await page.getByTestId('compare-row').all();
+  const cells = await Promise.all(
+    columns.map((column) =>
+      column
+        .locator('[data-testid^="compare-cell-"]')
+        .evaluateAll((found) => found.map((cell) => cell.getAttribute('aria-label') ?? '')),
+    ),
+  );
+  return { labels, cells };
+}
+
+test.each([
+  [
+    'en',
+    ['Brand', 'Frame Shape', 'Frame Material', 'Lens Color', 'Color', 'Size', 'Category'],
+    [
+      'Frame Shape: Rectangle',
+      'Frame Material: Acetate',
+      'Lens Color: Clear',
+      'Size: Small, Large',
+      'Price: from JOD  45',
+    ],
+    ['Frame Shape: Oval', 'Frame Material: Titanium', 'Size: not given', 'Category: Women'],
+    'Only show differences',
+  ],
+  [
+    'ar',
+    ['الماركة', 'شكل الإطار', 'مادة الإطار', 'لون العدسة', 'اللون', 'المقاس', 'التصنيف'],
+    [
+      'شكل الإطار: مستطيل',
+      'مادة الإطار: أسيتات',
+      'لون العدسة: شفاف',
+      'المقاس: صغير، كبير',
+      'السعر: ابتداءً من JOD  45',
+    ],
+    ['شكل الإطار: بيضاوي', 'مادة الإطار: تيتانيوم', 'المقاس: غير محدد', 'التصنيف: نسائي'],
+    'إظهار الاختلافات فقط',
+  ],
+])(
+  'in %s the compare table of two frames reads the labels and values of the shop; the switch keeps the differences',
+  async (lang, labels, first, second, switchName) => {
+    const frames = await Promise.all(['MF-2000', 'MF-2001'].map(comparedRecord));
+    const page = await openApp({ lang, COMPARE: JSON.stringify(frames) });
+    await openCompareList(page);
+    const table = await compareTable(page);
+    expect(table.labels.slice(0, labels.length)).toEqual(labels);
+    expect(table.labels.slice(labels.length)).toHaveLength(2);
+    expect(table.cells).toHaveLength(2);
+    expect(table.cells[0]).toEqual(expect.arrayContaining(first));
+    expect(table.cells[1]).toEqual(expect.arrayContaining(second));
+    await screenshot(page, `compare-table-${lang}`);
+
+    await page.getByRole('switch', { name: switchName }).click();
+    await page
+      .getByTestId('compare-label')
+      .getByText(labels[3], { exact: true })
+      .waitFor({ state: 'detached' });
+    const differences = await compareTable(page);
+    expect(differences.labels).toEqual(expect.arrayContaining([labels[1], labels[2], labels[5]]));
+    await screenshot(page, `compare-table-differences-${lang}`);
+    await page.context().close();
+  },
+);
+
+test.each([
+  [390, 3],
+  [1280, 4],
+])(
+  'at %i px wide the compare table shows %i products side by side and scrolls to the next',
+  async (width, shown) => {
+    const frames = await Promise.all(
+      ['MF-2000', 'MF-2001', 'MF-2002', 'MF-2003', 'MF-2004'].map(comparedRecord),
+    );
+    const page = await openApp({ COMPARE: JSON.stringify(frames) });
+    await page.setViewportSize({ width, height: 844 });
+    await openCompareList(page);
+    const table = await page.getByTestId('compare-table').boundingBox();
+    const columns = await page.getByTestId('compare-row').all();
+    const boxes = await Promise.all(columns.map((column) => column.boundingBox()));
+    const inView = boxes.filter(
+      (found) => found && table && found.x + found.width <= table.x + table.width + 1,
+    );
+    expect(boxes).toHaveLength(5);
+    expect(inView).toHaveLength(shown);
+    await screenshot(page, `compare-table-${width}`);
+    await page.context().close();
+  },
+);
 
 test('the wish list shows its records, removes one after the question, and keeps that after a restart', async () => {
   const records = (await productsNamed('Microfiber')).slice(0, 2);

@@ -203,7 +203,7 @@ test('a contact lens at -2.25 and an optical lens with its options: the pages ad
   await optical.getByTestId('price-main').getByText('58.50').waitFor();
   await screenshot(page, 'optical-ar-options');
   await optical.getByTestId('add-to-cart').click();
-  await page.getByTestId('toast').getByText('تمت الاضافة الى السلة').waitFor();
+  await page.getByTestId('toast').getByText('تمت الإضافة إلى السلة').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await page.evaluate(() => localStorage.setItem('lang', 'en'));
   await page.goto(webUrl);

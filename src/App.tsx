@@ -16,6 +16,7 @@ import { applyDocumentDirection } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
 import { isRTL, type LangID } from './shell/strings';
+import { screenTitle } from './shell/titles';
 
 silenceExpectedWarnings();
 leaveCaughtErrorsToBoundaries();
@@ -30,7 +31,14 @@ const stackRoutes = routeNames.filter(
 function Root({ lang }: { lang: LangID }) {
   const rtl = isRTL(lang);
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{
+        // A screen may name itself (the login form standing in for an account screen).
+        formatter: (options, route) =>
+          options?.title ?? screenTitle(route?.name, route?.params, lang),
+      }}
+    >
       <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
         {stackRoutes.map((name) => (

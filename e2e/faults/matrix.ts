@@ -86,6 +86,8 @@ const openFrame: Step = async ({ page, lang }) => {
   await top(page, 'product-page').waitFor();
 };
 const SIMPLE = 'ACC-KIT-25';
+/** A medical frame: the compare table reads its shape, material and lens colour. */
+const FRAME = 'MF-2000';
 
 const productOpened: Step = async ({ page }) => {
   await top(page, 'product-page').getByTestId('product-details').waitFor();
@@ -700,6 +702,28 @@ export const matrix: MatrixRow[] = [
       await page.getByTestId('toast').getByText(COMPARE_ADDED[lang]).waitFor();
     },
   },
+  ...['/rest/{lang}/V1/products/attributes/*', `/rest/{lang}/V1/products/${FRAME}`].map(
+    (path): MatrixRow => ({
+      screen: 'compare table',
+      call: { method: 'GET', path },
+      at: '/compare',
+      faultBeforeOpen: true,
+      stored: async (shopUrl) => ({
+        COMPARE: JSON.stringify([await comparedProduct(shopUrl, FRAME)]),
+      }),
+      changes: ['cartId', 'currency'],
+      open: async () => undefined,
+      act: async ({ page }) => {
+        await top(page, 'compare-list').getByTestId('compare-row').first().waitFor();
+      },
+      retry: async ({ page }) => {
+        await top(page, 'compare-list').getByTestId('failure-retry').click();
+      },
+      recovered: async ({ page }) => {
+        await top(page, 'compare-list').getByTestId('compare-cell-frame_shape').first().waitFor();
+      },
+    }),
+  ),
   {
     screen: 'account panel',
     call: { method: 'GET', path: '/rest/V1/customers/me' },

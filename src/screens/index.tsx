@@ -5,6 +5,7 @@ import { lazyScreen } from '../shell/lazyScreen';
 import type { RouteName } from '../shell/routes';
 import { bindScreen, type ScreenProps } from '../shell/screenBinding';
 import { onDemandScreenModules, type ScreenModuleName } from '../shell/webPage';
+import { withCustomerGate, type GateLogin } from './account/CustomerGate';
 import { HomeScreen } from './home/HomeScreen';
 import { withLinkLoader, type LinkedScreens } from './links/LinkTarget';
 import type { LinkedRoute } from './links/LinkTargetModel';
@@ -95,6 +96,19 @@ const built: Built = {
   gallary: lazyScreen(screenCode[onDemandScreenModules.gallary], 'GalleryScreen'),
 };
 
+/** The screens that need a logged-in customer: without one they show the login form. */
+const customerRoutes: ReadonlySet<ShownRoute> = new Set<ShownRoute>([
+  'Profile',
+  'singup',
+  'orders',
+  'ordersList',
+  'Address',
+  'Shipping',
+  'ResetPass',
+]);
+
+const gateLogin: GateLogin = lazyScreen(screenCode[onDemandScreenModules.login], 'LoginScreen');
+
 function shownRouteOf(route: ScreenRoute): ShownRoute {
   return route in sameScreenAs ? sameScreenAs[route as AliasRoute] : (route as ShownRoute);
 }
@@ -132,7 +146,12 @@ export function screenFor(route: ScreenRoute): ComponentType {
   if (!component) {
     component = isLinkedRoute(shown)
       ? bindScreen(shown, withLinkLoader(shown, linkedScreens()))
-      : bindScreen(shown, screenOf(shown));
+      : bindScreen(
+          shown,
+          customerRoutes.has(shown)
+            ? withCustomerGate(screenOf(shown), gateLogin)
+            : screenOf(shown),
+        );
     bound.set(shown, component);
   }
   return component;

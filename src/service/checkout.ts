@@ -41,6 +41,16 @@ export function postcodeRequired(countryId: string): boolean {
   return !optionalPostcodeCountries.includes(countryId.toUpperCase());
 }
 
+/** Whether an address form asks for a post code: outside Jordan, once a country is chosen. */
+export function asksPostcode(countryId: string): boolean {
+  return countryId !== '' && countryId !== HOME_COUNTRY_ID;
+}
+
+/** Whether the post code must be filled in: where the form asks for it and the shop requires one. */
+export function needsPostcode(countryId: string): boolean {
+  return asksPostcode(countryId) && postcodeRequired(countryId);
+}
+
 /** The post code an address is sent with: the fixed one in Jordan, else the one typed. */
 export function postcodeOf(address: Pick<CheckoutAddress, 'countryId' | 'postcode'>): string {
   return address.countryId === HOME_COUNTRY_ID ? FIXED_POSTCODE : (address.postcode ?? '').trim();

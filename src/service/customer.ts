@@ -2,7 +2,7 @@
  * Customer account calls: account creation, the customer token, the customer's own record, its
  * addresses and the password.
  */
-import { FIXED_POSTCODE } from './checkout';
+import { FIXED_POSTCODE, HOME_COUNTRY_ID } from './checkout';
 import type { ShopAnswer, ShopClient } from './ShopClient';
 import type {
   CustomerAddress,
@@ -112,6 +112,8 @@ export interface EditedAddress {
   city: string;
   countryId: string;
   telephone: string;
+  /** The post code typed outside Jordan; a Jordanian address keeps its own or gets the fixed one. */
+  postcode?: string;
 }
 
 export interface CustomerUpdate {
@@ -124,7 +126,7 @@ export interface CustomerUpdate {
 function editedAddress(
   record: CustomerUpdate['record'],
   shown: CustomerAddress | undefined,
-  { street, city, countryId, telephone }: EditedAddress,
+  { street, city, countryId, telephone, postcode }: EditedAddress,
 ): CustomerUpdateAddress {
   return {
     ...(shown?.id === undefined ? {} : { id: shown.id }),
@@ -135,10 +137,18 @@ function editedAddress(
     country_id: countryId,
     ...keptRegion(shown, countryId),
     telephone,
-    postcode: shown?.postcode || FIXED_POSTCODE,
+    postcode:
+      countryId === HOME_COUNTRY_ID
+        ? keptPostcode(shown) || FIXED_POSTCODE
+        : (postcode ?? shown?.postcode ?? '').trim(),
     default_billing: true,
     default_shipping: true,
   };
+}
+
+/** The post code of a shown Jordanian address; none when it was saved for another country. */
+function keptPostcode(shown: CustomerAddress | undefined): string {
+  return shown?.country_id === HOME_COUNTRY_ID ? (shown.postcode ?? '') : '';
 }
 
 /**

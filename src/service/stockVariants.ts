@@ -6,6 +6,7 @@
  * attribute in position order, every option value an enabled child carries, in the attribute's
  * option order, with the price, sale price and pictures of the first child carrying it.
  */
+import { readProductAttribute } from './attributes';
 import { amountOf, saleAmount } from './prices';
 import { productField, productImage, productSalePrice } from './productFields';
 import { segment } from './request';
@@ -140,21 +141,26 @@ export function buildVariantOptions(
 }
 
 const CONFIGURABLE_PATH = 'rest/V1/configurable-products';
-const ATTRIBUTES_PATH = 'rest/V1/products/attributes';
 
 function todayText(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
-function readAttribute(
+/**
+ * The attribute from the app's shared reads (asked once per start): found, unknown (Magento's
+ * 404), refused (the refusal is the answer), or no answer (thrown, as the other reads throw).
+ */
+async function readAttribute(
   client: ShopClient,
   lang: LangID,
   code: string,
-): Promise<ShopAnswer<AttributeRecord>> {
-  return client.send('GET', `${ATTRIBUTES_PATH}/${segment(code)}`, {
-    store: lang,
-    auth: 'integration',
-  });
+): Promise<{ ok: true; body: AttributeRecord } | { ok: false; refused?: Refused }> {
+  const read = await readProductAttribute(client, lang, code);
+  if (read.kind === 'found') return { ok: true, body: read.attribute };
+  if (read.kind === 'unknown') return { ok: false };
+  // An answer that is not an attribute is left out, as an unknown one is.
+  if (read.answer) return read.answer.ok ? { ok: false } : { ok: false, refused: read.answer };
+  throw read.error;
 }
 
 /**
@@ -184,8 +190,8 @@ export async function readStockVariantOptions(
   const answers = await Promise.all(codes.map((code) => readAttribute(client, lang, code)));
   const attributes = answers.flatMap((answer) => (answer.ok ? [answer.body] : []));
   // Every attribute refused (not merely unknown): the page says why rather than offer nothing.
-  const refused = answers.find((answer): answer is Refused => !answer.ok && answer.status !== 404);
-  if (attributes.length === 0 && refused) return refused;
+  const refused = answers.find((answer) => !answer.ok && answer.refused);
+  if (attributes.length === 0 && refused && !refused.ok && refused.refused) return refused.refused;
   return {
     ok: true,
     status: 200,

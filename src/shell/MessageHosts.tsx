@@ -3,7 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lateCode, useLateCode } from './lateCode';
 import { closeAlert, onAlert, onToastWanted, type AlertRequest } from './messages';
+import { textsOf } from './strings';
 import { theme } from './theme';
+import { useStoredLang } from './useStoredLang';
 
 // The toast library arrives with the first toast, not at start.
 const toastLayer = lateCode(async () => (await import('./ToastLayer')).ToastLayer);
@@ -24,9 +26,11 @@ export function ToastHost() {
 /** Draws alerts itself: react-native-web's Alert does nothing. */
 export function AlertHost() {
   const [alert, setAlert] = useState<AlertRequest | null>(null);
+  const lang = useStoredLang();
   useEffect(() => onAlert(setAlert), []);
   if (!alert) return null;
-  const buttons = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
+  // An alert that names no button gets one in the stored language.
+  const buttons = alert.buttons?.length ? alert.buttons : [{ text: textsOf('Common', lang).ok }];
   return (
     <Modal
       transparent

@@ -36,12 +36,48 @@ export interface SessionServices {
   messages: Messages;
 }
 
+/** 'ended' once the token is forgotten (a log out, a refused token); 'started' after a login. */
+export type SessionChange = 'ended' | 'started';
+export type SessionWatcher = (change: SessionChange) => void;
+
+/** The views watching each credential store: every open account view learns of a change at once. */
+const watchers = new WeakMap<CredentialStore, Set<SessionWatcher>>();
+
+/** Calls `watcher` on each change of the session kept in `credentials`; gives the unwatch. */
+export function watchSession(credentials: CredentialStore, watcher: SessionWatcher): () => void {
+  let set = watchers.get(credentials);
+  if (!set) {
+    set = new Set();
+    watchers.set(credentials, set);
+  }
+  const watching = set;
+  watching.add(watcher);
+  return () => {
+    watching.delete(watcher);
+  };
+}
+
+function tellSession(credentials: CredentialStore, change: SessionChange): void {
+  for (const watcher of [...(watchers.get(credentials) ?? [])]) watcher(change);
+}
+
+/** Stores the token of a login and tells the open account views. */
+export async function startSession(
+  services: Pick<SessionServices, 'credentials'>,
+  token: CustomerToken,
+): Promise<void> {
+  await services.credentials.writeCustomer(token);
+  tellSession(services.credentials, 'started');
+}
+
 /**
  * Logs the customer out: the token is forgotten, and a new guest cart takes the place of the
- * customer's own (which stays on their account for their next login).
+ * customer's own (which stays on their account for their next login). Every open account view
+ * turns to its guest form.
  */
 export async function logOut(services: SessionServices): Promise<void> {
   await services.credentials.removeCustomer();
+  tellSession(services.credentials, 'ended');
   await startNewGuestCart(services);
 }
 

@@ -30,7 +30,7 @@ export const routeTable = {
   Cart: ['cartN', 'curr'],
   check: ['x', 'key', 'data', 'total', 'curr', 'fix', 'cartN'],
   CountryList: ['list', 'update', 'lang'],
-  CityList: ['update', 'lang'],
+  CityList: ['list', 'update', 'lang'],
   orderF: ['id', 'x'],
   Payment: [
     'navigation',
@@ -149,6 +149,8 @@ export interface RouteParamTypes {
   productList: { res: CategoryRecord | string };
   /** The category whose sub-categories are listed. */
   subView: { res: CategoryRecord };
+  /** Jordan's governorates as the shop lists them for the stored language's store view. */
+  CityList: { list: readonly { id: string; name: string }[] };
 }
 
 type ParamName<R extends RouteName> = (typeof routeTable)[R][number];

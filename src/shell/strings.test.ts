@@ -47,9 +47,9 @@ describe('strings', () => {
     expect(strings('footer.home', { locale: 'fr' })).toBe(missingText('fr', 'footer.home'));
   });
 
-  it('keeps the two texts that are the same in both languages', () => {
-    expect(strings('HomePage.signup_button', { locale: 'ar' })).toBe('Sign Up');
-    expect(strings('user_profile.title', { locale: 'ar' })).toBe('Your Profile');
+  it('gives the Arabic side its own words where the English ones stood', () => {
+    expect(strings('HomePage.signup_button', { locale: 'ar' })).toBe('إنشاء حساب');
+    expect(strings('user_profile.title', { locale: 'ar' })).toBe('ملفك الشخصي');
   });
 
   it('has a text for every other key in both tables, and three about paragraphs each', () => {

@@ -1,8 +1,8 @@
 /**
  * Magento's product attribute reads: `GET /V1/products/attributes/{attributeCode}` (the
  * attribute with its options) and `.../options` (the options alone), labels in the call's store
- * view. The shop's attributes are its select attributes (`color`, `size`, `brand`); any other
- * code is Magento's unknown attribute.
+ * view. The shop's attributes are its select attributes (`color`, `size`, `brand` and the frames'
+ * `frame_shape`, `frame_material`, `lens_color`); any other code is Magento's unknown attribute.
  */
 import type { ShopContext } from '../context';
 import type { Db } from '../db';

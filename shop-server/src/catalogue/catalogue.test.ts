@@ -605,6 +605,27 @@ describe('product detail', () => {
   });
 
   it.each([
+    ['MF-2000', { frame_shape: '216', frame_material: '221', lens_color: '235' }],
+    ['MF-2001', { frame_shape: '217', frame_material: '222', lens_color: '235' }],
+    ['SG-1000', { frame_shape: '210', frame_material: '220', lens_color: '230' }],
+  ])('%s carries its frame attributes as option ids', async (sku, values) => {
+    const { body } = await get(`rest/en/V1/products/${sku}`);
+    for (const [code, value] of Object.entries(values)) {
+      expect(attribute(body, code)).toBe(value);
+    }
+  });
+
+  it('answers the optical lens coating with its titles in the asked store view', async () => {
+    const titles = async (store: string) => {
+      const { body } = await get(`rest/${store}/V1/products/OL-4000`);
+      const coating = body.options[2];
+      return [coating.title, ...coating.values.map((value: { title: string }) => value.title)];
+    };
+    expect(await titles('en')).toEqual(['Coating', 'Standard', 'Blue light filter']);
+    expect(await titles('ar')).toEqual(['الطلاء', 'عادي', 'فلتر الضوء الأزرق']);
+  });
+
+  it.each([
     ['CL-3002', true, '1'],
     ['CL-3005', true, '1'],
     ['CCL-3100', true, '1'],
@@ -810,9 +831,9 @@ describe('brands, blog, countries', () => {
   });
 
   it.each([
-    ['en', 'Jordan'],
-    ['ar', 'الأردن'],
-  ])("lists countries by code with Jordan's governorates (%s)", async (store, jordan) => {
+    ['en', 'Jordan', { id: '614', code: 'AM', name: 'Amman' }],
+    ['ar', 'الأردن', { id: '613', code: 'BA', name: 'البلقاء' }],
+  ])("lists countries by code with Jordan's governorates (%s)", async (store, jordan, second) => {
     const answer = await get(`rest/${store}/V1/directory/countries`, null);
     const ids = answer.body.map((country: { id: string }) => country.id);
     expect(ids).toEqual([...ids].sort());
@@ -824,13 +845,18 @@ describe('brands, blog, countries', () => {
       full_name_english: 'Jordan',
     });
     expect(jo.available_regions).toHaveLength(12);
-    expect(jo.available_regions[1]).toEqual({ id: '614', code: 'AM', name: 'Amman' });
+    // Each store view lists the governorates under its locale's names, in their order.
+    expect(jo.available_regions[1]).toEqual(second);
+    const names = jo.available_regions.map((region: { name: string }) => region.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, store)));
     const egypt = answer.body.find((country: { id: string }) => country.id === 'EG');
     expect(egypt).not.toHaveProperty('available_regions');
   });
 
   it("answers one country, or Magento's 404 for an unknown one", async () => {
     expect((await get('rest/V1/directory/countries/JO', null)).body.id).toBe('JO');
+    const arabic = (await get('rest/ar/V1/directory/countries/JO', null)).body;
+    expect(arabic.available_regions).toContainEqual({ id: '614', code: 'AM', name: 'عمّان' });
     const unknown = await get('rest/V1/directory/countries/ZZ', null);
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ message: "The country isn't available." });

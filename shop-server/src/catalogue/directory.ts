@@ -1,6 +1,8 @@
 /**
  * The shop's country directory: the countries it ships to (with English and Arabic names) and
- * the regions it knows, as `/V1/directory/countries` answers them and addresses resolve them.
+ * the regions it knows, as `/V1/directory/countries` answers them and addresses resolve them. A
+ * region is listed under its name for the store view's locale where the shop has one, else under
+ * its default name, as Magento's store-scoped directory answers.
  */
 import { cachedStatement, Db } from '../db';
 import { isArabic, Store } from '../stores';
@@ -30,8 +32,13 @@ export function countryRecords(
       : db.prepare('SELECT * FROM directory_country WHERE country_id = ?').all(countryId)
   ) as CountryRow[];
   const regions = db
-    .prepare('SELECT * FROM directory_region ORDER BY country_id, name, region_id')
-    .all() as RegionRow[];
+    .prepare(
+      `SELECT r.region_id, r.country_id, r.code, COALESCE(n.name, r.name) AS name
+       FROM directory_region r
+       LEFT JOIN directory_region_name n ON n.region_id = r.region_id AND n.locale = ?
+       ORDER BY r.country_id, COALESCE(n.name, r.name), r.region_id`,
+    )
+    .all(store.locale) as RegionRow[];
   return countries.map((country) => {
     const own = regions.filter((region) => region.country_id === country.country_id);
     return {

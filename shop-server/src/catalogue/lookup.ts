@@ -22,6 +22,9 @@ export interface ProductRow {
   color: number | null;
   size: number | null;
   brand: number | null;
+  frame_shape: number | null;
+  frame_material: number | null;
+  lens_color: number | null;
   has_options: number;
   required_options: number;
   /** "Y-m-d H:i:s" or null: the days `special_price` applies (both ends included). */

@@ -156,15 +156,23 @@ class RecordData {
       ),
       'product_id',
     );
+    // Option titles are store-scoped: the store view's title, else the default one.
     const options = all<CustomOptionRow>(
-      `SELECT * FROM catalog_product_option WHERE product_id ${inIds} ORDER BY product_id, sort_order, option_id`,
+      `SELECT o.*, COALESCE(t.title, o.title) AS title FROM catalog_product_option o
+       LEFT JOIN catalog_product_option_title t ON t.option_id = o.option_id AND t.store_id = ?
+       WHERE o.product_id ${inIds} ORDER BY o.product_id, o.sort_order, o.option_id`,
+      storeId,
       list,
     );
     this.options = groupBy(options, 'product_id');
     this.optionValues = groupBy(
       all<CustomOptionValueRow>(
-        `SELECT * FROM catalog_product_option_value
-         WHERE option_id IN (SELECT value FROM json_each(?)) ORDER BY option_id, sort_order, option_type_id`,
+        `SELECT v.*, COALESCE(t.title, v.title) AS title FROM catalog_product_option_value v
+         LEFT JOIN catalog_product_option_type_title t
+           ON t.option_type_id = v.option_type_id AND t.store_id = ?
+         WHERE v.option_id IN (SELECT value FROM json_each(?))
+         ORDER BY v.option_id, v.sort_order, v.option_type_id`,
+        storeId,
         JSON.stringify(options.map((option) => option.option_id)),
       ),
       'option_id',
@@ -350,6 +358,11 @@ function bundleAttributes(product: ProductRow): [string, unknown][] {
   ];
 }
 
+/** A select attribute's value: its option id as text. */
+function optionalId(value: number | null | undefined): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
 function optionalDecimal(value: number | null): string | null {
   return value === null ? null : decimalText(value);
 }
@@ -382,6 +395,9 @@ function customAttributes(
     ['color', product.color === null ? null : String(product.color)],
     ['size', product.size === null ? null : String(product.size)],
     ['brand', product.brand === null ? null : String(product.brand)],
+    ['frame_shape', optionalId(product.frame_shape)],
+    ['frame_material', optionalId(product.frame_material)],
+    ['lens_color', optionalId(product.lens_color)],
     ...bundleAttributes(product),
     ['Sname', text?.sname],
     ['SalePrice', optionalDecimal(product.sale_price)],

@@ -136,6 +136,18 @@ CREATE TABLE IF NOT EXISTS catalog_product_option_value (
   sku TEXT
 );
 CREATE INDEX IF NOT EXISTS catalog_product_option_value_option ON catalog_product_option_value (option_id, sort_order);
+CREATE TABLE IF NOT EXISTS catalog_product_option_title (
+  option_id INTEGER NOT NULL REFERENCES catalog_product_option(option_id),
+  store_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  PRIMARY KEY (option_id, store_id)
+);
+CREATE TABLE IF NOT EXISTS catalog_product_option_type_title (
+  option_type_id INTEGER NOT NULL REFERENCES catalog_product_option_value(option_type_id),
+  store_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  PRIMARY KEY (option_type_id, store_id)
+);
 CREATE TABLE IF NOT EXISTS catalog_product_super_attribute (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL REFERENCES catalog_product(id),
@@ -199,15 +211,26 @@ CREATE TABLE IF NOT EXISTS directory_region (
   code TEXT NOT NULL,
   name TEXT NOT NULL
 );
+-- A region's name per locale, as Magento's directory_country_region_name holds them.
+CREATE TABLE IF NOT EXISTS directory_region_name (
+  locale TEXT NOT NULL,
+  region_id INTEGER NOT NULL REFERENCES directory_region(region_id),
+  name TEXT NOT NULL,
+  PRIMARY KEY (locale, region_id)
+);
 `;
 
 /** Product columns added after the first databases were made: `special_price`'s dates, the
- * shop's own `SalePrice` attribute and a bundle's price type (0 dynamic, 1 fixed). */
+ * shop's own `SalePrice` attribute, a bundle's price type (0 dynamic, 1 fixed) and the frames'
+ * select attributes (shape, material, lens colour). */
 const LATER_PRODUCT_COLUMNS: readonly [string, string][] = [
   ['special_from_date', 'TEXT'],
   ['special_to_date', 'TEXT'],
   ['sale_price', 'REAL'],
   ['price_type', 'INTEGER'],
+  ['frame_shape', 'INTEGER'],
+  ['frame_material', 'INTEGER'],
+  ['lens_color', 'INTEGER'],
 ];
 
 function addLaterProductColumns(db: Db): void {

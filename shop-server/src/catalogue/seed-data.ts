@@ -174,18 +174,52 @@ export const COUNTRIES = [
   { id: 'TR', iso3: 'TUR', name: 'Turkey', nameAr: 'تركيا' },
 ] as const;
 
-/** Jordan's governorates as the shop defines them (ids the app sends as region_id). */
+/**
+ * Jordan's governorates as the shop defines them (ids the app sends as region_id), with their
+ * Arabic names for the Arabic store view's locale.
+ */
 export const JORDAN_REGIONS = [
-  { id: 610, code: 'AJ', name: 'Ajloun' },
-  { id: 614, code: 'AM', name: 'Amman' },
-  { id: 620, code: 'AQ', name: 'Aqaba' },
-  { id: 613, code: 'BA', name: 'Balqa' },
-  { id: 609, code: 'IR', name: 'Irbid' },
-  { id: 611, code: 'JA', name: 'Jerash' },
-  { id: 617, code: 'KA', name: 'Karak' },
-  { id: 619, code: 'MN', name: "Ma'an" },
-  { id: 616, code: 'MD', name: 'Madaba' },
-  { id: 612, code: 'MA', name: 'Mafraq' },
-  { id: 618, code: 'AT', name: 'Tafilah' },
-  { id: 615, code: 'AZ', name: 'Zarqa' },
+  { id: 610, code: 'AJ', name: 'Ajloun', nameAr: 'عجلون' },
+  { id: 614, code: 'AM', name: 'Amman', nameAr: 'عمّان' },
+  { id: 620, code: 'AQ', name: 'Aqaba', nameAr: 'العقبة' },
+  { id: 613, code: 'BA', name: 'Balqa', nameAr: 'البلقاء' },
+  { id: 609, code: 'IR', name: 'Irbid', nameAr: 'إربد' },
+  { id: 611, code: 'JA', name: 'Jerash', nameAr: 'جرش' },
+  { id: 617, code: 'KA', name: 'Karak', nameAr: 'الكرك' },
+  { id: 619, code: 'MN', name: "Ma'an", nameAr: 'معان' },
+  { id: 616, code: 'MD', name: 'Madaba', nameAr: 'مادبا' },
+  { id: 612, code: 'MA', name: 'Mafraq', nameAr: 'المفرق' },
+  { id: 618, code: 'AT', name: 'Tafilah', nameAr: 'الطفيلة' },
+  { id: 615, code: 'AZ', name: 'Zarqa', nameAr: 'الزرقاء' },
+] as const;
+
+/** The locale of the Arabic store view, under which the regions' Arabic names are kept. */
+export const ARABIC_LOCALE = 'ar_JO';
+
+/** The frames' own select attributes, compared side by side in the app's compare list. */
+export const FRAME_SHAPES = [
+  { id: 210, label: 'Aviator', labelAr: 'أفياتور' },
+  { id: 211, label: 'Round', labelAr: 'دائري' },
+  { id: 212, label: 'Square', labelAr: 'مربع' },
+  { id: 213, label: 'Cat Eye', labelAr: 'عين القطة' },
+  { id: 214, label: 'Oversized', labelAr: 'كبير الحجم' },
+  { id: 215, label: 'Wrap', labelAr: 'ملتف' },
+  { id: 216, label: 'Rectangle', labelAr: 'مستطيل' },
+  { id: 217, label: 'Oval', labelAr: 'بيضاوي' },
+] as const;
+
+export const FRAME_MATERIALS = [
+  { id: 220, label: 'Metal', labelAr: 'معدن' },
+  { id: 221, label: 'Acetate', labelAr: 'أسيتات' },
+  { id: 222, label: 'Titanium', labelAr: 'تيتانيوم' },
+  { id: 223, label: 'Nylon', labelAr: 'نايلون' },
+] as const;
+
+export const LENS_COLOURS = [
+  { id: 230, label: 'Grey', labelAr: 'رمادي' },
+  { id: 231, label: 'Brown', labelAr: 'بني' },
+  { id: 232, label: 'Green', labelAr: 'أخضر' },
+  { id: 233, label: 'Blue Mirror', labelAr: 'أزرق عاكس' },
+  { id: 234, label: 'Gradient Grey', labelAr: 'رمادي متدرج' },
+  { id: 235, label: 'Clear', labelAr: 'شفاف' },
 ] as const;

@@ -6,9 +6,16 @@
 import { Db } from '../db';
 import { MediaWriter } from '../media';
 import { productPicture, ProductShape } from './pictures';
-import { BRANDS, COLOURS, SIZES } from './seed-data';
+import { BRANDS, COLOURS, FRAME_MATERIALS, FRAME_SHAPES, LENS_COLOURS, SIZES } from './seed-data';
 
-export const ATTRIBUTE = { color: 93, brand: 83, size: 141 } as const;
+export const ATTRIBUTE = {
+  color: 93,
+  brand: 83,
+  size: 141,
+  frame_shape: 144,
+  frame_material: 145,
+  lens_color: 146,
+} as const;
 export const FEATURED_CATEGORY = 289;
 export const BEST_SELLERS_CATEGORY = 296;
 const ATTRIBUTE_SET = 4;
@@ -48,11 +55,13 @@ function mediaFile(name: string): string {
 
 interface CustomOptionSeed {
   title: string;
+  /** The title in the Arabic store view (Magento's store-scoped option title). */
+  titleAr?: string;
   type: 'drop_down' | 'radio' | 'field';
   isRequire: boolean;
   price?: number;
   maxCharacters?: number;
-  values?: { title: string; price: number; priceType?: 'fixed' | 'percent' }[];
+  values?: { title: string; titleAr?: string; price: number; priceType?: 'fixed' | 'percent' }[];
 }
 
 interface ProductSeed {
@@ -80,12 +89,20 @@ interface ProductSeed {
   color?: number;
   size?: number;
   brand?: number;
+  /** The frames' select attributes: option ids of FRAME_SHAPES, FRAME_MATERIALS, LENS_COLOURS. */
+  frame?: FrameAttributes;
   /** Pictures: shape and hue of each; the first is the main picture. */
   pictures: { shape: ProductShape; hue: number }[];
   stock: { qty: number; inStock: boolean };
   options?: CustomOptionSeed[];
   superAttributes?: number[];
   children?: number[];
+}
+
+interface FrameAttributes {
+  shape: number;
+  material: number;
+  lensColour: number;
 }
 
 /** Writes products and their pictures, giving ids in order. */
@@ -109,10 +126,12 @@ export class CatalogueWriter {
       product: db.prepare(
         `INSERT INTO catalog_product (id, sku, type_id, attribute_set_id, price, special_price, status,
            visibility, weight, created_at, updated_at, image, url_key, tax_class_id, color, size, brand,
-           has_options, required_options, special_from_date, special_to_date, sale_price, price_type)
+           has_options, required_options, special_from_date, special_to_date, sale_price, price_type,
+           frame_shape, frame_material, lens_color)
          VALUES (@id, @sku, @type_id, @attribute_set_id, @price, @special_price, @status, @visibility,
            @weight, @created_at, @updated_at, @image, @url_key, @tax_class_id, @color, @size, @brand,
-           @has_options, @required_options, @special_from_date, NULL, @sale_price, @price_type)`,
+           @has_options, @required_options, @special_from_date, NULL, @sale_price, @price_type,
+           @frame_shape, @frame_material, @lens_color)`,
       ),
       text: db.prepare(
         `INSERT INTO catalog_product_text (product_id, store_id, name, sname, description, short_description)
@@ -131,6 +150,12 @@ export class CatalogueWriter {
       option: db.prepare(
         `INSERT INTO catalog_product_option (option_id, product_id, title, type, sort_order, is_require,
            price, price_type, sku, max_characters) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+      ),
+      optionTitle: db.prepare(
+        'INSERT INTO catalog_product_option_title (option_id, store_id, title) VALUES (?, ?, ?)',
+      ),
+      optionValueTitle: db.prepare(
+        'INSERT INTO catalog_product_option_type_title (option_type_id, store_id, title) VALUES (?, ?, ?)',
       ),
       optionValue: db.prepare(
         `INSERT INTO catalog_product_option_value (option_type_id, option_id, title, sort_order, price,
@@ -192,6 +217,9 @@ export class CatalogueWriter {
       color: seed.color ?? null,
       size: seed.size ?? null,
       brand: seed.brand ?? null,
+      frame_shape: seed.frame?.shape ?? null,
+      frame_material: seed.frame?.material ?? null,
+      lens_color: seed.frame?.lensColour ?? null,
       has_options:
         seed.options?.length || seed.type === 'configurable' || seed.type === 'bundle' ? 1 : 0,
       // A bundle cannot be bought without choosing its selections.
@@ -263,6 +291,7 @@ export class CatalogueWriter {
       option.type === 'field' ? 'fixed' : null,
       option.maxCharacters ?? (option.type === 'field' ? 40 : null),
     );
+    if (option.titleAr) this.statements.optionTitle.run(optionId, AR_STORE, option.titleAr);
     option.values?.forEach((value, index) => {
       this.statements.optionValue.run(
         this.nextOptionValue,
@@ -272,6 +301,9 @@ export class CatalogueWriter {
         value.price,
         value.priceType ?? 'fixed',
       );
+      if (value.titleAr) {
+        this.statements.optionValueTitle.run(this.nextOptionValue, AR_STORE, value.titleAr);
+      }
       this.nextOptionValue += 1;
     });
   }
@@ -292,21 +324,40 @@ const BANNER_BRAND_CATEGORY: Record<number, number> = {
   205: 14,
 };
 
+/** `shape` and `material` name FRAME_SHAPES and FRAME_MATERIALS entries. */
 const SUNGLASS_STYLES = [
-  { en: 'Aviator', ar: 'أفياتور', categories: [20, 30] },
-  { en: 'Round', ar: 'دائرية', categories: [20, 31] },
-  { en: 'Square', ar: 'مربعة', categories: [20, 32] },
-  { en: 'Cat Eye', ar: 'عين القطة', categories: [21, 33] },
-  { en: 'Oversized', ar: 'كبيرة', categories: [21, 34] },
-  { en: 'Sport', ar: 'رياضية', categories: [22] },
+  { en: 'Aviator', ar: 'أفياتور', categories: [20, 30], shape: 'Aviator' },
+  { en: 'Round', ar: 'دائرية', categories: [20, 31], shape: 'Round' },
+  { en: 'Square', ar: 'مربعة', categories: [20, 32], shape: 'Square' },
+  { en: 'Cat Eye', ar: 'عين القطة', categories: [21, 33], shape: 'Cat Eye' },
+  { en: 'Oversized', ar: 'كبيرة', categories: [21, 34], shape: 'Oversized' },
+  { en: 'Sport', ar: 'رياضية', categories: [22], shape: 'Wrap' },
 ] as const;
 
+const SUNGLASS_MATERIALS = ['Metal', 'Acetate', 'Titanium', 'Nylon'] as const;
+const SUNGLASS_LENSES = ['Grey', 'Brown', 'Green', 'Blue Mirror', 'Gradient Grey'] as const;
+
 const FRAME_STYLES = [
-  { en: 'Classic', ar: 'كلاسيك', categories: [24] },
-  { en: 'Slim', ar: 'نحيف', categories: [25] },
-  { en: 'Metal', ar: 'معدني', categories: [26, 35] },
-  { en: 'Acetate', ar: 'أسيتات', categories: [26, 36] },
+  { en: 'Classic', ar: 'كلاسيك', categories: [24], shape: 'Rectangle', material: 'Acetate' },
+  { en: 'Slim', ar: 'نحيف', categories: [25], shape: 'Oval', material: 'Titanium' },
+  { en: 'Metal', ar: 'معدني', categories: [26, 35], shape: 'Round', material: 'Metal' },
+  { en: 'Acetate', ar: 'أسيتات', categories: [26, 36], shape: 'Square', material: 'Acetate' },
 ] as const;
+
+function optionIdOf(list: readonly { id: number; label: string }[], label: string): number {
+  const entry = list.find((option) => option.label === label);
+  if (!entry) throw new Error(`no option ${label}`);
+  return entry.id;
+}
+
+/** A frame's shape, material and lens colour by their English labels. */
+function frameAttributes(shape: string, material: string, lensColour: string): FrameAttributes {
+  return {
+    shape: optionIdOf(FRAME_SHAPES, shape),
+    material: optionIdOf(FRAME_MATERIALS, material),
+    lensColour: optionIdOf(LENS_COLOURS, lensColour),
+  };
+}
 
 /** Power ranges of a lens's first custom option, as the shop writes them. */
 const POWER_RANGES = [
@@ -368,6 +419,7 @@ function addConfigurable(
     outOfStock?: (index: number) => boolean;
     visibility?: number;
     options?: CustomOptionSeed[];
+    frame?: FrameAttributes;
   },
 ): number {
   const { writer } = context;
@@ -422,6 +474,7 @@ function addConfigurable(
     shortAr: `<p>${input.snameAr}: خفيفة ومريحة.</p>`,
     categories: input.categories,
     brand: input.brand.id,
+    frame: input.frame,
     pictures: input.colours
       .slice(0, 3)
       .map((colour) => ({ shape: input.shape, hue: colourById(colour).hue })),
@@ -464,6 +517,11 @@ function sunglasses(context: FamilyContext): number[] {
       childSpecial: (index) => (i % 3 === 1 && index === 0 ? basePrice - 10 : undefined),
       outOfStock: i === 7 ? () => true : (index) => i % 4 === 0 && index === 1,
       visibility: i === 9 ? 2 : i === 10 ? 3 : 4,
+      frame: frameAttributes(
+        style.shape,
+        SUNGLASS_MATERIALS[i % SUNGLASS_MATERIALS.length],
+        SUNGLASS_LENSES[i % SUNGLASS_LENSES.length],
+      ),
     });
     parents.push(id);
     if (context.standard && [0, 3, 6, 12, 15].includes(i)) context.featured.push(id);
@@ -491,6 +549,8 @@ function frames(context: FamilyContext): number[] {
       colours: pick(context.rand, [49, 50, 51, 52, 56, 57], 2 + (i % 2)).map(Number),
       sizes: i % 2 === 0 ? [166, 168] : [],
       childSpecial: (index) => (i % 4 === 1 && index === 1 ? 40 : undefined),
+      // Medical frames come with clear demonstration lenses.
+      frame: frameAttributes(style.shape, style.material, 'Clear'),
     });
     parents.push(id);
     if (context.standard && i === 2) context.bestSellers.push(id);
@@ -524,11 +584,12 @@ const POWER_NOTE: CustomOptionSeed = {
 /** A second required choice of the optical lenses, one of its surcharges a share of the price. */
 const LENS_COATING: CustomOptionSeed = {
   title: 'Coating',
+  titleAr: 'الطلاء',
   type: 'radio',
   isRequire: true,
   values: [
-    { title: 'Standard', price: 0 },
-    { title: 'Blue light filter', price: 10, priceType: 'percent' },
+    { title: 'Standard', titleAr: 'عادي', price: 0 },
+    { title: 'Blue light filter', titleAr: 'فلتر الضوء الأزرق', price: 10, priceType: 'percent' },
   ],
 };
 

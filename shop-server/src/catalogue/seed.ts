@@ -6,7 +6,19 @@
 import { Db, SeedContext } from '../db';
 import { MediaWriter } from '../media';
 import { bannerPicture, blogPicture, brandLogo, iconPicture, shopLogo } from './pictures';
-import { BRANDS, CATEGORIES, COLOURS, COUNTRIES, JORDAN_REGIONS, POSTS, SIZES } from './seed-data';
+import {
+  ARABIC_LOCALE,
+  BRANDS,
+  CATEGORIES,
+  COLOURS,
+  COUNTRIES,
+  FRAME_MATERIALS,
+  FRAME_SHAPES,
+  JORDAN_REGIONS,
+  LENS_COLOURS,
+  POSTS,
+  SIZES,
+} from './seed-data';
 import {
   AR_STORE,
   ATTRIBUTE,
@@ -94,6 +106,12 @@ function seedAttributes(db: Db): void {
   attributeText.run(ATTRIBUTE.size, AR_STORE, 'المقاس');
   attribute.run(ATTRIBUTE.brand, 'brand', 'Brand');
   attributeText.run(ATTRIBUTE.brand, AR_STORE, 'الماركة');
+  attribute.run(ATTRIBUTE.frame_shape, 'frame_shape', 'Frame Shape');
+  attributeText.run(ATTRIBUTE.frame_shape, AR_STORE, 'شكل الإطار');
+  attribute.run(ATTRIBUTE.frame_material, 'frame_material', 'Frame Material');
+  attributeText.run(ATTRIBUTE.frame_material, AR_STORE, 'مادة الإطار');
+  attribute.run(ATTRIBUTE.lens_color, 'lens_color', 'Lens Color');
+  attributeText.run(ATTRIBUTE.lens_color, AR_STORE, 'لون العدسة');
   const addOptions = (
     attributeId: number,
     list: readonly { id: number; label: string; labelAr: string }[],
@@ -106,6 +124,9 @@ function seedAttributes(db: Db): void {
   addOptions(ATTRIBUTE.color, COLOURS);
   addOptions(ATTRIBUTE.size, SIZES);
   addOptions(ATTRIBUTE.brand, BRANDS);
+  addOptions(ATTRIBUTE.frame_shape, FRAME_SHAPES);
+  addOptions(ATTRIBUTE.frame_material, FRAME_MATERIALS);
+  addOptions(ATTRIBUTE.lens_color, LENS_COLOURS);
 }
 
 function seedBrands(db: Db, media: MediaWriter): void {
@@ -150,7 +171,13 @@ function seedDirectory(db: Db): void {
     'INSERT INTO directory_region (region_id, country_id, code, name) VALUES (?, ?, ?, ?)',
   );
   for (const entry of COUNTRIES) country.run(entry.id, entry.iso3, entry.name, entry.nameAr);
-  for (const entry of JORDAN_REGIONS) region.run(entry.id, 'JO', entry.code, entry.name);
+  const localName = db.prepare(
+    'INSERT INTO directory_region_name (locale, region_id, name) VALUES (?, ?, ?)',
+  );
+  for (const entry of JORDAN_REGIONS) {
+    region.run(entry.id, 'JO', entry.code, entry.name);
+    localName.run(ARABIC_LOCALE, entry.id, entry.nameAr);
+  }
 }
 
 export function seedCatalogue(db: Db, seed: SeedContext): void {

@@ -129,6 +129,37 @@ describe('GET /V1/products/attributes/{code} and .../options', () => {
     });
   });
 
+  test.each([
+    ['frame_shape', 144, 'Frame Shape', 'شكل الإطار', ['Aviator', 'أفياتور']],
+    ['frame_material', 145, 'Frame Material', 'مادة الإطار', ['Titanium', 'تيتانيوم']],
+    ['lens_color', 146, 'Lens Color', 'لون العدسة', ['Blue Mirror', 'أزرق عاكس']],
+  ])(
+    '%s: the labels of each store view and the options in the asked one',
+    async (code, id, label, labelAr, [option, optionAr]) => {
+      const [en, ar] = await Promise.all([
+        call(stock, 'GET', `rest/en/V1/products/attributes/${code}`),
+        call(stock, 'GET', `rest/ar/V1/products/attributes/${code}`),
+      ]);
+      for (const answer of [en, ar]) {
+        expect(answer.status).toBe(200);
+        expect(record(answer)).toMatchObject({
+          attribute_id: id,
+          attribute_code: code,
+          frontend_input: 'select',
+          default_frontend_label: label,
+          frontend_labels: [{ store_id: 3, label: labelAr }],
+          is_comparable: '1',
+        });
+      }
+      const labelsOf = (answer: Answer) =>
+        (record(answer).options as { label: string; value: string }[]).map((o) => o.label);
+      expect(labelsOf(en)[0]).toBe(' ');
+      expect(labelsOf(en)).toContain(option);
+      expect(labelsOf(ar)).toContain(optionAr);
+      expect(labelsOf(ar)).not.toContain(option);
+    },
+  );
+
   test.each(['rest/V1/products/attributes/nothing', 'rest/V1/products/attributes/nothing/options'])(
     "%s: Magento's unknown attribute",
     async (path) => {

@@ -25,6 +25,7 @@ import {
   cartLine,
   createCart,
   itemAnswer,
+  moveCartToStore,
   QuoteRow,
   quoteByMask,
   validCoupon,
@@ -64,12 +65,28 @@ interface CartScope {
   customer(call: ShopCall): CustomerRow | undefined;
 }
 
+/**
+ * Whether the call's path names a store view (`/rest/ar/V1/...`, or `/ar/rest/...` where store
+ * codes in URLs are on): only then does Magento move the cart to the call's store.
+ */
+function storeNamedInPath(call: ShopCall): boolean {
+  const path = (call.request.raw.url ?? '/').split('?')[0];
+  const at = path.indexOf('/rest');
+  return at > 0 || path.slice(at + '/rest'.length) !== call.path;
+}
+
+/** The cart as a call finds it: in the call's store view when the path names one. */
+function inCallStore(db: Db, call: ShopCall, quote: QuoteRow): QuoteRow {
+  if (call.store.id === 0 || !storeNamedInPath(call)) return quote;
+  return moveCartToStore(db, quote, call.store.id);
+}
+
 function guestScope(db: Db): CartScope {
   return {
     base: '/V1/guest-carts/:cartId',
     access: 'anonymous',
-    activeCart: (call) => activeCart(db, call.params.cartId),
-    anyCart: (call) => quoteByMask(db, call.params.cartId),
+    activeCart: (call) => inCallStore(db, call, activeCart(db, call.params.cartId)),
+    anyCart: (call) => inCallStore(db, call, quoteByMask(db, call.params.cartId)),
     cartBeforeBody: false,
     listedQuoteId: (call) => call.params.cartId,
     customer: () => undefined,
@@ -80,8 +97,8 @@ function mineScope(db: Db): CartScope {
   return {
     base: '/V1/carts/mine',
     access: 'self',
-    activeCart: (call) => mineCart(db, call.identity),
-    anyCart: (call) => mineCart(db, call.identity),
+    activeCart: (call) => inCallStore(db, call, mineCart(db, call.identity)),
+    anyCart: (call) => inCallStore(db, call, mineCart(db, call.identity)),
     cartBeforeBody: true,
     listedQuoteId: (_call, quote) => String(quote.entity_id),
     customer: (call) => selfCustomer(db, call.identity),

@@ -7,6 +7,7 @@
  */
 import { randomInt } from 'node:crypto';
 
+import { productName } from '../catalogue/lookup';
 import { cachedStatement, Db } from '../db';
 import { MagentoError, noSuchEntity } from '../magento/errors';
 import type { PostalAddress } from './addresses';
@@ -159,6 +160,30 @@ export function touchCart(db: Db, quoteId: number): void {
     magentoDate(),
     quoteId,
   );
+}
+
+/**
+ * The cart moved to the store view of a call that names one, as Magento's `UpdateQuoteStoreId`
+ * plugin does for REST calls with a store code in the path: the cart's lines take their products'
+ * names in that view (Magento sets each loaded line's product, and with it its name, in the
+ * cart's store).
+ */
+export function moveCartToStore(db: Db, quote: QuoteRow, storeId: number): QuoteRow {
+  if (quote.store_id === storeId) return quote;
+  cachedStatement(db, 'UPDATE quote SET store_id = ? WHERE entity_id = ?').run(
+    storeId,
+    quote.entity_id,
+  );
+  const items = cachedStatement(
+    db,
+    'SELECT item_id, product_id FROM quote_item WHERE quote_id = ?',
+  ).all(quote.entity_id) as Pick<QuoteItemRow, 'item_id' | 'product_id'>[];
+  const rename = cachedStatement(db, 'UPDATE quote_item SET name = ? WHERE item_id = ?');
+  for (const item of items) {
+    const name = productName(db, item.product_id, storeId);
+    if (name) rename.run(name, item.item_id);
+  }
+  return { ...quote, store_id: storeId };
 }
 
 export function visibleItems(db: Db, quoteId: number): QuoteItemRow[] {

@@ -1,7 +1,6 @@
 /**
  * The account panel: the customer's first name and e-mail over rows for the orders, the two saved
- * lists, the password change form and a log out. Its texts are English only when the stored
- * language is "en".
+ * lists, the password change form and a log out, in the stored language.
  */
 import { readCustomer } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -21,7 +20,6 @@ export interface PanelRow {
 }
 
 export interface AccountPanelState {
-  /** "en" or "ar": Arabic unless "en" is stored. */
   lang: 'en' | 'ar';
   customer: Partial<CustomerRecord> | null;
 }
@@ -31,13 +29,12 @@ export class AccountPanelModel extends ScreenModel<AccountPanelState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
   ) {
-    super({ lang: 'ar', customer: null });
+    super({ lang: 'en', customer: null });
   }
 
   protected override async start(): Promise<void> {
     const token = await this.services.credentials.readCustomer();
-    const stored = await this.services.storage.read('lang');
-    this.setState({ lang: stored === 'en' ? 'en' : 'ar' });
+    this.setState({ lang: await this.services.storage.readLang() });
     if (token !== null) await this.readNames(token);
   }
 

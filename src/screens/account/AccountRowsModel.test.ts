@@ -2,8 +2,8 @@ import { readCustomer } from '../../service/customer';
 import { recordingNavHandle } from '../../shell/navigation';
 import { eventually } from '../../testing/eventually';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
-import { AccountsModel, ProfileModel, type AccountRow } from './AccountRowsModel';
 import { AccountPanelModel } from './AccountPanelModel';
+import { AccountsModel, ProfileModel, type AccountRow } from './AccountRowsModel';
 import { logIn } from './testing';
 
 let shop: TestShop;
@@ -85,11 +85,11 @@ test('a customer sees orders, address and log out; logging out starts a new gues
   await menu.onFirstShow();
 
   expect(texts(menu.rows())).toEqual([
-    'الاعدادات',
+    'الإعدادات',
     'اللغة',
     'العملة',
     'حسابي',
-    'قائمة امنياتي',
+    'قائمة أمنياتي',
     'طلباتي',
     'عنوان التوصيل',
     'تسجيل خروج',
@@ -145,8 +145,8 @@ test('a login from the menu turns it to the logged-in form', async () => {
   expect(texts(menu.rows())).toContain('My Orders');
 });
 
-test('the account panel shows the first name and e-mail, in Arabic unless English is stored', async () => {
-  const services = testServices(shop);
+test('the account panel shows the first name and e-mail in the stored language', async () => {
+  const services = testServices(shop, { lang: 'ar' });
   await logIn(services);
   const panel = new AccountPanelModel(services, recordingNavHandle());
   await panel.onFirstShow();
@@ -155,10 +155,21 @@ test('the account panel shows the first name and e-mail, in Arabic unless Englis
   expect([panel.firstNameText(), panel.emailText()]).toEqual([' Lina ', ' demo@tamsary.example ']);
   expect(panel.rows().map((row) => row.text)).toEqual([
     ' طلباتي  ',
-    ' قائمة الاماني  ',
+    ' قائمة الأماني  ',
     ' قائمة المقارنة  ',
     'تغيير كلمة السر',
     'تسجيل الخروج',
+  ]);
+
+  // Nothing stored: English, as on every other screen.
+  const english = new AccountPanelModel(testServices(shop), recordingNavHandle());
+  await english.onFirstShow();
+  expect(english.rows().map((row) => row.text)).toEqual([
+    ' My Orders  ',
+    ' My Wishlist  ',
+    ' My Compare  ',
+    'Change Password',
+    'Log out',
   ]);
 });
 

@@ -8,7 +8,7 @@ import { brandGridOffered } from '../../service/catalogue';
 import { blogOffered } from '../../service/content';
 import { customerFields, readCustomer, type CustomerFields } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
-import { endedSession, logOut } from '../../shell/customerSession';
+import { endedSession, logOut, watchSession } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -74,6 +74,16 @@ export abstract class AccountRowsModel extends ScreenModel<AccountRowsState> {
     } catch (error) {
       if (!isShopFailure(error)) throw error;
     }
+  }
+
+  /**
+   * Follows the session from now on: a log out or a refused token anywhere turns the rows to the
+   * guest form at once, a login to the logged-in form. Gives the unwatch.
+   */
+  watch(): () => void {
+    return watchSession(this.services.credentials, (change) =>
+      this.setState(change === 'ended' ? { loggedIn: false, customer: null } : { loggedIn: true }),
+    );
   }
 
   /** Handed to the login screen and the order history: the screen turns to its logged-in form. */

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { useModel } from '../../shell/useModel';
@@ -7,6 +9,7 @@ import { AccountsModel, ProfileModel } from './AccountRowsModel';
 export function AccountsScreen({ nav, params }: ScreenProps<'Accounts'>) {
   const services = useServices();
   const [model, state] = useModel(() => new AccountsModel(services, nav, params.cartN ?? null));
+  useEffect(() => model.watch(), [model]);
   return (
     <AccountRowsList
       lang={state.lang || 'en'}
@@ -20,6 +23,7 @@ export function AccountsScreen({ nav, params }: ScreenProps<'Accounts'>) {
 export function ProfileScreen({ nav, params }: ScreenProps<'Profile'>) {
   const services = useServices();
   const [model, state] = useModel(() => new ProfileModel(services, nav, params.cartN ?? null));
+  useEffect(() => model.watch(), [model]);
   return (
     <AccountRowsList
       lang={state.lang || 'en'}

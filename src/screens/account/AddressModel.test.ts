@@ -103,6 +103,7 @@ test('a refused save is said with the shop message', async () => {
   const model = new AddressModel(services, recordingNavHandle());
   await model.onFirstShow();
   model.setCountry('XX');
+  model.setPostcode('12345');
   await model.save();
   expect(services.messages.alerts).toHaveLength(1);
   expect(services.messages.alerts[0].title).toBe('The address was not saved.');
@@ -125,4 +126,56 @@ test('after an opening read that got no answer, the save reads the customer agai
   expect(services.messages.alerts.map((alert) => alert.title)).toEqual(['Saved']);
   expect(model.getState()).toMatchObject({ street: 'Rainbow St 7', city: 'Amman' });
   expect(model.getState().customer?.addresses[0].street).toEqual(['Rainbow St 7']);
+});
+
+test.each([
+  { country: 'GB', postcode: 'SW1A 1AA', asked: true, required: false, saved: 'SW1A 1AA' },
+  { country: 'SA', postcode: ' 12271 ', asked: true, required: true, saved: '12271' },
+  { country: 'JO', postcode: '', asked: false, required: false, saved: '11181' },
+])(
+  'the post code is asked for outside Jordan, as the checkout asks for it ($country)',
+  async ({ country, postcode, asked, required, saved }) => {
+    const services = testServices(shop);
+    const token = await logIn(services);
+    const before = (await readCustomer(services.shop, token)).body as CustomerRecord;
+    const reset = await services.shop.send<CustomerRecord>('PUT', '/rest/V1/customers/me', {
+      auth: { customer: token },
+      body: {
+        customer: {
+          email: before.email,
+          firstname: before.firstname,
+          lastname: before.lastname,
+          addresses: [{ ...before.addresses[0], country_id: 'JO', postcode: '11181' }],
+        },
+      },
+    });
+    if (!reset.ok) throw new Error(`could not reset the address: ${JSON.stringify(reset.body)}`);
+    const model = new AddressModel(services, recordingNavHandle());
+    await model.onFirstShow();
+    expect(model.postcodeField()).toEqual({ shown: false, required: false });
+    model.setCountry(country);
+    expect(model.postcodeField()).toEqual({ shown: asked, required });
+    model.setPostcode(postcode);
+    await model.save();
+    expect(services.messages.alerts).toEqual([{ title: 'Saved' }]);
+    const after = (await readCustomer(services.shop, token)).body as CustomerRecord;
+    expect(after.addresses[0]).toMatchObject({ country_id: country, postcode: saved });
+    // The saved post code fills the field when the screen opens again.
+    const reopened = new AddressModel(services, recordingNavHandle());
+    await reopened.onFirstShow();
+    expect(reopened.getState().postcode).toBe(asked ? saved : '');
+  },
+);
+
+test('a required post code left empty is named, and nothing is sent', async () => {
+  const services = testServices(shop, { lang: 'ar' });
+  await logIn(services);
+  const model = new AddressModel(services, recordingNavHandle());
+  await model.onFirstShow();
+  model.setCountry('SA');
+  model.setPostcode('  ');
+  const sentBefore = services.sent.length;
+  await model.save();
+  expect(services.messages.alerts).toEqual([{ title: 'يرجى تعبئة: الرمز البريدي' }]);
+  expect(services.sent.slice(sentBefore).filter((request) => request.method === 'PUT')).toEqual([]);
 });

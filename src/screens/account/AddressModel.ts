@@ -2,7 +2,7 @@
  * The address screen: the customer's first address and the shop's country list, read side by
  * side when the screen opens; the save replaces that address and keeps the customer's others.
  */
-import { readCountries } from '../../service/checkout';
+import { asksPostcode, needsPostcode, readCountries } from '../../service/checkout';
 import { customerFields, readCustomer, updateCustomer } from '../../service/customer';
 import type { ShopAnswer } from '../../service/ShopClient';
 import { isShopFailure } from '../../service/ShopFailure';
@@ -12,7 +12,7 @@ import { couldNotText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
-import { strings, textsOf } from '../../shell/strings';
+import { fillText, strings, textsOf } from '../../shell/strings';
 import { shopStep, waitedShop } from './shopStep';
 
 /** The picker's first entry: a single space, standing for no country. */
@@ -26,6 +26,8 @@ export interface AddressState {
   street: string;
   city: string;
   telephone: string;
+  /** Asked for outside Jordan only, as the checkout asks for it. */
+  postcode: string;
   saving: boolean;
 }
 
@@ -44,6 +46,7 @@ export class AddressModel extends ScreenModel<AddressState> {
       street: '',
       city: '',
       telephone: '',
+      postcode: '',
       saving: false,
     });
   }
@@ -58,6 +61,13 @@ export class AddressModel extends ScreenModel<AddressState> {
   setStreet = (street: string): void => this.setState({ street });
   setCity = (city: string): void => this.setState({ city });
   setTelephone = (telephone: string): void => this.setState({ telephone });
+  setPostcode = (postcode: string): void => this.setState({ postcode });
+
+  /** Whether the form shows the post code field, and whether it must be filled in. */
+  postcodeField(): { shown: boolean; required: boolean } {
+    const { country } = this.getState();
+    return { shown: asksPostcode(country.trim()), required: needsPostcode(country.trim()) };
+  }
 
   async customerTask(): Promise<void> {
     const { storage, credentials, shop } = this.services;
@@ -66,10 +76,8 @@ export class AddressModel extends ScreenModel<AddressState> {
     if (token === null) return;
     try {
       const answer = await readCustomer(shop, token);
-      if (await endedSession(this.services, token, answer)) {
-        this.nav.back();
-        return;
-      }
+      // A refused token turns this screen to the login form (see CustomerGate).
+      if (await endedSession(this.services, token, answer)) return;
       if (answer.ok) this.showCustomer(answer.body);
     } catch (error) {
       if (!isShopFailure(error)) throw error;
@@ -86,6 +94,7 @@ export class AddressModel extends ScreenModel<AddressState> {
       country: first.country_id ?? '',
       telephone: first.telephone ?? '',
       city: first.city ?? '',
+      postcode: asksPostcode(first.country_id ?? '') ? (first.postcode ?? '') : '',
     });
   }
 
@@ -129,8 +138,13 @@ export class AddressModel extends ScreenModel<AddressState> {
 
   private async sendUpdate(): Promise<void> {
     const { messages, credentials } = this.services;
-    const { lang, street, city, country, telephone } = this.getState();
+    const { lang, street, city, country, telephone, postcode } = this.getState();
     const shown = textsOf('AccountScreens', lang);
+    if (this.postcodeField().required && postcode.trim() === '') {
+      const field = textsOf('Check', lang).PostCode;
+      messages.alert({ title: fillText(textsOf('Check', lang).missing, { field }) });
+      return;
+    }
     const token = await credentials.readCustomer();
     if (token === null) {
       messages.alert({ title: shown.saveFailed, message: couldNotText(lang) });
@@ -141,7 +155,13 @@ export class AddressModel extends ScreenModel<AddressState> {
       if (record === null) return;
       const answer = await updateCustomer(waitedShop(this.services), token, {
         record,
-        address: { street, city, countryId: country, telephone },
+        address: {
+          street,
+          city,
+          countryId: country,
+          telephone,
+          ...(this.postcodeField().shown ? { postcode } : {}),
+        },
       });
       if (answer.ok) {
         // The shop's record holds the new address's id, which the next save must send back.

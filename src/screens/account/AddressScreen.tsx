@@ -18,6 +18,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const label = [styles.label, { textAlign: readingSide(lang) } as const];
+  const postcode = model.postcodeField();
   return (
     <View style={styles.screen} testID="address-screen">
       <StatusBar style="dark" />
@@ -64,6 +65,23 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
           autoComplete="tel"
           testID="address-telephone"
         />
+        {postcode.shown ? (
+          <FormField
+            label={postcode.required ? `${t('Check.PostCode')} *` : t('Check.PostCode')}
+            lang={lang}
+            labelStyle={styles.fieldLabel}
+            value={state.postcode}
+            onChangeText={model.setPostcode}
+            accessibilityLabel={
+              postcode.required
+                ? `${t('Check.PostCode')}, ${t('Check.required')}`
+                : t('Check.PostCode')
+            }
+            autoCapitalize="characters"
+            autoComplete="postal-code"
+            testID="address-postcode"
+          />
+        ) : null}
       </ScrollView>
       <Pressable
         accessibilityRole="button"

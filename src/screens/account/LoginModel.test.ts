@@ -1,6 +1,6 @@
 import { recordingNavHandle } from '../../shell/navigation';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
-import { LOGIN_REFUSED, LoginModel } from './LoginModel';
+import { LoginModel } from './LoginModel';
 import { DEMO_EMAIL, DEMO_PASSWORD, logIn } from './testing';
 
 let shop: TestShop;
@@ -50,7 +50,7 @@ test('a wrong password keeps an older token and the typed texts, and says so', a
   await model.login();
 
   expect(await services.credentials.readCustomer()).toBe(older);
-  expect(services.messages.alerts).toEqual([{ title: LOGIN_REFUSED }]);
+  expect(services.messages.alerts).toEqual([{ title: 'E-mail or password incorrect.' }]);
   expect(model.getState()).toMatchObject({ email: DEMO_EMAIL, password: 'wrong', overlay: false });
   expect(nav.calls).toEqual([]);
 });
@@ -64,4 +64,43 @@ test('no answer turns the overlay off and says so in the stored language', async
   expect(model.getState().overlay).toBe(false);
   expect(services.messages.alerts).toEqual([{ title: 'لم يستجب المتجر. يرجى المحاولة مرة أخرى.' }]);
   expect(await services.credentials.readCustomer()).toBeNull();
+});
+
+test.each([
+  ['en', 'wrong', undefined, 'E-mail or password incorrect.'],
+  ['ar', 'wrong', undefined, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+  // The shop failing is not the shopper's mistake.
+  ['en', DEMO_PASSWORD, 503, 'The login did not work. Please try again.'],
+  ['ar', DEMO_PASSWORD, 503, 'تعذر تسجيل الدخول. يرجى المحاولة مرة أخرى.'],
+])(
+  'a refused login in "%s" (password %s, shop status %s) says "%s"',
+  async (lang, password, status, said) => {
+    const { services, model } = loginScreen({ lang });
+    await model.onFirstShow();
+    if (status !== undefined) {
+      await setShopFaults(shop, [{ path: '/rest/V1/integration/customer/token', status }]);
+    }
+    model.setEmail(DEMO_EMAIL);
+    model.setPassword(password);
+    await model.login();
+    expect(services.messages.alerts.map((alert) => alert.title)).toEqual([said]);
+  },
+);
+
+test('the login form of an account screen returns to that screen, not to the profile', async () => {
+  const services = testServices(shop, { lang: 'ar' });
+  const nav = recordingNavHandle();
+  const returnTo = jest.fn();
+  const model = new LoginModel(services, nav, {}, { returnTo });
+  await model.onFirstShow();
+  expect(model.getState().overlayMessage).toBe('');
+  model.setEmail(DEMO_EMAIL);
+  model.setPassword(DEMO_PASSWORD);
+  const login = model.login();
+  expect(model.getState()).toMatchObject({ overlay: true, overlayMessage: 'جارٍ التحميل...' });
+  await login;
+  expect(returnTo).toHaveBeenCalledTimes(1);
+  expect(await services.credentials.readCustomer()).toMatch(/\S+/);
+  expect(nav.calls).toEqual([]);
+  expect(model.getState().overlay).toBe(false);
 });

@@ -16,9 +16,12 @@ import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { LoginModel } from './LoginModel';
 
-export function LoginScreen({ nav, params }: ScreenProps<'login'>) {
+/** `returnTo` is set where the form stands in for an account screen (see CustomerGate). */
+export type LoginScreenProps = ScreenProps<'login'> & { returnTo?: () => void };
+
+export function LoginScreen({ nav, params, returnTo }: LoginScreenProps) {
   const services = useServices();
-  const [model, state] = useModel(() => new LoginModel(services, nav, params));
+  const [model, state] = useModel(() => new LoginModel(services, nav, params, { returnTo }));
   const password = useRef<TextInput>(null);
   const lang = state.lang || 'en';
   const t = (key: 'login.Username' | 'login.Password' | 'login.Login') =>

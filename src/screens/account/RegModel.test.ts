@@ -1,14 +1,7 @@
 import { readCustomer } from '../../service/customer';
 import { recordingNavHandle } from '../../shell/navigation';
 import { startTestShop, testServices, type TestShop } from '../../testing/services';
-import {
-  CHECK_DETAILS,
-  EMAIL_EXISTS,
-  EMAIL_INVALID,
-  FIELDS_EMPTY,
-  RegModel,
-  type RegState,
-} from './RegModel';
+import { RegModel, type RegState } from './RegModel';
 import { DEMO_EMAIL, freshEmail } from './testing';
 
 let shop: TestShop;
@@ -18,8 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-function regScreen(form: Partial<RegState>) {
-  const services = testServices(shop);
+const EMAIL_INVALID = 'The e-mail is not valid';
+
+function regScreen(form: Partial<RegState>, stored: Record<string, string> = {}) {
+  const services = testServices(shop, stored);
   const nav = recordingNavHandle();
   const model = new RegModel(services, nav);
   model.setLastname(form.lastname ?? '');
@@ -64,7 +59,7 @@ test('an address that already has an account is refused as taken', async () => {
 
   expect(services.messages.alerts).toEqual([
     {
-      title: EMAIL_EXISTS,
+      title: 'This e-mail already has an account',
       message: 'A customer with the same email address already exists in an associated website.',
     },
   ]);
@@ -81,7 +76,7 @@ test('a weak password is refused with the shop rule under the check-your-details
   });
   await model.register();
   const [alert] = services.messages.alerts;
-  expect(alert.title).toBe(CHECK_DETAILS);
+  expect(alert.title).toBe('Please check your details');
   expect(alert.message).toMatch(/8/);
 });
 
@@ -95,11 +90,17 @@ test.each([
   [
     'a valid address and no first name',
     { email: 'a@b.co', lastname: 'B', password: 'x' },
-    FIELDS_EMPTY,
+    'Please fill in: First Name',
   ],
-  ['no password', { email: 'a@b.co', firstname: 'A', lastname: 'B' }, FIELDS_EMPTY],
+  [
+    'no last name, in Arabic',
+    { email: 'a@b.co', firstname: 'A', password: 'x', lang: 'ar' },
+    'يرجى تعبئة: اسم العائلة',
+  ],
+  ['no password', { email: 'a@b.co', firstname: 'A', lastname: 'B' }, 'Please fill in: Password'],
 ])('%s: the alert, and nothing sent', async (_label, form: Partial<RegState>, alert) => {
-  const { services, model } = regScreen(form);
+  const { services, model } = regScreen(form, form.lang ? { lang: form.lang } : {});
+  await model.onFirstShow();
   await model.register();
   expect(services.messages.alerts).toEqual([{ title: alert }]);
   expect(services.sent).toEqual([]);

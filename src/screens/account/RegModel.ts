@@ -2,18 +2,22 @@
  * The registration screen: the e-mail rule and the empty-field test, then the account creation,
  * then the token request; on success the profile opens as after a login.
  */
+import type { EnglishTable } from '../../i18n/en';
 import { createCustomer, isTakenEmail, requestCustomerToken } from '../../service/customer';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { fillText, textsOf } from '../../shell/strings';
 import { isValidEmail } from './emailRule';
-import { acceptedToken, enterProfile, LOADING } from './LoginModel';
+import { acceptedToken, enterProfile, loginRefusalTitle } from './LoginModel';
 import { refusalAlert, shopStep, waitedShop } from './shopStep';
 
-export const EMAIL_INVALID = 'E-mail Invalide';
-export const FIELDS_EMPTY = 'Some Fileds are empty';
-export const CHECK_DETAILS = 'تاكد من المعلومات';
-export const EMAIL_EXISTS = 'E-mail Exist';
+/** The fields that must not be empty, in the order a missing one is named, with their labels. */
+const REQUIRED_FIELDS = [
+  ['firstname', 'Fname'],
+  ['lastname', 'Lname'],
+  ['password', 'password'],
+] as const satisfies readonly (readonly [keyof RegState, keyof EnglishTable['SingUp']])[];
 
 export interface RegState {
   lastname: string;
@@ -52,10 +56,11 @@ export class RegModel extends ScreenModel<RegState> {
 
   /** The first failed check's alert text, or null when the form may be sent. */
   formProblem(): string | null {
-    const { email, firstname, lastname, password } = this.getState();
-    if (!isValidEmail(email)) return EMAIL_INVALID;
-    if (firstname === '' || lastname === '' || password === '') return FIELDS_EMPTY;
-    return null;
+    const state = this.getState();
+    const texts = textsOf('SingUp', state.lang);
+    if (!isValidEmail(state.email)) return texts.emailInvalid;
+    const missing = REQUIRED_FIELDS.find(([field]) => state[field] === '');
+    return missing ? fillText(texts.missing, { field: texts[missing[1]] }) : null;
   }
 
   async register(): Promise<void> {
@@ -66,13 +71,19 @@ export class RegModel extends ScreenModel<RegState> {
       return;
     }
     const { email, firstname, lastname, password, lang } = this.getState();
-    this.setState({ overlay: true, overlayMessage: LOADING });
+    const texts = textsOf('SingUp', lang);
+    this.setState({ overlay: true, overlayMessage: textsOf('login', lang).loading });
     await shopStep(this.services.messages, lang, async () => {
       const shop = waitedShop(this.services);
       const created = await createCustomer(shop, { email, firstname, lastname, password });
       if (!created.ok) {
         this.setState({ overlay: false });
-        const title = isTakenEmail(created.body) ? EMAIL_EXISTS : CHECK_DETAILS;
+        // Magento answers a refused field with 400; anything else is the shop's own failure.
+        const title = isTakenEmail(created.body)
+          ? texts.emailExists
+          : created.status === 400
+            ? texts.checkDetails
+            : texts.notCreated;
         refusalAlert(this.services.messages, title, created.body);
         return;
       }
@@ -80,7 +91,7 @@ export class RegModel extends ScreenModel<RegState> {
       const token = acceptedToken(answer);
       if (token === null) {
         this.setState({ overlay: false });
-        refusalAlert(this.services.messages, EMAIL_EXISTS, answer.body);
+        refusalAlert(this.services.messages, loginRefusalTitle(answer, lang), answer.body);
         return;
       }
       await enterProfile(this.services, this.nav, token, () => this.setState({ overlay: false }));

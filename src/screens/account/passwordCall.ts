@@ -6,7 +6,7 @@
 import { changePassword, readCustomer, requestCustomerToken } from '../../service/customer';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CustomerToken, JsonValue } from '../../service/types';
-import { endedSession, logOut } from '../../shell/customerSession';
+import { endedSession, logOut, startSession } from '../../shell/customerSession';
 import type { ShellServices } from '../../shell/services';
 import { waitedShop } from './shopStep';
 
@@ -62,6 +62,6 @@ async function logInAgain(
     await logOut(services);
     return false;
   }
-  await services.credentials.writeCustomer(token);
+  await startSession(services, token);
   return true;
 }

@@ -269,7 +269,7 @@ describe('add to cart from a card', () => {
     const { model, services } = openList({ stored: { cartId }, params: { lang: 'ar' } });
     await model.addToCart(bySku('ACC-5005'));
     expect(services.messages.toasts).toEqual([
-      expect.objectContaining({ text: 'تمت الاضافة الى السلة', buttonText: 'خروج' }),
+      expect.objectContaining({ text: 'تمت الإضافة إلى السلة', buttonText: 'إغلاق' }),
     ]);
   });
 

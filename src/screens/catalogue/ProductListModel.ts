@@ -6,7 +6,7 @@
  */
 import { simpleItemPayload } from '../../service/cart';
 import { paidAmount, productPrices } from '../../service/prices';
-import { productCategoryIds, productField, productImage } from '../../service/productFields';
+import { productCategoryIds, productImage } from '../../service/productFields';
 import type { CategoryRecord, LangID, ProductRecord } from '../../service/types';
 import { addToGuestCart, bundleChoices } from '../../shell/cartAdd';
 import { couldNotText, failureText, refusalText } from '../../shell/failure';
@@ -25,7 +25,7 @@ import {
   type CurrencyChoice,
 } from '../../state/currency';
 import type { CartLine, SavedProduct } from '../../state/storage';
-import { savedSkus, toggleWish } from '../lists/savedLists';
+import { needsChoicesFirst, savedSkus, toggleWish } from '../lists/savedLists';
 import { isActive } from './SubViewModel';
 
 export type SortChoice = 'new' | 'lower' | 'highest';
@@ -60,15 +60,6 @@ export interface ProductListState {
 /** "simple" and "bundle" products go into the cart from a card; others need their page. */
 export function addsFromCard(product: Pick<ProductRecord, 'type_id'>): boolean {
   return product.type_id === 'simple' || product.type_id === 'bundle';
-}
-
-/**
- * A simple product the shop will not take without a choice (a lens's power): its card opens its
- * page instead of sending an add the shop refuses. A bundle's choices are made for it.
- */
-export function needsChoicesFirst(product: ProductRecord): boolean {
-  if (product.type_id !== 'simple') return false;
-  return String(productField(product, 'required_options')) === '1';
 }
 
 function isCategory(res: unknown): res is CategoryRecord {

@@ -319,8 +319,8 @@ test('a full configuration with a power is accepted, recorded, counted and carri
   await model.addToCart();
 
   expect(services.messages.toasts.map((toast) => [toast.text, toast.buttonText])).toEqual([
-    ['تمت الاضافة الى السلة', 'خروج'],
-    ['تمت الاضافة الى السلة', 'خروج'],
+    ['تمت الإضافة إلى السلة', 'إغلاق'],
+    ['تمت الإضافة إلى السلة', 'إغلاق'],
   ]);
   const lines = await services.storage.readList('CARTITEM');
   expect(lines).toHaveLength(1);

@@ -176,9 +176,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 8,
   },
-  failed: { alignItems: 'center', margin: 20, gap: 12 },
-  failedText: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  retry: { backgroundColor: theme.primary, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: theme.onDark, fontWeight: '700' },
   description: { marginHorizontal: 12 },
 });

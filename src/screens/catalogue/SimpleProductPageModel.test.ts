@@ -76,8 +76,8 @@ test('two adds with the same quantity: two calls, one record, a success toast th
   await model.addToCart();
 
   expect(services.messages.toasts).toEqual([
-    { text: 'تمت الاضافة الى السلة', buttonText: 'خروج', type: 'success' },
-    { text: 'تمت الاضافة الى السلة', buttonText: 'خروج' },
+    { text: 'تمت الإضافة إلى السلة', buttonText: 'إغلاق', type: 'success' },
+    { text: 'تمت الإضافة إلى السلة', buttonText: 'حسنا' },
   ]);
   expect(waits).toEqual([2000, 2000]);
   const lines = await services.storage.readList('CARTITEM');

@@ -113,3 +113,19 @@ it('says plainly when no mail app can open the request', async () => {
   ]);
   expect(messages.alerts[0].message).toContain(shopEmail);
 });
+
+it.each([
+  ['the mail app opened', () => Promise.resolve(), 'opened'],
+  ['no mail app could open', () => Promise.reject(new Error('no handler')), 'no-mail-app'],
+] as const)(
+  'after Submit the screen says what happened (%s), with the address to copy',
+  async (_case, openUrl, sent) => {
+    const { model } = newModel(openUrl);
+    expect(await model.submit()).toBe('refused');
+    expect(model.getState().sent).toBeNull();
+    fillAll(model);
+    await model.submit();
+    expect(model.getState().sent).toBe(sent);
+    expect(model.shopAddress()).toBe(shopEmail);
+  },
+);

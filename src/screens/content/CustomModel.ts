@@ -1,6 +1,8 @@
 /**
  * The design request: the form's ticks, texts and chosen date, and Submit, which checks the
- * form and opens the phone's mail app with the request addressed to the shop.
+ * form and opens the phone's mail app with the request addressed to the shop. The screen then
+ * says what happened, with the shop's address to copy: a browser without a mail app opens
+ * nothing and says nothing, so the address is shown either way.
  */
 import { shopEmail } from '../../config/settings';
 import type { LangID } from '../../service/types';
@@ -39,6 +41,8 @@ export interface CustomState {
   ticks: Record<Box, boolean>;
   fields: Record<FieldName, string>;
   chosenDate: Date | null;
+  /** What the last Submit did, once it got past the checks; null before. */
+  sent: Exclude<SubmitOutcome, 'refused'> | null;
 }
 
 export interface DateRange {
@@ -88,6 +92,7 @@ export class CustomModel extends ScreenModel<CustomState> {
       ticks: noTicks(),
       fields: { firstName: '', lastName: '', email: '', phone: '', size: '' },
       chosenDate: null,
+      sent: null,
     });
   }
 
@@ -168,8 +173,10 @@ export class CustomModel extends ScreenModel<CustomState> {
     }
     try {
       await this.services.openUrl(this.mailUrl());
+      this.setState({ sent: 'opened' });
       return 'opened';
     } catch {
+      this.setState({ sent: 'no-mail-app' });
       this.services.messages.alert({
         title: texts.noMailTitle,
         message: texts.noMail + shopEmail,
@@ -177,6 +184,11 @@ export class CustomModel extends ScreenModel<CustomState> {
       });
       return 'no-mail-app';
     }
+  }
+
+  /** The shop's address, shown to copy once the request was sent off. */
+  shopAddress(): string {
+    return shopEmail;
   }
 
   back(): void {

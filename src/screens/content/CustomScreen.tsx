@@ -10,6 +10,7 @@ import { ShopPicture } from '../../shell/elements';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { ContentHeader } from './ContentHeader';
@@ -90,11 +91,16 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
     () => new CustomModel({ ...services, openUrl: (url) => Linking.openURL(url) }, nav),
   );
   const { ticks } = state;
+  const said = textsOf('DesignRequest', state.lang);
 
   return (
     <View style={styles.screen} testID="custom-screen">
       <StatusBar style="dark" />
-      <ContentHeader title="Create Your Design" lang={state.lang} onBack={() => model.back()} />
+      <ContentHeader
+        title={textsOf('Titles', state.lang).Custom}
+        lang={state.lang}
+        onBack={() => model.back()}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} contentFit="contain" {...hiddenFromReaders} />
         <Image source={cover} style={styles.cover} contentFit="contain" {...hiddenFromReaders} />
@@ -166,13 +172,24 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={said.submit}
           onPress={() => void model.submit()}
           style={styles.submit}
           testID="custom-submit"
         >
-          <Text style={styles.submitText}>Submit</Text>
+          <Text style={styles.submitText}>{said.submit}</Text>
         </Pressable>
+        {state.sent ? (
+          <View style={styles.sent} accessibilityLiveRegion="polite" testID="custom-sent">
+            {state.sent === 'opened' ? <Text style={styles.sentText}>{said.opened}</Text> : null}
+            <Text style={styles.sentText}>
+              {state.sent === 'opened' ? said.copyAddress : said.noMailApp}
+            </Text>
+            <Text selectable style={styles.address} testID="custom-address">
+              {model.shopAddress()}
+            </Text>
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -222,4 +239,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   submitText: { fontSize: 18, color: theme.text },
+  sent: { width: '80%', marginTop: 16, gap: 6 },
+  sentText: { fontSize: 15, color: theme.text, textAlign: 'center' },
+  address: { fontSize: 16, fontWeight: '700', color: theme.text, textAlign: 'center' },
 });

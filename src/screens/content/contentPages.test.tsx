@@ -6,8 +6,8 @@ import { textRunClass } from '../../shell/ShopHtml';
 import { strings } from '../../shell/strings';
 import { AboutUsScreen } from './AboutUsScreen';
 import { aboutTitle, policyHtml, policyTitle } from './contentPages';
-import { PrivacyPolicyScreen, PolicyDocument, runStyles } from './PrivacyPolicyScreen';
 import { preparePolicy } from './policyDocuments';
+import { PrivacyPolicyScreen, PolicyDocument, runStyles } from './PrivacyPolicyScreen';
 import { offlineServices, renderScreen } from './testScreen';
 
 describe('about page', () => {

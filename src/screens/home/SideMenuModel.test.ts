@@ -1,3 +1,4 @@
+import { readCategoryTree } from '../../service/catalogue';
 import { requestCustomerToken } from '../../service/customer';
 import { recordingNavHandle } from '../../shell/navigation';
 import { setShopFaults, startTestShop, testServices, type TestShop } from '../../testing/services';
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 afterEach(() => setShopFaults(shop, []));
 
-test('the menu lists the active top-level categories in order, each with every child', async () => {
+test('the menu lists the active top-level categories in order, each with its active children', async () => {
   const menu = new SideMenuModel(testServices(shop), recordingNavHandle(), null);
   await menu.onFirstShow();
   const { sub, LangID } = menu.getState();
@@ -33,12 +34,22 @@ test('the menu lists the active top-level categories in order, each with every c
     'Dorell',
     'OPTICAL LENS',
   ]);
+  // The shop's tree also holds the inactive Kids (under SUNGLASSES) and Square (under Men).
+  const tree = await readCategoryTree(testServices(shop).shop, 'en');
+  const shopSunglasses = tree.ok ? tree.body.children_data[3] : null;
+  expect(shopSunglasses?.children_data.map(({ name }) => name)).toContain('Kids');
+  expect(shopSunglasses?.children_data[0].children_data.map(({ name }) => name)).toContain(
+    'Square',
+  );
   const sunglasses = sub[3].children_data.map(({ name, is_active }) => [name, is_active]);
   expect(sunglasses).toEqual([
     ['Men', true],
     ['Women', true],
     ['Polarized', true],
-    ['Kids', false],
+  ]);
+  expect(sub[3].children_data[0].children_data.map(({ name }) => name)).toEqual([
+    'Aviator',
+    'Round',
   ]);
 });
 

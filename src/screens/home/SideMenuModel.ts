@@ -13,6 +13,7 @@ import type { ShellServices } from '../../shell/services';
 import { defaultCurrency, shownLabel, withTodaysRate } from '../../state/currency';
 import { openCategory } from './categoryOpening';
 import {
+  activeBranches,
   readTopCategories,
   readTopCategoriesAgain,
   sayTreeFailed,
@@ -23,7 +24,7 @@ export interface SideMenuState {
   LangID: LangID | '';
   curr: string;
   rat: string | null;
-  /** The active top-level categories, in the shop's order. */
+  /** The active top-level categories, in the shop's order, each with its active children only. */
   sub: CategoryRecord[];
   /** The tree could not be read: the menu says so and offers a retry. */
   treeFailed: boolean;
@@ -91,8 +92,10 @@ export class SideMenuModel extends ScreenModel<SideMenuState> {
       this.setState({ treeFailed: true });
       return;
     }
+    // The top level lists only categories the shop marks active; below it, inactive children
+    // (a "Kids" section the shop switched off) are left out as the list's chips leave them out.
     const active = categories.filter((category) => category.is_active === true);
-    this.setState({ sub: active, treeFailed: false });
+    this.setState({ sub: activeBranches(active), treeFailed: false });
   }
 
   /** The retry: the tree asked for again under the overlay; a second failure is said too. */

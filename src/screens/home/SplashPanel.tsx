@@ -42,13 +42,4 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   logo: { width: '70%', height: 150 },
-  failure: { alignItems: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
-  retry: {
-    backgroundColor: theme.primary,
-    borderRadius: 6,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  retryText: { color: theme.onDark, fontSize: 16, fontWeight: '700' },
 });

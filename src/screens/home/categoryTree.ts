@@ -47,6 +47,22 @@ export function readTopCategoriesAgain(
   return readTopCategories(timedClient(shop), lang);
 }
 
+/**
+ * The active categories of a list, each with only its active children (at every depth): the
+ * shop keeps an inactive category (`is_active: false`) in the tree, but its products are not for
+ * sale, so no menu entry leads to it.
+ */
+export function activeBranches(categories: readonly CategoryRecord[]): CategoryRecord[] {
+  return categories
+    .filter((category) => category.is_active !== false)
+    .map((category) => ({
+      ...category,
+      children_data: activeBranches(
+        Array.isArray(category.children_data) ? category.children_data : [],
+      ),
+    }));
+}
+
 export function treeFailedText(lang: LangID): string {
   return strings('HomePage.categoriesFailed', { locale: lang });
 }

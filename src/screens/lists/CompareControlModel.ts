@@ -1,7 +1,7 @@
 /**
  * The product pages' wish and compare controls: each shows whether its list holds the page's
  * product and saves it, or takes it off again, on a tap. The compare record is named with the
- * first of the product's categories that the shop's tree shows.
+ * product's own category (the deepest of its categories that the shop's tree shows).
  */
 import { requestTimeoutMs } from '../../config/settings';
 import { readCategoryTree } from '../../service/catalogue';
@@ -10,7 +10,8 @@ import type { CategoryRecord, LangID, ProductRecord } from '../../service/types'
 import { ScreenModel } from '../../shell/model';
 import type { ShellServices } from '../../shell/services';
 import type { SavedProduct, ToggleOutcome } from '../../state/storage';
-import { categoryNameOf, compareRecordOf } from './compareRecord';
+import { compareRecordOf } from './compareRecord';
+import { ownCategoryName } from './compareTable';
 import { savedSkus, toggleCompare, toggleWish } from './savedLists';
 
 export interface SavedControlState {
@@ -71,7 +72,7 @@ export class CompareControlModel extends SavedControlModel {
 
   protected async save(product: ProductRecord, lang: LangID): Promise<ToggleOutcome | null> {
     const tree = await this.categoryTree(lang);
-    const record = compareRecordOf(product, categoryNameOf(product, tree));
+    const record = compareRecordOf(product, ownCategoryName(product, tree));
     return toggleCompare(record, { services: this.services, lang });
   }
 

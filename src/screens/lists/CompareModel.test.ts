@@ -129,17 +129,40 @@ test('the cart icon puts a simple record into the shop cart and into CARTITEM', 
 });
 
 test('a refused add says the shop message and keeps CARTITEM as it was', async () => {
-  const product = compareRecordOf(await shopProduct('OL-4000'), '');
+  // Out of stock: the shop refuses the add.
+  const product = compareRecordOf(await shopProduct('ACC-5003'), '');
   const { services, model } = await compareList([product], { cartId: await newCartId() });
 
   await model.addToCart(product);
 
   expect(services.messages.toasts).toHaveLength(1);
   expect(services.messages.toasts[0]).toMatchObject({ buttonText: 'Ok', type: 'error' });
-  expect(services.messages.toasts[0].text).toMatch(/required option/);
+  expect(services.messages.toasts[0].text).toMatch(/\S/);
   expect(services.backend.entries.has('CARTITEM')).toBe(false);
   expect(model.getState().visible).toBe(false);
 });
+
+test.each(['CL-3000', 'OL-4000'])(
+  'the cart icon of %s, which needs its required options, opens its page and sends no add',
+  async (sku) => {
+    const product = compareRecordOf(await shopProduct(sku), '');
+    const { services, nav, model } = await compareList([product], { cartId: await newCartId() });
+    const sentBefore = services.sent.length;
+
+    await model.addToCart(product);
+
+    expect(services.sent.slice(sentBefore)).toEqual([]);
+    expect(nav.calls).toEqual([
+      {
+        kind: 'open',
+        route: 'SimpleProductPage',
+        params: { item: product, navigation: nav, title: product.Sname },
+      },
+    ]);
+    expect(services.messages.toasts).toEqual([]);
+    expect(model.getState().visible).toBe(false);
+  },
+);
 
 test.each([
   [{ body: '<html>' }, 'not JSON'],
@@ -166,8 +189,9 @@ test.each([
 test('a configurable record opens its page instead of being added', async () => {
   const product = record(10, 'configurable');
   const { services, nav, model } = await compareList([product], { cartId: 'c' });
+  const sentBefore = services.sent.length;
   await model.addToCart(product);
-  expect(services.sent).toEqual([]);
+  expect(services.sent.slice(sentBefore)).toEqual([]);
   expect(nav.calls).toEqual([
     { kind: 'open', route: 'productPage', params: { item: product, navigation: nav, title: 'X' } },
   ]);
@@ -213,7 +237,7 @@ test("a product page's compare control adds a record the compare list shows; a s
     sku: 'ACC-KIT-25',
     type_id: 'simple',
     price: 25,
-    category: 'ACCESSORIES',
+    category: 'Care',
   });
   expect(model.priceLine(shown)).toBe(' USD  35.25 ');
   expect(model.pictureOf(shown)).toBe(
@@ -243,4 +267,132 @@ test("a product page's heart is filled for a product the wish list holds, from a
   await services.storage.write('WISHLIST', []);
   await heart.refresh();
   expect(heart.getState().saved).toBe(false);
+});
+
+/** The two frames the table tests compare, as their pages save them. */
+async function twoFrames(): Promise<SavedProduct[]> {
+  return Promise.all(
+    ['MF-2000', 'MF-2001'].map(async (sku) => compareRecordOf(await shopProduct(sku), '')),
+  );
+}
+
+function rowsOf(model: CompareModel): [string, string, string[]][] {
+  return model.shownRows().map((row) => [row.key, row.label, row.cells]);
+}
+
+test.each([
+  [
+    'en',
+    [
+      ['brand', 'Brand', ['Lumina', 'Patrol']],
+      ['frame_shape', 'Frame Shape', ['Rectangle', 'Oval']],
+      ['frame_material', 'Frame Material', ['Acetate', 'Titanium']],
+      ['lens_color', 'Lens Color', ['Clear', 'Clear']],
+      ['size', 'Size', ['Small, Large', '']],
+      ['category', 'Category', ['Men', 'Women']],
+      ['stock', 'Stock', ['In stock', 'In stock']],
+    ],
+  ],
+  [
+    'ar',
+    [
+      ['brand', 'الماركة', ['لومينا', 'باترول']],
+      ['frame_shape', 'شكل الإطار', ['مستطيل', 'بيضاوي']],
+      ['frame_material', 'مادة الإطار', ['أسيتات', 'تيتانيوم']],
+      ['lens_color', 'لون العدسة', ['شفاف', 'شفاف']],
+      ['size', 'المقاس', ['صغير، كبير', '']],
+      ['category', 'التصنيف', ['رجالي', 'نسائي']],
+      ['stock', 'التوفر', ['متوفر', 'متوفر']],
+    ],
+  ],
+] as const)(
+  'in %s two frames compare by the labels and option labels of the shop',
+  async (lang, expected) => {
+    const frames = await twoFrames();
+    const { model } = await compareList(frames, { lang });
+    expect(model.getState().tableStatus).toBe('ready');
+    const rows = rowsOf(model);
+    const [colour] = rows.filter(([key]) => key === 'color');
+    expect(colour[1]).toBe(lang === 'en' ? 'Color' : 'اللون');
+    expect(colour[2].every((cell) => cell.length > 0)).toBe(true);
+    const price = rows.find(([key]) => key === 'price');
+    expect(price?.[2]).toEqual(frames.map((frame) => model.priceLine(frame).trim()));
+    // Saved in English, the heads read the names of the stored language.
+    expect(model.namesOf(frames[0]).short).toBe(lang === 'en' ? 'Lumina Classic' : 'لومينا كلاسيك');
+    // Saved with Magento's configurable price of 0: the table shows today's lowest price.
+    const from = lang === 'en' ? 'from' : 'ابتداءً من';
+    expect(price?.[2][0]).toBe(`${from} JOD  45`);
+    expect(price?.[2][1]).toMatch(new RegExp(`^${from} JOD  [1-9]\\d*$`));
+    expect(rows.filter(([key]) => key !== 'color' && key !== 'price')).toEqual(expected);
+  },
+);
+
+test('the switch hides the rows where every product agrees, and shows them again', async () => {
+  const { model } = await compareList(await twoFrames());
+  const keys = () => model.shownRows().map((row) => row.key);
+  expect(keys()).toContain('lens_color');
+  model.setOnlyDifferences(true);
+  expect(keys()).not.toContain('lens_color');
+  expect(keys()).not.toContain('stock');
+  expect(keys()).toEqual(expect.arrayContaining(['brand', 'frame_shape', 'size', 'category']));
+  model.setOnlyDifferences(false);
+  expect(keys()).toContain('lens_color');
+});
+
+test('the attributes are asked for once while the app runs, in each language', async () => {
+  const frames = await twoFrames();
+  const services = testServices(shop, { COMPARE: JSON.stringify(frames) });
+  const attributeReads = () =>
+    services.sent.filter((request) => request.url.includes('/V1/products/attributes/'));
+  const open = async () => {
+    const model = new CompareModel(services, recordingNavHandle());
+    await model.onFirstShow();
+    expect(model.getState().tableStatus).toBe('ready');
+  };
+  const codes = ['brand', 'frame_shape', 'frame_material', 'lens_color', 'color', 'size'];
+  const readsIn = (lang: string) =>
+    codes.map((code) => `rest/${lang}/V1/products/attributes/${code}`);
+  await open();
+  await open();
+  await services.storage.write('lang', 'ar');
+  await open();
+  await open();
+  expect(attributeReads().map((request) => request.url.replace(shop.url, ''))).toEqual([
+    ...readsIn('en'),
+    ...readsIn('ar'),
+  ]);
+});
+
+test('the category is the product\u2019s own: the deepest shown one, not the first of its ids', async () => {
+  // SG-1020 is in NEW ARRIVALS, SUNGLASSES, Solmare, Men and the inactive Square.
+  const product = await shopProduct('SG-1020');
+  const saved = compareRecordOf(product, 'NEW ARRIVALS');
+  const { model } = await compareList([saved]);
+  expect(model.shownRows().find((row) => row.key === 'category')?.cells).toEqual(['Men']);
+});
+
+test.each([
+  ['dropped', { drop: true }],
+  ['refused', { status: 500, body: '{"message":"Internal error"}' }],
+])('an attribute read %s is said with a retry, which reads it again', async (_how, fault) => {
+  await setShopFaults(shop, [{ path: '/rest/en/V1/products/attributes/frame_shape', ...fault }]);
+  const { model } = await compareList(await twoFrames());
+  expect(model.getState().tableStatus).toBe('failed');
+  expect(model.getState().rows).toEqual([]);
+
+  await setShopFaults(shop, []);
+  await model.loadTable();
+  expect(model.getState().tableStatus).toBe('ready');
+  expect(model.shownRows().map((row) => row.key)).toContain('frame_shape');
+});
+
+test('a product the shop no longer has keeps its saved record in the table', async () => {
+  const gone = { ...record(10), custom_attributes: [{ attribute_code: 'brand', value: '200' }] };
+  const { model } = await compareList([gone]);
+  expect(model.getState().tableStatus).toBe('ready');
+  expect(rowsOf(model)).toEqual([
+    ['brand', 'Brand', ['Solmare']],
+    ['category', 'Category', ['Frames']],
+    ['price', 'Price', ['JOD  10']],
+  ]);
 });

@@ -4,6 +4,7 @@
  * products a list holds, and the route of a product's page.
  */
 import type { EnglishTable } from '../../i18n/en';
+import { productField } from '../../service/productFields';
 import type { LangID, ProductRecord } from '../../service/types';
 import { couldNotText } from '../../shell/failure';
 import type { ToastRequest } from '../../shell/messages';
@@ -129,6 +130,20 @@ export function productRouteOf(
 ): ProductRoute {
   const simple = product.type_id === 'simple' || (bundleIsSimple && product.type_id === 'bundle');
   return simple ? 'SimpleProductPage' : 'productPage';
+}
+
+/**
+ * A simple product the shop will not take without a choice (a lens's power): a card or a row
+ * opens its page instead of sending an add the shop refuses. A bundle's choices are made for it.
+ */
+export function needsChoicesFirst(product: ProductRecord): boolean {
+  if (product.type_id !== 'simple') return false;
+  if (String(productField(product, 'required_options')) === '1') return true;
+  const options: unknown = (product as { options?: unknown }).options;
+  return (
+    Array.isArray(options) &&
+    options.some((option) => (option as { is_require?: unknown } | null)?.is_require === true)
+  );
 }
 
 /** The elements of a stored list that are records; anything else in it is not drawn. */

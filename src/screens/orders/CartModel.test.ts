@@ -134,7 +134,7 @@ test.each([
   model.setTypedCode(code);
   await model.applyCode();
   expect(services.messages.alerts).toEqual([
-    { title: 'Please recheck the dicoount code', message },
+    { title: 'Please recheck the discount code', message },
   ]);
   expect(model.getState()).toMatchObject({ overlay: null, totals: { coupon: '' } });
 });

@@ -376,8 +376,9 @@ export class CartModel extends ScreenModel<CartState> {
         this.services.messages.alert({ title: this.texts.codeRefused, message });
       }
     } catch (error) {
+      // No usable answer: the shop, not the code, failed.
       const message = failureText(error, this.getState().lang);
-      this.services.messages.alert({ title: this.texts.codeRefused, message });
+      this.services.messages.alert({ title: this.texts.codeUnchecked, message });
     } finally {
       this.setState({ overlay: null });
     }

@@ -223,7 +223,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 12 },
-  note: { fontSize: 16, color: theme.text, textAlign: 'center' },
   emptyText: { fontSize: 18, color: theme.text },
   line: {
     flexDirection: 'row',

@@ -73,7 +73,7 @@ async function shopOrder(id: OrderId) {
 
 test.each([
   ['an empty form', 'en', {}, undefined, 'E-mail is not valid'],
-  ['an empty form', 'ar', {}, undefined, 'الايميل غير صحيح'],
+  ['an empty form', 'ar', {}, undefined, 'البريد الإلكتروني غير صحيح'],
   [
     'nine digits',
     'en',
@@ -389,3 +389,25 @@ test.each([
     expect(model.getState().busy).toBeNull();
   },
 );
+
+test('in Arabic the summary names the products and the picker the governorates as the shop does in Arabic', async () => {
+  // A cart made in the default (English) store view, as before a change of language.
+  const cart = await cartWith(shop, [KIT], { lang: 'ar' });
+  const english = cart.lines[0].name;
+  const model = await openCheckout(cart);
+  model.openGovernorates();
+  const picker = cart.nav.calls.find((call) => call.route === 'CityList');
+  const list = (picker?.params as { list: { id: string; name: string }[] }).list;
+  expect(list).toHaveLength(12);
+  expect(list).toContainEqual({ id: '614', name: 'عمّان' });
+  expect(list.map((entry) => entry.name).join('')).not.toMatch(/[A-Za-z]/);
+
+  fillForm(model);
+  model.pickCountry('JO', 'الأردن');
+  model.pickGovernorate('614', 'عمّان');
+  await model.estimate();
+  const [line] = model.getState().lines;
+  expect(line.name).not.toBe(english);
+  expect(line.name).toMatch(/[\u0600-\u06FF]/);
+  expect(model.address().governorate).toEqual({ id: '614', name: 'عمّان' });
+});

@@ -7,12 +7,13 @@
 import { requestTimeoutMs } from '../../config/settings';
 import { isCartGone, readCartTotals, type CartRef } from '../../service/cart';
 import {
+  asksPostcode,
   attachmentsOffered,
   cardListed,
   estimateShipping,
   HOME_COUNTRY_ID,
+  needsPostcode,
   placeOrder,
-  postcodeRequired,
   readCountries,
   regionOf,
   sendShippingInformation,
@@ -45,6 +46,7 @@ import type { ShellServices } from '../../shell/services';
 import { strings, textsOf, type TranslationKey } from '../../shell/strings';
 import { shownLabel, type CurrencyChoice } from '../../state/currency';
 import { currencyFromText, defaultCurrency, totalsView, type TotalsView } from './money';
+import { governorateEntries } from './PickerModel';
 import type { ChosenPicture, PicturePicker } from './picturePicker';
 
 export type FormField =
@@ -62,15 +64,8 @@ const REQUIRED_FIELDS: readonly { field: FormField | 'countryId'; label: Transla
   { field: 'postcode', label: 'Check.PostCode' },
 ];
 
-/** Whether the post code field shows: outside Jordan, once a country is chosen. */
-export function asksPostcode(countryId: string): boolean {
-  return countryId !== '' && countryId !== HOME_COUNTRY_ID;
-}
-
-/** Whether the post code must be filled in: where it shows and the shop requires one. */
-export function needsPostcode(countryId: string): boolean {
-  return asksPostcode(countryId) && postcodeRequired(countryId);
-}
+// The address screen asks for the post code by the same rule.
+export { asksPostcode, needsPostcode };
 
 /** The customer's default shipping address, as the customer record marks it. */
 export function defaultShippingAddress(record: CustomerRecord): CustomerAddress | undefined {
@@ -245,11 +240,24 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
         countryName: state.countryName || this.countryName(state.countries, countryId),
         governorate:
           state.governorate ??
-          (countryId === HOME_COUNTRY_ID && governorateName !== ''
-            ? { id: String(region?.region_id ?? address.region_id ?? 0), name: governorateName }
-            : null),
+          this.localGovernorate(
+            state.countries,
+            countryId === HOME_COUNTRY_ID && governorateName !== ''
+              ? { id: String(region?.region_id ?? address.region_id ?? 0), name: governorateName }
+              : null,
+          ),
       };
     });
+  }
+
+  private localGovernorate(
+    countries: readonly CountryRecord[],
+    governorate: CheckoutState['governorate'],
+  ): CheckoutState['governorate'] {
+    if (!governorate) return governorate;
+    const jordan = countries.find((country) => country.id === HOME_COUNTRY_ID);
+    const known = jordan?.available_regions?.find((region) => region.id === governorate.id);
+    return known ? { id: known.id, name: known.name } : governorate;
   }
 
   private countryName(countries: readonly CountryRecord[], countryId: string): string {
@@ -268,10 +276,12 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
     const answer = await readCountries(this.shop, lang);
     if (!answer.ok || !Array.isArray(answer.body)) return false;
     const countries = answer.body;
-    // A country filled from the saved address before the list came gets its name now.
-    this.setState(({ countryId, countryName }) => ({
+    // A country filled from the saved address before the list came gets its name now, and its
+    // governorate the name the shop gives it in the stored language.
+    this.setState(({ countryId, countryName, governorate }) => ({
       countries,
       countryName: countryName || this.countryName(countries, countryId),
+      governorate: this.localGovernorate(countries, governorate),
     }));
     return true;
   }
@@ -316,8 +326,11 @@ export class CheckoutModel extends ScreenModel<CheckoutState> {
     this.handle.open('CountryList', { list: countries, update: this.pickCountry, lang });
   }
 
+  /** The governorates in the stored language, as the shop's store-scoped directory names them. */
   openGovernorates(): void {
-    this.handle.open('CityList', { update: this.pickGovernorate, lang: this.getState().lang });
+    const { countries, lang } = this.getState();
+    const list = governorateEntries(countries.find((country) => country.id === HOME_COUNTRY_ID));
+    this.handle.open('CityList', { list, update: this.pickGovernorate, lang });
   }
 
   async pickPicture(): Promise<void> {

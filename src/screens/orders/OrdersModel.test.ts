@@ -55,16 +55,21 @@ test("the customer's own orders come newest first from one GraphQL query in the 
   expect([...dates].sort().reverse()).toEqual(dates);
   expect(orderCardLines(orders[0])).toEqual({
     number: `Order: #${orders[0].increment_id}`,
-    placed: `Place On:  ${orders[0].created_at}`,
+    placed: `Placed on: ${orders[0].created_at}`,
     status: `Order Status: ${orders[0].status}`,
     shipTo: expect.stringMatching(/^Ship to: JO Amman \S.* $/),
     total: `Order Total:  JOD ${orders[0].grand_total}`,
   });
 
-  // The Arabic store view lists only the orders placed in it: none of these.
+  expect(orderCardLines(orders[0], 'ar')).toMatchObject({
+    number: `الطلب: #${orders[0].increment_id}`,
+    shipTo: expect.stringMatching(/^الشحن إلى: JO Amman /),
+  });
+
+  // The Arabic store view lists only the orders placed in it: none of these, which it says.
   await services.storage.write('lang', 'ar');
   await model.readOrders();
-  expect(model.getState().orders).toEqual([]);
+  expect(model.getState()).toMatchObject({ orders: [], listed: true, failure: '' });
 });
 
 test("an account made with someone else's e-mail address sees none of the orders placed with it", async () => {
@@ -107,7 +112,7 @@ test.each([
   expect(model.getState().orders).toHaveLength(3);
 });
 
-test('a token the shop no longer takes logs the shopper out and closes the list', async () => {
+test('a token the shop no longer takes logs the shopper out; the list stays for its login form', async () => {
   const services = testServices(shop);
   await logIn(services);
   await services.credentials.writeCustomer('revoked-or-expired-token');
@@ -115,7 +120,7 @@ test('a token the shop no longer takes logs the shopper out and closes the list'
   const model = new OrdersModel(services, nav);
   await model.onFirstShow();
   expect(await services.credentials.readCustomer()).toBeNull();
-  expect(nav.calls).toEqual([{ kind: 'back' }]);
+  expect(nav.calls).toEqual([]);
   expect(services.messages.toasts.map((toast) => toast.text)).toEqual([
     'Your session has ended. Please log in again.',
   ]);
@@ -125,7 +130,7 @@ test('a guest gets no cards and no order query', async () => {
   const services = testServices(shop);
   const model = new OrdersModel(services, recordingNavHandle());
   await model.onFirstShow();
-  expect(model.getState()).toMatchObject({ orders: [], failure: '' });
+  expect(model.getState()).toMatchObject({ orders: [], failure: '', listed: false });
   expect(services.sent).toEqual([]);
 });
 

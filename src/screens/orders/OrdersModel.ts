@@ -10,6 +10,7 @@ import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
 import type { ShellServices } from '../../shell/services';
+import { fillText, textsOf } from '../../shell/strings';
 
 export interface OrdersState {
   lang: string;
@@ -17,6 +18,8 @@ export interface OrdersState {
   loading: boolean;
   /** What the shopper is told when the orders could not be read; empty otherwise. */
   failure: string;
+  /** The shop has answered with the list (possibly empty). */
+  listed: boolean;
 }
 
 export class OrdersModel extends ScreenModel<OrdersState> {
@@ -24,7 +27,7 @@ export class OrdersModel extends ScreenModel<OrdersState> {
     private readonly services: ShellServices,
     private readonly nav: NavHandle,
   ) {
-    super({ lang: '', orders: [], loading: false, failure: '' });
+    super({ lang: '', orders: [], loading: false, failure: '', listed: false });
   }
 
   protected override start(): Promise<void[]> {
@@ -46,12 +49,12 @@ export class OrdersModel extends ScreenModel<OrdersState> {
       const lang = await storage.readLang();
       const outcome = await readCustomerOrders(shop, token, lang);
       if (outcome.kind === 'refused-token') {
+        // Every account view, this one too, turns to the login form at once.
         await forgetRefusedToken(this.services, token);
-        this.nav.back();
       } else if (outcome.kind === 'refused') {
         this.setState({ failure: refusalText(outcome.body, lang) });
       } else {
-        this.setState({ orders: outcome.orders });
+        this.setState({ orders: outcome.orders, listed: true });
       }
     } catch (error) {
       this.setState({ failure: failureText(error, await storage.readLang()) });
@@ -69,8 +72,11 @@ export class OrdersModel extends ScreenModel<OrdersState> {
   }
 }
 
-/** A card's lines, as the list draws them. */
-export function orderCardLines(order: HistoryOrder): {
+/** A card's lines, as the list draws them, labelled in the stored language. */
+export function orderCardLines(
+  order: HistoryOrder,
+  lang = 'en',
+): {
   number: string;
   placed: string;
   status: string;
@@ -78,11 +84,13 @@ export function orderCardLines(order: HistoryOrder): {
   total: string;
 } {
   const address = order.billing_address ?? {};
+  const texts = textsOf('Orders', lang);
+  const shipTo = `${address.country_id ?? ''} ${address.city ?? ''} ${address.street?.[0] ?? ''} `;
   return {
-    number: `Order: #${order.increment_id}`,
-    placed: `Place On:  ${order.created_at}`,
-    status: `Order Status: ${order.status}`,
-    shipTo: `Ship to: ${address.country_id ?? ''} ${address.city ?? ''} ${address.street?.[0] ?? ''} `,
+    number: fillText(texts.number, { number: order.increment_id }),
+    placed: fillText(texts.placed, { date: order.created_at }),
+    status: fillText(texts.status, { status: order.status }),
+    shipTo: fillText(texts.shipTo, { address: shipTo }),
     total: `Order Total:  JOD ${order.grand_total}`,
   };
 }

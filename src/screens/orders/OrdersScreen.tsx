@@ -5,6 +5,7 @@ import { BackControl } from '../../shell/BackControl';
 import { FailureLine, Loading } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { orderCardLines, OrdersModel } from './OrdersModel';
@@ -19,15 +20,20 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
       <Text style={styles.title} accessibilityRole="header">
-        My Orders
+        {textsOf('Orders', lang).title}
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
         {state.loading ? <Loading size="small" style={styles.spinner} /> : null}
+        {state.listed && state.orders.length === 0 ? (
+          <Text style={styles.none} testID="orders-none">
+            {textsOf('Orders', lang).none}
+          </Text>
+        ) : null}
         {state.failure ? (
           <FailureLine text={state.failure} lang={lang} onRetry={() => void model.readOrders()} />
         ) : null}
         {state.orders.map((order) => {
-          const lines = orderCardLines(order);
+          const lines = orderCardLines(order, lang);
           return (
             <Pressable
               key={order.increment_id}
@@ -57,6 +63,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', marginTop: 14, marginBottom: 12 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 12 },
   spinner: { marginTop: 24 },
+  none: { fontSize: 15, color: theme.text, textAlign: 'center', marginTop: 24 },
   card: {
     backgroundColor: theme.surface,
     borderRadius: 8,
@@ -69,13 +76,4 @@ const styles = StyleSheet.create({
   number: { fontWeight: '700', fontSize: 15, color: theme.text },
   text: { fontSize: 14, color: theme.rowText },
   total: { fontSize: 15, fontWeight: '700', color: theme.text },
-  failure: { alignItems: 'center', gap: 12, marginTop: 24 },
-  failureText: { fontSize: 15, color: theme.text, textAlign: 'center' },
-  retry: {
-    backgroundColor: theme.strongButton,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  retryText: { color: theme.onDark, fontWeight: '700' },
 });

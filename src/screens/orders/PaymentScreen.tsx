@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Loading, ScreenHead } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
+import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { CardPage } from './CardPage';
@@ -11,9 +12,10 @@ import { PaymentModel } from './PaymentModel';
 export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
   const services = useServices();
   const [model, state] = useModel(() => new PaymentModel(services, nav, params));
+  const title = textsOf('Check', state.lang).paymentTitle;
   return (
     <View style={styles.screen} testID="payment">
-      <ScreenHead lang={state.lang} title="Payment" onBack={() => model.back()} />
+      <ScreenHead lang={state.lang} title={title} onBack={() => model.back()} />
       <View style={styles.page}>
         {state.cart === null ? null : (
           <CardPage
@@ -22,7 +24,7 @@ export function PaymentScreen({ nav, params }: ScreenProps<'Payment'>) {
             origin={model.pageOrigin}
             pageMessage={model.pageMessage()}
             onMessage={(origin, text) => void model.onPageMessage(origin, text)}
-            title="Payment"
+            title={title}
           />
         )}
         {state.paying ? (

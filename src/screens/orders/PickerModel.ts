@@ -11,7 +11,10 @@ export interface PickerEntry {
   name: string;
 }
 
-/** Jordan's governorates, in this order, with the shop's region ids. */
+/**
+ * Jordan's governorates, in this order, with the shop's region ids: the list for a shop whose
+ * directory lists none (a stock Magento ships no Jordanian regions).
+ */
 export const GOVERNORATES: readonly PickerEntry[] = [
   { name: 'Ajloun', id: '610' },
   { name: 'Amman', id: '614' },
@@ -28,6 +31,14 @@ export const GOVERNORATES: readonly PickerEntry[] = [
 ];
 
 export const SEARCH_DELAY_MS = 1500;
+
+/** The governorates the shop's store-scoped directory lists for Jordan, in its language and order. */
+export function governorateEntries(jordan: CountryRecord | undefined): PickerEntry[] {
+  const regions = jordan?.available_regions ?? [];
+  return regions.length
+    ? regions.map((region) => ({ id: region.id, name: region.name }))
+    : [...GOVERNORATES];
+}
 
 export function countryEntries(list: readonly CountryRecord[] | undefined): PickerEntry[] {
   return (list ?? []).map((country) => ({ id: country.id, name: country.full_name_locale }));

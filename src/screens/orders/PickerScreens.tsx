@@ -70,7 +70,7 @@ export function CountryListScreen({ nav, params }: ScreenProps<'CountryList'>) {
 export function CityListScreen({ nav, params }: ScreenProps<'CityList'>) {
   return (
     <PickerScreen
-      entries={GOVERNORATES}
+      entries={params.list?.length ? params.list : GOVERNORATES}
       nav={nav}
       update={params.update}
       lang={params.lang}
