@@ -8,6 +8,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, startTransition, type ComponentType, type ReactNode } from 'react';
 
+import { loadArabicTable } from '../i18n/arabic';
 import { prefetchSharedCode } from './sharedCode';
 import { inSteps, nextTask } from './steps';
 
@@ -65,13 +66,42 @@ function render(App: ComponentType): void {
   startTransition(() => root.render(createElement(App)));
 }
 
+/** Whether the stored language is Arabic, read as the page's early script reads it. */
+function storedArabic(): boolean {
+  try {
+    const stored = localStorage.getItem('lang');
+    return stored === 'ar' || stored === '"ar"';
+  } catch {
+    return false;
+  }
+}
+
+/** The Arabic table, tried twice; a start whose table cannot arrive draws on with its markers. */
+function arabicBeforeDrawing(): Promise<void> {
+  return loadArabicTable()
+    .catch(() => loadArabicTable())
+    .catch(() => undefined);
+}
+
+/** An English start fetches the Arabic table when the browser is idle, for a later Arabic text. */
+function arabicWhenIdle(): void {
+  const load = () => void loadArabicTable().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 2000);
+}
+
 export async function startApp(): Promise<void> {
-  await inSteps([...librarySteps, ...appSteps]);
+  await inSteps(librarySteps);
+  // Expo's loader of on-demand code is here now: the Arabic table comes beside the app's steps.
+  const arabic = storedArabic() ? arabicBeforeDrawing() : null;
+  await inSteps(appSteps);
   await nextTask();
   const App = (require('../App') as AppModule).default;
   const { registerRootName } = require('./rootRegistration') as RegistrationModule;
   registerRootName(App);
   await nextTask();
+  if (arabic) await arabic;
   render(App);
   prefetchSharedCode();
+  if (!arabic) arabicWhenIdle();
 }

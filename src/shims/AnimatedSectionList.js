@@ -4,6 +4,12 @@
 // gives Animated this module in the web build).
 import { lazy } from 'react';
 
-export default lazy(
-  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
+import { sharedCodeReady } from '../shell/sharedCode';
+
+// Its chunk may need the code the on-demand screens share: that arrives first.
+export default lazy(() =>
+  sharedCodeReady().then(
+    () =>
+      import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
+  ),
 );
