@@ -324,6 +324,7 @@ function earlyScript(table, banners, home, start) {
             });
           });
           window.earlyStartAnswer = answered;
+          window.earlyStartSentAt = Date.now();
           var shown = answered.then(function (status) {
             if (status !== 200) throw new Error('the shop refused the start-up request');
           });

@@ -13,9 +13,10 @@ test("the web page's splash draws the same logo as the app's splash", () => {
 });
 
 describe("the app's first start-up request takes the page's early answer", () => {
-  const holder = globalThis as { earlyStartAnswer?: Promise<number> };
+  const holder = globalThis as { earlyStartAnswer?: Promise<number>; earlyStartSentAt?: number };
   afterEach(() => {
     delete holder.earlyStartAnswer;
+    delete holder.earlyStartSentAt;
     jest.useRealTimers();
   });
 
@@ -35,11 +36,18 @@ describe("the app's first start-up request takes the page's early answer", () =>
     expect(takeEarlyStartAnswer(1000)).toBeNull();
   });
 
-  test('an answer that never comes fails within the time limit', async () => {
+  test('an answer that never comes fails within the time limit, counted from its sending', async () => {
     jest.useFakeTimers();
     holder.earlyStartAnswer = new Promise<number>(() => undefined);
+    holder.earlyStartSentAt = Date.now();
+    jest.advanceTimersByTime(3000);
     const taken = takeEarlyStartAnswer(5000);
-    jest.advanceTimersByTime(5000);
+    let failed = false;
+    taken?.catch(() => (failed = true));
+    jest.advanceTimersByTime(1999);
+    await Promise.resolve();
+    expect(failed).toBe(false);
+    jest.advanceTimersByTime(1);
     await expect(taken).rejects.toBeInstanceOf(ShopFailure);
   });
 });

@@ -37,14 +37,16 @@ export function removePageSplashUnlessHome(): void {
  * when the page sent none (phones, the development server, another first screen).
  */
 export function takeEarlyStartAnswer(timeoutMs: number): Promise<void> | null {
-  const holder = globalThis as { earlyStartAnswer?: Promise<number> };
+  const holder = globalThis as { earlyStartAnswer?: Promise<number>; earlyStartSentAt?: number };
   const early = holder.earlyStartAnswer;
   if (!early) return null;
   delete holder.earlyStartAnswer;
+  // The time limit counts from the sending, as for a request of the app's own.
+  const waited = holder.earlyStartSentAt === undefined ? 0 : Date.now() - holder.earlyStartSentAt;
   return new Promise<void>((resolve, reject) => {
     const fail = (cause?: unknown) =>
       reject(new ShopFailure('no-answer', "The shop did not answer the page's request", { cause }));
-    const timer = setTimeout(fail, timeoutMs);
+    const timer = setTimeout(fail, Math.max(0, timeoutMs - waited));
     early.then(
       () => {
         clearTimeout(timer);
