@@ -11,6 +11,16 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+// The platforms' date picker has no native side here (Android's opens a dialog from a native
+// module): a plain view that carries the picker's props, whose onChange a test calls as the
+// picker would.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: object) =>
+    createElement(View, { testID: 'date-picker', ...props });
+  return { __esModule: true, default: DateTimePicker };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

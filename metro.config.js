@@ -1,5 +1,6 @@
 // The bundler's transform cache keeps the build settings that were inlined into each file, so
 // its key carries every EXPO_PUBLIC_* value: a build for another shop never reuses the last one's.
+const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const path = require('node:path');
 
@@ -13,6 +14,13 @@ function buildSettingsKey(env = process.env) {
     .map((name) => [name, env[name]]);
   return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
+
+// Phones draw their icons from the icon font cut down to the glyphs the app's source names
+// (scripts/icon-font.mjs); it is cut again before a bundle when those names have changed.
+execFileSync(process.execPath, ['scripts/phone-icon-font.mjs'], {
+  cwd: __dirname,
+  stdio: 'inherit',
+});
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}`;

@@ -223,3 +223,71 @@ test('a frame shows the chosen colour’s picture, the first colour too', async 
   await screenshot(page, 'frame-en-colour');
   await page.context().close();
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`${testId} is not drawn`);
+  return box;
+}
+
+/** Waits until the toast has faded out (the library keeps it drawn, transparent, off the edge). */
+async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let opacity = 1;
+    const toast = document.querySelector('[data-testid="toast"]');
+    for (let node = toast; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity === 0;
+  });
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+const addedToasts = [
+  { lang: 'en', width: 390, added: 'Product added to cart', viewCart: 'View cart' },
+  { lang: 'ar', width: 390, added: 'تمت الاضافة الى السلة', viewCart: 'عرض السلة' },
+  { lang: 'en', width: 1280, added: 'Product added to cart', viewCart: 'View cart' },
+  { lang: 'ar', width: 1280, added: 'تمت الاضافة الى السلة', viewCart: 'عرض السلة' },
+] as const;
+
+test.each(addedToasts)(
+  'an add’s toast leaves the cart buttons free and its View cart opens the cart ($lang, $width wide)',
+  async ({ lang, width, added, viewCart }) => {
+    const context = await browser.newContext({ viewport: { width, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript({ content: `localStorage.setItem('lang', '${lang}');` });
+
+    // The product list's card adds, under the list's floating cart button.
+    await page.goto(new URL('/category/5', webUrl).href);
+    await page.getByTestId('grid-card-add').first().click();
+    await toastSays(page, added);
+    await waitForStill(page.getByTestId('toast'));
+    expect(overlaps(await boxOf(page, 'toast'), await boxOf(page, 'list-cart-button'))).toBe(false);
+    // Its last button is its own dismissal.
+    await page.getByTestId('toast').getByRole('button').last().click();
+    await toastGone(page);
+
+    // The product page's add, under the page's floating cart button.
+    await page.goto(new URL('/product/ACC-KIT-25', webUrl).href);
+    const simple = topPage(page, 'simple-product-page');
+    await simple.getByTestId('stock-status').waitFor();
+    await simple.getByTestId('add-to-cart').click();
+    await toastSays(page, added);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await waitForStill(page.getByTestId('toast'));
+    const toast = await boxOf(page, 'toast');
+    expect(overlaps(toast, await boxOf(page, 'page-cart'))).toBe(false);
+    expect(overlaps(toast, await boxOf(page, 'add-to-cart'))).toBe(false);
+    await screenshot(page, `toast-added-${lang}-${width}`);
+
+    await page.getByTestId('toast').getByRole('button', { name: viewCart }).click();
+    await page.getByTestId('cart').getByTestId('cart-line').first().waitFor();
+    await toastGone(page);
+    await context.close();
+  },
+);

@@ -1,7 +1,10 @@
-// The web build's icon font: the Ionicons font holds about 1300 glyphs and the app draws a few
-// dozen, so the build cuts it down to the glyphs whose names appear in the app's source, writes
-// the result beside the export's other assets under a name that carries its content's hash, and
-// names it in the page (`<meta name="icon-font">`), where the web icon set finds it.
+// The icon font: the Ionicons font holds about 1300 glyphs and the app draws a few dozen, so it is
+// cut down to the glyphs whose names appear in the app's source.
+// The web build writes its cut beside the export's other assets under a name that carries its
+// content's hash, and names it in the page (`<meta name="icon-font">`), where the web icon set
+// finds it. The phones' cut is a TrueType file in the git-ignored assets/generated/, which the
+// phones' icon set bundles (src/shell/iconSet.ts): metro.config.js runs scripts/phone-icon-font.mjs
+// before each bundle, and it is cut again only when the names the source quotes have changed.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -43,10 +46,10 @@ export function iconNamesInSources(dir, glyphMap) {
   return [...names].sort();
 }
 
-/** The font cut down to the named glyphs (their code points), as woff2. */
-export function cutIconFont(font, glyphMap, names) {
+/** The font cut down to the named glyphs (their code points), as woff2 (or `targetFormat`). */
+export function cutIconFont(font, glyphMap, names, targetFormat = 'woff2') {
   const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
-  return subsetFont(font, text, { targetFormat: 'woff2' });
+  return subsetFont(font, text, { targetFormat });
 }
 
 /** The file name of a cut font: it changes whenever its content does, as its cache needs. */
@@ -89,4 +92,30 @@ export async function writeIconFont(outDir, srcDir = 'src') {
   fs.writeFileSync(page, nameIconFont(fs.readFileSync(page, 'utf8'), href));
   for (const copy of fullFontCopies(outDir)) fs.rmSync(copy);
   return { names, href, size: bytes.length };
+}
+
+export const PHONE_FONT_FILE = 'assets/generated/icon-font.ttf';
+const PHONE_STAMP_FILE = 'assets/generated/icon-font.json';
+/** Raised whenever the phones' cut changes, so a cut made by an older script is made again. */
+const PHONE_CUT_VERSION = 1;
+
+/**
+ * Writes the phones' cut of the icon font for the source under srcDir into outRoot (TrueType,
+ * which both phones load), unless the one there was cut for the same glyph names. Resolves with
+ * the names and whether it was written.
+ */
+export async function writePhoneIconFont(outRoot = '.', srcDir = 'src') {
+  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP_FILE, 'utf8'));
+  const names = iconNamesInSources(srcDir, glyphMap);
+  const font = fs.readFileSync(FONT_FILE);
+  const stamp = JSON.stringify({ version: PHONE_CUT_VERSION, font: font.length, names });
+  const out = path.join(outRoot, PHONE_FONT_FILE);
+  const stampFile = path.join(outRoot, PHONE_STAMP_FILE);
+  const fresh = fs.existsSync(out) && fs.existsSync(stampFile);
+  if (fresh && fs.readFileSync(stampFile, 'utf8') === stamp) return { names, written: false };
+  const bytes = await cutIconFont(font, glyphMap, names, 'sfnt');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, bytes);
+  fs.writeFileSync(stampFile, stamp);
+  return { names, written: true };
 }

@@ -11,7 +11,9 @@ import {
   iconNamesIn,
   iconNamesInSources,
   nameIconFont,
+  PHONE_FONT_FILE,
   writeIconFont,
+  writePhoneIconFont,
 } from './icon-font.mjs';
 
 const ICONS_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -62,8 +64,8 @@ test('the app source is read file by file, its tests left out', () => {
 });
 
 /** The number of glyphs of a font (its maxp table), read from its sfnt form. */
-async function glyphCount(woff2: Buffer): Promise<number> {
-  const sfnt = await convert(woff2, 'sfnt');
+async function glyphCount(cut: Buffer): Promise<number> {
+  const sfnt = await convert(cut, 'sfnt');
   const tables = sfnt.readUInt16BE(4);
   for (let i = 0; i < tables; i += 1) {
     const record = 12 + i * 16;
@@ -110,5 +112,33 @@ test("the export keeps the cut font only: the bundler's copy of the full font is
     expect(fullFontCopies(dir)).toEqual([]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the phones' cut is a TrueType file of the source's glyphs, cut again only when they change", async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-phone-icons-'));
+  const src = path.join(root, 'src');
+  try {
+    fs.mkdirSync(src);
+    fs.writeFileSync(path.join(src, 'Row.tsx'), '<Icon name=\'cart\' /><Icon name="heart" />');
+    expect(await writePhoneIconFont(root, src)).toEqual({
+      names: ['cart', 'heart'],
+      written: true,
+    });
+    const cut = fs.readFileSync(path.join(root, PHONE_FONT_FILE));
+    // A TrueType font's first four bytes: the version 1.0 of its table directory.
+    expect(cut.readUInt32BE(0)).toBe(0x00010000);
+    expect(await glyphCount(cut)).toBe(3);
+    expect(cut.length).toBeLessThan(font.length / 50);
+
+    expect((await writePhoneIconFont(root, src)).written).toBe(false);
+    fs.writeFileSync(path.join(src, 'Back.ts'), "export const back = 'arrow-back';");
+    expect(await writePhoneIconFont(root, src)).toEqual({
+      names: ['arrow-back', 'cart', 'heart'],
+      written: true,
+    });
+    expect(await glyphCount(fs.readFileSync(path.join(root, PHONE_FONT_FILE)))).toBe(4);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
   }
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
@@ -7,19 +7,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenFor } from './screens';
 import { AppTabNavigator } from './screens/home/AppTabNavigator';
 import { applyPageRules } from './shell/a11y';
+import { startCrashReports } from './shell/crashReports';
+import { pageDirection, settleDirection } from './shell/direction';
 import { AppBoundary, leaveCaughtErrorsToBoundaries } from './shell/ErrorBoundary';
 import { silenceExpectedWarnings } from './shell/expectedWarnings';
 import { GestureRoot } from './shell/GestureRoot';
 import { linking } from './shell/linking';
 import { AlertHost, ToastHost } from './shell/MessageHosts';
-import { applyDocumentDirection } from './shell/restart';
+import { followScreenStatusBar, stackScreenOptions } from './shell/phoneChrome';
+import { applyDocumentDirection, type Restarter } from './shell/restart';
 import { routeNames, type ParamList, type RouteName } from './shell/routes';
 import { ServicesProvider, appServices, useServices } from './shell/services';
 import { isRTL, type LangID } from './shell/strings';
 import { screenTitle } from './shell/titles';
+import type { Storage } from './state/storage';
 
 silenceExpectedWarnings();
 leaveCaughtErrorsToBoundaries();
+startCrashReports();
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -28,11 +33,17 @@ const stackRoutes = routeNames.filter(
     name !== 'AppTabNavigator' && name !== 'App',
 );
 
+const navigationRef = createNavigationContainerRef<ParamList>();
+const followFrontScreen = () => followScreenStatusBar(navigationRef.getCurrentRoute()?.name);
+
 function Root({ lang }: { lang: LangID }) {
   const rtl = isRTL(lang);
   return (
     <NavigationContainer
+      ref={navigationRef}
       linking={linking}
+      onReady={followFrontScreen}
+      onStateChange={followFrontScreen}
       documentTitle={{
         // A screen may name itself (the login form standing in for an account screen).
         formatter: (options, route) =>
@@ -42,7 +53,12 @@ function Root({ lang }: { lang: LangID }) {
       <Stack.Navigator initialRouteName="AppTabNavigator" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AppTabNavigator">{() => <AppTabNavigator rtl={rtl} />}</Stack.Screen>
         {stackRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={screenFor(name)} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screenFor(name)}
+            options={stackScreenOptions(name)}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
@@ -51,24 +67,30 @@ function Root({ lang }: { lang: LangID }) {
 
 /** Reads the stored language once so the layout direction and drawer side are right from the start. */
 function useStartLanguage(): LangID | null {
-  const { storage } = useServices();
+  const { storage, restarter } = useServices();
   const [lang, setLang] = useState<LangID | null>(null);
   useEffect(() => {
     let live = true;
     storage
       .readLang()
       .catch(() => 'en' as const)
-      .then((stored) => {
-        if (!live) return;
+      .then(async (stored) => {
         if (Platform.OS === 'web') applyDocumentDirection(isRTL(stored));
+        else if ((await settleNativeDirection(storage, restarter)) === 'restarting') return;
+        if (!live) return;
         // A transition: the whole first screen is drawn in slices that leave the page responsive.
         startTransition(() => setLang(stored));
       });
     return () => {
       live = false;
     };
-  }, [storage]);
+  }, [storage, restarter]);
   return lang;
+}
+
+/** A phone's direction check; a failed check leaves the app running as it is. */
+function settleNativeDirection(storage: Storage, restarter: Restarter) {
+  return settleDirection(storage, restarter, I18nManager.isRTL).catch(() => 'kept' as const);
 }
 
 function Started() {
@@ -87,17 +109,23 @@ applyPageRules();
 function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
-      <View style={[styles.column, Platform.OS === 'web' ? styles.webColumn : null]} role="main">
+      <View
+        style={[styles.column, Platform.OS === 'web' ? styles.webColumn : null]}
+        role="main"
+        {...webDirection()}
+      >
         {children}
       </View>
     </View>
   );
 }
 
+/** react-native-web resolves start and end from the nearest view's `dir`, not the page's. */
+function webDirection(): object {
+  return Platform.OS === 'web' ? { dir: pageDirection() } : {};
+}
+
 export default function App() {
-  useEffect(() => {
-    if (Platform.OS !== 'web') I18nManager.allowRTL(true);
-  }, []);
   return (
     <GestureRoot>
       <SafeAreaProvider>

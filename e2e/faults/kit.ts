@@ -157,7 +157,10 @@ export function messagesOnScreen(page: Page): Promise<string[]> {
   );
 }
 
-/** Closes the messages on screen as a shopper does: each alert's first button, a toast's button. */
+/**
+ * Closes the messages on screen as a shopper does: each alert's first button, a toast's own
+ * dismissal (its last button: an add's toast offers "View cart" before it).
+ */
 export async function dismissMessages(page: Page): Promise<void> {
   const alerts = page.getByTestId('alert');
   for (let count = await alerts.count(); count > 0; count = await alerts.count()) {
@@ -171,7 +174,7 @@ export async function dismissMessages(page: Page): Promise<void> {
   if (await toast.isVisible())
     await toast
       .getByRole('button')
-      .first()
+      .last()
       .click({ timeout: 2000 })
       .catch(() => undefined);
 }

@@ -149,6 +149,32 @@ export const cataloguePictures = {
 export const paymentPageUrl: string =
   process.env.EXPO_PUBLIC_PAYMENT_URL || `${magentoOptions.url}helloworld/Test/`;
 
+/**
+ * Origins besides the card page's own that its web view may show on a phone, comma-separated: the
+ * payment provider's and the banks' 3-D Secure pages the payment passes through. Any other page
+ * opens in the browser; only the card page's own messages are ever taken as payment tokens.
+ */
+export const cardPageOrigins: readonly string[] = originList(
+  process.env.EXPO_PUBLIC_CARD_PAGE_ORIGINS,
+);
+
+/**
+ * The origins of a comma-separated list of addresses; an entry may hold the web view's wildcard
+ * (`https://*.provider.example`). What is not an absolute address is left out.
+ */
+function originList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((entry) => originOf(entry.trim()))
+    .filter((origin) => origin !== '');
+}
+
+/**
+ * Where crash reports go: the crash reporter's DSN. Empty (the default): the reporter is never
+ * started and nothing is sent.
+ */
+export const crashReportDsn: string = (process.env.EXPO_PUBLIC_CRASH_DSN ?? '').trim();
+
 /** The origin ("scheme://host:port") of a URL, or "" when it is not an absolute URL. */
 export function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);

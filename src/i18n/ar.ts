@@ -300,6 +300,9 @@ export const ar: ArabicTable = {
   LateScreen: {
     failed: 'تعذر تحميل هذه الصفحة. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
   },
+  Toast: {
+    viewCart: 'عرض السلة',
+  },
   Session: {
     loginAgain: 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.',
     ok: 'حسنا',
@@ -482,6 +485,10 @@ export const ar: ArabicTable = {
     empty: 'لا توجد مقالات بعد.',
     missing: 'تعذر العثور على هذا المقال.',
     post: 'مقال',
+  },
+  DatePicker: {
+    done: 'تم',
+    cancel: 'إلغاء',
   },
   ShopModules: {
     noBrands: 'لا يعرض هذا المتجر أي علامات تجارية.',

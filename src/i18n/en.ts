@@ -287,6 +287,10 @@ export const en = {
   LateScreen: {
     failed: 'This page could not be loaded. Please check your connection and try again.',
   },
+  /** The buttons a toast offers besides its own dismissal. */
+  Toast: {
+    viewCart: 'View cart',
+  },
   /** The customer's session ended by the shop. */
   Session: {
     loginAgain: 'Your session has ended. Please log in again.',
@@ -479,6 +483,11 @@ export const en = {
     empty: 'There are no posts yet.',
     missing: 'This post could not be found.',
     post: 'Blog post',
+  },
+  /** The phones' date picker: its sheet's buttons. */
+  DatePicker: {
+    done: 'Done',
+    cancel: 'Cancel',
   },
   ShopModules: {
     noBrands: 'This shop lists no brands.',

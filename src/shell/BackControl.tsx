@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mirrored } from './a11y';
 import { Icon } from './Icon';
@@ -12,17 +13,18 @@ export interface BackControlProps {
 }
 
 /**
- * The back arrow floating over the top left corner in English and the top right otherwise; in
- * Arabic it points right, the way back reads there.
+ * The back arrow floating over the top corner where reading starts, under the status bar: top
+ * left in English, top right in Arabic, where it points right, the way back reads there.
  */
 export function BackControl({ lang, onPress, color = theme.text }: BackControlProps) {
+  const below = { top: BACK_TOP + useSafeAreaInsets().top };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={strings('Common.back', { locale: lang === 'en' ? 'en' : 'ar' })}
       testID="back-control"
       onPress={onPress}
-      style={[styles.base, lang === 'en' ? styles.left : styles.right]}
+      style={[styles.base, below, styles.start]}
       hitSlop={10}
     >
       <Icon name="arrow-back" size={30} color={color} style={mirrored(lang)} />
@@ -30,9 +32,9 @@ export function BackControl({ lang, onPress, color = theme.text }: BackControlPr
   );
 }
 
+const BACK_TOP = 8;
+
 const styles = StyleSheet.create({
-  base: { position: 'absolute', top: 8, zIndex: 10, padding: 4 },
-  // Physical corners on purpose: the corner follows the stored language, not the layout direction.
-  left: { left: 8 },
-  right: { right: 8 },
+  base: { position: 'absolute', zIndex: 10, padding: 4 },
+  start: { start: 8 },
 });

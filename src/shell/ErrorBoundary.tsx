@@ -3,6 +3,7 @@
  * the stored language, and the rest of the app lives on. Each screen has one (see screenBinding),
  * each block of shop HTML has one (its words stand in), and the root has one for what is left.
  *
+ * A build with a crash reporter reports each error caught (crashReports.ts).
  * The error is written to the console once, in development only: React's own report of an error
  * a boundary caught is left out (`leaveCaughtErrorsToBoundaries`), and the boundary writes its own,
  * naming the part that failed.
@@ -11,6 +12,7 @@ import { Component, Fragment, useEffect, type ErrorInfo, type ReactNode } from '
 import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from './BackControl';
+import { reportCaughtCrash } from './crashReports';
 import { FailureLine } from './elements/FailureLine';
 import type { NavHandle } from './navigation';
 import { removePageSplash } from './pageSplash';
@@ -32,6 +34,7 @@ function reportCaughtError(
   componentStack: string | null | undefined,
 ) {
   if (isObject(error)) caughtErrors.delete(error);
+  reportCaughtCrash(part, error, componentStack);
   if (!__DEV__) return;
   reportingCaught = true;
   try {

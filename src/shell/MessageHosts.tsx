@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lateCode, useLateCode } from './lateCode';
 import { closeAlert, onAlert, onToastWanted, type AlertRequest } from './messages';
@@ -27,8 +28,13 @@ export function ToastHost() {
 export function AlertHost() {
   const [alert, setAlert] = useState<AlertRequest | null>(null);
   const lang = useStoredLang();
+  const insets = useSafeAreaInsets();
   useEffect(() => onAlert(setAlert), []);
   if (!alert) return null;
+  const clear = {
+    paddingTop: ALERT_PADDING + insets.top,
+    paddingBottom: ALERT_PADDING + insets.bottom,
+  };
   // An alert that names no button gets one in the stored language.
   const buttons = alert.buttons?.length ? alert.buttons : [{ text: textsOf('Common', lang).ok }];
   return (
@@ -39,7 +45,7 @@ export function AlertHost() {
       onRequestClose={closeAlert}
       aria-label={alert.title || alert.message}
     >
-      <View style={styles.alertLayer}>
+      <View style={[styles.alertLayer, clear]}>
         <View style={styles.alertBox} testID="alert" accessibilityRole="alert">
           <Text style={styles.alertTitle}>{alert.title}</Text>
           {alert.message ? <Text style={styles.alertMessage}>{alert.message}</Text> : null}
@@ -63,13 +69,16 @@ export function AlertHost() {
   );
 }
 
+/** Around the alert, inside the status bar and the home indicator. */
+const ALERT_PADDING = 24;
+
 const styles = StyleSheet.create({
   alertLayer: {
     flex: 1,
     backgroundColor: theme.alertScrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: ALERT_PADDING,
   },
   alertBox: { backgroundColor: theme.surface, borderRadius: 8, padding: 20, minWidth: 260 },
   alertTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },

@@ -1,50 +1,82 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { setToastShower, type ToastRequest } from './messages';
+import { toastBottomOffset } from './bottomEdge';
+import { setToastShower, type ToastAction, type ToastRequest } from './messages';
 import { theme } from './theme';
 
 interface ToastButtonProps {
   buttonText?: string;
   kind?: 'success' | 'error' | 'info';
+  action?: ToastAction;
 }
 
+function runAction(action: ToastAction): void {
+  Toast.hide();
+  action.onPress();
+}
+
+/** A tap anywhere on the toast but its buttons closes it, and so does a swipe down. */
 const toastConfig: ToastConfig = {
   withButton: ({ text1, props }) => {
-    const { buttonText = 'Ok', kind = 'info' } = (props ?? {}) as ToastButtonProps;
+    const { buttonText = 'Ok', kind = 'info', action } = (props ?? {}) as ToastButtonProps;
     return (
-      <View
+      <Pressable
+        onPress={() => Toast.hide()}
+        // Not one element for screen readers nor a stop for the Tab key: its text and buttons are.
+        accessible={false}
+        tabIndex={-1}
         style={[styles.toast, kind === 'error' ? styles.toastError : null]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="toast"
       >
         <Text style={styles.toastText}>{text1}</Text>
-        <Pressable onPress={() => Toast.hide()} accessibilityRole="button">
+        {action ? (
+          <Pressable
+            onPress={() => runAction(action)}
+            accessibilityRole="button"
+            hitSlop={8}
+            testID="toast-action"
+          >
+            <Text style={styles.toastButton}>{action.text}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable onPress={() => Toast.hide()} accessibilityRole="button" hitSlop={8}>
           <Text style={styles.toastButton}>{buttonText}</Text>
         </Pressable>
-      </View>
+      </Pressable>
     );
   },
 };
 
-function show({ text, buttonText, type = 'info', duration = 3000 }: ToastRequest): void {
+function show(
+  { text, buttonText, type = 'info', duration = 3000, action }: ToastRequest,
+  bottomOffset: number,
+): void {
   Toast.show({
     type: 'withButton',
     text1: text,
-    props: { buttonText, kind: type },
+    props: { buttonText, kind: type, action },
     position: 'bottom',
+    bottomOffset,
+    swipeable: true,
     visibilityTime: duration,
   });
 }
 
-/** The toasts' layer at the bottom of the screen; toasts asked for before it was drawn show now. */
+/**
+ * The toasts' layer at the bottom of the screen, above the footer and the floating buttons;
+ * toasts asked for before it was drawn show now.
+ */
 export function ToastLayer() {
+  const bottomOffset = toastBottomOffset(useSafeAreaInsets().bottom);
   useEffect(() => {
-    setToastShower(show);
+    setToastShower((request) => show(request, bottomOffset));
     return () => setToastShower(null);
-  }, []);
+  }, [bottomOffset]);
   return <Toast config={toastConfig} />;
 }
 

@@ -4,7 +4,6 @@
  */
 import { useEffect, type RefObject } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
-import { isRTL } from './strings';
 import { theme } from './theme';
 
 /** Props that keep a decorative element out of the accessibility tree. */
@@ -27,11 +26,6 @@ export const decorative = {
 /** A direction icon drawn for left-to-right reading, turned round in Arabic. */
 export function mirrored(lang: string): ViewStyle | null {
   return lang === 'ar' ? { transform: [{ scaleX: -1 }] } : null;
-}
-
-/** The text alignment of the reading side. */
-export function readingSide(lang: string): 'left' | 'right' {
-  return isRTL(lang) ? 'right' : 'left';
 }
 
 interface InertNode {

@@ -53,6 +53,8 @@ interface Adder {
   add(): Promise<void>;
   overlayShown(): boolean;
   cartN: jest.Mock;
+  /** The screen's navigation, where "View cart" leads. */
+  nav: ReturnType<typeof recordingNavHandle>;
 }
 
 type AdderOf = (services: TestServices) => Promise<Adder>;
@@ -67,8 +69,9 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     adder: async (services) => {
       const product = await productOf('ACC-KIT-25');
       const cartN = jest.fn();
-      const model = new ProductListModel(services, recordingNavHandle(), {
-        lang: 'en',
+      const nav = recordingNavHandle();
+      const model = new ProductListModel(services, nav, {
+        lang: await services.storage.readLang(),
         cartN,
         cat: { items: [product] },
         curr: 'JOD',
@@ -77,6 +80,7 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
         add: () => model.addToCart(product),
         overlayShown: () => model.getState().visible,
         cartN,
+        nav,
       };
     },
   },
@@ -87,14 +91,11 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     adder: async (services) => {
       const cartN = jest.fn();
       const item = await productOf('ACC-KIT-25');
-      const model = new SimpleProductPageModel(
-        services,
-        recordingNavHandle(),
-        { item, cartN },
-        noWait,
-      );
+      const nav = recordingNavHandle();
+      const model = new SimpleProductPageModel(services, nav, { item, cartN }, noWait);
       await model.getData();
-      return { add: () => model.addToCart(), overlayShown: () => model.getState().visible, cartN };
+      const overlayShown = () => model.getState().visible;
+      return { add: () => model.addToCart(), overlayShown, cartN, nav };
     },
   },
   {
@@ -104,9 +105,10 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     adder: async (services) => {
       const cartN = jest.fn();
       const item = await productOf('CCL-3100');
+      const nav = recordingNavHandle();
       const model = new ProductPageModel(
         services,
-        recordingNavHandle(),
+        nav,
         { item, cartN },
         { share: async () => undefined },
       );
@@ -114,7 +116,8 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
       await model.setAttrubitToCart('58', 'color');
       const power = model.getState().controls[0]!;
       await model.setCustomOPtion(power.optionId, '-1.25');
-      return { add: () => model.addToCart(), overlayShown: () => model.getState().visible, cartN };
+      const overlayShown = () => model.getState().visible;
+      return { add: () => model.addToCart(), overlayShown, cartN, nav };
     },
   },
   {
@@ -123,17 +126,57 @@ const screens: { screen: string; sku: string; counts: boolean; adder: AdderOf }[
     counts: false,
     adder: async (services) => {
       const record = await productOf('ACC-KIT-25');
-      const model = new CompareModel(services, recordingNavHandle(), {});
+      const nav = recordingNavHandle();
+      const model = new CompareModel(services, nav, {});
+      await model.onFirstShow();
       return {
         add: () => model.addToCart(record),
         overlayShown: () => model.getState().visible,
         cartN: jest.fn(),
+        nav,
       };
     },
   },
 ];
 
 describe.each(screens)('$screen', ({ sku, counts, adder }) => {
+  test.each([
+    ['en', 'View cart'],
+    ['ar', 'عرض السلة'],
+  ])(
+    'an accepted add offers the way to the cart (%s), and it opens the cart',
+    async (lang, text) => {
+      const services = testServices(shop, { cartId: await newCartId(), lang });
+      const { add, nav } = await adder(services);
+      await add();
+
+      const [toast] = services.messages.toasts;
+      expect(toast).toMatchObject({ type: 'success', action: { text } });
+      expect(nav.calls.some((call) => call.route === 'Cart')).toBe(false);
+      toast!.action!.onPress();
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(nav.calls.at(-1)).toMatchObject({ kind: 'open', route: 'Cart' });
+    },
+  );
+
+  test('a refused add offers no way to the cart', async () => {
+    const cartId = await newCartId();
+    const refusal = { method: 'POST', status: 400, body: '{"message":"Not available"}' };
+    await setShopFaults(
+      shop,
+      ['/rest/V1', '/rest/en/V1'].map((base) => ({
+        ...refusal,
+        path: `${base}/guest-carts/${cartId}/items`,
+      })),
+    );
+    const services = testServices(shop, { cartId });
+    const { add } = await adder(services);
+    await add();
+    expect(services.messages.toasts).toHaveLength(1);
+    expect(services.messages.toasts[0]!.action).toBeUndefined();
+  });
+
   test('a line the shop accepted is said as added and counted when the phone cannot record it', async () => {
     const cartId = await newCartId();
     const base = testServices(shop);

@@ -33,6 +33,7 @@ import { failureText, refusalText } from './failure';
 import { currentCart, replaceCart, withExpiryNotice } from './guestCart';
 import type { ToastRequest } from './messages';
 import type { ShellServices } from './services';
+import { strings } from './strings';
 
 /** What a screen says about an add. */
 export interface CartAddTexts {
@@ -83,6 +84,8 @@ export interface CartAdd {
   settle?: () => Promise<void> | void;
   /** Given the cart's number of lines after the add; without it the count is not read. */
   counted?: (count: number) => void;
+  /** Opens the cart: the toast of an accepted add then offers "View cart". */
+  openCart?: () => void;
 }
 
 export type CartAddOutcome = AddOutcome | 'refused' | 'failed' | 'no-cart';
@@ -132,6 +135,13 @@ async function recordLine(add: CartAdd, line: CartItem): Promise<AddOutcome> {
   }
 }
 
+/** An accepted add's toast, with the way to the cart where the screen gives one. */
+function addedToast(add: CartAdd, toast: ToastRequest): ToastRequest {
+  if (!add.openCart) return toast;
+  const text = strings('Toast.viewCart', { locale: add.lang });
+  return { ...toast, action: { text, onPress: add.openCart } };
+}
+
 export async function addToGuestCart(add: CartAdd): Promise<CartAddOutcome> {
   const { shop, messages } = add.services;
   const cartId = await currentCart(add.services);
@@ -153,7 +163,7 @@ export async function addToGuestCart(add: CartAdd): Promise<CartAddOutcome> {
   let outcome: CartAddOutcome = 'refused';
   if (answer.ok) {
     outcome = await recordLine(add, answer.body);
-    tell(outcome === 'added' ? add.texts.added : add.texts.addedAgain);
+    tell(addedToast(add, outcome === 'added' ? add.texts.added : add.texts.addedAgain));
   } else {
     tell(add.texts.refused(answer.body));
   }

@@ -5,17 +5,18 @@ import { BackControl } from './BackControl';
 import { FailureLine, IconBadge } from './elements';
 
 describe('back control', () => {
-  it.each([
-    ['en', { left: 8 }],
-    ['ar', { right: 8 }],
-  ])('sits in the corner of the stored language (%s)', async (lang, corner) => {
-    render(<BackControl lang={lang} onPress={() => undefined} />);
-    // The arrow's icon set and font load after the first drawing: let them, inside act.
-    await act(() => Promise.resolve());
-    expect(StyleSheet.flatten(screen.getByTestId('back-control').props.style)).toMatchObject(
-      corner,
-    );
-  });
+  it.each(['en', 'ar'])(
+    'sits at the reading start, never at a side chosen by the language (%s)',
+    async (lang) => {
+      render(<BackControl lang={lang} onPress={() => undefined} />);
+      // The arrow's icon set and font load after the first drawing: let them, inside act.
+      await act(() => Promise.resolve());
+      const style = StyleSheet.flatten(screen.getByTestId('back-control').props.style);
+      expect(style).toMatchObject({ start: 8 });
+      expect(style).not.toHaveProperty('left');
+      expect(style).not.toHaveProperty('right');
+    },
+  );
 });
 
 describe('icon badge', () => {

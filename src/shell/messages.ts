@@ -9,6 +9,13 @@ export interface ToastRequest {
   type?: 'success' | 'error' | 'info';
   /** Milliseconds on screen; 3000 unless a screen says otherwise. */
   duration?: number;
+  /** A second button that does something ("View cart"); the toast closes as it runs. */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  text: string;
+  onPress: () => void;
 }
 
 export interface AlertButton {

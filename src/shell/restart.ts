@@ -25,7 +25,9 @@ export const appRestarter: Restarter = {
     if (Platform.OS === 'web') {
       applyDocumentDirection(rtl);
     } else {
-      I18nManager.allowRTL(true);
+      // Allowed only for Arabic: on a phone set to Arabic, an allowed direction would stay
+      // right-to-left for English too, forced or not.
+      I18nManager.allowRTL(rtl);
       I18nManager.forceRTL(rtl);
     }
   },

@@ -26,6 +26,8 @@ export interface StorageSchema {
   WISHLIST: SavedProduct[];
   COMPARE: SavedProduct[];
   CARTITEM: CartLine[];
+  /** The language the app last restarted for to turn its layout direction (phones). */
+  directionRestart: LangID;
 }
 
 export type StorageKey = keyof StorageSchema;
@@ -80,6 +82,7 @@ const codecs: { [K in StorageKey]: Codec<StorageSchema[K]> } = {
   WISHLIST: jsonCodec(isList<SavedProduct>),
   COMPARE: jsonCodec(isList<SavedProduct>),
   CARTITEM: jsonCodec(isList<CartLine>),
+  directionRestart: { encode: (value) => value, decode: (text) => (isLangID(text) ? text : null) },
 };
 
 /** A record's identity in a saved list: its JSON text, field order included. */

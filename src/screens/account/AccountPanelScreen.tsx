@@ -1,9 +1,12 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { FLOATING_BUTTON } from '../../shell/bottomEdge';
+import { textStart } from '../../shell/direction';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -29,7 +32,8 @@ export function AccountPanelScreen({ nav }: ScreenProps<'singup'>) {
   const [model, state] = useModel(() => new AccountPanelModel(services, nav));
   const { lang } = state;
   const shown = textsOf('AccountScreens', lang);
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
+  const aboveHomeIndicator = { bottom: FLOATING_BUTTON.bottom + useSafeAreaInsets().bottom };
   return (
     <View style={styles.screen} testID="account-panel">
       <StatusBar style="light" />
@@ -74,7 +78,7 @@ export function AccountPanelScreen({ nav }: ScreenProps<'singup'>) {
         accessibilityRole="button"
         accessibilityLabel={shown.language}
         onPress={() => model.openLanguage()}
-        style={styles.languageButton}
+        style={[styles.languageButton, aboveHomeIndicator]}
         testID="panel-language"
       >
         <Icon name="language" size={26} color={theme.onDark} />
@@ -114,7 +118,6 @@ const styles = StyleSheet.create({
   languageButton: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../../config/settings';
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
-import { ShopPicture } from '../../shell/elements';
+import { textStart } from '../../shell/direction';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import { theme } from '../../shell/theme';
 import type { AccountRow } from './AccountRowsModel';
@@ -18,11 +18,12 @@ export interface AccountRowsListProps {
 
 /** The account menu's and the profile's frame: a back control over a list of rows. */
 export function AccountRowsList({ lang, rows, onBack, testID }: AccountRowsListProps) {
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={onBack} />
+      <TopInset />
       <ScrollView style={styles.list}>
         {rows.map((row) =>
           row.kind === 'header' ? (

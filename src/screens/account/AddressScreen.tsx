@@ -1,10 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
-import { FormField } from '../../shell/elements';
+import { textStart } from '../../shell/direction';
+import { FormField, KeyboardForm, TopInset } from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
@@ -17,13 +18,26 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
   const [model, state] = useModel(() => new AddressModel(services, nav));
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
-  const label = [styles.label, { textAlign: readingSide(lang) } as const];
+  const label = [styles.label, { textAlign: textStart } as const];
   const postcode = model.postcodeField();
+  const chain = useFieldChain(['street', 'city', 'telephone', 'postcode'], () => void model.save());
+  const save = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('SingUp.save')}
+      onPress={() => void model.save()}
+      style={styles.save}
+      testID="address-save"
+    >
+      <Text style={styles.saveText}>{t('SingUp.save')}</Text>
+    </Pressable>
+  );
   return (
     <View style={styles.screen} testID="address-screen">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
-      <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+      <TopInset />
+      <KeyboardForm chain={chain} style={styles.form} footer={save}>
         <Text style={label} aria-hidden>
           {t('SingUp.country_id')}
         </Text>
@@ -45,6 +59,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
           value={state.street}
           onChangeText={model.setStreet}
           autoComplete="street-address"
+          {...chain.fieldProps('street')}
           testID="address-street"
         />
         <FormField
@@ -53,6 +68,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
           labelStyle={styles.fieldLabel}
           value={state.city}
           onChangeText={model.setCity}
+          {...chain.fieldProps('city')}
           testID="address-city"
         />
         <FormField
@@ -63,6 +79,7 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
           onChangeText={model.setTelephone}
           keyboardType="phone-pad"
           autoComplete="tel"
+          {...chain.fieldProps('telephone')}
           testID="address-telephone"
         />
         {postcode.shown ? (
@@ -79,19 +96,11 @@ export function AddressScreen({ nav }: ScreenProps<'Address'>) {
             }
             autoCapitalize="characters"
             autoComplete="postal-code"
+            {...chain.fieldProps('postcode')}
             testID="address-postcode"
           />
         ) : null}
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('SingUp.save')}
-        onPress={() => void model.save()}
-        style={styles.save}
-        testID="address-save"
-      >
-        <Text style={styles.saveText}>{t('SingUp.save')}</Text>
-      </Pressable>
+      </KeyboardForm>
     </View>
   );
 }

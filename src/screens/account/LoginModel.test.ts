@@ -38,7 +38,7 @@ test('a login stores the token before the profile opens in place of the screen a
     { kind: 'back' },
     { kind: 'open', route: 'Profile', params: { cartN: null } },
   ]);
-  expect(model.getState().overlay).toBe(false);
+  expect(model.getState().visible).toBe(false);
   expect(await services.storage.read('cartId')).toBe('cart-1');
 });
 
@@ -51,7 +51,7 @@ test('a wrong password keeps an older token and the typed texts, and says so', a
 
   expect(await services.credentials.readCustomer()).toBe(older);
   expect(services.messages.alerts).toEqual([{ title: 'E-mail or password incorrect.' }]);
-  expect(model.getState()).toMatchObject({ email: DEMO_EMAIL, password: 'wrong', overlay: false });
+  expect(model.getState()).toMatchObject({ email: DEMO_EMAIL, password: 'wrong', visible: false });
   expect(nav.calls).toEqual([]);
 });
 
@@ -61,7 +61,7 @@ test('no answer turns the overlay off and says so in the stored language', async
   await setShopFaults(shop, [{ path: '/rest/V1/integration/customer/token', drop: true }]);
   await model.login();
 
-  expect(model.getState().overlay).toBe(false);
+  expect(model.getState().visible).toBe(false);
   expect(services.messages.alerts).toEqual([{ title: 'لم يستجب المتجر. يرجى المحاولة مرة أخرى.' }]);
   expect(await services.credentials.readCustomer()).toBeNull();
 });
@@ -93,14 +93,14 @@ test('the login form of an account screen returns to that screen, not to the pro
   const returnTo = jest.fn();
   const model = new LoginModel(services, nav, {}, { returnTo });
   await model.onFirstShow();
-  expect(model.getState().overlayMessage).toBe('');
+  expect(model.getState().msg).toBe('');
   model.setEmail(DEMO_EMAIL);
   model.setPassword(DEMO_PASSWORD);
   const login = model.login();
-  expect(model.getState()).toMatchObject({ overlay: true, overlayMessage: 'جارٍ التحميل...' });
+  expect(model.getState()).toMatchObject({ visible: true, msg: 'جارٍ التحميل...' });
   await login;
   expect(returnTo).toHaveBeenCalledTimes(1);
   expect(await services.credentials.readCustomer()).toMatch(/\S+/);
   expect(nav.calls).toEqual([]);
-  expect(model.getState().overlay).toBe(false);
+  expect(model.getState().visible).toBe(false);
 });

@@ -10,17 +10,16 @@ import { startSession } from '../../shell/customerSession';
 import { takeGuestCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { overlayHidden, overlayShowing, type OverlayState } from '../../shell/overlay';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
 import { refusalAlert, shopStep, waitedShop } from './shopStep';
 
-export interface LoginState {
+export interface LoginState extends OverlayState {
   email: string;
   password: string;
   lang: string;
-  overlay: boolean;
-  overlayMessage: string;
 }
 
 /** The token of an accepted token request: the answer is a JSON string. */
@@ -76,7 +75,7 @@ export class LoginModel extends ScreenModel<LoginState> {
     private readonly params: RouteParams<'login'>,
     private readonly options: LoginOptions = {},
   ) {
-    super({ email: '', password: '', lang: '', overlay: false, overlayMessage: '' });
+    super({ email: '', password: '', lang: '', visible: false, msg: '' });
   }
 
   protected override async start(): Promise<void> {
@@ -87,14 +86,14 @@ export class LoginModel extends ScreenModel<LoginState> {
   setPassword = (password: string): void => this.setState({ password });
 
   async login(): Promise<void> {
-    if (this.getState().overlay) return;
+    if (this.getState().visible) return;
     const { email, password, lang } = this.getState();
-    this.setState({ overlay: true, overlayMessage: textsOf('login', lang).loading });
+    this.setState(overlayShowing(textsOf('login', lang).loading));
     await shopStep(this.services.messages, lang, async () => {
       const answer = await requestCustomerToken(waitedShop(this.services), email, password);
       const token = acceptedToken(answer);
       if (token === null) {
-        this.setState({ overlay: false });
+        this.setState(overlayHidden);
         refusalAlert(this.services.messages, loginRefusalTitle(answer, lang));
         return;
       }
@@ -102,15 +101,15 @@ export class LoginModel extends ScreenModel<LoginState> {
       if (returnTo) {
         await enterSession(this.services, token);
         this.params.login?.();
-        this.setState({ overlay: false });
+        this.setState(overlayHidden);
         returnTo();
         return;
       }
       await enterProfile(this.services, this.nav, token, () => {
         this.params.login?.();
-        this.setState({ overlay: false });
+        this.setState(overlayHidden);
       });
     });
-    this.setState({ overlay: false });
+    this.setState(overlayHidden);
   }
 }

@@ -1,14 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DarkButton, FormField, LoadingOverlay, ShopLogo } from '../../shell/elements';
+import {
+  DarkButton,
+  FormField,
+  KeyboardForm,
+  LoadingOverlay,
+  ShopLogo,
+} from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
@@ -22,18 +22,14 @@ export type LoginScreenProps = ScreenProps<'login'> & { returnTo?: () => void };
 export function LoginScreen({ nav, params, returnTo }: LoginScreenProps) {
   const services = useServices();
   const [model, state] = useModel(() => new LoginModel(services, nav, params, { returnTo }));
-  const password = useRef<TextInput>(null);
+  const chain = useFieldChain(['email', 'password'], () => void model.login());
   const lang = state.lang || 'en';
   const t = (key: 'login.Username' | 'login.Password' | 'login.Login') =>
     strings(key, { locale: lang });
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="login-screen"
-    >
+    <View style={styles.screen} testID="login-screen">
       <StatusBar style="dark" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardForm chain={chain}>
         <ShopLogo />
         <FormField
           label={t('login.Username')}
@@ -42,20 +38,17 @@ export function LoginScreen({ nav, params, returnTo }: LoginScreenProps) {
           onChangeText={model.setEmail}
           keyboardType="email-address"
           autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => password.current?.focus()}
+          {...chain.fieldProps('email')}
           testID="login-email"
         />
         <FormField
-          ref={password}
           label={t('login.Password')}
           lang={lang}
           value={state.password}
           onChangeText={model.setPassword}
           secureTextEntry
           autoComplete="current-password"
-          onSubmitEditing={() => void model.login()}
+          {...chain.fieldProps('password')}
           testID="login-password"
         />
         <DarkButton
@@ -64,9 +57,9 @@ export function LoginScreen({ nav, params, returnTo }: LoginScreenProps) {
           style={styles.button}
           testID="login-button"
         />
-      </ScrollView>
-      <LoadingOverlay visible={state.overlay} message={state.overlayMessage} />
-    </KeyboardAvoidingView>
+      </KeyboardForm>
+      <LoadingOverlay visible={state.visible} message={state.msg} />
+    </View>
   );
 }
 

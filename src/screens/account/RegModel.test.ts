@@ -45,7 +45,7 @@ test('a new account with "&", "+", "#" and spaces in its password is created, lo
     { kind: 'back' },
     { kind: 'open', route: 'Profile', params: { cartN: null } },
   ]);
-  expect(model.getState().overlay).toBe(false);
+  expect(model.getState().visible).toBe(false);
 });
 
 test('an address that already has an account is refused as taken', async () => {
@@ -64,7 +64,7 @@ test('an address that already has an account is refused as taken', async () => {
     },
   ]);
   expect(await services.credentials.readCustomer()).toBeNull();
-  expect(model.getState()).toMatchObject({ email: DEMO_EMAIL, overlay: false });
+  expect(model.getState()).toMatchObject({ email: DEMO_EMAIL, visible: false });
 });
 
 test('a weak password is refused with the shop rule under the check-your-details text', async () => {

@@ -6,6 +6,7 @@ import type { EnglishTable } from '../../i18n/en';
 import { createCustomer, isTakenEmail, requestCustomerToken } from '../../service/customer';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { overlayHidden, overlayShowing, type OverlayState } from '../../shell/overlay';
 import type { ShellServices } from '../../shell/services';
 import { fillText, textsOf } from '../../shell/strings';
 import { isValidEmail } from './emailRule';
@@ -19,14 +20,12 @@ const REQUIRED_FIELDS = [
   ['password', 'password'],
 ] as const satisfies readonly (readonly [keyof RegState, keyof EnglishTable['SingUp']])[];
 
-export interface RegState {
+export interface RegState extends OverlayState {
   lastname: string;
   firstname: string;
   email: string;
   password: string;
   lang: string;
-  overlay: boolean;
-  overlayMessage: string;
 }
 
 export class RegModel extends ScreenModel<RegState> {
@@ -40,8 +39,8 @@ export class RegModel extends ScreenModel<RegState> {
       email: '',
       password: '',
       lang: '',
-      overlay: false,
-      overlayMessage: '',
+      visible: false,
+      msg: '',
     });
   }
 
@@ -64,7 +63,7 @@ export class RegModel extends ScreenModel<RegState> {
   }
 
   async register(): Promise<void> {
-    if (this.getState().overlay) return;
+    if (this.getState().visible) return;
     const problem = this.formProblem();
     if (problem !== null) {
       this.services.messages.alert({ title: problem });
@@ -72,12 +71,12 @@ export class RegModel extends ScreenModel<RegState> {
     }
     const { email, firstname, lastname, password, lang } = this.getState();
     const texts = textsOf('SingUp', lang);
-    this.setState({ overlay: true, overlayMessage: textsOf('login', lang).loading });
+    this.setState(overlayShowing(textsOf('login', lang).loading));
     await shopStep(this.services.messages, lang, async () => {
       const shop = waitedShop(this.services);
       const created = await createCustomer(shop, { email, firstname, lastname, password });
       if (!created.ok) {
-        this.setState({ overlay: false });
+        this.setState(overlayHidden);
         // Magento answers a refused field with 400; anything else is the shop's own failure.
         const title = isTakenEmail(created.body)
           ? texts.emailExists
@@ -90,12 +89,12 @@ export class RegModel extends ScreenModel<RegState> {
       const answer = await requestCustomerToken(shop, email, password);
       const token = acceptedToken(answer);
       if (token === null) {
-        this.setState({ overlay: false });
+        this.setState(overlayHidden);
         refusalAlert(this.services.messages, loginRefusalTitle(answer, lang), answer.body);
         return;
       }
-      await enterProfile(this.services, this.nav, token, () => this.setState({ overlay: false }));
+      await enterProfile(this.services, this.nav, token, () => this.setState(overlayHidden));
     });
-    this.setState({ overlay: false });
+    this.setState(overlayHidden);
   }
 }

@@ -1,8 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { DarkButton, FormField, LoadingOverlay, ShopLogo } from '../../shell/elements';
+import {
+  DarkButton,
+  FormField,
+  KeyboardForm,
+  LoadingOverlay,
+  ShopLogo,
+  TopInset,
+} from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
@@ -15,11 +23,16 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
   const [model, state] = useModel(() => new RegModel(services, nav));
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
+  const chain = useFieldChain(
+    ['lastname', 'firstname', 'email', 'password'],
+    () => void model.register(),
+  );
   return (
     <View style={styles.screen} testID="reg-screen">
       <StatusBar style="dark" />
       <BackControl lang={params.lang ?? lang} onPress={() => nav.back()} />
-      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <TopInset />
+      <KeyboardForm chain={chain} showsVerticalScrollIndicator={false}>
         <ShopLogo />
         <FormField
           label={t('SingUp.Lname')}
@@ -28,6 +41,7 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
           onChangeText={model.setLastname}
           autoCapitalize="words"
           autoComplete="family-name"
+          {...chain.fieldProps('lastname')}
           testID="reg-lastname"
         />
         <FormField
@@ -37,6 +51,7 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
           onChangeText={model.setFirstname}
           autoCapitalize="words"
           autoComplete="given-name"
+          {...chain.fieldProps('firstname')}
           testID="reg-firstname"
         />
         <FormField
@@ -46,6 +61,7 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
           onChangeText={model.setEmail}
           keyboardType="email-address"
           autoComplete="email"
+          {...chain.fieldProps('email')}
           testID="reg-email"
         />
         <FormField
@@ -55,6 +71,7 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
           onChangeText={model.setPassword}
           secureTextEntry
           autoComplete="new-password"
+          {...chain.fieldProps('password')}
           testID="reg-password"
         />
         <DarkButton
@@ -63,8 +80,8 @@ export function RegScreen({ nav, params }: ScreenProps<'reg'>) {
           style={styles.button}
           testID="reg-button"
         />
-      </ScrollView>
-      <LoadingOverlay visible={state.overlay} message={state.overlayMessage} />
+      </KeyboardForm>
+      <LoadingOverlay visible={state.visible} message={state.msg} />
     </View>
   );
 }

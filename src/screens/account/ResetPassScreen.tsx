@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { DarkButton, FormField } from '../../shell/elements';
+import { DarkButton, FormField, KeyboardForm, TopInset } from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { strings, type TranslationKey } from '../../shell/strings';
@@ -15,11 +16,13 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
   const [model, state] = useModel(() => new ResetPassModel(services, nav));
   const lang = state.lang || 'en';
   const t = (key: TranslationKey) => strings(key, { locale: lang });
+  const chain = useFieldChain(['old', 'new', 'confirm'], () => void model.reset());
   return (
     <View style={styles.screen} testID="reset-pass-screen">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
-      <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+      <TopInset />
+      <KeyboardForm chain={chain} style={styles.form}>
         <FormField
           label={t('Account.oldPass')}
           lang={lang}
@@ -27,6 +30,7 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
           onChangeText={model.setOldPassword}
           secureTextEntry
           autoComplete="current-password"
+          {...chain.fieldProps('old')}
           testID="reset-old"
         />
         <FormField
@@ -36,6 +40,7 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
           onChangeText={model.setNewPassword}
           secureTextEntry
           autoComplete="new-password"
+          {...chain.fieldProps('new')}
           testID="reset-new"
         />
         <FormField
@@ -45,6 +50,7 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
           onChangeText={model.setConfirmation}
           secureTextEntry
           autoComplete="new-password"
+          {...chain.fieldProps('confirm')}
           testID="reset-confirm"
         />
         <DarkButton
@@ -53,7 +59,7 @@ export function ResetPassScreen({ nav }: ScreenProps<'ResetPass'>) {
           style={styles.button}
           testID="reset-button"
         />
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

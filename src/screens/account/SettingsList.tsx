@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
+import { textStart } from '../../shell/direction';
+import { TopInset } from '../../shell/elements';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import type { SettingsListModel } from './SettingsListModel';
@@ -29,11 +30,12 @@ export function SettingsList<M extends SettingsListModel>({
 }: SettingsListProps<M>) {
   const [model, state] = useModel(create);
   const lang = state.lang || 'en';
-  const align = { textAlign: readingSide(lang) };
+  const align = { textAlign: textStart };
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       <View style={styles.list}>
         <Text style={[styles.row, styles.header, align]} accessibilityRole="header">
           {heading(lang)}

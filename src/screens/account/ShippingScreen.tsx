@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { TitleHeader } from '../../shell/elements';
+import { KeyboardForm, TitleHeader } from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -28,11 +29,15 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
     { value: state.newPassword, set: model.setNewPassword, id: 'change-new' },
     { value: state.confirmation, set: model.setConfirmation, id: 'change-confirm' },
   ];
+  const chain = useFieldChain(
+    fields.map((field) => field.id),
+    () => void model.change(),
+  );
   return (
     <View style={styles.screen} testID="change-password-screen">
       <TitleHeader title={title} />
       <BackControl lang={state.lang} onPress={() => nav.back()} />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardForm chain={chain}>
         <Text style={styles.heading} accessibilityRole="header">
           {title}
         </Text>
@@ -47,6 +52,7 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
             secureTextEntry
             autoCapitalize="none"
             style={styles.input}
+            {...chain.fieldProps(field.id)}
             testID={field.id}
           />
         ))}
@@ -60,7 +66,7 @@ export function ShippingScreen({ nav, params }: ScreenProps<'Shipping'>) {
           <Icon name="flag" size={18} color={theme.onDark} aria-hidden />
           <Text style={styles.buttonText}>{title}</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

@@ -14,19 +14,18 @@ import type { LangID } from '../../service/types';
 import { failureText, refusalText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { ShellServices } from '../../shell/services';
 import { strings } from '../../shell/strings';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { searchUnderOverlay } from './productSearch';
 
-export interface BrandsState {
+export interface BrandsState extends OverlayState {
   LangID: LangID;
   curr: string;
   brands: BrandRecord[];
   /** Why the brand list could not be read; the grid stays empty and offers a retry. */
   failure: string | null;
-  visible: boolean;
-  msg: string;
 }
 
 function isBrand(entry: unknown): entry is BrandRecord {

@@ -4,7 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cataloguePictures } from '../../config/settings';
 import type { BrandRecord } from '../../service/catalogue';
 import { BackControl } from '../../shell/BackControl';
-import { FailureLine, LoadingOverlay, ShopPicture } from '../../shell/elements';
+import {
+  FailureLine,
+  LoadingOverlay,
+  ShopPicture,
+  useBarUnderStatusBar,
+} from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
@@ -44,7 +49,7 @@ export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
 
   return (
     <View style={styles.screen} testID="brands">
-      <View style={styles.header}>
+      <View style={[styles.header, useBarUnderStatusBar(HEADER_HEIGHT)]}>
         <BackControl lang={state.LangID} onPress={model.back} />
         <Text style={styles.title} accessibilityRole="header">
           Brands
@@ -73,9 +78,12 @@ export function BrandsScreen({ nav }: ScreenProps<'Brands'>) {
   );
 }
 
+/** The header's height under the status bar. */
+const HEADER_HEIGHT = 54;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
-  header: { height: 54, alignItems: 'center', justifyContent: 'center' },
+  header: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: theme.text, textAlign: 'center' },
   grid: { padding: 6, paddingBottom: 24 },
   cell: { flex: 1 / 3, alignItems: 'center', padding: 6 },

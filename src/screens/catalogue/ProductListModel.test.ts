@@ -251,14 +251,16 @@ describe('add to cart from a card', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ sku: 'ACC-5006', price: 8 });
     expect(typeof lines[0].item_id).toBe('number');
+    const action = { text: 'View cart', onPress: expect.any(Function) };
     expect(services.messages.toasts).toEqual([
       {
         text: 'Product added to cart',
         buttonText: 'Dismiss',
         type: 'success',
         duration: 3000,
+        action,
       },
-      { text: 'Product added to cart', buttonText: 'Ok', type: 'info', duration: 3000 },
+      { text: 'Product added to cart', buttonText: 'Ok', type: 'info', duration: 3000, action },
     ]);
     expect(cartN).toHaveBeenLastCalledWith(1);
     expect(model.getState()).toMatchObject({ CartNumber: 1, visible: false });

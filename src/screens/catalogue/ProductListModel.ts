@@ -14,6 +14,7 @@ import { countStoredCart } from '../../shell/guestCart';
 import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { shownLang, strings, textsOf } from '../../shell/strings';
@@ -30,7 +31,7 @@ import { isActive } from './SubViewModel';
 
 export type SortChoice = 'new' | 'lower' | 'highest';
 
-export interface ProductListState {
+export interface ProductListState extends OverlayState {
   /** The answer's `items`, reordered by the sort. */
   full: ProductRecord[];
   /** The products of the chosen chip; empty when the grid is not narrowed. */
@@ -53,8 +54,6 @@ export interface ProductListState {
   currency: CurrencyChoice;
   /** The stored choice as its stored text, handed to the cart. */
   currencyText: string;
-  visible: boolean;
-  msg: string;
 }
 
 /** "simple" and "bundle" products go into the cart from a card; others need their page. */
@@ -273,6 +272,7 @@ export class ProductListModel extends ScreenModel<ProductListState> {
           failed: (error) => this.toastOf(failureText(error, lang), said.ok, 'error'),
           noCart: this.toastOf(couldNotText(lang), said.ok, 'error'),
         },
+        openCart: this.openCart,
         settle: () => this.setState({ visible: false }),
         counted: (count) => {
           this.updateState(count);

@@ -1,10 +1,16 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cataloguePictures } from '../../config/settings';
 import type { ProductRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
-import { IconBadge, LoadingOverlay, useReturnEffect } from '../../shell/elements';
+import {
+  IconBadge,
+  LoadingOverlay,
+  useBarUnderStatusBar,
+  useReturnEffect,
+} from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -23,7 +29,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
   const services = useServices();
   const [model, state] = useModel(() => new ProductListModel(services, nav, params));
   const { lang } = model;
-  const english = lang === 'en';
+  const insets = useSafeAreaInsets();
 
   useReturnEffect(useCallback(() => void model.onReturn(), [model]));
 
@@ -47,7 +53,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
 
   return (
     <View style={styles.screen} testID="product-list">
-      <View style={styles.header}>
+      <View style={[styles.header, useBarUnderStatusBar(HEADER_HEIGHT)]}>
         <BackControl lang={lang} onPress={model.back} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID="list-title">
           {state.title}
@@ -56,7 +62,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
           accessibilityRole="button"
           accessibilityLabel={strings('ProductList.sort', { locale: lang })}
           onPress={() => model.openSort()}
-          style={[styles.sortButton, english ? styles.right : styles.left]}
+          style={[styles.sortButton, { top: SORT_TOP + insets.top }, styles.end]}
           hitSlop={10}
           testID="sort-button"
         >
@@ -110,7 +116,7 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
         accessibilityRole="button"
         accessibilityLabel={`${textsOf('ProductList', lang).cart}, ${state.CartNumber} ${textsOf('ProductList', lang).lines}`}
         onPress={model.openCart}
-        style={styles.cartButton}
+        style={[styles.cartButton, { bottom: CART_BOTTOM + insets.bottom }]}
         testID="list-cart-button"
       >
         <IconBadge
@@ -136,20 +142,23 @@ export function ProductListScreen({ nav, params }: ScreenProps<'productList'>) {
   );
 }
 
+/** The header's height under the status bar, the sort button's place in it, the cart's lift. */
+const HEADER_HEIGHT = 54;
+const SORT_TOP = 10;
+const CART_BOTTOM = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.canvas },
   header: {
-    height: 54,
     backgroundColor: theme.surface,
     justifyContent: 'center',
     alignItems: 'center',
   },
   title: { fontSize: 18, fontWeight: '700', color: theme.text, marginHorizontal: 56 },
   empty: { fontSize: 16, color: theme.faded, textAlign: 'center', marginTop: 40 },
-  sortButton: { position: 'absolute', top: 10, padding: 4 },
-  // Physical corners: the sort picture stands opposite the back arrow.
-  left: { left: 8 },
-  right: { right: 8 },
+  sortButton: { position: 'absolute', padding: 4 },
+  // The sort picture stands opposite the back arrow.
+  end: { end: 8 },
   chipRow: { flexGrow: 0, flexShrink: 0, backgroundColor: theme.surface },
   chipRowContent: { paddingHorizontal: 6, paddingBottom: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 8 },
@@ -159,7 +168,6 @@ const styles = StyleSheet.create({
   cartButton: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
     width: 60,
     height: 60,
     borderRadius: 30,

@@ -32,6 +32,7 @@ import { countStoredCart } from '../../shell/guestCart';
 import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { strings, textsOf } from '../../shell/strings';
@@ -85,7 +86,7 @@ export interface ShareRequest {
 
 export type Sharer = (request: ShareRequest) => Promise<void>;
 
-export interface ProductPageState {
+export interface ProductPageState extends OverlayState {
   LangID: LangID;
   product: ProductDetail | null;
   options: VariantOption[];
@@ -116,8 +117,6 @@ export interface ProductPageState {
   loading: boolean;
   /** The variant options or the product could not be read: the page offers a retry. */
   failed: string | null;
-  visible: boolean;
-  msg: string;
 }
 
 export interface ProductPageDeps {
@@ -479,6 +478,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
           addedAgain: added,
           ...pageAddFailureTexts(lang, shown.ok, shown.noCart),
         },
+        openCart: () => void this.openCart(),
         settle: () => this.setState({ visible: false }),
         counted: (count) => {
           this.setState({ CartNumber: count });

@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackControl } from '../../shell/BackControl';
-import { FailureLine, useReturnEffect } from '../../shell/elements';
+import { FailureLine, TopInset, useReturnEffect } from '../../shell/elements';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -12,7 +13,7 @@ import { strings, textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 import { useModel } from '../../shell/useModel';
 import { priceBlock } from './priceBlock';
-import { ProductPageModel, type ShareRequest } from './ProductPageModel';
+import { ProductPageModel } from './ProductPageModel';
 import {
   AddButton,
   CartButton,
@@ -27,18 +28,8 @@ import {
   UpsellRow,
 } from './ProductPageViews';
 import { picturePathUrl } from './productPictures';
+import { shareSheet } from './shareSheet';
 import { upsellCard } from './upsells';
-
-async function shareSheet(request: ShareRequest): Promise<void> {
-  await Share.share(
-    {
-      title: request.title,
-      message: request.message,
-      ...(request.url ? { url: request.url } : {}),
-    },
-    { dialogTitle: request.dialogTitle, subject: request.subject },
-  );
-}
 
 const descriptionStyle = { textAlign: 'center', fontSize: 12, fontWeight: '500' } as const;
 
@@ -60,9 +51,11 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   const description = state.description.replace(/[\r\n]/g, '');
   const name = params.item?.name ?? state.title;
 
+  const belowStatusBar = { top: CORNER_TOP + useSafeAreaInsets().top };
   return (
     <View style={styles.screen} testID="product-page">
       <ScrollView contentContainerStyle={styles.content}>
+        <TopInset />
         <PicturePager
           urls={urls}
           name={name}
@@ -135,7 +128,7 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
           </View>
         )}
       </ScrollView>
-      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+      <View style={[styles.corner, belowStatusBar, styles.cornerEnd]}>
         <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
         <Pressable
           onPress={() => void model.shareApp()}
@@ -154,19 +147,20 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   );
 }
 
+/** The saved-list and share controls' distance from the top, under the status bar. */
+const CORNER_TOP = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 52, paddingBottom: 100 },
   corner: {
     position: 'absolute',
-    top: 8,
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  cornerRight: { right: 12 },
-  cornerLeft: { left: 12 },
+  cornerEnd: { end: 12 },
   share: { padding: 4 },
   title: {
     fontSize: 18,

@@ -14,8 +14,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LangID, ProductRecord } from '../../service/types';
+import { FLOATING_BUTTON } from '../../shell/bottomEdge';
 import { CardName } from '../../shell/CardName';
 import { ShopPicture } from '../../shell/elements';
 import { IconBadge } from '../../shell/elements/IconBadge';
@@ -351,14 +353,18 @@ export interface CartButtonProps {
   onPress(): void;
 }
 
-/** The cart button at the right edge above the bottom, showing the number of cart lines. */
+/**
+ * The cart button at the right edge above the bottom and the home indicator, showing the number
+ * of cart lines.
+ */
 export function CartButton({ count, texts, onPress }: CartButtonProps) {
+  const above = { bottom: FLOATING_BUTTON.bottom + useSafeAreaInsets().bottom };
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${texts.cart}, ${count} ${texts.cartLines}`}
-      style={styles.cartButton}
+      style={[styles.cartButton, above]}
       testID="page-cart"
     >
       <IconBadge
@@ -470,10 +476,9 @@ const styles = StyleSheet.create({
   cartButton: {
     position: 'absolute',
     right: 12,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: FLOATING_BUTTON.size,
+    height: FLOATING_BUTTON.size,
+    borderRadius: FLOATING_BUTTON.size / 2,
     backgroundColor: theme.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -75,9 +75,10 @@ test('two adds with the same quantity: two calls, one record, a success toast th
   await model.addToCart();
   await model.addToCart();
 
+  const viewCart = { text: 'عرض السلة', onPress: expect.any(Function) };
   expect(services.messages.toasts).toEqual([
-    { text: 'تمت الإضافة إلى السلة', buttonText: 'إغلاق', type: 'success' },
-    { text: 'تمت الإضافة إلى السلة', buttonText: 'حسنا' },
+    { text: 'تمت الإضافة إلى السلة', buttonText: 'إغلاق', type: 'success', action: viewCart },
+    { text: 'تمت الإضافة إلى السلة', buttonText: 'حسنا', action: viewCart },
   ]);
   expect(waits).toEqual([2000, 2000]);
   const lines = await services.storage.readList('CARTITEM');
@@ -109,7 +110,12 @@ test('a bundle goes into the cart with the default selection of each option', as
   await model.onFirstShow();
   await model.addToCart();
   expect(services.messages.toasts).toEqual([
-    { text: 'Product added to cart', buttonText: 'Dismiss', type: 'success' },
+    {
+      text: 'Product added to cart',
+      buttonText: 'Dismiss',
+      type: 'success',
+      action: { text: 'View cart', onPress: expect.any(Function) },
+    },
   ]);
   const sent = services.bodies.find((entry) => entry.url.endsWith(`${cartId}/items`));
   expect(JSON.parse(sent!.body).cartItem.product_option).toEqual({

@@ -19,6 +19,7 @@ import { addToGuestCart, bundleChoices, pageAddFailureTexts } from '../../shell/
 import { countStoredCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { strings, textsOf } from '../../shell/strings';
@@ -47,7 +48,7 @@ export const MAX_SIMPLE_UPSELLS = 4;
 /** The overlay stays this long after the shop answered an add. */
 export const OVERLAY_AFTER_ADD_MS = 2000;
 
-export interface SimpleProductPageState {
+export interface SimpleProductPageState extends OverlayState {
   LangID: LangID;
   product: ProductDetail | null;
   /** The product's custom options (a lens's power) as pickers and fields. */
@@ -67,8 +68,6 @@ export interface SimpleProductPageState {
   CartNumber: number;
   curr: string;
   currency: CurrencyChoice;
-  visible: boolean;
-  msg: string;
 }
 
 type Params = RouteParams<'SimpleProductPage'>;
@@ -269,6 +268,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
           addedAgain: { text: shown.added, buttonText: shown.ok },
           ...pageAddFailureTexts(lang, shown.ok, shown.noCart),
         },
+        openCart: () => void this.openCart(),
         settle: async () => {
           await this.wait(OVERLAY_AFTER_ADD_MS);
           this.setState({ visible: false });

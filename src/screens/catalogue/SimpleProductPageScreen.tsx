@@ -1,8 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackControl } from '../../shell/BackControl';
-import { useReturnEffect } from '../../shell/elements';
+import { TopInset, useReturnEffect } from '../../shell/elements';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -47,9 +48,11 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
 
   const name = params.item?.name ?? '';
 
+  const belowStatusBar = { top: CORNER_TOP + useSafeAreaInsets().top };
   return (
     <View style={styles.screen} testID="simple-product-page">
       <ScrollView contentContainerStyle={styles.content}>
+        <TopInset />
         <PicturePager
           urls={state.gallery}
           name={name}
@@ -108,7 +111,7 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
           onOpen={(product) => model.openUpsell(product)}
         />
       </ScrollView>
-      <View style={[styles.corner, lang === 'en' ? styles.cornerRight : styles.cornerLeft]}>
+      <View style={[styles.corner, belowStatusBar, styles.cornerEnd]}>
         <CompareSlot product={params.item ?? state.product} lang={lang} services={services} />
       </View>
       <BackControl lang={lang} onPress={() => model.back()} />
@@ -118,12 +121,14 @@ export function SimpleProductPageScreen({ nav, params }: ScreenProps<'SimpleProd
   );
 }
 
+/** The saved-list and share controls' distance from the top, under the status bar. */
+const CORNER_TOP = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
   content: { paddingTop: 52, paddingBottom: 100 },
-  corner: { position: 'absolute', top: 8, zIndex: 10 },
-  cornerRight: { right: 12 },
-  cornerLeft: { left: 12 },
+  corner: { position: 'absolute', zIndex: 10 },
+  cornerEnd: { end: 12 },
   title: {
     fontSize: 18,
     fontWeight: '700',

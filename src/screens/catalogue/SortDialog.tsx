@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures, shopName } from '../../config/settings';
 import { ShopPicture } from '../../shell/elements';
@@ -36,6 +37,11 @@ export function SortDialog({
 }: SortDialogProps) {
   const text = (key: 'sort' | 'pricel' | 'pricer' | 'apply' | 'cancel') =>
     strings(`ProductList.${key}`, { locale: lang });
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingTop: LAYER_PADDING + insets.top,
+    paddingBottom: LAYER_PADDING + insets.bottom,
+  };
   return (
     <Modal
       transparent
@@ -44,7 +50,7 @@ export function SortDialog({
       onRequestClose={onCancel}
       aria-label={text('sort')}
     >
-      <View style={styles.layer}>
+      <View style={[styles.layer, clear]}>
         <View style={styles.dialog} accessibilityViewIsModal testID="sort-dialog">
           <ShopPicture
             uri={pictures.logo}
@@ -90,13 +96,16 @@ export function SortDialog({
   );
 }
 
+/** Around the dialog, inside the status bar and the home indicator. */
+const LAYER_PADDING = 20;
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
     backgroundColor: theme.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: LAYER_PADDING,
   },
   dialog: {
     width: '100%',

@@ -7,21 +7,20 @@ import { readSubCategoryProducts } from '../../service/catalogue';
 import type { CategoryRecord, LangID } from '../../service/types';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { CountOperation, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { opensSubView } from '../home/categoryOpening';
 import { searchUnderOverlay } from './productSearch';
 
-export interface SubViewState {
+export interface SubViewState extends OverlayState {
   LangID: LangID;
   curr: string;
   /** The header: the category's name. */
   title: string;
   /** The active children of the category, in its order. */
   children: CategoryRecord[];
-  visible: boolean;
-  msg: string;
 }
 
 /** `is_active` may come as true or as 1. */

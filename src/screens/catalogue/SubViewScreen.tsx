@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cataloguePictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
 import { BackControl } from '../../shell/BackControl';
-import { LoadingOverlay, ShopPicture } from '../../shell/elements';
+import { LoadingOverlay, ShopPicture, useBarUnderStatusBar } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { theme } from '../../shell/theme';
@@ -30,7 +30,7 @@ export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
 
   return (
     <View style={styles.screen} testID="sub-view">
-      <View style={styles.header}>
+      <View style={[styles.header, useBarUnderStatusBar(HEADER_HEIGHT)]}>
         <BackControl lang={state.LangID} onPress={model.back} />
         <Text
           style={styles.title}
@@ -52,9 +52,12 @@ export function SubViewScreen({ nav, params }: ScreenProps<'subView'>) {
   );
 }
 
+/** The header's height under the status bar. */
+const HEADER_HEIGHT = 54;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
-  header: { height: 54, justifyContent: 'center', alignItems: 'center' },
+  header: { justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: theme.text, marginHorizontal: 56 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   row: {

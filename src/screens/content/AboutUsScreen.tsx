@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
+import { TopInset } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { theme } from '../../shell/theme';
 import { useStoredLang } from '../../shell/useStoredLang';
@@ -13,6 +14,7 @@ export function AboutUsScreen({ nav }: ScreenProps<'Abouteus'>) {
     <View style={pageStyles.page}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => nav.back()} />
+      <TopInset />
       <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="about-screen">
         <Text style={styles.title} accessibilityRole="header">
           {aboutTitle()}

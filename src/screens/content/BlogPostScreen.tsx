@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
+import { textStart } from '../../shell/direction';
 import { FailureLine, Loading, ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -16,7 +16,7 @@ export function BlogPostScreen({ nav, params }: ScreenProps<'BlogPost'>) {
   const services = useServices();
   const [model, state] = useModel(() => new BlogPostModel(services, nav, params));
   const texts = textsOf('Blog', state.lang);
-  const align = { textAlign: readingSide(state.lang) };
+  const align = { textAlign: textStart };
   return (
     <View style={styles.screen} testID="blog-post-screen">
       <StatusBar style="dark" />

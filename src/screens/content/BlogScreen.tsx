@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BlogPostRecord } from '../../service/content';
-import { readingSide } from '../../shell/a11y';
+import { textStart } from '../../shell/direction';
 import { FailureLine, Loading, ShopPicture } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -37,7 +37,7 @@ export function BlogScreen({ nav }: ScreenProps<'blog'>) {
           contentFit="cover"
           priority={index < FIRST_ROWS ? 'high' : 'normal'}
         />
-        <Text style={[styles.preview, { textAlign: readingSide(state.lang) }]}>{preview}</Text>
+        <Text style={[styles.preview, { textAlign: textStart }]}>{preview}</Text>
       </Pressable>
     );
   };

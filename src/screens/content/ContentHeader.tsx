@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirrored } from '../../shell/a11y';
+import { useBarUnderStatusBar } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import { textsOf } from '../../shell/strings';
 import { theme } from '../../shell/theme';
@@ -13,10 +14,14 @@ export interface ContentHeaderProps {
   white?: boolean;
 }
 
-/** A bar 50 high with the back arrow in the reading side's corner and a centred title. */
+/**
+ * A bar 50 high under the status bar with the back arrow in the reading side's corner and a
+ * centred title.
+ */
 export function ContentHeader({ title, lang, onBack, white = false }: ContentHeaderProps) {
+  const bar = useBarUnderStatusBar(BAR_HEIGHT);
   return (
-    <View style={[styles.bar, white ? styles.white : null]}>
+    <View style={[styles.bar, bar, white ? styles.white : null]}>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
@@ -26,7 +31,7 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
         testID="back-control"
         onPress={onBack}
         hitSlop={6}
-        style={[styles.back, lang === 'en' ? styles.left : styles.right]}
+        style={[styles.back, { top: bar.paddingTop }, styles.start]}
       >
         <Icon name="arrow-back" size={40} color={theme.text} style={mirrored(lang)} />
       </Pressable>
@@ -34,18 +39,17 @@ export function ContentHeader({ title, lang, onBack, white = false }: ContentHea
   );
 }
 
+const BAR_HEIGHT = 50;
+
 const styles = StyleSheet.create({
-  bar: { height: 50, justifyContent: 'center', backgroundColor: 'transparent' },
+  bar: { justifyContent: 'center', backgroundColor: 'transparent' },
   white: { backgroundColor: theme.surface },
   title: { fontSize: 30, textAlign: 'center', color: theme.text, marginHorizontal: 56 },
   back: {
     position: 'absolute',
-    top: 0,
-    height: 50,
+    height: BAR_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  // The corner follows the stored language, not the layout direction.
-  left: { left: 4 },
-  right: { right: 4 },
+  start: { start: 4 },
 });

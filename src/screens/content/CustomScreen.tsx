@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { designStepIcons } from '../../config/settings';
 import cover from '../../images/design-cover.png';
 import logo from '../../img/logo.png';
 import { hiddenFromReaders } from '../../shell/a11y';
-import { ShopPicture } from '../../shell/elements';
+import { KeyboardForm, ShopPicture } from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import { Icon, type IconName } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -85,6 +86,8 @@ function TickBox({
   );
 }
 
+const FIELD_ORDER = FIELDS.map(([name]) => name);
+
 export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
   const services = useServices();
   const [model, state] = useModel(
@@ -92,6 +95,9 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
   );
   const { ticks } = state;
   const said = textsOf('DesignRequest', state.lang);
+  // The form goes on under its text fields with ticks and a date: the last field's return key
+  // closes the keyboard to reach them.
+  const chain = useFieldChain(FIELD_ORDER, null);
 
   return (
     <View style={styles.screen} testID="custom-screen">
@@ -101,7 +107,7 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
         lang={state.lang}
         onBack={() => model.back()}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <KeyboardForm chain={chain} contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} contentFit="contain" {...hiddenFromReaders} />
         <Image source={cover} style={styles.cover} contentFit="contain" {...hiddenFromReaders} />
         {STEPS.map((step, index) => (
@@ -133,6 +139,7 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
                   name === 'email' ? 'email-address' : name === 'phone' ? 'phone-pad' : 'default'
                 }
                 autoCapitalize={name === 'email' ? 'none' : 'words'}
+                {...chain.fieldProps(name)}
                 testID={`field-${name}`}
               />
             </View>
@@ -190,7 +197,7 @@ export function CustomScreen({ nav }: ScreenProps<'Custom'>) {
             </Text>
           </View>
         ) : null}
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
 
 import { BackControl } from '../../shell/BackControl';
+import { TopInset } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { ShopHtml, textRunClass, type TextRunClass } from '../../shell/ShopHtml';
 import { theme } from '../../shell/theme';
@@ -61,6 +62,7 @@ export function PrivacyPolicyScreen({ nav }: ScreenProps<'Police'>) {
     <View style={pageStyles.page}>
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => nav.back()} />
+      <TopInset />
       <ScrollView
         style={pageStyles.page}
         contentContainerStyle={pageStyles.content}

@@ -1,8 +1,10 @@
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../../config/settings';
 import { hiddenFromReaders } from '../../shell/a11y';
+import { FOOTER_HEIGHT } from '../../shell/bottomEdge';
 import { IconBadge, ShopPicture, useReturnEffect } from '../../shell/elements';
 import type { FallbackIconName } from '../../shell/elements/FallbackIcon';
 import type { NavHandle } from '../../shell/navigation';
@@ -34,6 +36,7 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
     drawAnswersInSlices: true,
   });
   const refresh = useRef(() => void model.refresh()).current;
+  const { bottom } = useSafeAreaInsets();
 
   useReturnEffect(refresh);
 
@@ -46,7 +49,11 @@ export function FooterBar({ nav, CartNUmber, cartNumber }: FooterBarProps) {
     />
   );
   return (
-    <View style={styles.bar} testID="footer-bar" {...leftToRight}>
+    <View
+      style={[styles.bar, { height: FOOTER_HEIGHT + bottom, paddingBottom: bottom }]}
+      testID="footer-bar"
+      {...leftToRight}
+    >
       <Pressable
         style={styles.button}
         accessibilityRole="button"
@@ -126,8 +133,8 @@ function FooterButtonFace({ picture, fallback, label }: FooterButtonFaceProps) {
 
 const styles = StyleSheet.create({
   // The buttons keep their order from left to right in both languages.
+  // Over the home indicator: the labels stay above it, the bar's colour reaches the edge.
   bar: {
-    height: 50,
     backgroundColor: theme.surface,
     flexDirection: 'row',
     ...Platform.select({ native: { direction: 'ltr' as const }, default: {} }),

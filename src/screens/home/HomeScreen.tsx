@@ -2,10 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures, shopName } from '../../config/settings';
-import { ShopPicture } from '../../shell/elements';
+import { fromLeftEdge } from '../../shell/direction';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { removePageSplash } from '../../shell/pageSplash';
+import { useBackKey } from '../../shell/phoneChrome';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -49,6 +52,10 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const lang = useStoredLang();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Android's back key closes the open menu before it leaves the app.
+  const focused = useIsFocused();
+  useBackKey(menuOpen && focused, closeMenu);
+  const belowStatusBar = { top: MENU_BUTTON_TOP + useSafeAreaInsets().top };
 
   // The home the page drew early gives way once the app's home is drawn in the same boxes.
   useEffect(() => {
@@ -74,6 +81,7 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
         }
       >
         <Fragment key={state.start}>
+          <TopInset />
           <View style={styles.logoArea}>
             <ShopPicture
               uri={pictures.logo}
@@ -87,7 +95,7 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
           <FooterBar nav={nav} CartNUmber={state.CartNumber} cartNumber={model.updateState} />
         </Fragment>
         <Pressable
-          style={styles.menuButton}
+          style={[styles.menuButton, belowStatusBar]}
           accessibilityRole="button"
           accessibilityLabel={textsOf('HomeMenu', lang).open}
           aria-expanded={menuOpen}
@@ -119,12 +127,14 @@ function MenuIcon() {
   );
 }
 
+const MENU_BUTTON_TOP = 10;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
   logoArea: { height: 160, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '90%', height: 100 },
   // Physical corner: the button stays at the top left in both languages.
-  menuButton: { position: 'absolute', top: 10, left: 10, zIndex: 5 },
+  menuButton: { position: 'absolute', ...fromLeftEdge(10), zIndex: 5 },
   // The size and bars of a 30 px menu glyph: 22 px wide bars, 3 px thick, 4 px apart.
   menuIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', gap: 4 },
   menuBar: { width: 22, height: 3, borderRadius: 1.5, backgroundColor: theme.text },

@@ -10,6 +10,7 @@ import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID, ProductRecord, ProductsAnswer } from '../../service/types';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -24,7 +25,7 @@ import {
 } from './categoryTree';
 import { cardTexts, type CardTexts } from './productCard';
 
-export interface HomeSectionsState {
+export interface HomeSectionsState extends OverlayState {
   LangID: LangID | '';
   curr: string;
   rat: string | null;
@@ -34,8 +35,6 @@ export interface HomeSectionsState {
   treeFailed: boolean;
   Recomend: ProductRecord[];
   BestSeller: ProductRecord[];
-  visible: boolean;
-  msg: string;
 }
 
 export interface QuickButton {

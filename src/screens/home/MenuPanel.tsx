@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useInert } from '../../shell/a11y';
+import { fromLeftEdge } from '../../shell/direction';
 import { theme } from '../../shell/theme';
 
 /** The part of the screen width the open menu covers; the rest shows the content and closes it. */
@@ -147,7 +148,7 @@ export function MenuPanel({ open, onClose, menu, children, closeLabel }: MenuPan
       </Animated.View>
       {open ? (
         <View
-          style={[styles.strip, { left: menuWidth, width: width - menuWidth }]}
+          style={[styles.strip, fromLeftEdge(menuWidth), { width: width - menuWidth }]}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           onAccessibilityTap={onClose}
@@ -195,7 +196,7 @@ const aside = { userSelect: 'none' } as ViewStyle;
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: theme.surface },
   // Each layer its own stacking context, so that no picture of the menu shows above the content.
-  menu: { position: 'absolute', top: 0, bottom: 0, left: 0, zIndex: 0 },
+  menu: { position: 'absolute', top: 0, bottom: 0, ...fromLeftEdge(0), zIndex: 0 },
   content: { flex: 1, backgroundColor: theme.surface, zIndex: 1 },
   strip: { position: 'absolute', top: 0, bottom: 0, zIndex: 2 },
 });

@@ -1,10 +1,12 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictures } from '../../config/settings';
 import type { CategoryRecord } from '../../service/types';
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
+import { textStart } from '../../shell/direction';
 import { FailureLine, LoadingOverlay, ShopPicture, useReturnEffect } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { CountOperation } from '../../shell/routes';
@@ -33,8 +35,10 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
   useReturnEffect(checkCustomer);
 
   const name = model.customerName();
+  const insets = useSafeAreaInsets();
+  const clear = { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom };
   return (
-    <View style={styles.panel} testID={testID}>
+    <View style={[styles.panel, clear]} testID={testID}>
       <ScrollView>
         {name === null ? null : (
           <Pressable
@@ -43,7 +47,7 @@ export function SideMenu({ nav, cartNumber, testID }: SideMenuProps) {
             onPress={() => model.openProfile()}
             testID="menu-customer"
           >
-            <Text style={[styles.entryText, { textAlign: readingSide(lang) }]}>{name}</Text>
+            <Text style={[styles.entryText, { textAlign: textStart }]}>{name}</Text>
             <View {...hiddenFromReaders}>
               <ShopPicture
                 uri={pictures.avatarIcon}
@@ -120,7 +124,7 @@ interface CategorySectionProps {
 /** The name opens the category; the rest of the header expands or collapses its children. */
 function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySectionProps) {
   const texts = textsOf('SideMenu', lang);
-  const align = { textAlign: readingSide(lang) };
+  const align = { textAlign: textStart };
   return (
     <View testID={`menu-category-${category.id}`}>
       <View style={styles.sectionHeader}>
@@ -161,8 +165,11 @@ function CategorySection({ category, open, onToggle, onOpen, lang }: CategorySec
   );
 }
 
+/** The room above the menu's first entry, under the status bar. */
+const PANEL_TOP = 40;
+
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: theme.surface, paddingTop: 40 },
+  panel: { flex: 1, backgroundColor: theme.surface },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

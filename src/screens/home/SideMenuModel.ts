@@ -8,6 +8,7 @@ import type { CategoryRecord, CustomerRecord, LangID } from '../../service/types
 import { endedSession } from '../../shell/customerSession';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { defaultCurrency, shownLabel, withTodaysRate } from '../../state/currency';
@@ -20,7 +21,7 @@ import {
   treeLoadingText,
 } from './categoryTree';
 
-export interface SideMenuState {
+export interface SideMenuState extends OverlayState {
   LangID: LangID | '';
   curr: string;
   rat: string | null;
@@ -29,8 +30,6 @@ export interface SideMenuState {
   /** The tree could not be read: the menu says so and offers a retry. */
   treeFailed: boolean;
   customerInfo: CustomerRecord | null;
-  visible: boolean;
-  msg: string;
   /** The id of the one open section; null while all are collapsed. */
   openSection: number | null;
 }

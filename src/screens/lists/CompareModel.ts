@@ -19,6 +19,7 @@ import { couldNotText, failureText, shopMessage } from '../../shell/failure';
 import type { ToastRequest } from '../../shell/messages';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { type OverlayState } from '../../shell/overlay';
 import { fromText } from '../../shell/priceText';
 import type { ShellServices } from '../../shell/services';
 import { textsOf as groupTexts } from '../../shell/strings';
@@ -42,15 +43,13 @@ export type PriceCurrency = 'JOD' | 'USD';
 /** The table's reads: under way, drawn, or failed (said, with a retry). */
 export type TableStatus = 'loading' | 'ready' | 'failed';
 
-export interface CompareState {
+export interface CompareState extends OverlayState {
   list: SavedProduct[];
   /** The SKUs the wish list holds: their hearts are filled. */
   wished: ReadonlySet<string>;
   currency: PriceCurrency;
   lang: LangID;
   ready: boolean;
-  visible: boolean;
-  msg: string;
   /** The table's rows, every one (the switch hides some when drawn). */
   rows: CompareRow[];
   tableStatus: TableStatus;
@@ -342,6 +341,7 @@ export class CompareModel extends ScreenModel<CompareState> {
         failed: (error) => okay(`${cartFailed}\n${failureText(error, lang)}`),
         noCart: okay(cartFailed),
       },
+      openCart: () => this.go.open('Cart'),
     });
   }
 

@@ -9,9 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { CardName } from '../../shell/CardName';
+import { textStart, type TextAlign } from '../../shell/direction';
 import {
   FailureLine,
   Loading,
@@ -48,7 +49,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
   const columnWidth = compareColumnWidth(width, list.length);
   const headHeight = compareHeadHeight(columnWidth);
   const rows = tableStatus === 'ready' ? model.shownRows() : [];
-  const align = readingSide(lang);
+  const align = textStart;
 
   return (
     <View style={styles.screen} testID="compare-list">
@@ -106,7 +107,7 @@ export function CompareScreen({ nav, params }: ScreenProps<'COM'>) {
 /** The rows' labels: each cell also says its label to readers, so the column is not read. */
 interface LabelColumnProps {
   rows: CompareRow[];
-  align: 'left' | 'right';
+  align: TextAlign;
   headHeight: number;
 }
 

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
-import { readingSide } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
-import { ShopPicture } from '../../shell/elements';
+import { inputStart, textStart, type TextAlign } from '../../shell/direction';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -37,12 +37,13 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
   }, [model]);
   const lang = state.LangID;
   const labels = textsOf('Lists', lang);
-  const align = readingSide(lang);
+  const align = textStart;
 
   return (
     <View style={styles.screen} testID="search">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -55,7 +56,7 @@ export function SearchScreen({ nav, params }: ScreenProps<'SearchBox'>) {
         </Pressable>
         <TextInput
           autoFocus
-          style={[styles.input, { textAlign: align }]}
+          style={[styles.input, { textAlign: inputStart }]}
           value={state.text}
           onChangeText={(text) => model.setText(text)}
           placeholder={strings('Search.Title', { locale: lang })}
@@ -116,7 +117,7 @@ interface ResultRowProps {
   product: ProductRecord;
   picture: string | null;
   price: ResultPrice;
-  align: 'left' | 'right';
+  align: TextAlign;
   onOpen(): void;
 }
 

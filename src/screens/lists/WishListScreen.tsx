@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromReaders, readingSide } from '../../shell/a11y';
+import { hiddenFromReaders } from '../../shell/a11y';
 import { BackControl } from '../../shell/BackControl';
 import { CardName } from '../../shell/CardName';
-import { ShopPicture } from '../../shell/elements';
+import { textStart, type TextAlign } from '../../shell/direction';
+import { ShopPicture, TopInset } from '../../shell/elements';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -25,6 +26,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
     <View style={styles.screen} testID="wish-list">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       {ready && list.length === 0 ? (
         <View style={styles.empty} testID="wish-list-empty">
           <Icon name="heart-outline" size={120} color={theme.text} {...hiddenFromReaders} />
@@ -39,7 +41,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
             <WishRow
               record={item}
               picture={model.pictureOf(item)}
-              align={readingSide(lang)}
+              align={textStart}
               openLabel={fillText(labels.open, { name: item.name })}
               removeLabel={fillText(labels.remove, { name: item.name })}
               onOpen={() => model.openProduct(item)}
@@ -55,7 +57,7 @@ export function WishListScreen({ nav, params }: ScreenProps<'WishList'>) {
 interface WishRowProps {
   record: SavedProduct;
   picture: string | null;
-  align: 'left' | 'right';
+  align: TextAlign;
   openLabel: string;
   removeLabel: string;
   onOpen(): void;

@@ -59,7 +59,7 @@ test('plus beyond the stock is rolled back and says the shop message; CARTITEM k
   await model.addQty(model.getState().rows[0].itemId);
   expect(quantities(model)).toEqual([[SPRAY, 1]]);
   expect(model.getState().totals).toEqual(before);
-  expect(model.getState().overlay).toBeNull();
+  expect(model.getState().visible).toBe(false);
   expect(services.messages.alerts).toEqual([
     { title: 'Error', message: 'The requested qty is not available' },
   ]);
@@ -136,7 +136,7 @@ test.each([
   expect(services.messages.alerts).toEqual([
     { title: 'Please recheck the discount code', message },
   ]);
-  expect(model.getState()).toMatchObject({ overlay: null, totals: { coupon: '' } });
+  expect(model.getState()).toMatchObject({ visible: false, totals: { coupon: '' } });
 });
 
 test.each([
@@ -167,7 +167,7 @@ test.each([
       rows: [],
       listLoading: false,
       listFailure: null,
-      overlay: null,
+      visible: false,
     });
     expect(cart.services.messages.toasts).toEqual([
       {

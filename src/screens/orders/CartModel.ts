@@ -28,6 +28,7 @@ import { failureText, refusalText, shopMessage } from '../../shell/failure';
 import { currentCart, renewGoneCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { overlayHidden, overlayShowing, type OverlayState } from '../../shell/overlay';
 import type { RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -52,7 +53,7 @@ export interface CartRow {
   opens: { route: 'SimpleProductPage' | 'productPage'; item: ProductRecord } | null;
 }
 
-export interface CartState {
+export interface CartState extends OverlayState {
   rows: CartRow[];
   /** The shop's totals; null until read. */
   totals: TotalsView | null;
@@ -64,8 +65,6 @@ export interface CartState {
   /** Why the lines could not be read; the list shows it with a retry. */
   listFailure: string | null;
   totalsLoading: boolean;
-  /** The overlay's message while it is shown. */
-  overlay: string | null;
 }
 
 /** The picture a local record names: `image` first, else the first gallery picture. */
@@ -129,7 +128,8 @@ export class CartModel extends ScreenModel<CartState> {
       listLoading: true,
       listFailure: null,
       totalsLoading: true,
-      overlay: null,
+      visible: false,
+      msg: '',
     });
   }
 
@@ -250,24 +250,24 @@ export class CartModel extends ScreenModel<CartState> {
   /** Plus: shows the new quantity and total at once; a refusal puts both back and is said. */
   async addQty(itemId: number): Promise<void> {
     const row = this.row(itemId);
-    if (!row || this.getState().overlay !== null) return;
+    if (!row || this.getState().visible) return;
     const before = { rows: this.getState().rows, totals: this.getState().totals };
-    this.setState({ overlay: this.texts.increasing });
+    this.setState(overlayShowing(this.texts.increasing));
     this.updateRow(itemId, { qty: row.qty + 1 });
     this.shiftTotals(row.price);
     const outcome = await this.changeQty(row, row.qty + 1);
     if (outcome === 'refused') this.setState(before);
-    this.setState({ overlay: null });
+    this.setState(overlayHidden);
   }
 
   /** Minus: nothing is sent at 1; the screen changes once the shop accepted the change. */
   async lowerQty(itemId: number): Promise<void> {
     const row = this.row(itemId);
-    if (!row || row.qty <= 1 || this.getState().overlay !== null) return;
-    this.setState({ overlay: this.texts.decreasing });
+    if (!row || row.qty <= 1 || this.getState().visible) return;
+    this.setState(overlayShowing(this.texts.decreasing));
     const outcome = await this.changeQty(row, row.qty - 1);
     if (outcome === 'accepted') this.updateRow(itemId, { qty: row.qty - 1 });
-    this.setState({ overlay: null });
+    this.setState(overlayHidden);
   }
 
   private shiftTotals(by: number): void {
@@ -362,9 +362,9 @@ export class CartModel extends ScreenModel<CartState> {
 
   /** "Apply": the code as typed; the totals are read again once the shop accepted it. */
   async applyCode(): Promise<void> {
-    if (this.getState().overlay !== null) return;
+    if (this.getState().visible) return;
     const code = this.getState().typedCode;
-    this.setState({ overlay: this.texts.checkingCode });
+    this.setState(overlayShowing(this.texts.checkingCode));
     try {
       const cartId = (await currentCart(this.services)) ?? '';
       const answer = await applyCoupon(this.limitedShop, cartId, code);
@@ -380,7 +380,7 @@ export class CartModel extends ScreenModel<CartState> {
       const message = failureText(error, this.getState().lang);
       this.services.messages.alert({ title: this.texts.codeUnchecked, message });
     } finally {
-      this.setState({ overlay: null });
+      this.setState(overlayHidden);
     }
   }
 

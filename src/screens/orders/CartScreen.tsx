@@ -1,15 +1,19 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorative, readingSide } from '../../shell/a11y';
+import { decorative } from '../../shell/a11y';
+import { inputStart, textStart } from '../../shell/direction';
 import {
   ActionButton,
   Centred,
   FailureLine,
+  KeyboardForm,
   Loading,
   LoadingOverlay,
   ScreenHead,
   ShopPicture,
 } from '../../shell/elements';
+import { useFieldChain } from '../../shell/fieldChain';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -32,7 +36,7 @@ export function CartScreen({ nav, params }: ScreenProps<'Cart'>) {
       {state.rows.length > 0 && !state.listLoading ? (
         <TotalBand model={model} state={state} />
       ) : null}
-      <LoadingOverlay visible={state.overlay !== null} message={state.overlay ?? ''} />
+      <LoadingOverlay visible={state.visible} message={state.msg} />
     </View>
   );
 }
@@ -45,6 +49,7 @@ interface PartProps {
 function CartBody({ model, state }: PartProps) {
   const { lang } = state;
   const texts = textsOf('Cart', lang);
+  const chain = useFieldChain(['code'], () => void model.applyCode());
   if (state.listFailure) {
     return (
       <Centred>
@@ -68,7 +73,7 @@ function CartBody({ model, state }: PartProps) {
     );
   }
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+    <KeyboardForm chain={chain} style={styles.list} contentContainerStyle={styles.listContent}>
       {state.rows.map((row) => (
         <CartLineRow key={row.itemId} row={row} model={model} state={state} />
       ))}
@@ -90,11 +95,12 @@ function CartBody({ model, state }: PartProps) {
           accessibilityLabel={strings('Cart.DicountCode', { locale: lang })}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={[styles.codeInput, { textAlign: readingSide(lang) }]}
+          style={[styles.codeInput, { textAlign: inputStart }]}
+          {...chain.fieldProps('code')}
           testID="cart-code"
         />
       </View>
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 
@@ -139,7 +145,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
           disabled={!opens}
           testID="cart-line-name"
         >
-          <Text style={[styles.lineName, { textAlign: readingSide(state.lang) }]}>{row.name}</Text>
+          <Text style={[styles.lineName, { textAlign: textStart }]}>{row.name}</Text>
         </Pressable>
         <View style={styles.stepper}>
           <Pressable
@@ -168,7 +174,7 @@ function CartLineRow({ row, model, state }: PartProps & { row: CartRow }) {
             <Icon name="add" size={20} color={theme.text} />
           </Pressable>
         </View>
-        <Text style={[styles.linePrice, { textAlign: readingSide(state.lang) }]}>{price}</Text>
+        <Text style={[styles.linePrice, { textAlign: textStart }]}>{price}</Text>
       </View>
     </View>
   );
@@ -179,8 +185,9 @@ function TotalBand({ model, state }: PartProps) {
   const texts = textsOf('Cart', lang);
   const amount = (value: number) => `${money(value, state)} ${currencyLabel}`;
   const discounted = totals !== null && (totals.discount !== 0 || totals.coupon !== '');
+  const aboveHomeIndicator = { paddingBottom: BAND_BOTTOM + useSafeAreaInsets().bottom };
   return (
-    <View style={styles.band} testID="cart-total-band">
+    <View style={[styles.band, aboveHomeIndicator]} testID="cart-total-band">
       {discounted ? (
         <>
           <Text style={styles.bandRow}>
@@ -218,6 +225,8 @@ function TotalBand({ model, state }: PartProps) {
 function withTrailingSpace(label: string): string {
   return /\s$/.test(label) ? label : `${label} `;
 }
+
+const BAND_BOTTOM = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface },
@@ -270,7 +279,6 @@ const styles = StyleSheet.create({
     borderTopColor: theme.border,
     paddingHorizontal: 16,
     paddingTop: 8,
-    paddingBottom: 12,
   },
   bandRow: { fontSize: 15, color: theme.text, textAlign: 'center' },
   grandTotal: { fontSize: 18, fontWeight: '700', color: theme.text, textAlign: 'center' },

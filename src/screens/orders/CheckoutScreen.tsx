@@ -1,9 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pictures, shopName } from '../../config/settings';
 import { HOME_COUNTRY_ID } from '../../service/checkout';
-import { decorative, readingSide } from '../../shell/a11y';
-import { ActionButton, ScreenHead, ShopPicture } from '../../shell/elements';
+import { decorative } from '../../shell/a11y';
+import { inputStart, textStart, type TextAlign } from '../../shell/direction';
+import { ActionButton, KeyboardForm, ScreenHead, ShopPicture } from '../../shell/elements';
+import { useFieldChain, type FieldChain } from '../../shell/fieldChain';
 import { Icon } from '../../shell/Icon';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -29,11 +31,17 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
   const { lang } = state;
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const inJordan = state.countryId === HOME_COUNTRY_ID;
+  const chain = useFieldChain(
+    shownFields(state),
+    // Once the summary shows, the last field's return key only closes the keyboard: an order is
+    // placed with its own button, never by a key.
+    state.summaryShown ? null : () => void model.estimate(),
+  );
 
   return (
     <View style={styles.screen} testID="check">
       <ScreenHead lang={lang} title={t('Check.Title')} onBack={() => model.back()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm chain={chain} contentContainerStyle={styles.content}>
         <View style={styles.logoArea}>
           <ShopPicture
             uri={pictures.logo}
@@ -42,15 +50,33 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
             accessibilityLabel={shopName}
           />
         </View>
-        <Text style={[styles.heading, { textAlign: readingSide(lang) }]} accessibilityRole="header">
+        <Text style={[styles.heading, { textAlign: textStart }]} accessibilityRole="header">
           {t('Check.Ship')}
         </Text>
-        <Field model={model} state={state} field="firstname" label={t('Check.Fname')} />
-        <Field model={model} state={state} field="lastname" label={t('Check.Lname')} />
+        <Field
+          model={model}
+          state={state}
+          chain={chain}
+          field="firstname"
+          label={t('Check.Fname')}
+        />
+        <Field
+          model={model}
+          state={state}
+          chain={chain}
+          field="lastname"
+          label={t('Check.Lname')}
+        />
         {state.emailShown ? (
-          <Field model={model} state={state} field="email" label={t('Check.Email')} />
+          <Field model={model} state={state} chain={chain} field="email" label={t('Check.Email')} />
         ) : null}
-        <Field model={model} state={state} field="telephone" label={t('Check.Phone')} />
+        <Field
+          model={model}
+          state={state}
+          chain={chain}
+          field="telephone"
+          label={t('Check.Phone')}
+        />
         <PickerField
           state={state}
           label={t('Check.Country')}
@@ -58,7 +84,7 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
           onOpen={() => void model.openCountries()}
           testID="check-country"
         />
-        <Field model={model} state={state} field="street" label={t('Check.Street')} />
+        <Field model={model} state={state} chain={chain} field="street" label={t('Check.Street')} />
         {inJordan ? (
           <PickerField
             state={state}
@@ -68,12 +94,13 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
             testID="check-city"
           />
         ) : (
-          <Field model={model} state={state} field="city" label={t('Check.City')} />
+          <Field model={model} state={state} chain={chain} field="city" label={t('Check.City')} />
         )}
         {asksPostcode(state.countryId) ? (
           <Field
             model={model}
             state={state}
+            chain={chain}
             field="postcode"
             label={t('Check.PostCode')}
             required={needsPostcode(state.countryId)}
@@ -108,14 +135,29 @@ export function CheckoutScreen({ nav, params }: ScreenProps<'check'>) {
             />
           </>
         ) : null}
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
+}
+
+/** The text fields the form shows, in the order the return key visits them. */
+function shownFields(state: CheckoutState): FormField[] {
+  const inJordan = state.countryId === HOME_COUNTRY_ID;
+  return [
+    'firstname',
+    'lastname',
+    ...(state.emailShown ? (['email'] as const) : []),
+    'telephone',
+    'street',
+    ...(inJordan ? [] : (['city'] as const)),
+    ...(asksPostcode(state.countryId) ? (['postcode'] as const) : []),
+  ];
 }
 
 interface FieldProps {
   model: CheckoutModel;
   state: CheckoutState;
+  chain: FieldChain<FormField>;
   field: FormField;
   label: string;
   /** Marked with the red star; every field but an optional post code is. */
@@ -137,7 +179,7 @@ function FieldLabel({
   required?: boolean;
 }) {
   return (
-    <Text style={[styles.label, { textAlign: readingSide(state.lang) }]}>
+    <Text style={[styles.label, { textAlign: textStart }]}>
       {label}
       {required ? (
         <Text style={styles.required} accessibilityLabel={textsOf('Check', state.lang).required}>
@@ -148,7 +190,7 @@ function FieldLabel({
   );
 }
 
-function Field({ model, state, field, label, required }: FieldProps) {
+function Field({ model, state, chain, field, label, required }: FieldProps) {
   return (
     <View style={styles.field}>
       <FieldLabel state={state} label={label} required={required} />
@@ -159,7 +201,8 @@ function Field({ model, state, field, label, required }: FieldProps) {
         keyboardType={keyboards[field] ?? 'default'}
         autoCapitalize={field === 'email' ? 'none' : field === 'postcode' ? 'characters' : 'words'}
         autoCorrect={false}
-        style={[styles.input, { textAlign: readingSide(state.lang) }]}
+        style={[styles.input, { textAlign: inputStart }]}
+        {...chain.fieldProps(field)}
         testID={`check-${field}`}
       />
     </View>
@@ -186,7 +229,7 @@ function PickerField({ state, label, value, onOpen, testID }: PickerFieldProps) 
         style={[styles.input, styles.pickerInput]}
         testID={testID}
       >
-        <Text style={[styles.pickerValue, { textAlign: readingSide(state.lang) }]}>{value}</Text>
+        <Text style={[styles.pickerValue, { textAlign: textStart }]}>{value}</Text>
         <Icon name="chevron-down" size={18} color={theme.muted} {...decorative} />
       </Pressable>
     </View>
@@ -198,7 +241,7 @@ function Summary({ model, state }: { model: CheckoutModel; state: CheckoutState 
   const t = (key: TranslationKey) => strings(key, { locale: lang });
   const texts = textsOf('Check', lang);
   const money = (amount: number) => `${currencyLabel}  ${currncyFix(amount, state.currency)}`;
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   const byCard = paysByCard(state);
   return (
     <View style={styles.summary} testID="check-summary">
@@ -276,7 +319,7 @@ interface SummaryRowProps {
   amount: string;
   strong?: boolean;
   testID?: string;
-  side: 'left' | 'right';
+  side: TextAlign;
 }
 
 function SummaryRow({ label, amount, strong = false, testID, side }: SummaryRowProps) {

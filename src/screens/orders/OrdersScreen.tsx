@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from '../../shell/BackControl';
-import { FailureLine, Loading } from '../../shell/elements';
+import { FailureLine, Loading, TopInset } from '../../shell/elements';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -19,6 +19,7 @@ export function OrdersScreen({ nav }: ScreenProps<'orders'>) {
     <View style={styles.screen} testID="orders-screen">
       <StatusBar style="dark" />
       <BackControl lang={lang} onPress={() => model.back()} />
+      <TopInset />
       <Text style={styles.title} accessibilityRole="header">
         {textsOf('Orders', lang).title}
       </Text>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readingSide } from '../../shell/a11y';
+import { inputStart, textStart } from '../../shell/direction';
 import { ScreenHead } from '../../shell/elements';
 import type { NavHandle } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/screenBinding';
@@ -23,7 +23,7 @@ function PickerScreen({ entries, nav, update, lang: given, testID }: PickerScree
   useEffect(() => () => model.onClose(), [model]);
   const lang: LangID = shownLang(given);
   const search = strings('Check.search', { locale: lang });
-  const side = { textAlign: readingSide(lang) } as const;
+  const side = { textAlign: textStart } as const;
   return (
     <View style={styles.screen} testID={testID}>
       <ScreenHead lang={lang} title="" onBack={() => model.back()} />
@@ -33,7 +33,7 @@ function PickerScreen({ entries, nav, update, lang: given, testID }: PickerScree
         onChangeText={(text) => model.setSearch(text)}
         accessibilityLabel={search}
         autoCorrect={false}
-        style={[styles.input, side]}
+        style={[styles.input, { textAlign: inputStart }]}
         testID="picker-search"
       />
       <FlatList

@@ -9,25 +9,25 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { readingSide } from '../a11y';
+import { inputStart, textStart } from '../direction';
 import { theme } from '../theme';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
-  lang: string;
+  /** Not read: the field's sides follow the layout direction. Kept until every caller drops it. */
+  lang?: string;
   labelStyle?: StyleProp<TextStyle>;
   testID: string;
 }
 
 /** A label over a one-line input with black text and underline; the label names the input. */
 export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
-  { label, lang, labelStyle, testID, ...input },
+  { label, lang: _lang, labelStyle, testID, ...input },
   ref,
 ) {
-  const side = { textAlign: readingSide(lang) } as const;
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, side, labelStyle]} aria-hidden>
+      <Text style={[styles.label, { textAlign: textStart }, labelStyle]} aria-hidden>
         {label}
       </Text>
       <TextInput
@@ -35,7 +35,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
         accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[styles.input, side]}
+        style={[styles.input, { textAlign: inputStart }]}
         testID={testID}
         {...input}
       />

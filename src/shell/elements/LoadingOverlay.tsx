@@ -8,6 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface LoadingOverlayProps {
   visible?: boolean;
@@ -30,9 +31,14 @@ export function LoadingOverlay({
   message = '',
   children,
 }: LoadingOverlayProps) {
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingTop: LAYER_PADDING + insets.top,
+    paddingBottom: LAYER_PADDING + insets.bottom,
+  };
   const layer = (
     <View
-      style={[styles.layer, Platform.OS === 'web' ? webLayer : null]}
+      style={[styles.layer, clear, Platform.OS === 'web' ? webLayer : null]}
       testID="loading-overlay"
       accessibilityRole="progressbar"
       accessibilityLabel={message || undefined}
@@ -76,11 +82,14 @@ const webLayer = {
   zIndex: 1000,
 } as unknown as ViewStyle;
 
+/** Around the layer's message, inside the status bar and the home indicator. */
+const LAYER_PADDING = 20;
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
-    padding: 20,
+    padding: LAYER_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackControl } from '../BackControl';
 import type { LangID } from '../strings';
 import { theme } from '../theme';
+import { useBarUnderStatusBar } from './TopInset';
 
 export interface ScreenHeadProps {
   lang: LangID;
@@ -10,10 +11,10 @@ export interface ScreenHeadProps {
   onBack?: () => void;
 }
 
-/** The back arrow in the language's corner and the screen's title. */
+/** The back arrow in the language's corner and the screen's title, under the status bar. */
 export function ScreenHead({ lang, title, onBack }: ScreenHeadProps) {
   return (
-    <View style={styles.head}>
+    <View style={[styles.head, useBarUnderStatusBar(HEAD_HEIGHT)]}>
       {onBack ? <BackControl lang={lang} onPress={onBack} /> : null}
       <Text style={styles.title} accessibilityRole={title ? 'header' : undefined} numberOfLines={1}>
         {title}
@@ -22,7 +23,9 @@ export function ScreenHead({ lang, title, onBack }: ScreenHeadProps) {
   );
 }
 
+const HEAD_HEIGHT = 56;
+
 const styles = StyleSheet.create({
-  head: { height: 56, justifyContent: 'center', paddingHorizontal: 56 },
+  head: { justifyContent: 'center', paddingHorizontal: 56 },
   title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: theme.text },
 });

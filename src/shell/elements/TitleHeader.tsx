@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { NavHandle } from '../navigation';
 import type { CountOperation } from '../routes';
 import { theme } from '../theme';
+import { useBarUnderStatusBar } from './TopInset';
 
 export interface TitleHeaderProps {
   title: string;
@@ -11,9 +12,10 @@ export interface TitleHeaderProps {
   cartN?: CountOperation | null;
 }
 
+/** The screen's title in a bar under the status bar. */
 export function TitleHeader({ title }: TitleHeaderProps) {
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, useBarUnderStatusBar(BAR_HEIGHT)]}>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
@@ -21,9 +23,10 @@ export function TitleHeader({ title }: TitleHeaderProps) {
   );
 }
 
+const BAR_HEIGHT = 50;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
     backgroundColor: theme.surface,
     justifyContent: 'center',
     borderBottomWidth: 0,
