@@ -1,6 +1,6 @@
 /**
  * The Arabic table as the texts read it. On phones it is part of the app's code; the web build
- * fetches it when the app starts in Arabic, or once the start is over (arabic.web.ts).
+ * fetches it when the app starts in Arabic (arabic.web.ts).
  */
 import { ar, type ArabicTable } from './ar';
 

@@ -1,8 +1,8 @@
 /**
  * The Arabic table, out of the web's start-up code: an English start does without its 30 KB. The
  * web start fetches it before the first drawing when the stored language is Arabic (the language
- * screen reloads the page), and otherwise once the start is over. Until it has arrived an Arabic
- * text reads as the missing-text marker.
+ * screen reloads the page). Until it has arrived an Arabic text reads as the missing-text marker,
+ * and asks for the table (strings.ts).
  */
 import type { ArabicTable } from './ar';
 

@@ -83,13 +83,6 @@ function arabicBeforeDrawing(): Promise<void> {
     .catch(() => undefined);
 }
 
-/** An English start fetches the Arabic table when the browser is idle, for a later Arabic text. */
-function arabicWhenIdle(): void {
-  const load = () => void loadArabicTable().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 2000);
-}
-
 export async function startApp(): Promise<void> {
   await inSteps(librarySteps);
   // Expo's loader of on-demand code is here now: the Arabic table comes beside the app's steps.
@@ -103,5 +96,4 @@ export async function startApp(): Promise<void> {
   if (arabic) await arabic;
   render(App);
   prefetchSharedCode();
-  if (!arabic) arabicWhenIdle();
 }

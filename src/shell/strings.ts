@@ -3,7 +3,7 @@
  * gives a visible marker, never the other language's text.
  */
 import type { ArabicTable } from '../i18n/ar';
-import { arabicTable } from '../i18n/arabic';
+import { arabicTable, loadArabicTable } from '../i18n/arabic';
 import { en, type EnglishTable, type TableGroup } from '../i18n/en';
 import type { LangID } from '../service/types';
 
@@ -23,10 +23,16 @@ export interface StringsOptions {
 
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-/** A language's table; the Arabic one only once it is here (the web fetches it: arabic.web.ts). */
+/**
+ * A language's table; the Arabic one only once it is here. The web fetches it when the app starts
+ * in Arabic (arabic.web.ts); an Arabic text asked for before then fetches it for the next drawing.
+ */
 function tableOf(locale: string): Table | undefined {
-  if (locale === 'ar') return arabicTable() ?? undefined;
-  return locale === 'en' ? en : undefined;
+  if (locale === 'en') return en;
+  if (locale !== 'ar') return undefined;
+  const table = arabicTable();
+  if (!table) void loadArabicTable().catch(() => undefined);
+  return table ?? undefined;
 }
 
 function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
