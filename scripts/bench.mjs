@@ -82,16 +82,25 @@ export function goalFigures(output) {
   return figures;
 }
 
-/** The shop bench's own table: figure, value, goal, met, load, in columns two spaces apart. */
+/** The shop bench's own table: figure, value, goal, met, load, in columns as its header places them. */
 export function tableFigures(output) {
   const lines = output.split('\n');
-  const header = lines.findIndex((line) => /^figure\s{2,}value\s{2,}goal/.test(line));
-  if (header < 0) return [];
+  const header = lines.find((line) => /^figure\s{2,}value\s{2,}goal/.test(line));
+  if (!header) return [];
+  const starts = ['value', 'goal', 'met', 'load'].map((name) => header.indexOf(name));
+  const cell = (line, from, to) => line.slice(from, to).trim();
   const figures = [];
-  for (const line of lines.slice(header + 1)) {
+  for (const line of lines.slice(lines.indexOf(header) + 1)) {
     if (!line.trim()) break;
-    const [name, value, goal = '', met = ''] = line.split(/\s{2,}/);
-    figures.push(figure(name, value, goal, met === '' ? undefined : met === 'met'));
+    const met = cell(line, starts[2], starts[3]);
+    figures.push(
+      figure(
+        cell(line, 0, starts[0]),
+        cell(line, starts[0], starts[1]),
+        cell(line, starts[1], starts[2]),
+        met === '' ? undefined : met === 'met',
+      ),
+    );
   }
   return figures;
 }

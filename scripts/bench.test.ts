@@ -52,13 +52,15 @@ test("the shop bench's table and the bundle's start-up weight are read", () => {
     'load average at start: 0.20',
     '',
     'figure                         value     goal      met      load 1m',
+    'adds on open connections, p50  173.4 ms                     3.10',
     'adds on open connections, p99  612.0 ms  < 500 ms  NOT met  3.10',
     'adds lost                      0         = 0       met      3.20',
     '',
   ].join('\n');
-  expect(tableFigures(shop).map((f) => [f.name, f.value, f.met])).toEqual([
-    ['adds on open connections, p99', '612.0 ms', false],
-    ['adds lost', '0', true],
+  expect(tableFigures(shop).map((f) => [f.name, f.value, f.target, f.met])).toEqual([
+    ['adds on open connections, p50', '173.4 ms', '', undefined],
+    ['adds on open connections, p99', '612.0 ms', '< 500 ms', false],
+    ['adds lost', '0', '= 0', true],
   ]);
   expect(bundleFigures('start-up JS: 228.1 KiB gzip in 2 files')).toEqual([
     { name: 'start-up JS', value: '228.1 KiB gzip', target: '<= 230 KiB', met: true },
