@@ -54,7 +54,7 @@ function bytesByPackage(file, totals) {
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
 // The start-up scripts: preloaded in the head and run by the page's early script.
 const initial = [
-  ...html.matchAll(/<link rel="preload" as="script" href="([^"]+\.js)" data-app-start/g),
+  ...html.matchAll(/<link rel="preload" as="script" href="([^"]+\.js)"[^>]*data-app-start/g),
 ].map((m) => path.join(outDir, m[1]));
 const onDemand = exportedScripts(outDir).filter((file) => !initial.includes(file));
 

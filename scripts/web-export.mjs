@@ -349,15 +349,19 @@ const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>
 
 /**
  * The export's start-up scripts (the bundler's runtime, then the app) leave the page's end for
- * preload links at the top of its head, marked `data-app-start`: the browser fetches them at once
- * as before, and the early script runs them, in order, once the page has drawn what it can.
+ * preload links at the top of its head, marked `data-app-start`: the browser fetches them at once,
+ * at the low priority a deferred script has (the splash's logo, the banners and the shop's answer
+ * come first), and the early script runs them, in order, once the page has drawn what it can.
  * Resolves with the page and the scripts in their order.
  */
 export function startScriptsByEarlyScript(html) {
   const start = [...html.matchAll(START_SCRIPT)].map((found) => found[1]);
   if (!start.length) throw new Error('The exported page names no start-up script.');
   const links = start
-    .map((src) => `<link rel="preload" as="script" href="${src}" data-app-start />`)
+    .map(
+      (src) =>
+        `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-app-start />`,
+    )
     .join('\n    ');
   const page = rewritePage(
     html.replace(START_SCRIPT, ''),
