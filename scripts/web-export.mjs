@@ -217,7 +217,8 @@ const EARLY_HOME_STYLE = `<style>
  * arrived, it draws the top of the home into the splash where the app will draw it, so the
  * shopper sees the shop while the app's code is still arriving (the app removes it once its own
  * home is drawn, pageSplash.ts). On another screen it asks for the shared chunk and that screen's
- * own at once with the start-up bundle, instead of one after the other.
+ * own at once with the start-up bundle, instead of one after the other, at the bundle's own low
+ * priority: the splash's logo comes first.
  */
 function earlyScript(table, banners, home, start) {
   return `<script>
@@ -336,7 +337,7 @@ function earlyScript(table, banners, home, start) {
           return;
         }
         for (var i = 0; i < screens.length; i++) {
-          if (new RegExp(screens[i][0]).test(here)) return screens[i].slice(1).forEach(preload('script'));
+          if (new RegExp(screens[i][0]).test(here)) return screens[i].slice(1).forEach(preload('script', 'low'));
         }
       })(${JSON.stringify(table)}, ${JSON.stringify(banners)}, ${JSON.stringify(home)}, ${JSON.stringify(start)});
     </script>`;
