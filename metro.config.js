@@ -29,10 +29,27 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey(
 // (about 120 KB); its other imports name each function's own file. For the renderer alone, `ramda`
 // is a module that exports that one function.
 const RAMDA_FOR_RENDERER = path.join(__dirname, 'src/shims/ramda.js');
+// The navigation libraries use a few calls of the `color` package; on the web a small module of
+// those calls stands in for it and its converters (src/shims/color.js), out of the start-up code.
+const COLOR_FOR_WEB = path.join(__dirname, 'src/shims/color.js');
+// React Native Web's Animated brings its animated lists, which the app never draws, and the
+// windowed-list code under them into the start-up code; on the web they arrive on demand.
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/shims/AnimatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/shims/AnimatedSectionList.js'),
+};
+const ANIMATED_INDEX = '/react-native-web/dist/vendor/react-native/Animated/Animated.js';
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && context.originModulePath.includes('/react-native-render-html/')) {
     return { type: 'sourceFile', filePath: RAMDA_FOR_RENDERER };
+  }
+  if (moduleName === 'color' && platform === 'web') {
+    return { type: 'sourceFile', filePath: COLOR_FOR_WEB };
+  }
+  const animatedList = platform === 'web' && ANIMATED_LISTS[moduleName];
+  if (animatedList && context.originModulePath.endsWith(ANIMATED_INDEX)) {
+    return { type: 'sourceFile', filePath: animatedList };
   }
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
 };

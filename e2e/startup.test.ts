@@ -4,7 +4,9 @@ import {
   launchChromium,
   newPhonePage,
   openToAppSplash,
+  isSplashRequest,
   pageErrors,
+  screenshot,
   storeBeforeStart,
   webUrl,
 } from './browser';
@@ -102,8 +104,10 @@ test.each([
   async (lang, dir) => {
     const page = await newPhonePage(browser);
     await page.addInitScript({ content: `localStorage.setItem('lang', ${JSON.stringify(lang)});` });
-    // The app's code never arrives: what shows is the page's own.
+    // The app's code never arrives, nor the shop's answer that would let the page draw the
+    // home's top: what shows is the page's own splash.
     await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.route(isSplashRequest, (route) => route.abort());
     await page.goto(webUrl);
     const logo = page.locator('#page-splash img');
     await logo.waitFor();
@@ -163,5 +167,117 @@ test('without the icon set the home still draws, its icons left blank', async ()
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('home-menu-strip').waitFor();
   expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** Where each of the home's first things is drawn, by the page's early script or by the app. */
+async function homeBoxes(page: Page, drawnBy: 'page' | 'app'): Promise<Record<string, string>> {
+  const selectors =
+    drawnBy === 'page'
+      ? {
+          logo: '#page-splash .early-logo img',
+          search: '#page-splash .early-search',
+          quick: '#page-splash .early-quick',
+          banner: '#page-splash .early-row img',
+          menu: '#page-splash .early-menu',
+        }
+      : {
+          logo: '[data-testid="home-logo"] img',
+          search: '[data-testid="home-search"]',
+          quick: '[data-testid="home-sections"] [role="button"]:not([data-testid])',
+          banner: '[data-testid="home-banner"] img',
+          menu: '[data-testid="home-menu-button"] > div',
+        };
+  return page.evaluate((named) => {
+    const boxes: Record<string, string> = {};
+    for (const name of Object.keys(named)) {
+      const box = document
+        .querySelector(named[name as keyof typeof named])
+        ?.getBoundingClientRect();
+      boxes[name] = box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : '';
+    }
+    return boxes;
+  }, selectors);
+}
+
+test.each(['en', 'ar'])(
+  "before the app's code has arrived the page draws the home's top where the app draws it, with no shift (%s)",
+  async (lang) => {
+    const page = await newPhonePage(browser);
+    await storeBeforeStart(page, { lang });
+    await page.addInitScript({
+      // The shifts of what the page draws: nothing of it may move while the pictures arrive.
+      content: `window.shifted = []; new PerformanceObserver((list) => {
+        for (const shift of list.getEntries()) for (const source of shift.sources) {
+          const node = source.node && (source.node.closest ? source.node : source.node.parentElement);
+          if (node && node.closest('#page-splash')) window.shifted.push(JSON.stringify(source.previousRect));
+        }
+      }).observe({ type: 'layout-shift', buffered: true });`,
+    });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(webUrl, { waitUntil: 'commit' });
+    await page.locator('#page-splash.early-home').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#page-splash img'))
+        .filter((img) => img.checkVisibility())
+        .every((img) => img.complete && img.naturalWidth > 0),
+    );
+    const early = await homeBoxes(page, 'page');
+    expect(Object.values(early).every(Boolean)).toBe(true);
+    const search = await page.locator('#page-splash .early-search').textContent();
+    expect(search?.trim()).toBe(lang === 'ar' ? 'بحث' : 'Search');
+    await screenshot(page, `early-home-${lang}`);
+    release();
+    await page.locator('#page-splash').waitFor({ state: 'detached' });
+    expect(await homeBoxes(page, 'app')).toEqual(early);
+    const shifted = await page.evaluate(() => (window as unknown as { shifted: string[] }).shifted);
+    expect(shifted).toEqual([]);
+    await screenshot(page, `home-after-early-${lang}`);
+    await page.context().close();
+  },
+);
+
+test("the page's early answer is the app's start-up request: the shop is asked once", async () => {
+  const page = await newPhonePage(browser);
+  let asked = 0;
+  await page.route(isSplashRequest, async (route) => {
+    asked += 1;
+    await route.continue();
+  });
+  await page.goto(webUrl);
+  await page.getByTestId('home-banner').first().waitFor();
+  await page.locator('#page-splash').waitFor({ state: 'detached' });
+  await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
+  expect(asked).toBe(1);
+  await page.context().close();
+});
+
+test('a product page opened from a link fetches each chunk it needs once, at the start', async () => {
+  const page = await newPhonePage(browser);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const other: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/_expo/') && request.resourceType() !== 'script') {
+      other.push(new URL(request.url()).pathname);
+    }
+  });
+  await page.goto(new URL('product/ACC-5006', webUrl).href);
+  await page.getByTestId('product-page').or(page.getByTestId('simple-product-page')).waitFor();
+  await page.waitForLoadState('load');
+  // Idle after the load: when the app would fetch the shared chunk if it had not yet.
+  await page.waitForTimeout(1500);
+  const chunk = (name: string) => scripts.filter((path) => path.includes(`/${name}-`));
+  expect(chunk('__common')).toHaveLength(1);
+  expect(chunk('ProductPageScreen')).toHaveLength(1);
+  expect(new Set(scripts).size).toBe(scripts.length);
+  expect(other).toEqual([]);
   await page.context().close();
 });

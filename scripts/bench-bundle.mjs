@@ -52,9 +52,10 @@ function bytesByPackage(file, totals) {
 }
 
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) =>
-  path.join(outDir, m[1]),
-);
+// The start-up scripts: preloaded in the head and run by the page's early script.
+const initial = [
+  ...html.matchAll(/<link rel="preload" as="script" href="([^"]+\.js)"[^>]*data-app-start/g),
+].map((m) => path.join(outDir, m[1]));
 const onDemand = exportedScripts(outDir).filter((file) => !initial.includes(file));
 
 console.log('Loaded at start:');

@@ -2,7 +2,8 @@
 // app against a fresh local shop, serves it with serve:web (compressed, cached as a host does),
 // runs Lighthouse's mobile profile (slow 4G, 4x CPU, simulated) five times per page in Debian's
 // Chromium, and prints the medians: performance, FCP, LCP, TBT, CLS, and the JavaScript the page
-// loaded (gzip) with its number of requests. A benchmark: it prints figures, it does not judge.
+// loaded (gzip) with its number of requests, and the speed index. A benchmark: it prints figures,
+// it does not judge.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -117,7 +118,11 @@ try {
     onlyCategories: ['performance'],
   });
 
-  console.log(`\nLighthouse ${RUNS} runs per page, mobile profile, medians:`);
+  const [one, five] = os.loadavg();
+  console.log(
+    `\nLighthouse ${RUNS} runs per page, mobile profile, medians ` +
+      `(load average ${one.toFixed(2)}, ${five.toFixed(2)}):`,
+  );
   for (const page of pages) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(`${webUrl}${page.path}`));
@@ -126,6 +131,7 @@ try {
       `${page.name.padEnd(12)} performance ${String(Math.round(pick('score'))).padStart(3)}  ` +
         `FCP ${(pick('fcp') / 1000).toFixed(2)} s  LCP ${(pick('lcp') / 1000).toFixed(2)} s  ` +
         `TBT ${Math.round(pick('tbt'))} ms  CLS ${pick('cls').toFixed(3)}  ` +
+        `SI ${(pick('si') / 1000).toFixed(2)} s  ` +
         `initial JS ${(pick('js') / 1024).toFixed(1)} KiB gzip in ${pick('jsFiles')} files, ` +
         `${pick('requests')} requests, machine index ${Math.round(pick('machine'))}`,
     );
@@ -165,6 +171,7 @@ async function measure(url) {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     cls: audits['cumulative-layout-shift'].numericValue,
+    si: audits['speed-index'].numericValue,
     js: scripts.reduce((sum, r) => sum + gzipSizeOf(new URL(r.url).pathname), 0),
     jsFiles: scripts.length,
     requests: requests.length,

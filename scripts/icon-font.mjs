@@ -64,6 +64,19 @@ export function nameIconFont(html, href) {
 }
 
 /**
+ * The export's copies of the full font (its bundler copies every font a module imports): the page
+ * names the cut one, so the full one would only be dead weight on the host.
+ */
+export function fullFontCopies(outDir) {
+  const dir = path.join(outDir, 'assets', path.dirname(FONT_FILE));
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => /^Ionicons\.[0-9a-f]+\.ttf$/.test(name))
+    .map((name) => path.join(dir, name));
+}
+
+/**
  * Cuts the icon font for the app's source under srcDir, writes it into the export in outDir and
  * names it in the export's page. Resolves with the glyph names kept and the font's address.
  */
@@ -77,6 +90,7 @@ export async function writeIconFont(outDir, srcDir = 'src') {
   const page = path.join(outDir, 'index.html');
   const href = `/assets/${fileName}`;
   fs.writeFileSync(page, nameIconFont(fs.readFileSync(page, 'utf8'), href));
+  for (const copy of fullFontCopies(outDir)) fs.rmSync(copy);
   return { names, href, size: bytes.length };
 }
 

@@ -6,11 +6,13 @@ import { convert } from 'fontverter';
 
 import {
   cutIconFont,
+  fullFontCopies,
   iconFontFileName,
   iconNamesIn,
   iconNamesInSources,
   nameIconFont,
   PHONE_FONT_FILE,
+  writeIconFont,
   writePhoneIconFont,
 } from './icon-font.mjs';
 
@@ -18,7 +20,8 @@ const ICONS_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vec
 const glyphMap: Record<string, number> = JSON.parse(
   fs.readFileSync(`${ICONS_DIR}/glyphmaps/Ionicons.json`, 'utf8'),
 );
-const font = fs.readFileSync(`${ICONS_DIR}/Fonts/Ionicons.ttf`);
+const FULL_FONT_FILE = `${ICONS_DIR}/Fonts/Ionicons.ttf`;
+const font = fs.readFileSync(FULL_FONT_FILE);
 
 const source = `
   // The shopper's cart isn't shown here: an apostrophe must not hide the names after it.
@@ -93,6 +96,23 @@ test('the page names the cut font in its head', () => {
   expect(nameIconFont(html, '/assets/icon-font.ab.woff2')).toBe(
     '<html><head><title>tamsary</title>  <meta name="icon-font" content="/assets/icon-font.ab.woff2" />\n  </head><body></body></html>',
   );
+});
+
+test("the export keeps the cut font only: the bundler's copy of the full font is removed", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsary-export-'));
+  try {
+    const fonts = path.join(dir, 'assets', path.dirname(FULL_FONT_FILE));
+    fs.mkdirSync(fonts, { recursive: true });
+    fs.writeFileSync(path.join(fonts, 'Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf'), font);
+    fs.writeFileSync(path.join(fonts, 'Other.0123456789abcdef.ttf'), 'another font');
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
+    const { href } = await writeIconFont(dir, 'src');
+    expect(fs.readdirSync(fonts)).toEqual(['Other.0123456789abcdef.ttf']);
+    expect(fs.existsSync(path.join(dir, href))).toBe(true);
+    expect(fullFontCopies(dir)).toEqual([]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test("the phones' cut is a TrueType file of the source's glyphs, cut again only when they change", async () => {

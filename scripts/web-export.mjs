@@ -11,10 +11,8 @@ import { expoEnv, run } from './lib.mjs';
 import { assertProductionSettings, isProductionWebBuild } from './production-check.mjs';
 
 // What the page must know of the app: the app's own module, read here as the app reads it.
-const { BANNERS_IN_VIEW, homeBannerPictures, linkPaths, onDemandScreenModules } = await tsImport(
-  '../src/shell/webPage.ts',
-  import.meta.url,
-);
+const { BANNERS_IN_VIEW, homeBannerPictures, linkPaths, onDemandScreenModules, quickButtonTexts } =
+  await tsImport('../src/shell/webPage.ts', import.meta.url);
 
 const LOCAL_SHOP_URL = 'http://127.0.0.1:8787/';
 const MARKER = "<!-- preconnect: the web build step puts the shop's origin here -->";
@@ -75,31 +73,188 @@ function homeBannerUrls(shopUrl) {
     .map(({ path: picture }) => new URL(picture, shopUrl).href);
 }
 
+/** The chunk of each on-demand screen named by its module, or undefined when it has none. */
+function screenChunk(chunks, route) {
+  const file = onDemandScreenModules[route];
+  const chunk = file && chunks.find((name) => name.startsWith(`${file}-`));
+  return chunk && `/_expo/static/js/web/${chunk}`;
+}
+
 /**
- * A page opened on another screen than the home needs the shared chunk and that screen's chunk
- * before it can draw anything. A small script at the top of the page asks for both at once with
- * high priority, so they arrive beside the start-up bundle instead of one after the other. On the
- * home it asks for the first banners instead.
+ * Each linked path's pattern with the chunks its screen needs: the shared chunk and the screen's
+ * own. Twin routes share a path and the one shown is known only at run time, so a path of twins
+ * asks for both chunks; a screen without a chunk of its own lives in the shared one.
  */
-export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
-  const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
-  if (!shared) throw new Error('The exported page names no shared chunk: no screen preloads.');
-  const chunkDir = path.join(outDir, '_expo/static/js/web');
-  const chunks = fs.readdirSync(chunkDir);
+function screenChunks(chunks, shared) {
+  const routes = routePaths().filter(({ route }) => onDemandScreenModules[route]);
   const table = [];
-  const routes = routePaths();
-  for (const { route, webPath } of routes) {
-    const file = onDemandScreenModules[route];
-    if (!file) continue;
-    // Twin routes share a path and the one shown is known only at run time; a screen without a
-    // chunk of its own lives in the shared one. Either way the shared chunk is all there is to ask.
-    const twins = routes.filter((other) => other.webPath === webPath).length > 1;
-    const chunk = twins ? undefined : chunks.find((name) => name.startsWith(`${file}-`));
+  for (const webPath of new Set(routes.map((r) => r.webPath))) {
+    const own = routes
+      .filter((other) => other.webPath === webPath)
+      .map(({ route }) => screenChunk(chunks, route))
+      .filter(Boolean);
     const pattern = `^/${webPath.replace(/:\w+/g, '[^/]+')}/?$`;
-    table.push([pattern, `/_expo/static/js/web/${chunk ?? path.basename(shared)}`]);
+    table.push([pattern, ...new Set([shared, ...own])]);
   }
-  const script = `<script>
-      (function (shared, screens, banners) {
+  return table;
+}
+
+/**
+ * What the early script draws of the home before the app's code has arrived: the shop's answer it
+ * waits for (the app's own start-up request), the logo, the search field's words by language.
+ */
+export async function earlyHome(shopUrl, env = process.env) {
+  const { readSplashProducts } = await tsImport('../src/service/catalogue.ts', import.meta.url);
+  const { encodeQuery, joinUrl } = await tsImport('../src/service/request.ts', import.meta.url);
+  const { en } = await tsImport('../src/i18n/en.ts', import.meta.url);
+  const { ar } = await tsImport('../src/i18n/ar.ts', import.meta.url);
+  let request;
+  await readSplashProducts({
+    send: async (method, requestPath, options) => {
+      request = { method, url: joinUrl(shopUrl, requestPath) + encodeQuery(options.query ?? []) };
+      return { ok: false, status: 0, body: null };
+    },
+  });
+  if (request?.method !== 'GET') throw new Error("The app's start-up request is not a GET.");
+  return {
+    answer: request.url,
+    // As the app's settings name it: the shop's own logo unless the build names another.
+    logo: env.EXPO_PUBLIC_LOGO_URL || new URL('pub/media/tamsary/logo.png', shopUrl).href,
+    search: { en: en.HomePage.search, ar: ar.HomePage.search },
+    quick: quickButtonTexts,
+  };
+}
+
+/** The home drawn by the page, box for box where the app draws it (HomeScreen, HomeSections). */
+const EARLY_HOME_STYLE = `<style>
+      #page-splash.early-home {
+        display: block;
+        background-color: #f2f2f2;
+      }
+      #page-splash.early-home > img,
+      #page-splash.early-home > .spinner {
+        display: none;
+      }
+      #page-splash .early-logo {
+        height: 160px;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background-color: #ffffff;
+      }
+      #page-splash .early-logo img {
+        width: 90%;
+        height: 100px;
+        object-fit: scale-down;
+      }
+      #page-splash .early-sections {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        font-family: -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
+        font-size: 14px;
+        color: #000000;
+      }
+      #page-splash .early-search {
+        box-sizing: border-box;
+        width: 90%;
+        height: 35px;
+        margin-top: 8px;
+        padding: 0 8px;
+        border: 1px solid #000000;
+        border-radius: 10px;
+        background-color: #ffffff;
+        line-height: 33px;
+        white-space: pre-wrap;
+      }
+      #page-splash .early-row {
+        align-self: stretch;
+        display: flex;
+        margin-top: 10px;
+        overflow: hidden;
+      }
+      #page-splash .early-quick {
+        flex-shrink: 0;
+        margin: 0 5px;
+        border-radius: 4px;
+        background-color: #dde6ee;
+        font-weight: 600;
+      }
+      #page-splash .early-quick span {
+        display: block;
+        margin: 20px;
+        white-space: pre-wrap;
+      }
+      #page-splash .early-row img {
+        flex-shrink: 0;
+        width: 200px;
+        height: 200px;
+        object-fit: contain;
+      }
+      #page-splash .early-menu {
+        position: absolute;
+        top: 10px;
+        left: 10px;
+        width: 30px;
+        height: 30px;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        gap: 4px;
+      }
+      #page-splash .early-menu span {
+        width: 22px;
+        height: 3px;
+        border-radius: 1.5px;
+        background-color: #000000;
+      }
+    </style>`;
+
+/**
+ * The page's early script, at the top of the page. On the home it asks for the first banners and
+ * sends the app's start-up request; once the shop has answered it and the first banner has
+ * arrived, it draws the top of the home into the splash where the app will draw it, so the
+ * shopper sees the shop while the app's code is still arriving (the app removes it once its own
+ * home is drawn, pageSplash.ts). On another screen it asks for the shared chunk and that screen's
+ * own at once with the start-up bundle, instead of one after the other, at the bundle's own low
+ * priority: the splash's logo comes first.
+ */
+function earlyScript(table, banners, home, start) {
+  return `<script>
+      (function (screens, banners, home, start) {
+        // The app's code, fetched from the head's preload links, runs once the page has drawn
+        // the home's top (or could not), so that drawing is not kept waiting behind it.
+        var started = false;
+        function startApp() {
+          if (started) return;
+          started = true;
+          function run() {
+            start.forEach(function (src) {
+              var script = document.createElement('script');
+              script.src = src;
+              script.async = false;
+              document.body.appendChild(script);
+            });
+          }
+          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+          else run();
+        }
+        // Once the browser reports the drawn home's paint (the page's largest so far), or soon.
+        function afterPaint() {
+          var timer = setTimeout(startApp, 300);
+          try {
+            new PerformanceObserver(function (list, observer) {
+              observer.disconnect();
+              clearTimeout(timer);
+              setTimeout(startApp, 0);
+            }).observe({ type: 'largest-contentful-paint' });
+          } catch (e) {
+            requestAnimationFrame(function () {
+              setTimeout(startApp, 0);
+            });
+          }
+        }
         function preload(as, priority) {
           return function (href) {
             var link = document.createElement('link');
@@ -110,18 +265,130 @@ export function screenPreloads(html, outDir, shopUrl = LOCAL_SHOP_URL) {
             document.head.appendChild(link);
           };
         }
-        var here = location.pathname;
-        if (here === '/') return banners.forEach(preload('image', 'high'));
-        for (var i = 0; i < screens.length; i++) {
-          if (!new RegExp(screens[i][0]).test(here)) continue;
-          return [shared].concat(screens[i].slice(1)).filter(function (href, at, all) {
-            return all.indexOf(href) === at;
-          }).forEach(preload('script'));
+        function element(tag, className, text) {
+          var made = document.createElement(tag);
+          if (className) made.className = className;
+          if (text) made.textContent = text;
+          return made;
         }
-      })(${JSON.stringify(shared)}, ${JSON.stringify(table)}, ${JSON.stringify(homeBannerUrls(shopUrl))});
-    </script>
-  </head>`;
-  return rewritePage(html, '</head>', script, "the head's end for the early script");
+        function picture(src, parent) {
+          var img = element('img');
+          img.alt = '';
+          img.src = src;
+          parent.appendChild(img);
+          return img;
+        }
+        function arrived(img) {
+          return new Promise(function (resolve, reject) {
+            if (img.complete && img.naturalWidth) return resolve();
+            img.onload = resolve;
+            img.onerror = reject;
+          });
+        }
+        function drawHome(splash) {
+          var lang = document.documentElement.lang === 'ar' ? 'ar' : 'en';
+          var logo = element('div', 'early-logo');
+          picture(home.logo, logo);
+          var sections = element('div', 'early-sections');
+          sections.appendChild(element('div', 'early-search', home.search[lang]));
+          var quick = element('div', 'early-row');
+          home.quick.forEach(function (text) {
+            quick.appendChild(element('div', 'early-quick')).appendChild(element('span', '', text));
+          });
+          var row = element('div', 'early-row');
+          banners.forEach(function (src) {
+            picture(src, row);
+          });
+          sections.appendChild(quick);
+          sections.appendChild(row);
+          var menu = element('div', 'early-menu');
+          for (var i = 0; i < 3; i++) menu.appendChild(element('span'));
+          splash.appendChild(logo);
+          splash.appendChild(sections);
+          splash.appendChild(menu);
+          splash.className = 'early-home';
+        }
+        var here = location.pathname;
+        if (here !== '/' || !window.fetch || !window.Promise) startApp();
+        if (here === '/') {
+          banners.forEach(preload('image', 'high'));
+          if (!window.fetch || !window.Promise) return;
+          // A shop slow to answer does not hold the app's start for long.
+          setTimeout(startApp, ${APP_START_WAIT_MS});
+          var first = new Image();
+          first.src = banners[0];
+          new Image().src = home.logo;
+          // The app takes this answer for its own start-up request (takeEarlyStartAnswer).
+          var answered = fetch(home.answer, { credentials: 'omit' }).then(function (answer) {
+            return answer.json().then(function () {
+              return answer.status;
+            });
+          });
+          window.earlyStartAnswer = answered;
+          window.earlyStartSentAt = Date.now();
+          var shown = answered.then(function (status) {
+            if (status !== 200) throw new Error('the shop refused the start-up request');
+          });
+          Promise.all([shown, arrived(first)]).then(function () {
+            var splash = document.getElementById('page-splash');
+            if (splash && !splash.className) drawHome(splash);
+            afterPaint();
+          }, startApp);
+          return;
+        }
+        for (var i = 0; i < screens.length; i++) {
+          if (new RegExp(screens[i][0]).test(here)) return screens[i].slice(1).forEach(preload('script', 'low'));
+        }
+      })(${JSON.stringify(table)}, ${JSON.stringify(banners)}, ${JSON.stringify(home)}, ${JSON.stringify(start)});
+    </script>`;
+}
+
+/** The longest the home's page waits for the shop's answer and first banner before the app runs. */
+const APP_START_WAIT_MS = 800;
+
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The export's start-up scripts (the bundler's runtime, then the app) leave the page's end for
+ * preload links at the top of its head, marked `data-app-start`: the browser fetches them at once,
+ * at the low priority a deferred script has (the splash's logo, the banners and the shop's answer
+ * come first), and the early script runs them, in order, once the page has drawn what it can.
+ * Resolves with the page and the scripts in their order.
+ */
+export function startScriptsByEarlyScript(html) {
+  const start = [...html.matchAll(START_SCRIPT)].map((found) => found[1]);
+  if (!start.length) throw new Error('The exported page names no start-up script.');
+  const links = start
+    .map(
+      (src) =>
+        `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-app-start />`,
+    )
+    .join('\n    ');
+  const page = rewritePage(
+    html.replace(START_SCRIPT, ''),
+    '<meta charset="utf-8" />',
+    `<meta charset="utf-8" />\n    ${links}`,
+    "the page's charset",
+  );
+  return { page, start };
+}
+
+/**
+ * The early script and the early home's style at the end of the page's head (see earlyScript).
+ * `home` is what earlyHome gives.
+ */
+export function screenPreloads(html, outDir, shopUrl, home, start) {
+  const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
+  if (!shared) throw new Error('The exported page names no shared chunk: no screen preloads.');
+  const chunks = fs.readdirSync(path.join(outDir, '_expo/static/js/web'));
+  const table = screenChunks(chunks, shared);
+  const script = earlyScript(table, homeBannerUrls(shopUrl), home, start);
+  return rewritePage(
+    html,
+    '</head>',
+    `${EARLY_HOME_STYLE}\n    ${script}\n  </head>`,
+    "the head's end for the early script",
+  );
 }
 
 /**
@@ -162,8 +429,12 @@ export async function finishExport(outDir, env = process.env) {
   const html = fs.readFileSync(page, 'utf8');
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = rewritePage(html, MARKER, preconnectLinks(shopUrl), 'the preconnect marker');
-  const pageHtml = sharedSplashLogo(screenPreloads(linked, outDir, shopUrl), outDir);
-  fs.writeFileSync(page, deferSharedChunk(pageHtml));
+  const home = await earlyHome(shopUrl, env);
+  const { page: started, start } = startScriptsByEarlyScript(deferSharedChunk(linked));
+  fs.writeFileSync(
+    page,
+    sharedSplashLogo(screenPreloads(started, outDir, shopUrl, home, start), outDir),
+  );
   await writeIconFont(outDir);
 }
 

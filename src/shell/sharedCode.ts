@@ -44,6 +44,9 @@ export function prefetchSharedCode(): void {
   const path = sharedChunkPath();
   if (!path) return;
   afterLoadWhenIdle(() => {
+    // Already fetched (a screen needed it, or the page asked for it early): a prefetch would
+    // fetch it a second time, since the browser does not serve one from what the page preloaded.
+    if (ready || document.querySelector(`link[rel="preload"][href="${path}"]`)) return;
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.as = 'script';

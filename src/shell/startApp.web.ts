@@ -8,6 +8,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, startTransition, type ComponentType, type ReactNode } from 'react';
 
+import { loadArabicTable } from '../i18n/arabic';
 import { prefetchSharedCode } from './sharedCode';
 import { inSteps, nextTask } from './steps';
 
@@ -25,7 +26,7 @@ const librarySteps: readonly (() => unknown)[] = [
   () => require('expo'),
   () => require('react-dom/client'),
   // react-native-web by module, as the app imports it (its index would bring every module): its
-  // style sheets, the basic views, then the scrolling lists and animations.
+  // style sheets, the basic views, then the scroll view and animations.
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => {
     require('react-native-web/dist/exports/View');
@@ -35,7 +36,6 @@ const librarySteps: readonly (() => unknown)[] = [
   },
   () => {
     require('react-native-web/dist/exports/ScrollView');
-    require('react-native-web/dist/exports/FlatList');
     require('react-native-web/dist/exports/Animated');
   },
   () => require('@react-navigation/native'),
@@ -52,7 +52,6 @@ const librarySteps: readonly (() => unknown)[] = [
 const appSteps: readonly (() => unknown)[] = [
   () => require('./services'),
   () => require('../screens/home/HomeSections'),
-  () => require('../screens/home/SideMenu'),
   () => require('../screens/home/HomeScreen'),
   () => require('../screens'),
 ];
@@ -67,13 +66,34 @@ function render(App: ComponentType): void {
   startTransition(() => root.render(createElement(App)));
 }
 
+/** Whether the stored language is Arabic, read as the page's early script reads it. */
+function storedArabic(): boolean {
+  try {
+    const stored = localStorage.getItem('lang');
+    return stored === 'ar' || stored === '"ar"';
+  } catch {
+    return false;
+  }
+}
+
+/** The Arabic table, tried twice; a start whose table cannot arrive draws on with its markers. */
+function arabicBeforeDrawing(): Promise<void> {
+  return loadArabicTable()
+    .catch(() => loadArabicTable())
+    .catch(() => undefined);
+}
+
 export async function startApp(): Promise<void> {
-  await inSteps([...librarySteps, ...appSteps]);
+  await inSteps(librarySteps);
+  // Expo's loader of on-demand code is here now: the Arabic table comes beside the app's steps.
+  const arabic = storedArabic() ? arabicBeforeDrawing() : null;
+  await inSteps(appSteps);
   await nextTask();
   const App = (require('../App') as AppModule).default;
   const { registerRootName } = require('./rootRegistration') as RegistrationModule;
   registerRootName(App);
   await nextTask();
+  if (arabic) await arabic;
   render(App);
   prefetchSharedCode();
 }

@@ -2,7 +2,8 @@
  * Translation lookup. A text comes from the named language's table only: a key that table lacks
  * gives a visible marker, never the other language's text.
  */
-import { ar, type ArabicTable } from '../i18n/ar';
+import type { ArabicTable } from '../i18n/ar';
+import { arabicTable, loadArabicTable } from '../i18n/arabic';
 import { en, type EnglishTable, type TableGroup } from '../i18n/en';
 import type { LangID } from '../service/types';
 
@@ -22,7 +23,17 @@ export interface StringsOptions {
 
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-const tables: Readonly<Record<LangID, Table>> = { en, ar };
+/**
+ * A language's table; the Arabic one only once it is here. The web fetches it when the app starts
+ * in Arabic (arabic.web.ts); an Arabic text asked for before then fetches it for the next drawing.
+ */
+function tableOf(locale: string): Table | undefined {
+  if (locale === 'en') return en;
+  if (locale !== 'ar') return undefined;
+  const table = arabicTable();
+  if (!table) void loadArabicTable().catch(() => undefined);
+  return table ?? undefined;
+}
 
 function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
@@ -34,7 +45,7 @@ export function missingText(locale: string, key: string): string {
 
 export function strings(key: TranslationKey, options: StringsOptions = {}): string {
   const locale = options.locale || 'en';
-  const table = own(tables, locale);
+  const table = tableOf(locale);
   const dot = key.indexOf('.');
   const group = table && own(table, key.slice(0, dot));
   const text = group && own(group, key.slice(dot + 1));
@@ -73,7 +84,7 @@ export function textsOf<G extends TableGroup>(
       ]),
     ),
   ) as GroupTexts<G>;
-  groupCache.set(cacheKey, texts);
+  if (tableOf(locale)) groupCache.set(cacheKey, texts);
   return texts;
 }
 

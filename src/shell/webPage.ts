@@ -87,3 +87,6 @@ export const homeBannerPictures: readonly { path: string; position: number | nul
   { path: 'pub/media/wysiwyg/prada_bl_18_1.jpeg', position: null },
   { path: 'pub/media/wysiwyg/dior_bl_18.jpeg', position: 11 },
 ];
+
+/** The home's quick buttons, in the same words in both languages. */
+export const quickButtonTexts = ['SUNGLASSES', 'MEDICAL FRAME', 'CONTACT LENSES', 'OPTICAL LENS'];

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useInert } from '../../shell/a11y';
 import { navHandleOf, type NavigationLike } from '../../shell/navigation';
 import { theme } from '../../shell/theme';
-import { SideMenu } from './SideMenu';
+import { SideMenu } from './LateSideMenu';
 
 /**
  * The drawer container's side menu: the container's navigation handle and no count operation.

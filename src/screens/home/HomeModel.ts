@@ -9,6 +9,7 @@ import { readSplashProducts } from '../../service/catalogue';
 import { isShopFailure } from '../../service/ShopFailure';
 import { checkStoredCart } from '../../shell/guestCart';
 import { ScreenModel } from '../../shell/model';
+import { takeEarlyStartAnswer } from '../../shell/pageSplash';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { defaultCurrency } from '../../state/currency';
@@ -96,7 +97,8 @@ export class HomeModel extends ScreenModel<HomeState> {
     // After a retry tap the spinner takes the button's place at once: no second tap on it.
     this.setState({ splash: true, splashFailed: false }, { atOnce: true });
     try {
-      await readSplashProducts(this.services.shop.withTimeout(requestTimeoutMs));
+      await (takeEarlyStartAnswer(requestTimeoutMs) ??
+        readSplashProducts(this.services.shop.withTimeout(requestTimeoutMs)));
       this.setState({ splash: false });
     } catch (error) {
       if (!isShopFailure(error)) throw error;

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pictures, shopName } from '../../config/settings';
 import { fromLeftEdge } from '../../shell/direction';
 import { ShopPicture, TopInset } from '../../shell/elements';
+import { removePageSplash } from '../../shell/pageSplash';
 import { useBackKey } from '../../shell/phoneChrome';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -17,8 +18,8 @@ import { useStoredLang } from '../../shell/useStoredLang';
 import { FooterBar } from './FooterBar';
 import { HomeModel } from './HomeModel';
 import { HomeSections } from './HomeSections';
+import { SideMenu } from './LateSideMenu';
 import { MenuPanel } from './MenuPanel';
-import { SideMenu } from './SideMenu';
 import { SplashPanel } from './SplashPanel';
 
 /**
@@ -55,6 +56,11 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
   const focused = useIsFocused();
   useBackKey(menuOpen && focused, closeMenu);
   const belowStatusBar = { top: MENU_BUTTON_TOP + useSafeAreaInsets().top };
+
+  // The home the page drew early gives way once the app's home is drawn in the same boxes.
+  useEffect(() => {
+    if (!state.splash) removePageSplash();
+  }, [state.splash]);
 
   // The back key does nothing while the splash panel shows.
   useEffect(() => {

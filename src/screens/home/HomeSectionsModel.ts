@@ -14,7 +14,7 @@ import { type OverlayState } from '../../shell/overlay';
 import type { CountOperation } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
-import { homeBannerPictures } from '../../shell/webPage';
+import { homeBannerPictures, quickButtonTexts } from '../../shell/webPage';
 import { readCurrencyChoice, shownLabel } from '../../state/currency';
 import { openCategory } from './categoryOpening';
 import {
@@ -50,12 +50,10 @@ export interface Banner {
 }
 
 /** The same texts in both languages. */
-export const quickButtons: readonly QuickButton[] = [
-  'SUNGLASSES',
-  'MEDICAL FRAME',
-  'CONTACT LENSES',
-  'OPTICAL LENS',
-].map((text, index) => ({ text, categoryId: quickButtonCategories[index]! }));
+export const quickButtons: readonly QuickButton[] = quickButtonTexts.map((text, index) => ({
+  text,
+  categoryId: quickButtonCategories[index]!,
+}));
 
 /** The category of that id anywhere in the tree, top-level categories first. */
 export function categoryById(

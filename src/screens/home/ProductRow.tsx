@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../../service/types';
 import { CardName } from '../../shell/CardName';
@@ -15,28 +15,29 @@ export interface ProductRowProps {
   testID: string;
 }
 
-/** A sideways row of product cards; only the cards on screen and a small window are drawn. */
+/**
+ * A sideways row of product cards. The rows are short (a page of the shop's answer), so every card
+ * is drawn at once: a windowed list would bring its whole machinery into the start-up code, and
+ * the pictures of cards off screen load only when they come near it.
+ */
 export function ProductRow({ products, card, pictureOf, onOpen, testID }: ProductRowProps) {
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={products}
-      keyExtractor={(product) => String(product.id)}
       showsHorizontalScrollIndicator={false}
-      initialNumToRender={3}
-      maxToRenderPerBatch={2}
-      windowSize={3}
       testID={testID}
       style={styles.list}
-      renderItem={({ item }) => (
+    >
+      {products.map((item) => (
         <ProductCard
+          key={String(item.id)}
           fullName={item.name}
           texts={card(item)}
           picture={pictureOf(item)}
           onPress={() => onOpen(item)}
         />
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 }
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import logo from '../../img/logo.png';
 import { FailureLine, Loading } from '../../shell/elements';
-import { removePageSplash } from '../../shell/pageSplash';
+import { removePageSplash, removePageSplashUnlessHome } from '../../shell/pageSplash';
 import { strings, type LangID } from '../../shell/strings';
 import { theme } from '../../shell/theme';
 
@@ -15,7 +15,8 @@ export interface SplashPanelProps {
 
 /** The white start-up panel: the app's logo and a spinner, or a retry control when the shop did not answer. */
 export function SplashPanel({ failed, lang, onRetry }: SplashPanelProps) {
-  useEffect(removePageSplash, []);
+  // A failure is said by the app's own splash: the page's goes even when it drew the home.
+  useEffect(() => (failed ? removePageSplash() : removePageSplashUnlessHome()), [failed]);
   return (
     <View style={styles.panel} testID="splash">
       <Image source={logo} style={styles.logo} resizeMode="contain" />
