@@ -329,6 +329,53 @@ async function fillCart(page) {
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
 }
 
+/** A call the demo customer makes with their own token, in one store view. */
+async function customerCall(store, callPath, body) {
+  const response = await fetch(`${shopUrl}rest/${store}/V1/${callPath}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${customerToken}` },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) {
+    throw new Error(`${callPath} answered ${response.status}: ${await response.text()}`);
+  }
+  return response.json();
+}
+
+/**
+ * One cash order of the demo customer's in each language's store view, so the order history
+ * (which lists a store view's own orders) has a card to open.
+ */
+async function placeCustomerOrders() {
+  const address = {
+    region: 'Amman',
+    region_id: 614,
+    country_id: 'JO',
+    street: ['Rainbow Street 12'],
+    telephone: '0791234567',
+    postcode: '151515',
+    city: 'Amman',
+    firstname: 'Demo',
+    lastname: 'Shopper',
+    email: DEMO.username,
+  };
+  for (const store of ['en', 'ar']) {
+    await customerCall(store, 'carts/mine', {});
+    await customerCall(store, 'carts/mine/items', { cartItem: { sku: skus.simple, qty: 1 } });
+    await customerCall(store, 'carts/mine/shipping-information', {
+      addressInformation: {
+        shippingAddress: address,
+        billingAddress: address,
+        shipping_method_code: 'flatrate',
+        shipping_carrier_code: 'flatrate',
+      },
+    });
+    await customerCall(store, 'carts/mine/payment-information', {
+      paymentMethod: { method: 'checkmo' },
+    });
+  }
+}
+
 /** Logs the demo customer in or out for every page of the browser, Lighthouse's tabs included. */
 async function setCustomer(page, loggedIn) {
   await page.evaluate(
@@ -364,6 +411,7 @@ try {
     method: 'POST',
     body: JSON.stringify(DEMO),
   });
+  await placeCustomerOrders();
   web = await serveWeb(distDir, webPort);
   context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),

@@ -164,6 +164,33 @@ interface FocusableNode {
   querySelector?(selector: string): { focus(): void } | null;
 }
 
+const FIRST_CONTROL = '[tabindex="0"], a, button, input';
+
+/**
+ * Focuses the menu's first control; when the menu's code has not arrived yet (it loads at the
+ * first opening), as soon as its first control is drawn, unless the focus has moved meanwhile.
+ * Returns what stops the waiting.
+ */
+function focusFirstControl(menu: FocusableNode | null, before: Element | null): () => void {
+  const first = () => menu?.querySelector?.(FIRST_CONTROL) ?? null;
+  const control = first();
+  if (control) {
+    control.focus();
+    return () => undefined;
+  }
+  if (!menu || typeof MutationObserver === 'undefined') return () => undefined;
+  const observer = new MutationObserver(() => {
+    const drawn = first();
+    if (!drawn) return;
+    observer.disconnect();
+    if (document.activeElement === before || document.activeElement === document.body) {
+      drawn.focus();
+    }
+  });
+  observer.observe(menu as unknown as Node, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /**
  * On the web: opening moves the focus to the menu's first control, Escape closes it, and closing
  * gives the focus back to where it was.
@@ -173,17 +200,18 @@ function useMenuKeyboard(open: boolean, onClose: () => void, menuRef: RefObject<
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
     const menu = menuRef.current as unknown as FocusableNode | null;
+    let stopWaiting: () => void = () => undefined;
     // The inert mark is lifted in the same commit: focus once the browser has applied it.
-    const timer = setTimeout(
-      () => menu?.querySelector?.('[tabindex="0"], a, button, input')?.focus(),
-      0,
-    );
+    const timer = setTimeout(() => {
+      stopWaiting = focusFirstControl(menu, before);
+    }, 0);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
     return () => {
       clearTimeout(timer);
+      stopWaiting();
       document.removeEventListener('keydown', onKey);
       setTimeout(() => before?.focus?.(), 0);
     };
