@@ -364,3 +364,25 @@ test('a product link whose early request fails keeps the plain splash; the app a
   expect(asked).toHaveLength(3);
   await page.context().close();
 });
+
+test('a simple product opened from a link keeps the plain splash: its page is drawn otherwise', async () => {
+  const page = await newPhonePage(browser);
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse((response) =>
+    isProductRequest('ACC-5006')(new URL(response.url())),
+  );
+  await page.goto(new URL('product/ACC-5006', webUrl).href, { waitUntil: 'commit' });
+  expect((await answered).status()).toBe(200);
+  // Time for the picture to arrive, had the page meant to draw it.
+  await page.waitForTimeout(500);
+  expect(await page.locator('#page-splash').getAttribute('class')).toBeNull();
+  release();
+  await page.getByTestId('simple-product-page').waitFor();
+  await page.locator('#page-splash').waitFor({ state: 'detached' });
+  await page.context().close();
+});

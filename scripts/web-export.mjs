@@ -362,6 +362,8 @@ function earlyScript(table, banners, home, start, product) {
         // The shop's record is data: its name is text, its picture a file below the shop's media.
         function productShown(body) {
           if (!body || typeof body.name !== 'string' || !body.name) return null;
+          // Simple and bundle products open the simple page, drawn otherwise (LinkTargetModel).
+          if (body.type_id === 'simple' || body.type_id === 'bundle') return null;
           var files = (Array.isArray(body.media_gallery_entries) ? body.media_gallery_entries : [])
             .map(function (entry) {
               return entry && entry.file;
