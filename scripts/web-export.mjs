@@ -131,8 +131,11 @@ const SKU_MARK = '~SKU~';
 /**
  * What the early script needs to ask for a deep-linked product as the product page will (its URL
  * by language, built by the app's own code) and to show its first picture from the shop's media.
+ * Null in a build with an integration token: the page cannot send the app's request then (the
+ * token stays out of the page), and a refused early request would only delay the app's own.
  */
-export async function earlyProduct(shopUrl) {
+export async function earlyProduct(shopUrl, env = process.env) {
+  if ((env.EXPO_PUBLIC_SHOP_TOKEN ?? '').trim()) return null;
   const { productUrl } = await tsImport('../src/service/products.ts', import.meta.url);
   const { ShopClient } = await tsImport('../src/service/ShopClient.ts', import.meta.url);
   const { pictureUrl } = await tsImport('../src/service/request.ts', import.meta.url);
@@ -424,7 +427,7 @@ function earlyScript(table, banners, home, start, product) {
         }
         var here = location.pathname;
         var productLink = /^\\/product\\/([^\\/]+)\\/?$/.exec(here);
-        if (productLink && window.fetch && window.Promise) earlyProductPage(productLink[1]);
+        if (product && productLink && window.fetch && window.Promise) earlyProductPage(productLink[1]);
         if (here !== '/' || !window.fetch || !window.Promise) startApp();
         if (here === '/') {
           banners.forEach(preload('image', 'high'));
@@ -546,7 +549,7 @@ export async function finishExport(outDir, env = process.env) {
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = rewritePage(html, MARKER, preconnectLinks(shopUrl), 'the preconnect marker');
   const home = await earlyHome(shopUrl, env);
-  const product = await earlyProduct(shopUrl);
+  const product = await earlyProduct(shopUrl, env);
   const { page: started, start } = startScriptsByEarlyScript(deferSharedChunk(linked));
   fs.writeFileSync(
     page,
