@@ -281,3 +281,108 @@ test('a product page opened from a link fetches each chunk it needs once, at the
   expect(other).toEqual([]);
   await page.context().close();
 });
+
+/** Where a product's first picture and title are drawn, by the page's early script or by the app. */
+async function productBoxes(page: Page, drawnBy: 'page' | 'app'): Promise<Record<string, string>> {
+  const selectors =
+    drawnBy === 'page'
+      ? { picture: '#page-splash .early-picture img', title: '#page-splash .early-title' }
+      : {
+          picture: '[data-testid="product-page"] [data-testid="pager-picture"] img',
+          title: '[data-testid="product-page"] [data-testid="product-title"]',
+        };
+  return page.evaluate((named) => {
+    const boxes: Record<string, string> = {};
+    for (const name of Object.keys(named)) {
+      const shown = document.querySelector(named[name as keyof typeof named]);
+      const box = shown?.getBoundingClientRect();
+      const src = shown instanceof HTMLImageElement ? ` ${new URL(shown.src).pathname}` : '';
+      const text = shown instanceof HTMLImageElement ? '' : ` ${shown?.textContent ?? ''}`;
+      boxes[name] = box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : '';
+      boxes[name] += src + text;
+    }
+    return boxes;
+  }, selectors);
+}
+
+/** Whether a request is the product page's own for one product's record. */
+function isProductRequest(sku: string) {
+  return (url: URL) => url.pathname.endsWith(`/V1/products/${sku}`);
+}
+
+test.each(['en', 'ar'])(
+  "a product opened from a link: before the app's code the page draws its title and first picture where the product page draws them, asking the shop once (%s)",
+  async (lang) => {
+    const page = await newPhonePage(browser);
+    await storeBeforeStart(page, { lang });
+    let asked = 0;
+    await page.route(isProductRequest('MF-2001'), async (route) => {
+      asked += 1;
+      await route.continue();
+    });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('product/MF-2001', webUrl).href, { waitUntil: 'commit' });
+    await page.locator('#page-splash.early-product').waitFor();
+    const early = await productBoxes(page, 'page');
+    expect(early.picture).toMatch(/^0,52,390,312 \/pub\/media\/catalog\/product\/.+/);
+    expect(early.title).toMatch(/^12,\d+,366,\d+ \S/);
+    await screenshot(page, `early-product-${lang}`);
+    release();
+    await page.locator('#page-splash').waitFor({ state: 'detached' });
+    await page.getByTestId('product-page').getByTestId('product-details').waitFor();
+    expect(await productBoxes(page, 'app')).toEqual(early);
+    // The page's request is the link's own (the app takes its answer); the product page then
+    // reads the record once more, as it does when a row opens it.
+    expect(asked).toBe(2);
+    await page.context().close();
+  },
+);
+
+test('a product link whose early request fails keeps the plain splash; the app asks the shop itself', async () => {
+  const page = await newPhonePage(browser);
+  await page.addInitScript({
+    content: `new MutationObserver(() => {
+      if (document.querySelector('#page-splash.early-product')) window.earlyProductDrawn = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true });`,
+  });
+  const asked: string[] = [];
+  await page.route(isProductRequest('MF-2001'), async (route) => {
+    asked.push(route.request().url());
+    if (asked.length === 1) await route.abort();
+    else await route.continue();
+  });
+  await page.goto(new URL('product/MF-2001', webUrl).href);
+  await page.getByTestId('product-page').getByTestId('product-details').waitFor();
+  expect(await page.locator('#page-splash').count()).toBe(0);
+  expect(await page.evaluate(() => 'earlyProductDrawn' in window)).toBe(false);
+  // The page's request, then the link's and the product page's own.
+  expect(asked).toHaveLength(3);
+  await page.context().close();
+});
+
+test('a simple product opened from a link keeps the plain splash: its page is drawn otherwise', async () => {
+  const page = await newPhonePage(browser);
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse((response) =>
+    isProductRequest('ACC-5006')(new URL(response.url())),
+  );
+  await page.goto(new URL('product/ACC-5006', webUrl).href, { waitUntil: 'commit' });
+  expect((await answered).status()).toBe(200);
+  // Time for the picture to arrive, had the page meant to draw it.
+  await page.waitForTimeout(500);
+  expect(await page.locator('#page-splash').getAttribute('class')).toBeNull();
+  release();
+  await page.getByTestId('simple-product-page').waitFor();
+  await page.locator('#page-splash').waitFor({ state: 'detached' });
+  await page.context().close();
+});

@@ -125,6 +125,28 @@ export async function earlyHome(shopUrl, env = process.env) {
   };
 }
 
+/** Where the early script puts a deep link's SKU in the product's URL (percent-encoded as the app does). */
+const SKU_MARK = '~SKU~';
+
+/**
+ * What the early script needs to ask for a deep-linked product as the product page will (its URL
+ * by language, built by the app's own code) and to show its first picture from the shop's media.
+ * Null in a build with an integration token: the page cannot send the app's request then (the
+ * token stays out of the page), and a refused early request would only delay the app's own.
+ */
+export async function earlyProduct(shopUrl, env = process.env) {
+  if ((env.EXPO_PUBLIC_SHOP_TOKEN ?? '').trim()) return null;
+  const { productUrl } = await tsImport('../src/service/products.ts', import.meta.url);
+  const { ShopClient } = await tsImport('../src/service/ShopClient.ts', import.meta.url);
+  const { pictureUrl } = await tsImport('../src/service/request.ts', import.meta.url);
+  const client = new ShopClient(shopUrl, '');
+  return {
+    sku: SKU_MARK,
+    url: { en: productUrl(client, SKU_MARK, 'en'), ar: productUrl(client, SKU_MARK, 'ar') },
+    media: pictureUrl(shopUrl, ''),
+  };
+}
+
 /** The home drawn by the page, box for box where the app draws it (HomeScreen, HomeSections). */
 const EARLY_HOME_STYLE = `<style>
       #page-splash.early-home {
@@ -209,6 +231,38 @@ const EARLY_HOME_STYLE = `<style>
         border-radius: 1.5px;
         background-color: #000000;
       }
+      #page-splash.early-product {
+        display: block;
+        padding-top: 52px;
+        box-sizing: border-box;
+      }
+      #page-splash.early-product > img,
+      #page-splash.early-product > .spinner {
+        display: none;
+      }
+      #page-splash .early-picture {
+        max-width: 600px;
+        aspect-ratio: 5 / 4;
+      }
+      #page-splash .early-picture img {
+        display: block;
+        width: 100%;
+        height: 100%;
+        object-fit: contain;
+      }
+      #page-splash .early-thumbnails {
+        height: 108px;
+      }
+      #page-splash .early-title {
+        margin: 8px 12px 0;
+        font-family: -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
+        font-size: 18px;
+        font-weight: 700;
+        text-align: center;
+        color: #000000;
+        white-space: pre-wrap;
+        overflow-wrap: break-word;
+      }
     </style>`;
 
 /**
@@ -220,9 +274,9 @@ const EARLY_HOME_STYLE = `<style>
  * own at once with the start-up bundle, instead of one after the other, at the bundle's own low
  * priority: the splash's logo comes first.
  */
-function earlyScript(table, banners, home, start) {
+function earlyScript(table, banners, home, start, product) {
   return `<script>
-      (function (screens, banners, home, start) {
+      (function (screens, banners, home, start, product) {
         // The app's code, fetched from the head's preload links, runs once the page has drawn
         // the home's top (or could not), so that drawing is not kept waiting behind it.
         var started = false;
@@ -308,7 +362,72 @@ function earlyScript(table, banners, home, start) {
           splash.appendChild(menu);
           splash.className = 'early-home';
         }
+        // The shop's record is data: its name is text, its picture a file below the shop's media.
+        function productShown(body) {
+          if (!body || typeof body.name !== 'string' || !body.name) return null;
+          // Simple and bundle products open the simple page, drawn otherwise (LinkTargetModel).
+          if (body.type_id === 'simple' || body.type_id === 'bundle') return null;
+          var files = (Array.isArray(body.media_gallery_entries) ? body.media_gallery_entries : [])
+            .map(function (entry) {
+              return entry && entry.file;
+            })
+            .filter(function (file) {
+              return typeof file === 'string';
+            });
+          var file = files[0];
+          if (!file || !/^[\\w.\\/-]+$/.test(file) || file.indexOf('attribute/swatch') !== -1) return null;
+          var parts = file.split('/');
+          if (parts.indexOf('.') !== -1 || parts.indexOf('..') !== -1) return null;
+          var picture = product.media + file.replace(/^\\/+/, '');
+          return { name: body.name, picture: picture, more: files.length > 1 };
+        }
+        function drawProduct(splash, img, shown) {
+          splash.appendChild(element('div', 'early-picture')).appendChild(img);
+          // The place of the page's row of thumbnails, drawn by the app.
+          if (shown.more) splash.appendChild(element('div', 'early-thumbnails'));
+          splash.appendChild(element('div', 'early-title', shown.name));
+          splash.className = 'early-product';
+        }
+        function percentEncode(text) {
+          return encodeURIComponent(text).replace(/[!'()*]/g, function (c) {
+            return '%' + c.charCodeAt(0).toString(16).toUpperCase();
+          });
+        }
+        // A deep-linked product: the product page's own request for it (takeEarlyPageAnswer), and
+        // its title and first picture drawn where the page draws them once both have arrived.
+        function earlyProductPage(linked) {
+          var sku;
+          try {
+            sku = decodeURIComponent(linked);
+          } catch (e) {
+            return;
+          }
+          if (sku === '.' || sku === '..') return;
+          var lang = document.documentElement.lang === 'ar' ? 'ar' : 'en';
+          var url = product.url[lang].split(product.sku).join(percentEncode(sku));
+          var answer = fetch(url, { credentials: 'omit' }).then(function (got) {
+            return got.json().then(function (body) {
+              return { status: got.status, body: body };
+            });
+          });
+          window.earlyPageAnswer = { url: url, sentAt: Date.now(), answer: answer };
+          answer
+            .then(function (got) {
+              var shown = got.status === 200 && productShown(got.body);
+              if (!shown) return;
+              var img = element('img');
+              img.alt = '';
+              img.src = shown.picture;
+              return arrived(img).then(function () {
+                var splash = document.getElementById('page-splash');
+                if (splash && !splash.className) drawProduct(splash, img, shown);
+              });
+            })
+            .catch(function () {});
+        }
         var here = location.pathname;
+        var productLink = /^\\/product\\/([^\\/]+)\\/?$/.exec(here);
+        if (product && productLink && window.fetch && window.Promise) earlyProductPage(productLink[1]);
         if (here !== '/' || !window.fetch || !window.Promise) startApp();
         if (here === '/') {
           banners.forEach(preload('image', 'high'));
@@ -339,7 +458,7 @@ function earlyScript(table, banners, home, start) {
         for (var i = 0; i < screens.length; i++) {
           if (new RegExp(screens[i][0]).test(here)) return screens[i].slice(1).forEach(preload('script', 'low'));
         }
-      })(${JSON.stringify(table)}, ${JSON.stringify(banners)}, ${JSON.stringify(home)}, ${JSON.stringify(start)});
+      })(${JSON.stringify(table)}, ${JSON.stringify(banners)}, ${JSON.stringify(home)}, ${JSON.stringify(start)}, ${JSON.stringify(product)});
     </script>`;
 }
 
@@ -375,14 +494,14 @@ export function startScriptsByEarlyScript(html) {
 
 /**
  * The early script and the early home's style at the end of the page's head (see earlyScript).
- * `home` is what earlyHome gives.
+ * `home` is what earlyHome gives, `product` what earlyProduct gives.
  */
-export function screenPreloads(html, outDir, shopUrl, home, start) {
+export function screenPreloads(html, outDir, shopUrl, home, start, product) {
   const shared = html.match(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js/)?.[0];
   if (!shared) throw new Error('The exported page names no shared chunk: no screen preloads.');
   const chunks = fs.readdirSync(path.join(outDir, '_expo/static/js/web'));
   const table = screenChunks(chunks, shared);
-  const script = earlyScript(table, homeBannerUrls(shopUrl), home, start);
+  const script = earlyScript(table, homeBannerUrls(shopUrl), home, start, product);
   return rewritePage(
     html,
     '</head>',
@@ -430,10 +549,11 @@ export async function finishExport(outDir, env = process.env) {
   const shopUrl = env.EXPO_PUBLIC_SHOP_URL || LOCAL_SHOP_URL;
   const linked = rewritePage(html, MARKER, preconnectLinks(shopUrl), 'the preconnect marker');
   const home = await earlyHome(shopUrl, env);
+  const product = await earlyProduct(shopUrl, env);
   const { page: started, start } = startScriptsByEarlyScript(deferSharedChunk(linked));
   fs.writeFileSync(
     page,
-    sharedSplashLogo(screenPreloads(started, outDir, shopUrl, home, start), outDir),
+    sharedSplashLogo(screenPreloads(started, outDir, shopUrl, home, start, product), outDir),
   );
   await writeIconFont(outDir);
 }

@@ -77,6 +77,11 @@ export async function readVariantOptions(
   return own === 'missing' ? readStockVariantOptions(client, lang, product.sku) : own;
 }
 
+/** The URL of one product's record by SKU, as `readProduct` asks for it. */
+export function productUrl(client: ShopClient, sku: string, store?: LangID): string {
+  return client.url(`${PRODUCTS_PATH}/${segment(sku)}`, { store });
+}
+
 /** One product by SKU; store-scoped when a store code is given. */
 export async function readProduct(
   client: ShopClient,

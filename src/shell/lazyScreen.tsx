@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackControl } from './BackControl';
 import { FailureLine } from './elements/FailureLine';
 import { lateCode, useLateCode } from './lateCode';
 import type { NavHandle } from './navigation';
+import { removePageSplash } from './pageSplash';
 import { strings } from './strings';
 import { theme } from './theme';
 import { useStoredLang } from './useStoredLang';
@@ -12,6 +13,8 @@ import { useStoredLang } from './useStoredLang';
 /** A screen whose code could not arrive: what happened, a retry, and the way back. */
 function ScreenLoadFailure({ nav, onRetry }: { nav?: NavHandle; onRetry: () => void }) {
   const lang = useStoredLang();
+  // Whatever the page drew of the screen gives way to what happened.
+  useEffect(() => removePageSplash(), []);
   return (
     <View style={[styles.page, styles.failed]} testID="screen-load-failed">
       {nav ? <BackControl lang={lang} onPress={() => nav.back()} /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { BackControl } from '../../shell/BackControl';
 import { FailureLine, TopInset, useReturnEffect } from '../../shell/elements';
 import { LoadingOverlay } from '../../shell/elements/LoadingOverlay';
 import { Icon } from '../../shell/Icon';
+import { removePageSplash } from '../../shell/pageSplash';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
 import { ShopHtml } from '../../shell/ShopHtml';
@@ -42,6 +43,11 @@ export function ProductPageScreen({ nav, params }: ScreenProps<'productPage'>) {
   const texts = textsOf('ProductPage', lang);
   const onReturn = useCallback(() => void model.onReturn(), [model]);
   useReturnEffect(onReturn);
+  // The page's own drawing of the title and picture gives way once the page has drawn them.
+  const drawn = !state.loading || state.failed !== null;
+  useEffect(() => {
+    if (drawn) removePageSplash();
+  }, [drawn]);
 
   const baseUrl = services.shop.baseUrl;
   const urls = useMemo(

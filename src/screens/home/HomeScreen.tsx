@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pictures, shopName } from '../../config/settings';
 import { fromLeftEdge } from '../../shell/direction';
 import { ShopPicture, TopInset } from '../../shell/elements';
-import { removePageSplash } from '../../shell/pageSplash';
+import { removePageSplashUnlessProduct } from '../../shell/pageSplash';
 import { useBackKey } from '../../shell/phoneChrome';
 import type { ScreenProps } from '../../shell/screenBinding';
 import { useServices } from '../../shell/services';
@@ -59,7 +59,7 @@ function ShownHome({ nav, model }: ScreenProps<'App'> & { model: HomeModel }) {
 
   // The home the page drew early gives way once the app's home is drawn in the same boxes.
   useEffect(() => {
-    if (!state.splash) removePageSplash();
+    if (!state.splash) removePageSplashUnlessProduct();
   }, [state.splash]);
 
   // The back key does nothing while the splash panel shows.

@@ -6,12 +6,13 @@
 import { requestTimeoutMs } from '../../config/settings';
 import { categoryListUri, readCategoryProducts, readCategoryTree } from '../../service/catalogue';
 import { productField } from '../../service/productFields';
-import { readProduct } from '../../service/products';
+import { productUrl, readProduct } from '../../service/products';
 import { isShopFailure } from '../../service/ShopFailure';
 import type { CategoryRecord, LangID } from '../../service/types';
 import { failureText } from '../../shell/failure';
 import { ScreenModel } from '../../shell/model';
 import type { NavHandle } from '../../shell/navigation';
+import { takeEarlyPageAnswer } from '../../shell/pageSplash';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import type { ShellServices } from '../../shell/services';
 import { textsOf } from '../../shell/strings';
@@ -45,7 +46,10 @@ export type LinkLoader = (
 export function productBySku(sku: string): LinkLoader {
   return async (services, nav, lang) => {
     const shop = services.shop.withTimeout(requestTimeoutMs);
-    const answer = await readProduct(shop, sku, lang);
+    // The page may have asked for it already, before the app's code had arrived.
+    const answer = await takeEarlyPageAnswer(productUrl(shop, sku, lang), requestTimeoutMs, () =>
+      readProduct(shop, sku, lang),
+    );
     if (!answer.ok) return answer.status === 404 ? { missing: true } : { refused: true };
     const item = answer.body;
     const simple = item.type_id === 'simple' || item.type_id === 'bundle';
