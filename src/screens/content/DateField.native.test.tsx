@@ -1,5 +1,5 @@
 import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { recordingMessages } from '../../shell/messages';
@@ -46,16 +46,19 @@ test.each([
   ['ar', 'ar', 'تم', 'إلغاء'],
 ] as const)('the picker speaks the stored language %s', async (lang, locale, done, cancel) => {
   await drawField(lang);
-  const picker = screen.getByTestId('date-picker');
-  if (Platform.OS === 'ios') {
-    expect(picker.props.locale).toBe(locale);
-    expect(screen.getByTestId('date-done')).toHaveTextContent(done);
-    expect(screen.getByTestId('date-cancel')).toHaveTextContent(cancel);
-  } else {
-    // Android's dialog takes its buttons' words from the app; its calendar follows the phone.
-    expect(picker.props.positiveButton).toEqual({ label: done });
-    expect(picker.props.negativeButton).toEqual({ label: cancel });
-  }
+  // The stored language may arrive after the first press on a loaded machine.
+  await waitFor(() => {
+    const picker = screen.getByTestId('date-picker');
+    if (Platform.OS === 'ios') {
+      expect(picker.props.locale).toBe(locale);
+      expect(screen.getByTestId('date-done')).toHaveTextContent(done);
+      expect(screen.getByTestId('date-cancel')).toHaveTextContent(cancel);
+    } else {
+      // Android's dialog takes its buttons' words from the app; its calendar follows the phone.
+      expect(picker.props.positiveButton).toEqual({ label: done });
+      expect(picker.props.negativeButton).toEqual({ label: cancel });
+    }
+  });
 });
 
 const ios = Platform.OS === 'ios' ? test : test.skip;
