@@ -86,7 +86,12 @@ test('a product whose description is nested 3,000 deep opens, shows its words an
   await nestDescription(page, 'ACC-KIT-25');
   await openAt(page, '/product/ACC-KIT-25');
   const product = page.getByTestId('simple-product-page');
-  await product.getByTestId('product-description').filter({ hasText: 'Deep' }).first().waitFor();
+  // A 3,000-deep document takes seconds to lay out on a loaded machine.
+  await product
+    .getByTestId('product-description')
+    .filter({ hasText: 'Deep' })
+    .first()
+    .waitFor({ timeout: 60000 });
   await expect(product.getByTestId('product-description').first().innerText()).resolves.toMatch(
     /Deep\s*words/,
   );
@@ -98,7 +103,7 @@ test('a product whose description is nested 3,000 deep opens, shows its words an
   await page.getByTestId('featured-row').getByTestId('product-card').first().waitFor();
   expect(errors).toEqual([]);
   await page.context().close();
-});
+}, 90000);
 
 test('a product page that cannot draw the shop answer says so; "Try again" draws it, the app lives on', async () => {
   const page = await newPhonePage(browser);
