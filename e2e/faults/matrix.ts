@@ -69,6 +69,14 @@ function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).last();
 }
 
+/**
+ * An account screen, or the login form that takes its place: a refused token may turn the screen
+ * into the form before it was ever seen.
+ */
+async function shownOrLoginForm(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).or(page.getByTestId('login-screen')).last().waitFor();
+}
+
 /** The featured row's sixth card: a frame with colours and sizes. */
 /** The compare list's toast once a line went into the cart, in the stored language. */
 const COMPARE_ADDED = { en: 'Product added to cart', ar: 'تمت الإضافة إلى السلة' } as const;
@@ -339,7 +347,7 @@ export const matrix: MatrixRow[] = [
     open: openMenuAsCustomer,
     act: async ({ page }) => {
       await page.getByTestId('menu-customer').click();
-      await top(page, 'profile').waitFor();
+      await shownOrLoginForm(page, 'profile');
     },
     retry: async ({ page }) => {
       await top(page, 'profile').getByTestId('back-control').click();
@@ -739,7 +747,7 @@ export const matrix: MatrixRow[] = [
     },
     act: async ({ page }) => {
       await top(page, 'account-menu').getByTestId('account-row-panel').click();
-      await top(page, 'account-panel').waitFor();
+      await shownOrLoginForm(page, 'account-panel');
     },
     retry: async ({ page }) => {
       await top(page, 'account-panel').getByTestId('back-control').click();
