@@ -53,7 +53,7 @@ import {
   type OptionPicks,
 } from './customOptions';
 import { tellOpeners } from './openerCounts';
-import { missingChoicesText, stockText } from './productPageTexts';
+import { saidMissingChoices, stockText } from './productPageTexts';
 import { galleryFiles } from './productPictures';
 import { loadUpsells, pageOf } from './upsells';
 
@@ -459,12 +459,7 @@ export class ProductPageModel extends ScreenModel<ProductPageState> {
     const { services } = this;
     const lang = this.lang;
     const shown = textsOf('ProductPage', lang);
-    const missing = this.missingChoices();
-    if (missing.length > 0) {
-      const text = missingChoicesText(missing, lang);
-      services.messages.toast({ text, buttonText: shown.ok, type: 'error' });
-      return;
-    }
+    if (saidMissingChoices(services.messages, this.missingChoices(), lang)) return;
     this.setState({ visible: true, msg: shown.adding });
     const added: ToastRequest = { text: shown.added, buttonText: shown.dismiss, type: 'success' };
     try {

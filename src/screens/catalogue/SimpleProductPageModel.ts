@@ -40,7 +40,7 @@ import {
   type OptionPicks,
 } from './customOptions';
 import { tellOpeners } from './openerCounts';
-import { missingChoicesText, stockText } from './productPageTexts';
+import { saidMissingChoices, stockText } from './productPageTexts';
 import { galleryFiles } from './productPictures';
 import { loadUpsells, pageOf } from './upsells';
 
@@ -246,12 +246,7 @@ export class SimpleProductPageModel extends ScreenModel<SimpleProductPageState> 
     const { services } = this;
     const lang = this.lang;
     const shown = textsOf('ProductPage', lang);
-    const missing = this.missingChoices();
-    if (missing.length > 0) {
-      const text = missingChoicesText(missing, lang);
-      services.messages.toast({ text, buttonText: shown.ok, type: 'error' });
-      return;
-    }
+    if (saidMissingChoices(services.messages, this.missingChoices(), lang)) return;
     this.setState({ visible: true, msg: textsOf('ProductPage', 'en').adding });
     try {
       const bundleOptions = await bundleChoices(

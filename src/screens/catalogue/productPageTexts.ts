@@ -1,6 +1,7 @@
 /** The product pages' own texts: the stock line and the list of choices still to make. */
 import { type ProductDetail } from '../../service/products';
 import { LangID } from '../../service/types';
+import type { Messages } from '../../shell/messages';
 import { strings, textsOf, type GroupTexts } from '../../shell/strings';
 
 export type PageTexts = GroupTexts<'ProductPage'>;
@@ -17,4 +18,16 @@ export function stockText(product: ProductDetail, lang: string): string {
 export function missingChoicesText(missing: readonly string[], lang: LangID): string {
   const comma = lang === 'ar' ? '، ' : ', ';
   return `${strings('product.missing', { locale: lang })} ${missing.join(comma)}`;
+}
+
+/** Tells the shopper the choices still to make before an add; false when there are none. */
+export function saidMissingChoices(
+  messages: Messages,
+  missing: readonly string[],
+  lang: LangID,
+): boolean {
+  if (missing.length === 0) return false;
+  const text = missingChoicesText(missing, lang);
+  messages.toast({ text, buttonText: textsOf('ProductPage', lang).ok, type: 'error' });
+  return true;
 }
